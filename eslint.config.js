@@ -20,7 +20,7 @@ const LAYERS = [
   'app',
 ];
 
-const layerZones = LAYERS.map((layer, i) => ({
+const layerZones = LAYERS.slice(0, -1).map((layer, i) => ({
   target: `./src/${layer}`,
   from: LAYERS.slice(i + 1).map((later) => `./src/${later}`),
   message: `${layer}/ may import only from layers before it: ${LAYERS.slice(0, i).join(', ') || '(none)'}`,
@@ -37,7 +37,11 @@ export default tseslint.config(
   {
     plugins: { 'import-x': importX, 'react-hooks': reactHooks },
     languageOptions: { globals: { ...globals.browser, ...globals.node } },
-    settings: { 'import-x/resolver-next': [createTypeScriptImportResolver()] },
+    settings: {
+      'import-x/resolver-next': [createTypeScriptImportResolver()],
+      'import-x/extensions': ['.ts', '.tsx', '.js'],
+      'import-x/parsers': { '@typescript-eslint/parser': ['.ts', '.tsx'] },
+    },
     rules: {
       'import-x/no-restricted-paths': ['error', { zones: layerZones }],
       'import-x/no-cycle': ['error', { ignoreExternal: true }],
@@ -57,7 +61,10 @@ export default tseslint.config(
         'error',
         {
           patterns: [
-            { group: ['react', 'react-*', 'react/*', 'mobx', 'mobx-*'], message: 'domain/ is framework-free.' },
+            {
+              group: ['react', 'react-*', 'react/*', 'mobx', 'mobx-*'],
+              message: 'domain/ is framework-free.',
+            },
           ],
         },
       ],

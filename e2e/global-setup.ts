@@ -1,0 +1,34 @@
+// Builds the app into a private folder (so parallel runs never serve each other's
+// half-written files), serves it on loopback and hands the address to the tests.
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { build } from 'vite';
+import type { TestProject } from 'vitest/node';
+import { ensureChromium } from '../scripts/chromium.js';
+import { startAppServer } from '../server/server.js';
+
+declare module 'vitest' {
+  export interface ProvidedContext {
+    baseURL: string;
+    chromiumPath: string;
+  }
+}
+
+export default async function setup(project: TestProject) {
+  const chromiumPath = ensureChromium();
+  let root = process.env.AMBRILL_E2E_DIST;
+  let ownRoot = false;
+  if (!root) {
+    root = mkdtempSync(path.join(tmpdir(), 'ambrill-e2e-'));
+    ownRoot = true;
+    await build({ logLevel: 'warn', build: { outDir: root, emptyOutDir: true } });
+  }
+  const { server, url } = await startAppServer({ port: 0, root });
+  project.provide('baseURL', url);
+  project.provide('chromiumPath', chromiumPath);
+  return async () => {
+    await new Promise<void>((resolve) => server.close(() => resolve()));
+    if (ownRoot) rmSync(root, { recursive: true, force: true });
+  };
+}

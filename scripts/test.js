@@ -1,0 +1,78 @@
+// `npm test`: typecheck, lint, unit and component tests, then the browser tests
+// against the built app. Prints one plain closing line "N passed, N failed".
+import { spawnSync } from 'node:child_process';
+import { readFileSync, rmSync } from 'node:fs';
+import { ensureChromium } from './chromium.js';
+
+const env = { ...process.env, NO_COLOR: '1', FORCE_COLOR: '0' };
+
+function step(title, command, args, extraEnv = {}) {
+  console.log(`\n▶ ${title}`);
+  const result = spawnSync(command, args, { stdio: 'inherit', env: { ...env, ...extraEnv } });
+  return result.status === 0;
+}
+
+function counts(reportFile) {
+  try {
+    const report = JSON.parse(readFileSync(reportFile, 'utf8'));
+    const failedTests = report.numFailedTests ?? 0;
+    // A file that fails to load has no failed test of its own: count it once.
+    const failedFiles = failedTests === 0 ? (report.numFailedTestSuites ?? 0) : 0;
+    return { passed: report.numPassedTests ?? 0, failed: failedTests + failedFiles };
+  } catch {
+    return { passed: 0, failed: 1 };
+  }
+}
+
+const bin = (name) => `node_modules/.bin/${name}`;
+let ok = true;
+ok = step('Typecheck', bin('tsc'), ['--noEmit', '-p', '.']) && ok;
+ok = step('Lint', bin('eslint'), ['--max-warnings', '0', '.']) && ok;
+ok = step('Format', bin('prettier'), ['--check', '.']) && ok;
+
+const unitReport = '.vitest-report-unit.json';
+const e2eReport = '.vitest-report-e2e.json';
+rmSync(unitReport, { force: true });
+rmSync(e2eReport, { force: true });
+
+const vitestArgs = (project, report) => [
+  'run',
+  '--project',
+  project,
+  '--reporter=default',
+  '--reporter=json',
+  `--outputFile.json=${report}`,
+];
+ok =
+  step('Unit and component tests', bin('vitest'), [
+    ...vitestArgs('node', unitReport),
+    '--project',
+    'dom',
+  ]) && ok;
+
+let chromium;
+try {
+  chromium = ensureChromium();
+} catch (error) {
+  console.error(error.message);
+  process.exit(1);
+}
+const built = step('Build', bin('vite'), ['build', '--logLevel', 'warn']);
+ok = built && ok;
+if (built) {
+  ok =
+    step('Browser tests', bin('vitest'), vitestArgs('e2e', e2eReport), {
+      CHROMIUM_PATH: chromium,
+      AMBRILL_E2E_SKIP_BUILD: '1',
+    }) && ok;
+}
+
+const unit = counts(unitReport);
+const e2e = built ? counts(e2eReport) : { passed: 0, failed: 1 };
+const passed = unit.passed + e2e.passed;
+const failed = unit.failed + e2e.failed;
+console.log(
+  `\nunit: ${unit.passed} passed, ${unit.failed} failed; browser: ${e2e.passed} passed, ${e2e.failed} failed`,
+);
+console.log(`${passed} passed, ${failed} failed`);
+process.exit(ok && failed === 0 ? 0 : 1);
