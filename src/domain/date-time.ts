@@ -31,21 +31,42 @@ function floorMod(a: number, b: number): number {
   return a - Math.floor(a / b) * b;
 }
 
-// `new Date(y, …)` and `Date.UTC(y, …)` read the years 0..99 as 1900..1999; the
-// setters take the year as written, and roll over out-of-range fields the way the
-// calendar does (month 13 → January of the next year, day 0 → last day before).
-function localEpochMs(y: number, mo: number, d: number, h: number, mi: number, s: number, ms: number) {
-  const date = new Date(2000, 0, 1, 0, 0, 0, 0);
-  date.setFullYear(y, mo - 1, d);
-  date.setHours(h, mi, s, ms);
-  return date.getTime();
+// `new Date(y, …)` and `Date.UTC(y, …)` read a year argument of 0..99 as
+// 1900..1999. Such a year is passed as the year 400 later with 4800 months taken
+// off, which names the same month (the calendar repeats every 400 years). The
+// whole date-time goes through one call so that out-of-range fields roll over as
+// the calendar does (month 13 → January of the next year, day 0 → last day
+// before) and the range check applies to the final instant only: building it
+// field by field with the setters fails near the ends of the range whenever an
+// intermediate value falls outside it.
+function yearAndMonthIndex(y: number, mo: number): [number, number] {
+  return y >= 0 && y < 100 ? [y + 400, mo - 1 - 4800] : [y, mo - 1];
 }
 
-function utcEpochMs(y: number, mo: number, d: number, h: number, mi: number, s: number, ms: number) {
-  const date = new Date(0);
-  date.setUTCFullYear(y, mo - 1, d);
-  date.setUTCHours(h, mi, s, ms);
-  return date.getTime();
+function localEpochMs(
+  y: number,
+  mo: number,
+  d: number,
+  h: number,
+  mi: number,
+  s: number,
+  ms: number,
+) {
+  const [year, monthIndex] = yearAndMonthIndex(y, mo);
+  return new Date(year, monthIndex, d, h, mi, s, ms).getTime();
+}
+
+function utcEpochMs(
+  y: number,
+  mo: number,
+  d: number,
+  h: number,
+  mi: number,
+  s: number,
+  ms: number,
+) {
+  const [year, monthIndex] = yearAndMonthIndex(y, mo);
+  return Date.UTC(year, monthIndex, d, h, mi, s, ms);
 }
 
 function pad(value: number, width: number): string {
@@ -156,7 +177,16 @@ export class DateTime {
         const sign = m[9] === '-' ? -1 : 1;
         offsetMinutes = sign * (num(m[10]) * 60 + num(m[11]));
       }
-      return DateTime.utc(year, month, day, hour, minute - offsetMinutes, second, millisecond, microsecond);
+      return DateTime.utc(
+        year,
+        month,
+        day,
+        hour,
+        minute - offsetMinutes,
+        second,
+        millisecond,
+        microsecond,
+      );
     } catch {
       return null;
     }
@@ -248,7 +278,11 @@ export class DateTime {
   /** Exact duration arithmetic on the instant (24 hours is not always one calendar day). */
   addMicroseconds(micros: number): DateTime {
     const total = this.#micro + micros;
-    return new DateTime(this.#epochMs + floorDiv(total, MICROS_PER_MS), floorMod(total, MICROS_PER_MS), this.isUtc);
+    return new DateTime(
+      this.#epochMs + floorDiv(total, MICROS_PER_MS),
+      floorMod(total, MICROS_PER_MS),
+      this.isUtc,
+    );
   }
 
   addMilliseconds(ms: number): DateTime {
