@@ -1,0 +1,131 @@
+// The floating frosted tab bar of phones. Its glass look is a translucent white
+// gradient, border and shadow, not a blur of what lies behind it. A grey highlight
+// slides between the slots; a new move always starts from the slot selected
+// before, not from wherever a running move happens to be.
+import { useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import './liquid-glass-bottom-bar.css';
+
+export interface LiquidGlassDestination {
+  icon: ReactNode;
+  selectedIcon: ReactNode;
+  label: string;
+}
+
+export interface LiquidGlassBottomBarProps {
+  currentIndex: number;
+  onTap: (index: number) => void;
+  items: readonly LiquidGlassDestination[];
+}
+
+export const HIGHLIGHT_WIDTH = 88;
+export const HIGHLIGHT_HEIGHT = 52;
+export const HIGHLIGHT_MOVE_MS = 280;
+/** Ease-in-out cubic as a CSS timing function. */
+export const EASE_IN_OUT_CUBIC = 'cubic-bezier(0.645, 0.045, 0.355, 1)';
+
+/** Left offset of the highlight at slot position t, in a bar whose inner width is W. */
+export function highlightOffset(innerWidth: number, itemCount: number, t: number): number {
+  const slot = innerWidth / itemCount;
+  return (slot - HIGHLIGHT_WIDTH) / 2 + t * slot;
+}
+
+/**
+ * The previous index follows the current one across renders: it becomes the old
+ * current index when the index changes and stays put on a re-render with the same one.
+ */
+export function nextPrevIndex(
+  state: { prev: number; current: number },
+  currentIndex: number,
+): { prev: number; current: number } {
+  return state.current === currentIndex ? state : { prev: state.current, current: currentIndex };
+}
+
+export function LiquidGlassBottomBar({ currentIndex, onTap, items }: LiquidGlassBottomBarProps) {
+  const [indices, setIndices] = useState(() => ({ prev: currentIndex, current: currentIndex }));
+  const updated = nextPrevIndex(indices, currentIndex);
+  if (updated !== indices) setIndices(updated);
+  const prevIndex = updated.prev;
+
+  const innerRef = useRef<HTMLDivElement>(null);
+  const highlightRef = useRef<HTMLDivElement>(null);
+  const [innerWidth, setInnerWidth] = useState(0);
+
+  useLayoutEffect(() => {
+    const inner = innerRef.current;
+    if (!inner) return;
+    setInnerWidth(inner.clientWidth);
+    if (typeof ResizeObserver === 'undefined') return;
+    const observer = new ResizeObserver(() => setInnerWidth(inner.clientWidth));
+    observer.observe(inner);
+    return () => observer.disconnect();
+  }, []);
+
+  const key = `${prevIndex}_${currentIndex}`;
+  const restingLeft = highlightOffset(innerWidth, items.length, currentIndex);
+
+  useLayoutEffect(() => {
+    const el = highlightRef.current;
+    if (!el || innerWidth === 0 || prevIndex === currentIndex || !el.animate) return;
+    const from = highlightOffset(innerWidth, items.length, prevIndex);
+    const to = highlightOffset(innerWidth, items.length, currentIndex);
+    const move = el.animate(
+      [{ transform: `translateX(${from - to}px)` }, { transform: 'translateX(0px)' }],
+      { duration: HIGHLIGHT_MOVE_MS, easing: EASE_IN_OUT_CUBIC },
+    );
+    return () => move.cancel();
+    // Only a change of the prev_current key starts a move; a resize re-places the resting highlight.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [key]);
+
+  return (
+    <nav className="amb-glass-bar" aria-label="底部导航">
+      <div className="amb-glass-bar__inner" ref={innerRef}>
+        <div
+          ref={highlightRef}
+          className="amb-glass-bar__highlight"
+          data-testid="bar-highlight"
+          style={{ left: restingLeft, width: HIGHLIGHT_WIDTH, height: HIGHLIGHT_HEIGHT }}
+          aria-hidden="true"
+        />
+        <div className="amb-glass-bar__items" role="tablist">
+          {items.map((item, index) => (
+            <NavItem
+              key={index}
+              icon={index === currentIndex ? item.selectedIcon : item.icon}
+              label={item.label}
+              selected={index === currentIndex}
+              onTap={() => onTap(index)}
+            />
+          ))}
+        </div>
+      </div>
+    </nav>
+  );
+}
+
+function NavItem({
+  icon,
+  label,
+  selected,
+  onTap,
+}: {
+  icon: ReactNode;
+  label: string;
+  selected: boolean;
+  onTap: () => void;
+}) {
+  return (
+    <button
+      type="button"
+      role="tab"
+      aria-selected={selected}
+      className={selected ? 'amb-glass-bar__item is-selected' : 'amb-glass-bar__item'}
+      onClick={onTap}
+    >
+      <span className="amb-glass-bar__icon" aria-hidden="true">
+        {icon}
+      </span>
+      <span className="amb-glass-bar__label">{label}</span>
+    </button>
+  );
+}
