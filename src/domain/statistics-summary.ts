@@ -1,0 +1,182 @@
+// The current month's statistics: totals, change against the previous month,
+// per-category shares and a three-month series, from the whole ledger in one pass.
+//
+// Speed: a ledger of 100k entries must be summarised in a few milliseconds. Reading
+// a DateTime's calendar fields the first time builds a Date and asks the local zone
+// for every field (tens of milliseconds at that size), so each entry is placed by
+// comparing its epoch milliseconds with the first instants of the four months
+// involved. Only entries close to a month boundary, where a zone change could
+// shift the local calendar day, fall back to their year and month fields.
+import { DateTime } from './date-time';
+import { AmbrillDateUtils } from './date-utils';
+import type { Transaction } from './transaction';
+import { TransactionType } from './transaction-type';
+
+export interface CategoryItem {
+  /** The category exactly as stored. */
+  readonly category: string;
+  readonly amount: number;
+  /** `amount` over the month total of the same type; 0 when that total is not positive. */
+  readonly ratio: number;
+}
+
+export interface MonthlyItem {
+  /** "yyyy年M月". */
+  readonly label: string;
+  readonly expense: number;
+  readonly income: number;
+}
+
+export interface StatsSummary {
+  readonly totalExpense: number;
+  readonly totalIncome: number;
+  readonly expenseChangeText: string;
+  readonly incomeChangeText: string;
+  /** Largest first; equal amounts keep the order in which the categories first occur. */
+  readonly expenseCategories: readonly CategoryItem[];
+  readonly incomeCategories: readonly CategoryItem[];
+  /** The month before last, the previous month and the current month. */
+  readonly monthly: readonly MonthlyItem[];
+}
+
+export interface StatsTranslator {
+  tr(key: string): string;
+  trArgs(key: string, args: readonly string[]): string;
+}
+
+/** The fields of a transaction the summary reads. */
+export type StatsEntry = Pick<Transaction, 'type' | 'amount' | 'category' | 'date'>;
+
+// A zone change (daylight saving, a skipped day) moves the local calendar by less
+// than this, so an entry farther than this from a month's first instant is on the
+// same side of the boundary by its fields as by its instant.
+const BOUNDARY_MARGIN_MS = 2 * 86_400_000;
+
+interface MonthSlot {
+  readonly year: number;
+  readonly month: number;
+}
+
+function addMonths(year: number, month: number, delta: number): MonthSlot {
+  const index = year * 12 + (month - 1) + delta;
+  const y = Math.floor(index / 12);
+  return { year: y, month: index - y * 12 + 1 };
+}
+
+function monthStartMs(slot: MonthSlot, utc: boolean): number {
+  const start = utc
+    ? DateTime.utc(slot.year, slot.month, 1)
+    : DateTime.local(slot.year, slot.month, 1);
+  return start.millisecondsSinceEpoch;
+}
+
+/** -1 before the first start, i for [starts[i], starts[i + 1]), 3 from the last start on. */
+function slotByStarts(ms: number, starts: readonly number[]): number {
+  let slot = -1;
+  while (slot < 3 && ms >= starts[slot + 1]!) slot++;
+  return slot;
+}
+
+function nearAny(ms: number, starts: readonly number[]): boolean {
+  for (const start of starts) if (Math.abs(ms - start) < BOUNDARY_MARGIN_MS) return true;
+  return false;
+}
+
+/**
+ * Sorts by amount, largest first. Array.prototype.sort is stable, so categories with
+ * equal sums stay in the order they were first met.
+ */
+function categoryItems(sums: Map<string, number>, total: number): CategoryItem[] {
+  const items: CategoryItem[] = [];
+  for (const [category, amount] of sums) {
+    items.push({ category, amount, ratio: total > 0 ? amount / total : 0 });
+  }
+  return items.sort((a, b) => b.amount - a.amount);
+}
+
+/** "+25%", "-33%", "0%" (a decrease that rounds to zero), "+0%". */
+export function changeFigureText(current: number, previous: number): string {
+  const change = ((current - previous) / previous) * 100;
+  // Halves away from zero; the sign is taken from the unrounded change.
+  const rounded = Math.round(Math.abs(change));
+  if (change >= 0) return `+${rounded}%`;
+  return rounded === 0 ? '0%' : `-${rounded}%`;
+}
+
+function changeText(current: number, previous: number, t: StatsTranslator): string {
+  if (!(previous > 0)) return t.tr('stats_no_comparison');
+  return t.trArgs('stats_vs_last_month', [changeFigureText(current, previous)]);
+}
+
+/**
+ * Summarises `transactions` (the whole ledger, in its order) for the calendar month
+ * of `now`. The caller reads the clock, so a rebuild after a month's end moves on.
+ */
+export function computeSummary(
+  transactions: readonly StatsEntry[],
+  now: DateTime,
+  t: StatsTranslator,
+): StatsSummary {
+  const slots = [-2, -1, 0, 1].map((delta) => addMonths(now.year, now.month, delta)) as [
+    MonthSlot,
+    MonthSlot,
+    MonthSlot,
+    MonthSlot,
+  ];
+  const localStarts = slots.map((s) => monthStartMs(s, false));
+  const utcStarts = slots.map((s) => monthStartMs(s, true));
+  const firstIndex = slots[0].year * 12 + slots[0].month;
+  const low = localStarts[0]! - BOUNDARY_MARGIN_MS;
+  const high = localStarts[3]! + BOUNDARY_MARGIN_MS;
+
+  const expenseByMonth = [0, 0, 0];
+  const incomeByMonth = [0, 0, 0];
+  const expenseSums = new Map<string, number>();
+  const incomeSums = new Map<string, number>();
+
+  for (const entry of transactions) {
+    const date = entry.date;
+    const ms = date.millisecondsSinceEpoch;
+    let slot: number;
+    if (date.isUtc) {
+      // A UTC value is grouped by its UTC calendar fields, which know no zone changes.
+      slot = slotByStarts(ms, utcStarts);
+    } else {
+      if (ms < low || ms >= high) continue;
+      slot = nearAny(ms, localStarts)
+        ? date.year * 12 + date.month - firstIndex
+        : slotByStarts(ms, localStarts);
+    }
+    if (slot < 0 || slot > 2) continue;
+
+    const isExpense = entry.type === TransactionType.expense;
+    if (isExpense) expenseByMonth[slot]! += entry.amount;
+    else incomeByMonth[slot]! += entry.amount;
+    if (slot === 2) {
+      const sums = isExpense ? expenseSums : incomeSums;
+      sums.set(entry.category, (sums.get(entry.category) ?? 0) + entry.amount);
+    }
+  }
+
+  const totalExpense = expenseByMonth[2]!;
+  const totalIncome = incomeByMonth[2]!;
+  const monthly: MonthlyItem[] = [0, 1, 2].map((i) => {
+    const slot = slots[i]!;
+    return {
+      label: AmbrillDateUtils.monthDisplayText(DateTime.local(slot.year, slot.month, 1)),
+      expense: expenseByMonth[i]!,
+      income: incomeByMonth[i]!,
+    };
+  });
+  const previous = monthly[1]!;
+
+  return {
+    totalExpense,
+    totalIncome,
+    expenseChangeText: changeText(totalExpense, previous.expense, t),
+    incomeChangeText: changeText(totalIncome, previous.income, t),
+    expenseCategories: categoryItems(expenseSums, totalExpense),
+    incomeCategories: categoryItems(incomeSums, totalIncome),
+    monthly,
+  };
+}
