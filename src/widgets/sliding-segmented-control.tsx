@@ -17,6 +17,8 @@ export interface SlidingSegmentedControlProps<T> {
   role?: 'tablist' | 'radiogroup';
   ariaLabel?: string;
   className?: string;
+  /** Also call onChange when the already selected segment is chosen again. */
+  notifyReselect?: boolean;
 }
 
 export function SlidingSegmentedControl<T>({
@@ -26,6 +28,7 @@ export function SlidingSegmentedControl<T>({
   role = 'tablist',
   ariaLabel,
   className,
+  notifyReselect = false,
 }: SlidingSegmentedControlProps<T>) {
   const selectedIndex = Math.max(
     0,
@@ -58,7 +61,7 @@ export function SlidingSegmentedControl<T>({
             aria-checked={itemRole === 'radio' ? selected : undefined}
             className={selected ? 'amb-segmented__item is-selected' : 'amb-segmented__item'}
             onClick={() => {
-              if (!selected) onChange(segment.value);
+              if (!selected || notifyReselect) onChange(segment.value);
             }}
           >
             {segment.icon && (
