@@ -1,0 +1,73 @@
+import { asJsonObject, optionalNumber, optionalString } from './json-fields';
+import { jsonNumber } from './json-number';
+import { stringHash } from './string-hash';
+
+export interface BudgetFields {
+  readonly id: string;
+  readonly category: string;
+  readonly amount: number;
+  /** Month key "yyyy-MM". */
+  readonly month: string;
+}
+
+export interface BudgetJson {
+  id: string;
+  category: string;
+  amount: number;
+  month: string;
+}
+
+const RECORD = 'Budget';
+
+/** A spending limit for one expense category in one month. Immutable; equal by id. */
+export class Budget implements BudgetFields {
+  readonly id: string;
+  readonly category: string;
+  readonly amount: number;
+  readonly month: string;
+
+  constructor(fields: BudgetFields) {
+    this.id = fields.id;
+    this.category = fields.category;
+    this.amount = fields.amount;
+    this.month = fields.month;
+  }
+
+  /** Builds a budget from its JSON object; throws on a value of the wrong JSON kind. */
+  static fromJson(value: unknown): Budget {
+    const obj = asJsonObject(value, RECORD);
+    return new Budget({
+      id: optionalString(obj, 'id', RECORD) ?? '',
+      category: optionalString(obj, 'category', RECORD) ?? '其他',
+      amount: optionalNumber(obj, 'amount', RECORD) ?? 0,
+      month: optionalString(obj, 'month', RECORD) ?? '',
+    });
+  }
+
+  toJson(): BudgetJson {
+    return { id: this.id, category: this.category, amount: this.amount, month: this.month };
+  }
+
+  /** The stored form: compact, keys in field order, amount as `jsonNumber`; throws on a non-finite amount. */
+  toJsonText(): string {
+    const amount = jsonNumber(this.amount);
+    return (
+      `{"id":${JSON.stringify(this.id)},"category":${JSON.stringify(this.category)},` +
+      `"amount":${amount},"month":${JSON.stringify(this.month)}}`
+    );
+  }
+
+  /** The same budget with another amount; no amount keeps the old one. */
+  copyWith(changes: { amount?: number } = {}): Budget {
+    const { id, category, month } = this;
+    return new Budget({ id, category, amount: changes.amount ?? this.amount, month });
+  }
+
+  equals(other: unknown): boolean {
+    return other instanceof Budget && other.id === this.id;
+  }
+
+  get hashCode(): number {
+    return stringHash(this.id);
+  }
+}

@@ -1,0 +1,118 @@
+import type { DateTime } from './date-time';
+import { asJsonObject, optionalNumber, optionalString } from './json-fields';
+import { jsonNumber } from './json-number';
+import { readStoredDate } from './stored-date';
+import { stringHash } from './string-hash';
+
+export interface SavingGoalFields {
+  readonly id: string;
+  readonly name: string;
+  readonly targetAmount: number;
+  readonly currentAmount: number;
+  readonly deadline: DateTime;
+  /** Colour name of the goal's card. */
+  readonly colorKey: string;
+}
+
+export interface SavingGoalJson {
+  id: string;
+  name: string;
+  targetAmount: number;
+  currentAmount: number;
+  deadline: string;
+  colorKey: string;
+}
+
+const RECORD = 'SavingGoal';
+
+/** An amount to save by a deadline. Immutable; equal by id. */
+export class SavingGoal implements SavingGoalFields {
+  readonly id: string;
+  readonly name: string;
+  readonly targetAmount: number;
+  readonly currentAmount: number;
+  readonly deadline: DateTime;
+  readonly colorKey: string;
+  // `deadline.toIso8601String()`, once known: read from storage or written once.
+  #deadlineText: string | undefined;
+
+  constructor(fields: SavingGoalFields) {
+    this.id = fields.id;
+    this.name = fields.name;
+    this.targetAmount = fields.targetAmount;
+    this.currentAmount = fields.currentAmount;
+    this.deadline = fields.deadline;
+    this.colorKey = fields.colorKey;
+  }
+
+  /** Builds a goal from its JSON object; throws on a value of the wrong JSON kind. */
+  static fromJson(value: unknown): SavingGoal {
+    const obj = asJsonObject(value, RECORD);
+    const id = optionalString(obj, 'id', RECORD) ?? '';
+    const name = optionalString(obj, 'name', RECORD) ?? '';
+    const targetAmount = optionalNumber(obj, 'targetAmount', RECORD) ?? 0;
+    const currentAmount = optionalNumber(obj, 'currentAmount', RECORD) ?? 0;
+    const stored = readStoredDate(optionalString(obj, 'deadline', RECORD));
+    const colorKey = optionalString(obj, 'colorKey', RECORD) ?? 'blue';
+    const goal = new SavingGoal({
+      id,
+      name,
+      targetAmount,
+      currentAmount,
+      deadline: stored.date,
+      colorKey,
+    });
+    goal.#deadlineText = stored.text;
+    return goal;
+  }
+
+  #isoDeadline(): string {
+    this.#deadlineText ??= this.deadline.toIso8601String();
+    return this.#deadlineText;
+  }
+
+  toJson(): SavingGoalJson {
+    return {
+      id: this.id,
+      name: this.name,
+      targetAmount: this.targetAmount,
+      currentAmount: this.currentAmount,
+      deadline: this.#isoDeadline(),
+      colorKey: this.colorKey,
+    };
+  }
+
+  /** The stored form: compact, keys in field order, amounts as `jsonNumber`; throws on a non-finite amount. */
+  toJsonText(): string {
+    const targetAmount = jsonNumber(this.targetAmount);
+    const currentAmount = jsonNumber(this.currentAmount);
+    return (
+      `{"id":${JSON.stringify(this.id)},"name":${JSON.stringify(this.name)},` +
+      `"targetAmount":${targetAmount},"currentAmount":${currentAmount},` +
+      `"deadline":"${this.#isoDeadline()}","colorKey":${JSON.stringify(this.colorKey)}}`
+    );
+  }
+
+  /** The same goal with another saved amount. */
+  copyWith(changes: { currentAmount: number }): SavingGoal {
+    const { id, name, targetAmount, deadline, colorKey } = this;
+    const copy = new SavingGoal({
+      id,
+      name,
+      targetAmount,
+      currentAmount: changes.currentAmount,
+      deadline,
+      colorKey,
+    });
+    copy.#deadlineText = this.#deadlineText;
+    return copy;
+  }
+
+  equals(other: unknown): boolean {
+    return other instanceof SavingGoal && other.id === this.id;
+  }
+
+  get hashCode(): number {
+    return stringHash(this.id);
+  }
+}

@@ -1,0 +1,117 @@
+import type { DateTime } from './date-time';
+import { asJsonObject, optionalNumber, optionalString } from './json-fields';
+import { jsonNumber } from './json-number';
+import { readStoredDate } from './stored-date';
+import { stringHash } from './string-hash';
+import { TransactionType } from './transaction-type';
+
+export interface TransactionFields {
+  readonly id: string;
+  readonly type: TransactionType;
+  readonly amount: number;
+  readonly category: string;
+  readonly note: string;
+  readonly date: DateTime;
+}
+
+export interface TransactionJson {
+  id: string;
+  type: 'expense' | 'income';
+  amount: number;
+  category: string;
+  note: string;
+  date: string;
+}
+
+const RECORD = 'Transaction';
+const FALLBACK_CATEGORY = '其他';
+
+/** One income or expense entry. Immutable; equal to another transaction exactly when the ids are equal. */
+export class Transaction implements TransactionFields {
+  readonly id: string;
+  readonly type: TransactionType;
+  readonly amount: number;
+  readonly category: string;
+  readonly note: string;
+  readonly date: DateTime;
+  // `date.toIso8601String()`, once known: read from storage or written once.
+  #dateText: string | undefined;
+
+  constructor(fields: TransactionFields) {
+    this.id = fields.id;
+    this.type = fields.type;
+    this.amount = fields.amount;
+    this.category = fields.category;
+    this.note = fields.note;
+    this.date = fields.date;
+  }
+
+  /** Builds a transaction from its JSON object; throws on a value of the wrong JSON kind. */
+  static fromJson(value: unknown): Transaction {
+    const obj = asJsonObject(value, RECORD);
+    const typeName = optionalString(obj, 'type', RECORD);
+    const stored = readStoredDate(optionalString(obj, 'date', RECORD));
+    const transaction = new Transaction({
+      id: optionalString(obj, 'id', RECORD) ?? '',
+      type: typeName === undefined ? TransactionType.expense : TransactionType.fromString(typeName),
+      amount: optionalNumber(obj, 'amount', RECORD) ?? 0,
+      // Older entries named the category "title".
+      category:
+        optionalString(obj, 'category', RECORD) ??
+        optionalString(obj, 'title', RECORD) ??
+        FALLBACK_CATEGORY,
+      note: optionalString(obj, 'note', RECORD) ?? '',
+      date: stored.date,
+    });
+    transaction.#dateText = stored.text;
+    return transaction;
+  }
+
+  #isoDate(): string {
+    this.#dateText ??= this.date.toIso8601String();
+    return this.#dateText;
+  }
+
+  toJson(): TransactionJson {
+    return {
+      id: this.id,
+      type: this.type.name,
+      amount: this.amount,
+      category: this.category,
+      note: this.note,
+      date: this.#isoDate(),
+    };
+  }
+
+  /** The stored form: compact, keys in field order, amount as `jsonNumber`; throws on a non-finite amount. */
+  toJsonText(): string {
+    // Checked first so that nothing else is computed for a record that cannot be written.
+    const amount = jsonNumber(this.amount);
+    return (
+      `{"id":${JSON.stringify(this.id)},"type":"${this.type.name}","amount":${amount},` +
+      `"category":${JSON.stringify(this.category)},"note":${JSON.stringify(this.note)},` +
+      `"date":"${this.#isoDate()}"}`
+    );
+  }
+
+  copyWith(changes: Partial<TransactionFields> = {}): Transaction {
+    const copy = new Transaction({
+      id: changes.id ?? this.id,
+      type: changes.type ?? this.type,
+      amount: changes.amount ?? this.amount,
+      category: changes.category ?? this.category,
+      note: changes.note ?? this.note,
+      date: changes.date ?? this.date,
+    });
+    if (copy.date === this.date) copy.#dateText = this.#dateText;
+    return copy;
+  }
+
+  equals(other: unknown): boolean {
+    return other instanceof Transaction && other.id === this.id;
+  }
+
+  get hashCode(): number {
+    return stringHash(this.id);
+  }
+}
