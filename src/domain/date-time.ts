@@ -32,18 +32,15 @@ function floorMod(a: number, b: number): number {
 }
 
 // `new Date(y, …)` and `Date.UTC(y, …)` read a year argument of 0..99 as
-// 1900..1999. Such a year is passed as the year 400 later with 4800 months taken
-// off, which names the same month (the calendar repeats every 400 years). The
+// 1900..1999. Such a year is passed as the year 400 later with 4800 months (400
+// years) taken off again, which names the same month without the mapping. The
 // whole date-time goes through one call so that out-of-range fields roll over as
 // the calendar does (month 13 → January of the next year, day 0 → last day
 // before) and the range check applies to the final instant only: building it
 // field by field with the setters fails near the ends of the range whenever an
 // intermediate value falls outside it.
-function yearAndMonthIndex(y: number, mo: number): [number, number] {
-  return y >= 0 && y < 100 ? [y + 400, mo - 1 - 4800] : [y, mo - 1];
-}
-
-function localEpochMs(
+function epochMs(
+  isUtc: boolean,
   y: number,
   mo: number,
   d: number,
@@ -51,22 +48,11 @@ function localEpochMs(
   mi: number,
   s: number,
   ms: number,
-) {
-  const [year, monthIndex] = yearAndMonthIndex(y, mo);
-  return new Date(year, monthIndex, d, h, mi, s, ms).getTime();
-}
-
-function utcEpochMs(
-  y: number,
-  mo: number,
-  d: number,
-  h: number,
-  mi: number,
-  s: number,
-  ms: number,
-) {
-  const [year, monthIndex] = yearAndMonthIndex(y, mo);
-  return Date.UTC(year, monthIndex, d, h, mi, s, ms);
+): number {
+  const [year, monthIndex] = y >= 0 && y < 100 ? [y + 400, mo - 1 - 4800] : [y, mo - 1];
+  return isUtc
+    ? Date.UTC(year, monthIndex, d, h, mi, s, ms)
+    : new Date(year, monthIndex, d, h, mi, s, ms).getTime();
 }
 
 function pad(value: number, width: number): string {
@@ -132,8 +118,8 @@ export class DateTime {
   ): DateTime {
     const ms = millisecond + floorDiv(microsecond, MICROS_PER_MS);
     const micro = floorMod(microsecond, MICROS_PER_MS);
-    const epochMs = (isUtc ? utcEpochMs : localEpochMs)(year, month, day, hour, minute, second, ms);
-    return new DateTime(epochMs, micro, isUtc);
+    const epoch = epochMs(isUtc, year, month, day, hour, minute, second, ms);
+    return new DateTime(epoch, micro, isUtc);
   }
 
   static fromMicrosecondsSinceEpoch(micros: number, isUtc = false): DateTime {
