@@ -109,7 +109,7 @@ describe.each(TEST_TIME_ZONES)('expenseSearchDateFromText with the device in %s'
     );
 
     it.each(['昨天', 'yesterday', 'YESTERDAY', 'Yesterday', '\t昨天\n'])(
-      '%j gives the instant 24 hours before the midnight of today',
+      '%j gives the midnight of the previous day, 24 hours before today where clocks do not change',
       (text) => {
         const value = expenseSearchDateFromText(text);
         const today = DateTime.local(2026, 3, 10);
@@ -206,8 +206,8 @@ describe('expenseSearchDateFromText across a daylight-saving change in America/N
   // The clocks went forward on 8 March 2026, so that day had 23 hours.
   pinClock(() => DateTime.local(2026, 3, 9, 12));
 
-  it('gives yesterday as exactly 24 hours before midnight, which is 23:00 of 7 March', () => {
-    expect(read('yesterday')).toBe('2026-03-07T23:00:00.000');
+  it('gives yesterday as the midnight of 8 March, although that day had only 23 hours', () => {
+    expect(read('yesterday')).toBe('2026-03-08T00:00:00.000');
     expect(read('today')).toBe('2026-03-09T00:00:00.000');
   });
 });

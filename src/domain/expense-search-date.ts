@@ -7,7 +7,7 @@
 // separator or field is ignored. Values are not range-checked; the calendar rolls
 // them over (2026-02-30 is 2 March).
 import { now } from './clock';
-import { DateTime, MICROS_PER_DAY } from './date-time';
+import { DateTime } from './date-time';
 import { trimWhiteSpace } from './white-space';
 
 type Field = 'y' | 'M' | 'd';
@@ -78,7 +78,8 @@ function dateOrNull(build: () => DateTime): DateTime | null {
 
 /**
  * The local midnight of the day `text` names, or null when it names none.
- * "yesterday" is the instant 24 hours before today's midnight.
+ * "yesterday" is the midnight of the previous calendar day. Where clocks change (not in
+ * China) that is not always 24 hours back, and 24 hours back would land in the wrong day.
  */
 export function expenseSearchDateFromText(text: string): DateTime | null {
   const trimmed = trimWhiteSpace(text);
@@ -89,7 +90,9 @@ export function expenseSearchDateFromText(text: string): DateTime | null {
 
   const word = trimmed.toLowerCase();
   if (word === '今天' || word === 'today') return today;
-  if (word === '昨天' || word === 'yesterday') return today.addMicroseconds(-MICROS_PER_DAY);
+  if (word === '昨天' || word === 'yesterday') {
+    return DateTime.local(current.year, current.month, current.day - 1);
+  }
 
   const full = firstMatch(FULL_DATE_PATTERNS, trimmed);
   if (full !== null) return dateOrNull(() => DateTime.local(full.y, full.M, full.d));

@@ -1,0 +1,126 @@
+// Ledger store and controller speed, each figure beside the raw JSON work on the same
+// data measured in the same run, so the ratios hold whatever the machine's speed.
+import { DateTime } from '../src/domain/date-time';
+import { Transaction } from '../src/domain/transaction';
+import { TransactionType } from '../src/domain/transaction-type';
+import { TransactionListController } from '../src/controllers/transaction-list-controller';
+import { MemoryPreferenceStore } from '../src/platform/preferences/memory';
+import { PreferenceKeys } from '../src/repositories/preference-keys';
+import { SharedPrefsTransactionRepository } from '../src/repositories/shared-prefs-transaction-repository';
+import { computeSummary } from '../src/domain/statistics-summary';
+
+const CATEGORIES = ['餐饮', '购物', '交通', '居住', '娱乐', '礼物', '医疗', '通讯', '其他'];
+const NOTES = ['', '', '午饭', '地铁', '和朋友聚餐 🍲', 'coffee "flat white"', '房租\n三月'];
+
+/** A deterministic ledger of n entries spread over about five years, with microseconds. */
+export function makeLedger(n: number, seed = 42): Transaction[] {
+  let s = seed;
+  const rand = () => ((s = (s * 1103515245 + 12345) % 2147483648) / 2147483648);
+  const start = DateTime.local(2021, 1, 1).microsecondsSinceEpoch;
+  const span = 5 * 365 * 86_400_000_000;
+  const list: Transaction[] = [];
+  for (let i = 0; i < n; i++) {
+    const income = rand() < 0.15;
+    list.push(
+      new Transaction({
+        id: `00000000-0000-4000-8000-${String(i).padStart(12, '0')}`,
+        type: income ? TransactionType.income : TransactionType.expense,
+        amount: Math.round(rand() * 100000) / 100,
+        category: income ? '工资' : CATEGORIES[Math.floor(rand() * CATEGORIES.length)]!,
+        note: NOTES[Math.floor(rand() * NOTES.length)]!,
+        date: DateTime.fromMicrosecondsSinceEpoch(start + Math.floor(rand() * span)),
+      }),
+    );
+  }
+  return list.sort((a, b) => b.date.compareTo(a.date));
+}
+
+function median(samples: number[]): number {
+  const sorted = [...samples].sort((a, b) => a - b);
+  return sorted[Math.floor(sorted.length / 2)]!;
+}
+
+function measure(runs: number, fn: () => void): number {
+  for (let i = 0; i < Math.min(3, runs); i++) fn();
+  const samples: number[] = [];
+  for (let i = 0; i < runs; i++) {
+    const t0 = performance.now();
+    fn();
+    samples.push(performance.now() - t0);
+  }
+  return median(samples);
+}
+
+export interface Row {
+  name: string;
+  ms: number;
+  baseline?: string;
+  baselineMs?: number;
+  target?: number;
+}
+
+export function runLedgerBench(): Row[] {
+  const rows: Row[] = [];
+  for (const n of [1_000, 10_000, 100_000]) {
+    const runs = n >= 100_000 ? 7 : n >= 10_000 ? 15 : 51;
+    const ledger = makeLedger(n);
+    const store = new MemoryPreferenceStore();
+    const repository = new SharedPrefsTransactionRepository(store);
+    repository.saveTransactions(ledger);
+    const text = store.getString(PreferenceKeys.transactions)!;
+    const plain = ledger.map((t) => t.toJson());
+    const label = `${n / 1000}k`;
+
+    const parse = measure(runs, () => JSON.parse(text));
+    const stringify = measure(runs, () => JSON.stringify(plain));
+    const fetch = measure(runs, () => repository.fetchTransactions());
+    const save = measure(runs, () => repository.saveTransactions(ledger));
+
+    const controller = new TransactionListController(repository);
+    controller.onAppear();
+    const day = ledger[0]!.date;
+    const add = measure(runs, () => {
+      controller.addTransaction('12.5', '餐饮', day, '', TransactionType.expense);
+      // Put the original list back so every run adds to a ledger of n entries.
+      repository.saveTransactions(ledger);
+    });
+    const saveOnly = save;
+    const group = measure(runs, () => controller.groupedTransactions);
+    const fixedNow = DateTime.local(2025, 6, 15, 12);
+    const translate = { tr: (k: string) => k, trArgs: (k: string, a: readonly string[]) => `${k} ${a.join(' ')}` };
+    const summary = measure(runs, () => computeSummary(controller.transactions, fixedNow, translate));
+
+    rows.push(
+      { name: `fetchTransactions ${label}`, ms: fetch, baseline: 'JSON.parse', baselineMs: parse, target: 2 },
+      { name: `saveTransactions ${label}`, ms: save, baseline: 'JSON.stringify', baselineMs: stringify, target: 1.5 },
+      {
+        name: `addTransaction ${label}`,
+        ms: add - saveOnly,
+        baseline: 'parse + stringify',
+        baselineMs: parse + stringify,
+        target: 2.5,
+      },
+      { name: `groupedTransactions ${label}`, ms: group },
+      { name: `computeSummary ${label}`, ms: summary },
+    );
+  }
+  return rows;
+}
+
+export function printRows(title: string, rows: Row[]): void {
+  console.log(`\n${title}`);
+  const width = Math.max(...rows.map((r) => r.name.length));
+  for (const r of rows) {
+    let line = `  ${r.name.padEnd(width)}  ${r.ms.toFixed(2).padStart(9)} ms`;
+    if (r.baselineMs !== undefined) {
+      const ratio = r.ms / r.baselineMs;
+      line += `   ${r.baseline} ${r.baselineMs.toFixed(2)} ms   ratio ${ratio.toFixed(2)}`;
+      if (r.target !== undefined) line += ` (target ≤ ${r.target})${ratio <= r.target ? '' : '  ✗ over target'}`;
+    }
+    console.log(line);
+  }
+}
+
+if (import.meta.url === `file://${process.argv[1]}`) {
+  printRows('Ledger (Node, median of repeated runs)', runLedgerBench());
+}

@@ -1,0 +1,256 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { autorun } from 'mobx';
+import { fixedClock, resetClock, setClock } from '../domain/clock';
+import { DateTime } from '../domain/date-time';
+import { Transaction } from '../domain/transaction';
+import { TransactionType } from '../domain/transaction-type';
+import { MemoryPreferenceStore } from '../platform/preferences/memory';
+import { PreferenceKeys } from '../repositories/preference-keys';
+import { SharedPrefsTransactionRepository } from '../repositories/shared-prefs-transaction-repository';
+import {
+  EMPTY_LEDGER_TEXT,
+  MESSAGE_AMOUNT_POSITIVE,
+  MESSAGE_SEARCH_UNREADABLE,
+  MESSAGE_SELECT_CATEGORY,
+  TransactionListController,
+} from './transaction-list-controller';
+
+const { expense, income } = TransactionType;
+
+function tx(id: string, type: TransactionType, amount: number, date: DateTime, category = '餐饮') {
+  return new Transaction({ id, type, amount, category, note: '', date });
+}
+
+function setup(initial: Transaction[] = []) {
+  const store = new MemoryPreferenceStore();
+  const repository = new SharedPrefsTransactionRepository(store);
+  if (initial.length > 0) repository.saveTransactions(initial);
+  const controller = new TransactionListController(repository);
+  return { store, repository, controller };
+}
+
+const march7 = (h: number, m = 0) => DateTime.local(2026, 3, 7, h, m);
+
+beforeEach(() => setClock(fixedClock(DateTime.local(2026, 3, 20, 10, 0))));
+afterEach(() => resetClock());
+
+describe('loading', () => {
+  it('reads the store only on the first appearance', () => {
+    const { repository, controller } = setup([tx('a', expense, 1, march7(9))]);
+    expect(controller.transactions).toEqual([]);
+    controller.onAppear();
+    expect(controller.transactions.map((t) => t.id)).toEqual(['a']);
+    const fetch = vi.spyOn(repository, 'fetchTransactions');
+    controller.onAppear();
+    expect(fetch).not.toHaveBeenCalled();
+  });
+});
+
+describe('addTransaction validation', () => {
+  it('reports a blank category before a bad amount', () => {
+    const { controller } = setup();
+    expect(controller.addTransaction('abc', '   ', march7(9), '', expense)).toBe(
+      MESSAGE_SELECT_CATEGORY,
+    );
+  });
+
+  it.each(['0', '-3', 'abc', '1,000', '', '   ', 'NaN', 'Infinity', '1e400', '¥12', '１２'])(
+    'refuses the amount %j and stores nothing',
+    (amount) => {
+      const { controller, store } = setup();
+      expect(controller.addTransaction(amount, '餐饮', march7(9), '', expense)).toBe(
+        MESSAGE_AMOUNT_POSITIVE,
+      );
+      expect(controller.transactions).toEqual([]);
+      expect(store.getString(PreferenceKeys.transactions)).toBeUndefined();
+    },
+  );
+
+  it.each([
+    [' 12.5 ', 12.5],
+    ['1e3', 1000],
+    ['.5', 0.5],
+    ['+7', 7],
+  ])('accepts %j as %s', (text, value) => {
+    const { controller } = setup();
+    expect(controller.addTransaction(text, '餐饮', march7(9), '', expense)).toBeNull();
+    expect(controller.transactions[0]!.amount).toBe(value);
+  });
+});
+
+describe('addTransaction', () => {
+  it('stores a trimmed entry with a fresh version 4 id and persists the list', async () => {
+    const { controller, store } = setup();
+    expect(
+      controller.addTransaction('36.5', ' 餐饮 ', march7(9, 5), '  午饭 ', expense),
+    ).toBeNull();
+    const [t] = controller.transactions;
+    expect(t).toMatchObject({ amount: 36.5, category: '餐饮', note: '午饭', type: expense });
+    expect(t!.id).toMatch(/^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/);
+    await store.flush();
+    const again = new SharedPrefsTransactionRepository(store.reopen()).fetchTransactions();
+    expect(again.map((x) => x.id)).toEqual([t!.id]);
+    expect(again[0]!.date.isAtSameMomentAs(march7(9, 5))).toBe(true);
+  });
+
+  it('keeps the list newest first wherever the new entry falls', () => {
+    const { controller } = setup([tx('mid', expense, 1, march7(12))]);
+    controller.onAppear();
+    controller.addTransaction('1', '餐饮', DateTime.local(2020, 1, 1), '', expense);
+    controller.addTransaction('1', '餐饮', DateTime.local(2026, 3, 20, 10), '', income);
+    const dates = controller.transactions.map((t) => t.date.toIso8601String());
+    expect(dates).toEqual([
+      '2026-03-20T10:00:00.000',
+      '2026-03-07T12:00:00.000',
+      '2020-01-01T00:00:00.000',
+    ]);
+  });
+
+  it('keeps every stored entry when adding before the first load', () => {
+    const stored = [tx('a', expense, 1, march7(9)), tx('b', income, 2, march7(8))];
+    const { controller } = setup(stored);
+    controller.addTransaction('3', '工资', march7(10), '', income);
+    expect(controller.transactions).toHaveLength(3);
+    expect(controller.transactions.map((t) => t.id).slice(1)).toEqual(['a', 'b']);
+  });
+
+  it('notifies observers with a new list', () => {
+    const { controller } = setup();
+    const lengths: number[] = [];
+    const stop = autorun(() => lengths.push(controller.transactions.length));
+    controller.addTransaction('1', '餐饮', march7(9), '', expense);
+    stop();
+    expect(lengths).toEqual([0, 1]);
+  });
+});
+
+describe('deleteByIds and clearAllData', () => {
+  const entries = () => [
+    tx('a', expense, 1, march7(9)),
+    tx('b', expense, 2, march7(8)),
+    tx('c', income, 3, march7(7)),
+  ];
+
+  it('saves nothing for an empty id list', () => {
+    const { controller, repository } = setup(entries());
+    controller.onAppear();
+    const save = vi.spyOn(repository, 'saveTransactions');
+    controller.deleteByIds([]);
+    expect(save).not.toHaveBeenCalled();
+  });
+
+  it('saves the list unchanged when no id matches', () => {
+    const { controller, repository } = setup(entries());
+    controller.onAppear();
+    const save = vi.spyOn(repository, 'saveTransactions');
+    controller.deleteByIds(['zzz']);
+    expect(save).toHaveBeenCalledTimes(1);
+    expect(controller.transactions.map((t) => t.id)).toEqual(['a', 'b', 'c']);
+  });
+
+  it('removes exactly the given entries, duplicates in the ids not mattering, and persists', () => {
+    const { controller, repository } = setup(entries());
+    controller.onAppear();
+    controller.deleteByIds(['b', 'b']);
+    expect(controller.transactions.map((t) => t.id)).toEqual(['a', 'c']);
+    expect(repository.fetchTransactions().map((t) => t.id)).toEqual(['a', 'c']);
+  });
+
+  it('clears the store and the list', () => {
+    const { controller, repository } = setup(entries());
+    controller.onAppear();
+    controller.clearAllData();
+    expect(controller.transactions).toEqual([]);
+    expect(repository.fetchTransactions()).toEqual([]);
+  });
+});
+
+describe('totals and grouping', () => {
+  it('sums income, expense and balance over every entry', () => {
+    const { controller } = setup([
+      tx('a', expense, 10.25, march7(9)),
+      tx('b', income, 100, DateTime.local(2025, 1, 1)),
+      tx('c', expense, 0.5, DateTime.local(2024, 6, 1)),
+    ]);
+    controller.onAppear();
+    expect(controller.totalIncome).toBe(100);
+    expect(controller.totalExpense).toBe(10.75);
+    expect(controller.balance).toBe(89.25);
+  });
+
+  it('groups by day, latest day first and newest first within a day', () => {
+    const { controller } = setup([
+      tx('m6', expense, 1, DateTime.local(2026, 3, 6, 23, 59)),
+      tx('m7a', expense, 1, march7(9)),
+      tx('m7b', income, 1, march7(21)),
+      tx('f28', expense, 1, DateTime.local(2026, 2, 28, 12)),
+    ]);
+    controller.onAppear();
+    const groups = controller.groupedTransactions;
+    expect(groups.map((g) => [g.dayKey, g.displayDate, g.items.map((t) => t.id)])).toEqual([
+      ['2026-03-07', '3月7日', ['m7b', 'm7a']],
+      ['2026-03-06', '3月6日', ['m6']],
+      ['2026-02-28', '2月28日', ['f28']],
+    ]);
+  });
+});
+
+describe('day search', () => {
+  function searching(text: string) {
+    const { controller } = setup([
+      tx('e1', expense, 12.5, march7(9)),
+      tx('i1', income, 500, march7(10)),
+      tx('e2', expense, 30, march7(20)),
+      tx('e3', expense, 7, DateTime.local(2026, 3, 8, 1)),
+    ]);
+    controller.onAppear();
+    controller.searchController.setText(text);
+    controller.searchExpenseForSelectedDay();
+    return controller;
+  }
+
+  it("shows only the day's expenses, with their count and sum", () => {
+    const c = searching(' 2026-03-07 ');
+    expect(c.isFilteringExpenseByDate).toBe(true);
+    expect(c.displayedTransactions.map((t) => t.id)).toEqual(['e2', 'e1']);
+    expect(c.filteredExpenseCount).toBe(2);
+    expect(c.filteredExpenseTotal).toBe(42.5);
+    expect(c.searchError).toBeNull();
+  });
+
+  it('names the day when it has no expenses', () => {
+    const c = searching('2026年3月9日');
+    expect(c.hasDisplayedTransactions).toBe(false);
+    expect(c.emptyStateText).toBe('2026年3月9日 没有支出记录');
+    expect(c.filteredExpenseCount).toBe(0);
+  });
+
+  it('rejects an unreadable text, keeping it and dropping an earlier result', () => {
+    const c = searching('3月7日');
+    expect(c.isFilteringExpenseByDate).toBe(true);
+    c.searchController.setText('next tuesday');
+    c.searchExpenseForSelectedDay();
+    expect(c.selectedDay).toBeNull();
+    expect(c.searchError).toBe(MESSAGE_SEARCH_UNREADABLE);
+    expect(c.searchController.text).toBe('next tuesday');
+    expect(c.emptyStateText).toBe(EMPTY_LEDGER_TEXT);
+    expect(c.displayedTransactions).toHaveLength(4);
+  });
+
+  it.each([
+    ['an empty text', '   '],
+    ['clearing', null],
+  ])('%s ends in idle', (_, text) => {
+    const c = searching('today');
+    c.searchController.setText('2026-03-07');
+    c.searchExpenseForSelectedDay();
+    if (text === null) c.clearExpenseSearch();
+    else {
+      c.searchController.setText(text);
+      c.searchExpenseForSelectedDay();
+    }
+    expect(c.selectedDay).toBeNull();
+    expect(c.searchError).toBeNull();
+    expect(c.searchController.text).toBe('');
+  });
+});

@@ -1,0 +1,218 @@
+// The one shared ledger: every transaction, adding with validation, deleting, the
+// all-time totals, the day grouping the ledger tab shows and its one-day expense search.
+// Every other screen reads `transactions` from this instance, so a change here is seen
+// everywhere at once. Only this controller changes the list, and it always holds what
+// it last read from or wrote to the store.
+import { action, computed, makeObservable, observable, observableRef } from 'mobx';
+import { AmbrillDateUtils } from '../domain/date-utils';
+import type { DateTime } from '../domain/date-time';
+import { readPositiveAmount } from '../domain/decimal-number';
+import { expenseSearchDateFromText } from '../domain/expense-search-date';
+import { Transaction } from '../domain/transaction';
+import { sortNewestFirst } from '../domain/transaction-order';
+import { TransactionType } from '../domain/transaction-type';
+import { uuidV4 } from '../domain/uuid';
+import { trimWhiteSpace } from '../domain/white-space';
+import { Controller } from '../kit/controller';
+import { TextFieldState } from '../kit/text-field-state';
+import type { TransactionRepository } from '../repositories/transaction-repository';
+
+export interface DayGroup {
+  readonly dayKey: string;
+  readonly displayDate: string;
+  readonly items: readonly Transaction[];
+}
+
+export const MESSAGE_SELECT_CATEGORY = '请选择分类';
+export const MESSAGE_AMOUNT_POSITIVE = '金额必须大于 0';
+export const MESSAGE_SEARCH_UNREADABLE = '日期格式无法识别，请按提示输入。';
+export const EMPTY_LEDGER_TEXT = '还没有记账记录，点右上角 + 新建一条。';
+
+function sumAmounts(list: readonly Transaction[], type?: TransactionType): number {
+  let sum = 0.0;
+  for (const t of list) if (type === undefined || t.type === type) sum += t.amount;
+  return sum;
+}
+
+export class TransactionListController extends Controller {
+  static readonly typeName = 'TransactionListController';
+
+  readonly repository: TransactionRepository;
+  transactions: readonly Transaction[] = [];
+  readonly searchController = new TextFieldState();
+  selectedDay: DateTime | null = null;
+  searchError: string | null = null;
+  hasLoaded = false;
+
+  constructor(repository: TransactionRepository) {
+    super();
+    this.repository = repository;
+    makeObservable(this, {
+      transactions: observableRef,
+      selectedDay: observableRef,
+      searchError: observable,
+      totalIncome: computed,
+      totalExpense: computed,
+      balance: computed,
+      displayedTransactions: computed,
+      groupedTransactions: computed,
+      emptyStateText: computed,
+      filteredExpenseTotal: computed,
+      reloadFromStorage: action,
+      addTransaction: action,
+      deleteByIds: action,
+      clearAllData: action,
+      searchExpenseForSelectedDay: action,
+      clearExpenseSearch: action,
+    });
+  }
+
+  override onClose(): void {
+    this.searchController.dispose();
+    super.onClose();
+  }
+
+  /** The store is read once, when the ledger first appears. */
+  onAppear(): void {
+    if (this.hasLoaded) return;
+    this.hasLoaded = true;
+    this.reloadFromStorage();
+  }
+
+  reloadFromStorage(): void {
+    this.transactions = this.repository.fetchTransactions();
+  }
+
+  /** Returns nothing on success, or the message to show the user. */
+  addTransaction(
+    amountText: string,
+    category: string,
+    date: DateTime,
+    note: string,
+    type: TransactionType,
+  ): string | null {
+    const trimmedCategory = trimWhiteSpace(category);
+    if (trimmedCategory === '') return MESSAGE_SELECT_CATEGORY;
+    // Unreadable, not positive, NaN — and infinite, which could not be stored — all
+    // get the same message.
+    const amount = readPositiveAmount(amountText);
+    if (amount === null) return MESSAGE_AMOUNT_POSITIVE;
+
+    const transaction = new Transaction({
+      id: uuidV4(),
+      type,
+      amount,
+      category: trimmedCategory,
+      note: trimWhiteSpace(note),
+      date,
+    });
+    // The stored list, not `transactions`: an add before the first load keeps every entry.
+    const list = this.repository.fetchTransactions();
+    list.unshift(transaction);
+    sortNewestFirst(list);
+    this.repository.saveTransactions(list);
+    this.transactions = list;
+    return null;
+  }
+
+  deleteByIds(ids: readonly string[]): void {
+    if (ids.length === 0) return;
+    const doomed = new Set(ids);
+    const kept = this.transactions.filter((t) => !doomed.has(t.id));
+    this.repository.saveTransactions(kept);
+    this.transactions = kept;
+  }
+
+  clearAllData(): void {
+    this.repository.clearAll();
+    this.transactions = [];
+  }
+
+  get totalIncome(): number {
+    return sumAmounts(this.transactions, TransactionType.income);
+  }
+
+  get totalExpense(): number {
+    return sumAmounts(this.transactions, TransactionType.expense);
+  }
+
+  get balance(): number {
+    return this.totalIncome - this.totalExpense;
+  }
+
+  get displayedTransactions(): readonly Transaction[] {
+    const day = this.selectedDay;
+    if (day === null) return this.transactions;
+    const { year, month } = day;
+    const dayOfMonth = day.day;
+    return this.transactions.filter((t) => {
+      if (t.type !== TransactionType.expense) return false;
+      const d = t.date;
+      return d.day === dayOfMonth && d.month === month && d.year === year;
+    });
+  }
+
+  get hasDisplayedTransactions(): boolean {
+    return this.displayedTransactions.length > 0;
+  }
+
+  get groupedTransactions(): readonly DayGroup[] {
+    const groups = new Map<string, Transaction[]>();
+    for (const t of this.displayedTransactions) {
+      const key = AmbrillDateUtils.dayKey(t.date);
+      const group = groups.get(key);
+      if (group === undefined) groups.set(key, [t]);
+      else group.push(t);
+    }
+    const keys = [...groups.keys()].sort((a, b) => (a < b ? 1 : a > b ? -1 : 0));
+    return keys.map((dayKey) => {
+      const items = sortNewestFirst(groups.get(dayKey)!);
+      const first = items[0];
+      return {
+        dayKey,
+        displayDate: first === undefined ? '' : AmbrillDateUtils.dayDisplayText(first.date),
+        items,
+      };
+    });
+  }
+
+  get emptyStateText(): string {
+    const day = this.selectedDay;
+    if (day === null) return EMPTY_LEDGER_TEXT;
+    return `${AmbrillDateUtils.fullDayDisplayText(day)} 没有支出记录`;
+  }
+
+  get isFilteringExpenseByDate(): boolean {
+    return this.selectedDay !== null;
+  }
+
+  get filteredExpenseCount(): number {
+    return this.displayedTransactions.length;
+  }
+
+  get filteredExpenseTotal(): number {
+    return sumAmounts(this.displayedTransactions);
+  }
+
+  searchExpenseForSelectedDay(): void {
+    const text = trimWhiteSpace(this.searchController.text);
+    if (text === '') {
+      this.clearExpenseSearch();
+      return;
+    }
+    const day = expenseSearchDateFromText(text);
+    if (day === null) {
+      this.selectedDay = null;
+      this.searchError = MESSAGE_SEARCH_UNREADABLE;
+    } else {
+      this.selectedDay = day;
+      this.searchError = null;
+    }
+  }
+
+  clearExpenseSearch(): void {
+    this.searchController.clear();
+    this.selectedDay = null;
+    this.searchError = null;
+  }
+}

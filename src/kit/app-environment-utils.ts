@@ -1,0 +1,40 @@
+// Application identity for the legal links and the settings page: the display name
+// arrives asynchronously from the platform shortly after the first frame; the channel
+// is a build setting passed on each time the app is built.
+import type { PackageInfoSource } from '../platform/package-info/types';
+
+let packageInfo: PackageInfoSource | undefined;
+
+export const AppEnvironmentUtils = {
+  /** No value until the package information first arrives. */
+  appName: undefined as string | undefined,
+  version: undefined as string | undefined,
+  buildNumber: undefined as string | undefined,
+  channel: '',
+  designWidth: 375,
+  designHeight: 812,
+
+  attachPackageInfo(source: PackageInfoSource): void {
+    packageInfo = source;
+  },
+
+  /** Resets the design size and refreshes the name from the platform, without waiting. */
+  setScreenSize(): void {
+    AppEnvironmentUtils.designWidth = 375;
+    AppEnvironmentUtils.designHeight = 812;
+    packageInfo
+      ?.load()
+      .then((info) => {
+        AppEnvironmentUtils.appName = info.appName;
+        AppEnvironmentUtils.version = info.version;
+        AppEnvironmentUtils.buildNumber = info.buildNumber;
+      })
+      .catch(() => {
+        // The name stays as it was; the legal links then carry the last known one.
+      });
+  },
+
+  refreshContextAfterRoute(): void {
+    AppEnvironmentUtils.setScreenSize();
+  },
+};

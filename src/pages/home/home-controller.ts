@@ -1,0 +1,32 @@
+import { makeObservable, observable, action } from 'mobx';
+import { ChannelIds } from '../../kit/channel-ids';
+import { Controller } from '../../kit/controller';
+
+export const TAB_LEDGER = 0;
+export const TAB_STATISTICS = 1;
+export const TAB_MORE = 2;
+
+/** Which home tab is shown, and how often the statistics tab was newly selected. */
+export class HomeController extends Controller {
+  static readonly typeName = 'HomeController';
+
+  currentIndex = TAB_LEDGER;
+  /** Keys the ring charts, so their counting replays on every new visit of the tab. */
+  statisticsVisits = 0;
+
+  constructor() {
+    super();
+    makeObservable(this, {
+      currentIndex: observable,
+      statisticsVisits: observable,
+      setIndex: action,
+    });
+  }
+
+  setIndex(index: number): void {
+    if (index === this.currentIndex) return;
+    this.currentIndex = index;
+    if (index === TAB_STATISTICS) this.statisticsVisits += 1;
+    this.update([ChannelIds.home]);
+  }
+}
