@@ -1,0 +1,353 @@
+import { act, render, screen, within } from '@testing-library/react';
+import { arc } from 'd3-shape';
+import { runInAction } from 'mobx';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { TransactionListController } from '../../../../controllers/transaction-list-controller';
+import { fixedClock, resetClock, setClock } from '../../../../domain/clock';
+import { DateTime } from '../../../../domain/date-time';
+import { Transaction } from '../../../../domain/transaction';
+import { TransactionType } from '../../../../domain/transaction-type';
+import { registry } from '../../../../kit/registry';
+import { setLocale } from '../../../../kit/translations';
+import { MemoryPreferenceStore } from '../../../../platform/preferences/memory';
+import { SharedPrefsTransactionRepository } from '../../../../repositories/shared-prefs-transaction-repository';
+import { StatisticsTab } from './statistics-tab';
+
+const { expense, income } = TransactionType;
+let nextId = 0;
+
+function tx(type: TransactionType, amount: number, category: string, month: number, day = 10) {
+  const date = DateTime.local(2026, month, day, 12, 0);
+  return new Transaction({ id: `t${nextId++}`, type, amount, category, note: '', date });
+}
+
+let ledger: TransactionListController;
+
+function renderTab(entries: readonly Transaction[], { visits = 1, isTablet = false } = {}) {
+  const repository = new SharedPrefsTransactionRepository(new MemoryPreferenceStore());
+  repository.saveTransactions([...entries]);
+  ledger = registry.put(TransactionListController, new TransactionListController(repository));
+  ledger.onAppear();
+  const view = render(<StatisticsTab statisticsVisits={visits} isTablet={isTablet} />);
+  return {
+    ...view,
+    show: (props: { visits: number; isTablet?: boolean }) =>
+      view.rerender(
+        <StatisticsTab statisticsVisits={props.visits} isTablet={props.isTablet ?? isTablet} />,
+      ),
+  };
+}
+
+/** The list layer currently shown (not one fading out). */
+function shownLayer(): HTMLElement {
+  const layers = document.querySelectorAll<HTMLElement>(
+    '.amb-stats__layer:not(.amb-stats__layer--leaving)',
+  );
+  expect(layers).toHaveLength(1);
+  return layers[0]!;
+}
+
+function region(name: string): HTMLElement {
+  return within(shownLayer()).getByRole('region', { name });
+}
+
+/** The counting figures of the shown rings, as numbers. */
+function figures(): number[] {
+  return [...shownLayer().querySelectorAll('.amb-stats-ring__center .amb-stats-ring__figure')].map(
+    (el) => Number(el.textContent!.replace(/[¥,]/g, '')),
+  );
+}
+
+const advance = (ms: number) => act(() => vi.advanceTimersByTime(ms));
+const BLUE = 'rgb(33, 150, 243)';
+
+beforeEach(() => {
+  setClock(fixedClock(DateTime.local(2026, 3, 15, 12, 0)));
+  vi.useFakeTimers({
+    toFake: ['setTimeout', 'clearTimeout', 'requestAnimationFrame', 'cancelAnimationFrame'],
+  });
+});
+
+afterEach(() => {
+  registry.delete(TransactionListController);
+  vi.useRealTimers();
+  resetClock();
+  setLocale('zh', 'CN');
+});
+
+describe('an empty ledger', () => {
+  it('shows zero figures, no comparison and the empty texts', () => {
+    renderTab([]);
+    const summary = shownLayer().querySelector('.amb-stats-summary') as HTMLElement;
+    expect(within(summary).getAllByText('¥0.00')).toHaveLength(2);
+    expect(within(summary).getAllByText('暂无对比')).toHaveLength(2);
+    expect(within(region('支出分类占比')).getByText('本月暂无支出数据')).toBeTruthy();
+    expect(within(region('支出占比扇形图')).getByText('本月暂无支出数据')).toBeTruthy();
+    expect(within(region('收入分类占比')).getByText('本月暂无收入数据')).toBeTruthy();
+    expect(within(region('收入占比扇形图')).getByText('本月暂无收入数据')).toBeTruthy();
+    expect(screen.queryByRole('img', { name: /扇形图/ })).toBeNull();
+  });
+
+  it('draws three pairs of 4-high stubs and lists three months at zero', () => {
+    renderTab([]);
+    const bars = region('近三个月收支图').querySelectorAll<HTMLElement>('.amb-stats-trend__bar');
+    expect([...bars].map((b) => b.style.height)).toEqual(Array(6).fill('4px'));
+    const lines = within(region('近三个月趋势')).getAllByRole('listitem');
+    expect(lines.map((l) => l.textContent)).toEqual([
+      '2026年1月支出 ¥0.00收入 ¥0.00',
+      '2026年2月支出 ¥0.00收入 ¥0.00',
+      '2026年3月支出 ¥0.00收入 ¥0.00',
+    ]);
+  });
+
+  it.each([
+    [false, 1],
+    [true, 0],
+  ])('with isTablet %s shows %d app bars titled 统计', (isTablet, count) => {
+    renderTab([], { isTablet });
+    expect(screen.queryAllByRole('heading', { level: 1, name: '统计' })).toHaveLength(count);
+    expect(screen.getByText('本月支出')).toBeTruthy();
+  });
+});
+
+describe('a month with data', () => {
+  const entries = [
+    tx(expense, 400, '餐饮', 3),
+    tx(expense, 300, '交通', 3),
+    tx(income, 5000, '工资', 3),
+    tx(expense, 200, '餐饮', 3),
+    tx(expense, 100, '购物', 3),
+    tx(expense, 800, '餐饮', 2),
+    tx(income, 8000, '工资', 2),
+  ];
+
+  it('sums the month and compares it with the previous one', () => {
+    renderTab(entries);
+    const summary = shownLayer().querySelector('.amb-stats-summary') as HTMLElement;
+    expect(summary.textContent).toBe('本月支出¥1,000.00较上月 +25%本月收入¥5,000.00较上月 -38%');
+  });
+
+  it('lists categories largest first with bars and percentages in palette order', () => {
+    renderTab(entries);
+    const rows = within(region('支出分类占比')).getAllByRole('listitem');
+    expect(rows.map((r) => r.textContent)).toEqual([
+      '餐饮¥600.0060.0%',
+      '交通¥300.0030.0%',
+      '购物¥100.0010.0%',
+    ]);
+    const fills = rows.map((r) => r.querySelector<HTMLElement>('.amb-stats-category__fill')!);
+    expect(fills.map((f) => f.style.width)).toEqual(['60%', '30%', '10%']);
+    expect(fills.map((f) => f.style.background)).toEqual([
+      BLUE,
+      'rgb(255, 152, 0)',
+      'rgb(76, 175, 80)',
+    ]);
+  });
+
+  it('names each ring with its categories, their shares and the final total', () => {
+    renderTab(entries);
+    expect(
+      screen.getByRole('img', {
+        name: '支出占比扇形图：餐饮 60.0%，交通 30.0%，购物 10.0%。总支出 ¥1,000.00',
+      }),
+    ).toBeTruthy();
+    expect(
+      screen.getByRole('img', { name: '收入占比扇形图：工资 100.0%。总收入 ¥5,000.00' }),
+    ).toBeTruthy();
+    const legend = within(region('支出占比扇形图')).getAllByRole('listitem');
+    expect(legend.map((l) => l.textContent)).toEqual(['餐饮60.0%', '交通30.0%', '购物10.0%']);
+  });
+
+  it('closes the ring of a single category', () => {
+    renderTab(entries);
+    const paths = region('收入占比扇形图').querySelectorAll('path');
+    expect(paths).toHaveLength(1);
+    const ring = arc()({ innerRadius: 50, outerRadius: 90, startAngle: 0, endAngle: 2 * Math.PI });
+    expect(paths[0]!.getAttribute('d')).toBe(ring);
+  });
+
+  it('gives a ninth category blue again', () => {
+    const names = ['餐饮', '购物', '交通', '居住', '娱乐', '礼物', '医疗', '通讯', '其他'];
+    renderTab(names.map((name, i) => tx(expense, 90 - i, name, 3)));
+    const rows = within(region('支出分类占比')).getAllByRole('listitem');
+    const fill = rows[8]!.querySelector<HTMLElement>('.amb-stats-category__fill')!;
+    expect(fill.style.background).toBe(BLUE);
+    const dots = region('支出占比扇形图').querySelectorAll<HTMLElement>('.amb-stats-dot');
+    expect(dots[8]!.style.background).toBe(BLUE);
+    expect(region('支出占比扇形图').querySelectorAll('path')[8]!.getAttribute('fill')).toBe(
+      '#2196F3',
+    );
+  });
+
+  it('stands bars at value / M × 80 with stubs of 4 and short month labels', () => {
+    renderTab([
+      tx(expense, 400, '餐饮', 1),
+      tx(income, 200, '工资', 2),
+      tx(expense, 400, '餐饮', 3),
+      tx(income, 100, '工资', 3),
+    ]);
+    const chart = region('近三个月收支图');
+    const bars = chart.querySelectorAll<HTMLElement>('.amb-stats-trend__bar');
+    expect([...bars].map((b) => b.style.height)).toEqual([
+      '80px',
+      '4px',
+      '4px',
+      '40px',
+      '80px',
+      '20px',
+    ]);
+    const labels = chart.querySelectorAll('.amb-stats-trend__label');
+    expect([...labels].map((l) => l.textContent)).toEqual(['1月', '2月', '3月']);
+    expect(within(chart).getByText('支出')).toBeTruthy();
+    expect(within(chart).getByText('收入')).toBeTruthy();
+  });
+});
+
+describe('the ring’s hole', () => {
+  beforeEach(() => {
+    // jsdom lays nothing out: give every text 8 px per character.
+    vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockImplementation(function (
+      this: HTMLElement,
+    ) {
+      return { width: (this.textContent?.length ?? 0) * 8 } as DOMRect;
+    });
+  });
+  afterEach(() => vi.restoreAllMocks());
+
+  it.each([
+    [5, '¥5.00', 50],
+    [1234.5, '¥1,234.50', 60],
+    [98765.5, '¥98,765.50', 64],
+    [123456789, '¥123,456,789.00', 68],
+  ])('for a total of %d (%s) has radius %d', (amount, _text, radius) => {
+    renderTab([tx(expense, amount, '餐饮', 3)]);
+    const svg = region('支出占比扇形图').querySelector('svg')!;
+    expect(Number(svg.getAttribute('width'))).toBe(2 * (radius + 40));
+  });
+
+  it('is sized for the final total while the figure still counts', () => {
+    renderTab([tx(expense, 123456789, '餐饮', 3)]);
+    expect(figures()[0]).toBe(0);
+    const svg = region('支出占比扇形图').querySelector('svg')!;
+    expect(svg.getAttribute('width')).toBe('216');
+  });
+});
+
+describe('the counting figure', () => {
+  const entries = [tx(expense, 1000, '餐饮', 3), tx(income, 3000, '工资', 3)];
+
+  it('counts up from zero to the total in 1200 ms, fast at first', () => {
+    renderTab(entries);
+    expect(figures()).toEqual([0, 0]);
+    advance(600);
+    const [expenseHalfway, incomeHalfway] = figures();
+    expect(expenseHalfway).toBeGreaterThan(800);
+    expect(expenseHalfway).toBeLessThan(1000);
+    expect(incomeHalfway).toBeGreaterThan(2400);
+    advance(700);
+    expect(figures()).toEqual([1000, 3000]);
+  });
+
+  it('starts again on a new visit of the tab and not on a rebuild with the same visit', () => {
+    const view = renderTab(entries, { visits: 3 });
+    advance(1300);
+    view.show({ visits: 3 });
+    advance(16);
+    expect(figures()).toEqual([1000, 3000]);
+    view.show({ visits: 4 });
+    expect(figures()).toEqual([0, 0]);
+    advance(1300);
+    expect(figures()).toEqual([1000, 3000]);
+  });
+});
+
+describe('changes of the ledger', () => {
+  const entries = [
+    tx(expense, 600, '餐饮', 3),
+    tx(expense, 400, '交通', 3),
+    tx(expense, 50, '餐饮', 1),
+  ];
+
+  it('cross-fades to a fresh list when the month’s figures change', () => {
+    renderTab(entries);
+    advance(1300);
+    act(() => {
+      ledger.addTransaction('50', '购物', DateTime.local(2026, 3, 14, 9), '', expense);
+    });
+    const leaving = document.querySelector<HTMLElement>('.amb-stats__layer--leaving')!;
+    expect(leaving.getAttribute('aria-hidden')).toBe('true');
+    expect(leaving.hasAttribute('inert')).toBe(true);
+    expect(
+      within(leaving)
+        .getByRole('img', { hidden: true, name: /扇形图/ })
+        .getAttribute('aria-label'),
+    ).toContain('总支出 ¥1,000.00');
+    // The old list fades out as it was, its charts not restarted.
+    expect(
+      leaving.querySelector('.amb-stats-ring__center .amb-stats-ring__figure')!.textContent,
+    ).toBe('¥1,000.00');
+    expect(shownLayer().className).toContain('amb-stats__layer--entering');
+    expect(figures()).toEqual([0]);
+    expect(within(region('支出分类占比')).getByText('¥50.00')).toBeTruthy();
+    advance(350);
+    expect(document.querySelectorAll('.amb-stats__layer')).toHaveLength(1);
+    advance(1300);
+    expect(figures()).toEqual([1050]);
+  });
+
+  it('updates in place when only an earlier month changes', () => {
+    renderTab(entries);
+    advance(1300);
+    const layer = shownLayer();
+    act(() => ledger.deleteByIds([entries[2]!.id]));
+    expect(shownLayer()).toBe(layer);
+    expect(figures()).toEqual([1000]);
+    expect(within(region('近三个月趋势')).getByText('2026年1月').nextSibling!.textContent).toBe(
+      '支出 ¥0.00收入 ¥0.00',
+    );
+  });
+
+  it('moves the ring to a new shape in 150 ms when only the shares change', () => {
+    renderTab(entries);
+    advance(1300);
+    const firstPath = () => region('支出占比扇形图').querySelector('path')!.getAttribute('d');
+    const shape = (share: number) =>
+      arc()({ innerRadius: 50, outerRadius: 90, startAngle: 0, endAngle: share * 2 * Math.PI });
+    expect(firstPath()).toBe(shape(0.6));
+    act(() =>
+      runInAction(() => {
+        ledger.transactions = [tx(expense, 700, '餐饮', 3), tx(expense, 300, '交通', 3)];
+      }),
+    );
+    advance(80);
+    expect([shape(0.6), shape(0.7)]).not.toContain(firstPath());
+    advance(100);
+    expect(firstPath()).toBe(shape(0.7));
+    expect(figures()).toEqual([1000]);
+  });
+
+  it('reads the clock on every computation, so the month moves on', () => {
+    const view = renderTab(entries);
+    setClock(fixedClock(DateTime.local(2026, 4, 1, 0, 0, 1)));
+    view.show({ visits: 2 });
+    const labels = within(region('近三个月趋势'))
+      .getAllByRole('listitem')
+      .map((l) => l.firstChild!.textContent);
+    expect(labels).toEqual(['2026年2月', '2026年3月', '2026年4月']);
+    expect(within(region('支出分类占比')).getByText('本月暂无支出数据')).toBeTruthy();
+  });
+});
+
+describe('in English', () => {
+  it('follows a change of locale', () => {
+    renderTab([tx(expense, 250, '餐饮', 3), tx(expense, 200, '餐饮', 2)]);
+    act(() => setLocale('en', 'US'));
+    expect(screen.getByRole('heading', { level: 1, name: 'Statistics' })).toBeTruthy();
+    const summary = shownLayer().querySelector('.amb-stats-summary') as HTMLElement;
+    expect(summary.textContent).toBe(
+      'Monthly Expense¥250.00+25% vs last monthMonthly Income¥0.00No comparison',
+    );
+    expect(region('Income by Category').textContent).toContain('No income data this month');
+    expect(within(region('3-Month Trend')).getAllByText('Income ¥0.00')).toHaveLength(3);
+  });
+});

@@ -1,0 +1,467 @@
+// The statistics screen drawn from a ledger list: the month summary, category
+// breakdowns with animated rings, the three-month bar chart and list.
+//
+// Identities carry behaviour here. The whole list is keyed by the month's totals and
+// category counts: a change of key cross-fades to a fresh list (scrolled to the top,
+// charts counting again), while any other change updates the list in place. Each
+// ring card is keyed by the tab's visit count, so a new selection of the tab
+// restarts its counting and merely switching away does not.
+import { arc } from 'd3-shape';
+import { observer } from 'mobx-react-lite';
+import {
+  useEffect,
+  useId,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+  type ReactNode,
+} from 'react';
+import { now } from '../../../../domain/clock';
+import { CurrencyUtils } from '../../../../domain/currency-utils';
+import {
+  computeSummary,
+  type CategoryItem,
+  type MonthlyItem,
+  type StatsSummary,
+} from '../../../../domain/statistics-summary';
+import type { Transaction } from '../../../../domain/transaction';
+import { tr, trArgs } from '../../../../kit/translations';
+import { AppBar } from '../../../../widgets/app-bar';
+import { GlassCard } from '../../../../widgets/glass-card';
+import {
+  CATEGORY_PALETTE,
+  RING_THICKNESS,
+  barHeight,
+  centerSpaceRadius,
+  easeOutCubic,
+  interpolateSections,
+  paletteColor,
+  percentText,
+  ringSections,
+  shortMonthLabel,
+  trendMaximum,
+  type RingSection,
+} from './statistics-chart-geometry';
+import './statistics-view.css';
+
+/** What the screen reads from the ledger; observable in the app. */
+export interface StatisticsLedger {
+  readonly transactions: readonly Transaction[];
+}
+
+export interface StatisticsViewProps {
+  ledger: StatisticsLedger;
+  statisticsVisits: number;
+  isTablet: boolean;
+}
+
+const COUNT_UP_MS = 1200;
+const RING_MOVE_MS = 150;
+const CROSS_FADE_MS = 350;
+
+const money = (value: number) => CurrencyUtils.amount(value);
+const translator = { tr, trArgs };
+
+/** Runs `frame(t)` with t from 0 to 1 over `durationMs`, one call per animation frame. */
+function animate(durationMs: number, frame: (t: number) => void): () => void {
+  let id = 0;
+  let start: number | undefined;
+  const step = (time: number) => {
+    start ??= time;
+    const t = Math.min(1, (time - start) / durationMs);
+    frame(t);
+    if (t < 1) id = requestAnimationFrame(step);
+  };
+  id = requestAnimationFrame(step);
+  return () => cancelAnimationFrame(id);
+}
+
+/** 0 → 1 once, from the component's first frame, through an ease-out cubic curve. */
+function useCountUp(durationMs: number): number {
+  const [value, setValue] = useState(0);
+  useEffect(() => animate(durationMs, (t) => setValue(easeOutCubic(t))), [durationMs]);
+  return value;
+}
+
+function sameSections(a: readonly RingSection[], b: readonly RingSection[]): boolean {
+  return (
+    a.length === b.length &&
+    a.every(
+      (s, i) =>
+        s.startAngle === b[i]!.startAngle &&
+        s.endAngle === b[i]!.endAngle &&
+        s.color === b[i]!.color,
+    )
+  );
+}
+
+/** Shows `target`, moving linearly from the shape on screen whenever it changes. */
+function useRingTween(target: readonly RingSection[], durationMs: number): readonly RingSection[] {
+  const [shown, setShown] = useState(target);
+  const shownRef = useRef(target);
+  useEffect(() => {
+    const from = shownRef.current;
+    if (sameSections(from, target)) return;
+    return animate(durationMs, (t) => {
+      const next = t < 1 ? interpolateSections(from, target, t) : target;
+      shownRef.current = next;
+      setShown(next);
+    });
+  }, [target, durationMs]);
+  return shown;
+}
+
+function StatsCard({ title, children }: { title: string; children: ReactNode }) {
+  const headingId = useId();
+  return (
+    <GlassCard as="section" className="amb-stats-card" aria-labelledby={headingId}>
+      <h2 id={headingId} className="amb-stats-card__title">
+        {title}
+      </h2>
+      {children}
+    </GlassCard>
+  );
+}
+
+function SummaryCard({ summary }: { summary: StatsSummary }) {
+  return (
+    <GlassCard as="section" className="amb-stats-card amb-stats-summary">
+      <div className="amb-stats-summary__half">
+        <span className="amb-stats-summary__label">{tr('stats_month_expense')}</span>
+        <span className="amb-stats-summary__amount amb-tabular">{money(summary.totalExpense)}</span>
+        <span className="amb-stats-summary__change">{summary.expenseChangeText}</span>
+      </div>
+      <div className="amb-stats-summary__half amb-stats-summary__half--end">
+        <span className="amb-stats-summary__label">{tr('stats_month_income')}</span>
+        <span className="amb-stats-summary__amount amb-stats-summary__amount--income amb-tabular">
+          {money(summary.totalIncome)}
+        </span>
+        <span className="amb-stats-summary__change">{summary.incomeChangeText}</span>
+      </div>
+    </GlassCard>
+  );
+}
+
+interface CategoryListProps {
+  title: string;
+  items: readonly CategoryItem[];
+  emptyText: string;
+}
+
+function CategorySection({ title, items, emptyText }: CategoryListProps) {
+  return (
+    <StatsCard title={title}>
+      {items.length === 0 ? (
+        <p className="amb-stats-empty">{emptyText}</p>
+      ) : (
+        <ul className="amb-stats-categories">
+          {items.map((item, i) => (
+            <li key={item.category} className="amb-stats-category">
+              <div className="amb-stats-category__row">
+                <span className="amb-stats-category__name">{item.category}</span>
+                <span className="amb-stats-category__amount amb-tabular">{money(item.amount)}</span>
+              </div>
+              <div className="amb-stats-category__track" aria-hidden="true">
+                <div
+                  className="amb-stats-category__fill"
+                  style={{ width: `${item.ratio * 100}%`, background: paletteColor(i) }}
+                />
+              </div>
+              <span className="amb-stats-category__percent amb-tabular">
+                {percentText(item.ratio)}
+              </span>
+            </li>
+          ))}
+        </ul>
+      )}
+    </StatsCard>
+  );
+}
+
+function PieChartSection({
+  title,
+  items,
+  centerLabel,
+  emptyText,
+}: CategoryListProps & { centerLabel: string }) {
+  const total = items.reduce((sum, item) => sum + item.amount, 0);
+  return (
+    <StatsCard title={title}>
+      {items.length === 0 ? (
+        <p className="amb-stats-empty amb-stats-empty--center">{emptyText}</p>
+      ) : (
+        <>
+          <AnimatedPieChart
+            items={items}
+            total={total}
+            centerLabel={centerLabel}
+            colors={CATEGORY_PALETTE}
+            description={title}
+          />
+          <ul className="amb-stats-legend">
+            {items.map((item, i) => (
+              <li key={item.category} className="amb-stats-legend__line">
+                <span
+                  className="amb-stats-dot"
+                  style={{ background: paletteColor(i) }}
+                  aria-hidden="true"
+                />
+                <span className="amb-stats-legend__name">{item.category}</span>
+                <span className="amb-stats-legend__percent amb-tabular">
+                  {percentText(item.ratio)}
+                </span>
+              </li>
+            ))}
+          </ul>
+        </>
+      )}
+    </StatsCard>
+  );
+}
+
+interface AnimatedPieChartProps {
+  items: readonly CategoryItem[];
+  total: number;
+  centerLabel: string;
+  colors: readonly string[];
+  /** Opens the chart's accessible text. */
+  description: string;
+}
+
+function AnimatedPieChart({
+  items,
+  total,
+  centerLabel,
+  colors,
+  description,
+}: AnimatedPieChartProps) {
+  const progress = useCountUp(COUNT_UP_MS);
+  const totalText = money(total);
+
+  // The hole fits the final total, measured in the very font the figure is drawn in.
+  const measureRef = useRef<HTMLSpanElement>(null);
+  const [holeRadius, setHoleRadius] = useState(() => centerSpaceRadius(0));
+  useLayoutEffect(() => {
+    const width = measureRef.current?.getBoundingClientRect().width ?? 0;
+    setHoleRadius(centerSpaceRadius(width));
+  }, [totalText]);
+
+  const shapeKey = items.map((item) => item.amount).join(' ');
+  // eslint-disable-next-line react-hooks/exhaustive-deps -- `shapeKey` stands for the amounts
+  const target = useMemo(() => ringSections(items, colors), [shapeKey, colors]);
+  const sections = useRingTween(target, RING_MOVE_MS);
+
+  const outer = holeRadius + RING_THICKNESS;
+  const drawArc = arc<RingSection>().innerRadius(holeRadius).outerRadius(outer);
+  const label =
+    `${description}：` +
+    items.map((item) => `${item.category} ${percentText(item.ratio)}`).join('，') +
+    `。${centerLabel} ${totalText}`;
+
+  return (
+    <div className="amb-stats-ring" role="img" aria-label={label}>
+      <svg
+        className="amb-stats-ring__svg"
+        width={outer * 2}
+        height={outer * 2}
+        viewBox={`${-outer} ${-outer} ${outer * 2} ${outer * 2}`}
+        aria-hidden="true"
+      >
+        {sections.map((section, i) => (
+          <path key={i} d={drawArc(section) ?? ''} fill={section.color} />
+        ))}
+      </svg>
+      <div className="amb-stats-ring__center" aria-hidden="true">
+        <span className="amb-stats-ring__label">{centerLabel}</span>
+        <span className="amb-stats-ring__figure amb-tabular">{money(total * progress)}</span>
+      </div>
+      <span
+        ref={measureRef}
+        className="amb-stats-ring__figure amb-stats-ring__measure amb-tabular"
+        aria-hidden="true"
+      >
+        {totalText}
+      </span>
+    </div>
+  );
+}
+
+function monthSentence(m: MonthlyItem): string {
+  return `${m.label} ${trArgs('stats_expense_amount', [money(m.expense)])} ${trArgs('stats_income_amount', [money(m.income)])}`;
+}
+
+function MonthlyTrendSection({ monthly }: { monthly: readonly MonthlyItem[] }) {
+  if (monthly.length === 0) return null;
+  const max = trendMaximum(monthly);
+  const title = tr('stats_three_month_chart');
+  return (
+    <StatsCard title={title}>
+      <div
+        className="amb-stats-trend"
+        role="img"
+        aria-label={`${title}：${monthly.map(monthSentence).join('；')}`}
+      >
+        {monthly.map((m) => (
+          <div key={m.label} className="amb-stats-trend__column">
+            <div className="amb-stats-trend__bars">
+              <span
+                className="amb-stats-trend__bar amb-stats-trend__bar--expense"
+                style={{ height: barHeight(m.expense, max) }}
+              />
+              <span
+                className="amb-stats-trend__bar amb-stats-trend__bar--income"
+                style={{ height: barHeight(m.income, max) }}
+              />
+            </div>
+            <span className="amb-stats-trend__label">{shortMonthLabel(m.label)}</span>
+          </div>
+        ))}
+      </div>
+      <div className="amb-stats-trend__legend">
+        <span className="amb-stats-trend__key">
+          <span className="amb-stats-dot amb-stats-dot--expense" aria-hidden="true" />
+          {tr('stats_expense')}
+        </span>
+        <span className="amb-stats-trend__key">
+          <span className="amb-stats-dot amb-stats-dot--income" aria-hidden="true" />
+          {tr('stats_income')}
+        </span>
+      </div>
+    </StatsCard>
+  );
+}
+
+function MonthlyTrendListSection({ monthly }: { monthly: readonly MonthlyItem[] }) {
+  if (monthly.length === 0) return null;
+  return (
+    <StatsCard title={tr('stats_three_month_trend')}>
+      <ul className="amb-stats-months">
+        {monthly.map((m) => (
+          <li key={m.label} className="amb-stats-months__line">
+            <span className="amb-stats-months__label">{m.label}</span>
+            <span className="amb-stats-months__figures amb-tabular">
+              <span>{trArgs('stats_expense_amount', [money(m.expense)])}</span>
+              <span className="amb-stats-months__income">
+                {trArgs('stats_income_amount', [money(m.income)])}
+              </span>
+            </span>
+          </li>
+        ))}
+      </ul>
+    </StatsCard>
+  );
+}
+
+function StatisticsList({ summary, visits }: { summary: StatsSummary; visits: number }) {
+  return (
+    <div className="amb-stats__content">
+      <SummaryCard summary={summary} />
+      <CategorySection
+        title={tr('stats_expense_category')}
+        items={summary.expenseCategories}
+        emptyText={tr('stats_no_expense_data')}
+      />
+      <PieChartSection
+        key={`expense_${visits}`}
+        title={tr('stats_expense_pie_chart')}
+        items={summary.expenseCategories}
+        centerLabel={tr('stats_total_expense')}
+        emptyText={tr('stats_no_expense_data')}
+      />
+      <CategorySection
+        title={tr('stats_income_category')}
+        items={summary.incomeCategories}
+        emptyText={tr('stats_no_income_data')}
+      />
+      <PieChartSection
+        key={`income_${visits}`}
+        title={tr('stats_income_pie_chart')}
+        items={summary.incomeCategories}
+        centerLabel={tr('stats_total_income')}
+        emptyText={tr('stats_no_income_data')}
+      />
+      <MonthlyTrendSection monthly={summary.monthly} />
+      <MonthlyTrendListSection monthly={summary.monthly} />
+    </div>
+  );
+}
+
+interface Layer {
+  readonly id: number;
+  readonly node: ReactNode;
+}
+
+/**
+ * Shows `children` in a scrolling layer. A new `contentKey` brings a new layer that
+ * fades in over the old one, which fades out showing what it showed last; with the
+ * same key the layer is updated in place.
+ */
+function CrossFade({ contentKey, children }: { contentKey: string; children: ReactNode }) {
+  const [current, setCurrent] = useState({ key: contentKey, id: 0 });
+  const [leaving, setLeaving] = useState<readonly Layer[]>([]);
+  const committed = useRef<ReactNode>(children);
+
+  if (contentKey !== current.key) {
+    // Layer ids never repeat, so a key that comes back still gets a fresh list.
+    const outgoing: Layer = { id: current.id, node: committed.current };
+    setLeaving((layers) => [...layers, outgoing]);
+    setCurrent({ key: contentKey, id: current.id + 1 });
+  }
+
+  useLayoutEffect(() => {
+    committed.current = children;
+  });
+
+  useEffect(() => {
+    if (leaving.length === 0) return;
+    const timer = setTimeout(() => setLeaving([]), CROSS_FADE_MS);
+    return () => clearTimeout(timer);
+  }, [leaving]);
+
+  // One flat keyed array: the layer that starts leaving keeps its DOM (scroll, running charts).
+  const layers = [
+    ...leaving.map((layer) => (
+      <div
+        key={layer.id}
+        className="amb-stats__layer amb-stats__layer--leaving"
+        aria-hidden="true"
+        inert
+      >
+        {layer.node}
+      </div>
+    )),
+    <div
+      key={current.id}
+      className={
+        current.id === 0 ? 'amb-stats__layer' : 'amb-stats__layer amb-stats__layer--entering'
+      }
+    >
+      {children}
+    </div>,
+  ];
+  return <div className="amb-stats__viewport">{layers}</div>;
+}
+
+export const StatisticsView = observer(function StatisticsView({
+  ledger,
+  statisticsVisits,
+  isTablet,
+}: StatisticsViewProps) {
+  // Read the clock on every computation, so the month moves on at the next rebuild.
+  const summary = computeSummary(ledger.transactions, now(), translator);
+  const listKey = [
+    summary.totalExpense,
+    summary.totalIncome,
+    summary.expenseCategories.length,
+    summary.incomeCategories.length,
+  ].join('_');
+  return (
+    <div className={isTablet ? 'amb-stats amb-stats--tablet' : 'amb-stats'}>
+      {!isTablet && <AppBar title={tr('tab_statistics')} />}
+      <CrossFade contentKey={listKey}>
+        <StatisticsList summary={summary} visits={statisticsVisits} />
+      </CrossFade>
+    </div>
+  );
+});
