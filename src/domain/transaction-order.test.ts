@@ -1,0 +1,63 @@
+import fc from 'fast-check';
+import { describe, expect, it } from 'vitest';
+import { DateTime } from './date-time';
+import { anyDateTime, recentDateTime } from './test-records';
+import { Transaction } from './transaction';
+import { sortNewestFirst } from './transaction-order';
+import { TransactionType } from './transaction-type';
+
+const entry = (id: string, date: DateTime) =>
+  new Transaction({
+    id,
+    type: TransactionType.expense,
+    amount: 1,
+    category: '餐饮',
+    note: '',
+    date,
+  });
+
+const isNewestFirst = (list: Transaction[]) =>
+  list.every((t, i) => i === 0 || list[i - 1]!.date.compareTo(t.date) >= 0);
+
+describe('sortNewestFirst', () => {
+  it('orders 1, 3 and 2 March as 3, 2, 1 March', () => {
+    const list = [1, 3, 2].map((day) => entry(`d${day}`, DateTime.local(2026, 3, day)));
+    expect(sortNewestFirst(list).map((t) => t.id)).toEqual(['d3', 'd2', 'd1']);
+  });
+
+  it.each([
+    ['a microsecond', DateTime.local(2026, 3, 7, 9, 0, 0, 0, 1), DateTime.local(2026, 3, 7, 9)],
+    [
+      'a local and a UTC instant',
+      DateTime.utc(2026, 3, 7, 9, 0, 0, 1),
+      DateTime.utc(2026, 3, 7, 9).toLocal(),
+    ],
+    ['far years', DateTime.utc(9000, 1, 1, 0, 0, 0, 0, 2), DateTime.utc(9000, 1, 1, 0, 0, 0, 0, 1)],
+    [
+      'the ends of the range',
+      DateTime.fromMillisecondsSinceEpoch(8.64e15 - 1),
+      DateTime.fromMillisecondsSinceEpoch(-8.64e15),
+    ],
+  ])('tells apart dates %s apart', (_, later, earlier) => {
+    expect(
+      sortNewestFirst([entry('early', earlier), entry('late', later)]).map((t) => t.id),
+    ).toEqual(['late', 'early']);
+  });
+
+  it('sorts in place and returns the same list', () => {
+    const list = [entry('a', DateTime.local(2026, 1, 1)), entry('b', DateTime.local(2026, 1, 2))];
+    expect(sortNewestFirst(list)).toBe(list);
+    expect(list.map((t) => t.id)).toEqual(['b', 'a']);
+  });
+
+  it('orders any list newest first, keeping every entry', () => {
+    fc.assert(
+      fc.property(fc.array(fc.oneof(recentDateTime, anyDateTime), { maxLength: 40 }), (dates) => {
+        const list = dates.map((date, i) => entry(String(i), date));
+        const sorted = sortNewestFirst(list.slice());
+        expect(isNewestFirst(sorted)).toBe(true);
+        expect(sorted.map((t) => t.id).sort()).toEqual(list.map((t) => t.id).sort());
+      }),
+    );
+  });
+});

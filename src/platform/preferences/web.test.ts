@@ -1,0 +1,213 @@
+import { IDBFactory, IDBObjectStore } from 'fake-indexeddb';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { setLogSink } from '../../domain/log';
+import type { PreferenceWriteError } from './types';
+import { openWebPreferenceStore, WebPreferenceStore, type WebPreferenceStoreOptions } from './web';
+
+let factory: IDBFactory;
+let logged: string[];
+const opened: WebPreferenceStore[] = [];
+
+beforeEach(() => {
+  factory = new IDBFactory();
+  logged = [];
+  setLogSink((level, lines) => logged.push(`${level} ${lines.join('\n')}`));
+});
+
+afterEach(async () => {
+  vi.restoreAllMocks();
+  setLogSink();
+  await Promise.allSettled(opened.splice(0).map((store) => store.close()));
+});
+
+async function open(options: WebPreferenceStoreOptions = {}): Promise<WebPreferenceStore> {
+  const store = await openWebPreferenceStore({ indexedDB: factory, ...options });
+  opened.push(store);
+  return store;
+}
+
+function request<T>(req: IDBRequest<T>): Promise<T> {
+  return new Promise((resolve, reject) => {
+    req.onsuccess = () => resolve(req.result);
+    req.onerror = () => reject(req.error);
+  });
+}
+
+/** Another connection, as another tab or an outside test would open it. */
+async function rawConnection(
+  version?: number,
+  upgrade?: (db: IDBDatabase) => void,
+): Promise<IDBDatabase> {
+  const req = factory.open('ambrill', version);
+  req.onupgradeneeded = () => upgrade?.(req.result);
+  return request(req);
+}
+
+/** Every record of the object store "prefs", read by hand. */
+async function rawRecords(): Promise<Record<string, unknown>> {
+  const db = await rawConnection();
+  const store = db.transaction('prefs', 'readonly').objectStore('prefs');
+  const [keys, values] = await Promise.all([request(store.getAllKeys()), request(store.getAll())]);
+  db.close();
+  return Object.fromEntries(keys.map((key, i) => [String(key), values[i]]));
+}
+
+describe('WebPreferenceStore', () => {
+  it('starts empty on a fresh database', async () => {
+    const store = await open();
+    expect(store.keys()).toEqual([]);
+    expect(store.getString('ambrill.transactions.v1')).toBeUndefined();
+    expect(store.getBool('is_agree_privacy')).toBeUndefined();
+  });
+
+  it('keeps values across a re-open', async () => {
+    const first = await open();
+    void first.setString('ambrill.transactions.v1', '[{"id":"a"}]');
+    void first.setBool('is_agree_privacy', true);
+    void first.setString('accId', '');
+    void first.setString('gone', 'x');
+    void first.remove('gone');
+    await first.close();
+    const second = await open();
+    expect(second.keys().sort()).toEqual(['accId', 'ambrill.transactions.v1', 'is_agree_privacy']);
+    expect(second.getString('ambrill.transactions.v1')).toBe('[{"id":"a"}]');
+    expect(second.getBool('is_agree_privacy')).toBe(true);
+    expect(second.getString('accId')).toBe('');
+  });
+
+  it('stores one raw record per key in database "ambrill", object store "prefs"', async () => {
+    const store = await open();
+    expect(await store.setString('ambrill.goals.v1', '[]')).toBe(true);
+    expect(await store.setBool('ambrill.settings.notifications', false)).toBe(true);
+    expect(await rawRecords()).toEqual({
+      'ambrill.goals.v1': '[]',
+      'ambrill.settings.notifications': false,
+    });
+  });
+
+  it('reads records seeded by hand, ignoring values that are neither text nor flag', async () => {
+    const db = await rawConnection(1, (d) => d.createObjectStore('prefs'));
+    const tx = db.transaction('prefs', 'readwrite');
+    tx.objectStore('prefs').put('[{"id":"seed"}]', 'ambrill.transactions.v1');
+    tx.objectStore('prefs').put(true, 'is_agree_privacy');
+    tx.objectStore('prefs').put(42, 'odd');
+    tx.objectStore('prefs').put({ nested: true }, 'odder');
+    await new Promise((resolve) => (tx.oncomplete = resolve));
+    db.close();
+    const store = await open();
+    expect(store.getString('ambrill.transactions.v1')).toBe('[{"id":"seed"}]');
+    expect(store.getBool('is_agree_privacy')).toBe(true);
+    expect(store.keys().sort()).toEqual(['ambrill.transactions.v1', 'is_agree_privacy']);
+  });
+
+  it('persists many interleaved writes in the order they were made', async () => {
+    const store = await open();
+    const last = new Map<string, string | boolean | undefined>();
+    for (let i = 0; i < 600; i++) {
+      const key = `k${(i * 7) % 13}`;
+      if (i % 11 === 0) {
+        void store.remove(key);
+        last.set(key, undefined);
+      } else {
+        const value = i % 3 === 0 ? i % 2 === 0 : `v${i}`;
+        void (typeof value === 'boolean' ? store.setBool(key, value) : store.setString(key, value));
+        last.set(key, value);
+      }
+      // Break the run into batches at irregular points, some while a batch is running.
+      if (i % 17 === 0) await Promise.resolve();
+      if (i % 53 === 0) await new Promise((resolve) => setTimeout(resolve, 0));
+      if (i % 97 === 0) void store.flush();
+    }
+    await store.flush();
+    const expected = Object.fromEntries([...last].filter(([, value]) => value !== undefined));
+    expect(await rawRecords()).toEqual(expected);
+  });
+
+  it('raises a write aborted by the database, leaving the disk as it was', async () => {
+    const store = await open();
+    expect(await store.setString('a', 'kept')).toBe(true);
+    const errors: PreferenceWriteError[] = [];
+    store.onWriteError((e) => errors.push(e));
+    const put = IDBObjectStore.prototype.put;
+    vi.spyOn(IDBObjectStore.prototype, 'put').mockImplementation(function (
+      this: IDBObjectStore,
+      ...args
+    ) {
+      const req = put.apply(this, args);
+      this.transaction.abort();
+      return req;
+    });
+    expect(await store.setString('a', 'lost')).toBe(false);
+    vi.restoreAllMocks();
+    expect(errors.map((e) => e.keys)).toEqual([['a']]);
+    expect(logged).toEqual([expect.stringMatching(/^ERROR .*could not be saved \(a\)/s)]);
+    expect(await rawRecords()).toEqual({ a: 'kept' });
+  });
+
+  it('closes for another tab replacing the database and raises the writes that follow', async () => {
+    const store = await open();
+    const errors: PreferenceWriteError[] = [];
+    store.onWriteError((e) => errors.push(e));
+    await request(factory.deleteDatabase('ambrill'));
+    expect(await store.setBool('is_agree_privacy', true)).toBe(false);
+    expect(errors.map((e) => e.keys)).toEqual([['is_agree_privacy']]);
+    expect(store.getBool('is_agree_privacy')).toBe(true);
+  });
+
+  it('fails to open, with a clear error, a database of a newer version', async () => {
+    (await rawConnection(2, (d) => d.createObjectStore('prefs'))).close();
+    await expect(open()).rejects.toThrow(
+      /preference database "ambrill" cannot be opened: VersionError/,
+    );
+  });
+
+  it('fails to open, with a clear error, a database without its object store', async () => {
+    (await rawConnection(1)).close();
+    await expect(open()).rejects.toThrow(/preference database "ambrill" cannot be opened/);
+  });
+
+  it('fails to open where there is no IndexedDB', async () => {
+    vi.stubGlobal('indexedDB', undefined);
+    await expect(WebPreferenceStore.open()).rejects.toThrow(/no IndexedDB/);
+    vi.unstubAllGlobals();
+  });
+
+  it.each([
+    ['granted', () => Promise.resolve(true)],
+    ['refused', () => Promise.resolve(false)],
+    ['failing', () => Promise.reject(new Error('no'))],
+    [
+      'throwing',
+      () => {
+        throw new Error('no');
+      },
+    ],
+  ])('asks once for persistent storage and opens when that is %s', async (_, persist) => {
+    const spy = vi.fn(persist);
+    const store = await open({ storage: { persist: spy } });
+    expect(spy).toHaveBeenCalledTimes(1);
+    expect(await store.setString('a', '1')).toBe(true);
+  });
+
+  it.each([
+    ['pagehide', 'visible', true],
+    ['visibilitychange', 'hidden', true],
+    ['visibilitychange', 'visible', false],
+  ] as const)('on %s with the page %s flushes: %s', async (type, state, flushes) => {
+    const page = new EventTarget();
+    const visibility = Object.assign(new EventTarget(), { visibilityState: state });
+    const store = await open({ pageEvents: page, visibility });
+    const flush = vi.spyOn(store, 'flush');
+    (type === 'pagehide' ? page : visibility).dispatchEvent(new Event(type));
+    expect(flush).toHaveBeenCalledTimes(flushes ? 1 : 0);
+  });
+
+  it('stops listening for the page once closed', async () => {
+    const page = new EventTarget();
+    const store = await open({ pageEvents: page });
+    await store.close();
+    const flush = vi.spyOn(store, 'flush');
+    page.dispatchEvent(new Event('pagehide'));
+    expect(flush).not.toHaveBeenCalled();
+  });
+});

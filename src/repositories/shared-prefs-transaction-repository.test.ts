@@ -1,0 +1,89 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { fixedClock, resetClock, setClock } from '../domain/clock';
+import { DateTime } from '../domain/date-time';
+import { Transaction } from '../domain/transaction';
+import { TransactionType } from '../domain/transaction-type';
+import { MemoryPreferenceStore } from '../platform/preferences/memory';
+import { SharedPrefsTransactionRepository } from './shared-prefs-transaction-repository';
+import { TransactionRepository } from './transaction-repository';
+
+const KEY = 'ambrill.transactions.v1';
+
+const entry = (id: string, date: DateTime, amount = 36) =>
+  new Transaction({ id, type: TransactionType.expense, amount, category: '餐饮', note: '', date });
+
+afterEach(() => resetClock());
+
+describe('SharedPrefsTransactionRepository', () => {
+  it('is a TransactionRepository', () => {
+    expect(new SharedPrefsTransactionRepository(new MemoryPreferenceStore())).toBeInstanceOf(
+      TransactionRepository,
+    );
+  });
+
+  it('fetches entries dated 1, 3 and 2 March as 3, 2, 1 March', () => {
+    const repo = new SharedPrefsTransactionRepository(new MemoryPreferenceStore());
+    repo.saveTransactions([1, 3, 2].map((day) => entry(`m${day}`, DateTime.local(2026, 3, day))));
+    expect(repo.fetchTransactions().map((t) => t.id)).toEqual(['m3', 'm2', 'm1']);
+  });
+
+  it('stores the list in the given order, and sorts only what it fetches', () => {
+    const store = new MemoryPreferenceStore();
+    const repo = new SharedPrefsTransactionRepository(store);
+    repo.saveTransactions([
+      entry('old', DateTime.local(2026, 3, 1)),
+      entry('new', DateTime.local(2026, 3, 2)),
+    ]);
+    expect(JSON.parse(store.getString(KEY)!).map((t: { id: string }) => t.id)).toEqual([
+      'old',
+      'new',
+    ]);
+  });
+
+  it('stores the exact text of its entries', () => {
+    const store = new MemoryPreferenceStore();
+    new SharedPrefsTransactionRepository(store).saveTransactions([
+      entry('a1', DateTime.local(2026, 3, 7, 21, 14, 33, 120, 457)),
+      new Transaction({
+        id: 'a2',
+        type: TransactionType.income,
+        amount: 5000.5,
+        category: '工资',
+        note: '三月 "奖"',
+        date: DateTime.local(2026, 3, 7, 9, 5),
+      }),
+    ]);
+    expect(store.getString(KEY)).toBe(
+      '[{"id":"a1","type":"expense","amount":36.0,"category":"餐饮","note":"","date":"2026-03-07T21:14:33.120457"},' +
+        '{"id":"a2","type":"income","amount":5000.5,"category":"工资","note":"三月 \\"奖\\"","date":"2026-03-07T09:05:00.000"}]',
+    );
+  });
+
+  it('reads a stored entry set with one bad element as empty, and keeps it intact through an add', () => {
+    const stored =
+      '[{"id":"a","type":"expense","amount":12.0,"category":"餐饮","note":"","date":"2026-03-01T08:00:00.000"},' +
+      '{"id":"b","type":"expense","amount":"36","category":"购物","note":"","date":"2026-03-02T08:00:00.000"}]';
+    const store = new MemoryPreferenceStore({ [KEY]: stored });
+    const repo = new SharedPrefsTransactionRepository(store);
+    const list = repo.fetchTransactions();
+    expect(list).toEqual([]);
+    list.unshift(entry('c', DateTime.local(2026, 3, 7)));
+    repo.saveTransactions(list);
+    expect(store.getString(`${KEY}.unreadable`)).toBe(stored);
+    expect(repo.fetchTransactions().map((t) => t.id)).toEqual(['c']);
+  });
+
+  it('dates entries without a readable date at the moment of reading, until written again', () => {
+    const moment = DateTime.local(2026, 3, 7, 10, 30, 0, 0, 1);
+    setClock(fixedClock(moment));
+    const store = new MemoryPreferenceStore({ [KEY]: '[{"id":"a","date":"someday"},{"id":"b"}]' });
+    const repo = new SharedPrefsTransactionRepository(store);
+    const list = repo.fetchTransactions();
+    expect(list.map((t) => t.date.equals(moment))).toEqual([true, true]);
+    repo.saveTransactions(list);
+    expect(JSON.parse(store.getString(KEY)!).map((t: { date: string }) => t.date)).toEqual([
+      '2026-03-07T10:30:00.000001',
+      '2026-03-07T10:30:00.000001',
+    ]);
+  });
+});
