@@ -1,0 +1,329 @@
+// The navigation model: one stack of routes (pages, bottom sheets, dialogs), the snackbar,
+// and the session history kept in step with the stack. React draws it (navigator.tsx); this
+// file owns every decision, so it runs and is tested without rendering.
+//
+// History model: the history entry at depth d (0 = the entry the app started on) stands for
+// the stack with d + 1 routes. Pushing a route pushes an entry; removing routes moves back
+// to the matching depth. A move the app did not ask for is the user's back (or forward):
+// back removes the top route unless it is a sheet or dialog the user may not dismiss, in
+// which case the entry is pushed again; forward is undone. After replaceAll the history
+// moves back to depth 0, so back leaves the app instead of returning to replaced routes.
+//
+// The registry is told about every removal at once (not after the exit animation), so a page
+// pushed again right away starts with a fresh controller.
+import { computed, observable, runInAction } from 'mobx';
+import type { ReactNode } from 'react';
+import type { AppHistory } from '../platform/history/types';
+import type { ServiceRegistry } from './registry';
+import type { RouteEntry, RouteKind } from './route-entry';
+
+export type RouteBuilder = (args: unknown) => ReactNode;
+
+/** What the host draws for one route. */
+export interface RouteLayer {
+  readonly entry: RouteEntry;
+  readonly node: ReactNode;
+  /** Barrier tap, drag, Escape and back may close it (always true for pages). */
+  readonly dismissible: boolean;
+  /** The accessible name of a sheet or dialog; undefined lets the host look for a heading. */
+  readonly label: string | undefined;
+  /** Slides in when shown; false for the first route. */
+  readonly animate: boolean;
+}
+
+export interface Snackbar {
+  readonly id: number;
+  readonly message: string;
+}
+
+export type RemovalKind = 'pop' | 'replace';
+
+export const SNACKBAR_MS = 3000;
+
+interface Layer extends RouteLayer {
+  node: ReactNode;
+  resolve(result: unknown): void;
+}
+
+interface HistoryMark {
+  readonly ambrillNavigator: string;
+  readonly depth: number;
+}
+
+/**
+ * Runs `fn`; a failure is reported as uncaught but later, so a throwing onClose or listener
+ * cannot leave the stack and the history out of step.
+ */
+function guarded(fn: () => void): void {
+  try {
+    fn();
+  } catch (error) {
+    queueMicrotask(() => {
+      throw error;
+    });
+  }
+}
+
+export class AppNavigator {
+  #routes: Record<string, RouteBuilder> = {};
+  readonly #layers = observable.array<Layer>([], { deep: false });
+  readonly #entries = computed(() => this.#layers.map((layer) => layer.entry));
+  readonly #snackbar = observable.box<Snackbar | undefined>(undefined, { deep: false });
+  #snackbarTimer: ReturnType<typeof setTimeout> | undefined;
+  #nextId = 1;
+  readonly #removalListeners = new Set<
+    (removed: readonly RouteLayer[], how: RemovalKind) => void
+  >();
+
+  #history: AppHistory | undefined;
+  #stopListening: (() => void) | undefined;
+  #session = '';
+  #depth = 0;
+  #moving = false;
+
+  constructor(private readonly registry: ServiceRegistry) {
+    registry.attachRouteTracker(this);
+  }
+
+  registerRoutes(table: Record<string, RouteBuilder>): void {
+    this.#routes = { ...this.#routes, ...table };
+  }
+
+  get stack(): readonly RouteEntry[] {
+    return this.#entries.get();
+  }
+
+  get current(): RouteEntry | undefined {
+    return this.#entries.get().at(-1);
+  }
+
+  /** For the registry: the route a newly registered instance is built under. */
+  currentRoute(): RouteEntry | undefined {
+    return this.current;
+  }
+
+  get layers(): readonly RouteLayer[] {
+    return this.#layers;
+  }
+
+  get snackbar(): Snackbar | undefined {
+    return this.#snackbar.get();
+  }
+
+  /** Starts on `initialRoute` with `history`; returns the function that stops again. */
+  attach(history: AppHistory, initialRoute: string): () => void {
+    this.detach();
+    this.#history = history;
+    this.#session = Math.random().toString(36).slice(2);
+    this.#depth = 0;
+    this.#moving = false;
+    history.replace(this.#mark(0));
+    this.#stopListening = history.subscribe((state) => this.#onHistoryMove(state));
+    if (this.#layers.length === 0) {
+      const builder = this.#builder(initialRoute);
+      void this.#add('page', initialRoute, undefined, () => builder(undefined), false);
+    }
+    return () => this.detach();
+  }
+
+  /** Stops following the history and closes every route. */
+  detach(): void {
+    this.#stopListening?.();
+    this.#stopListening = undefined;
+    this.#history = undefined;
+    this.#removeTop(this.#layers.length, undefined, 'replace');
+    clearTimeout(this.#snackbarTimer);
+    runInAction(() => this.#snackbar.set(undefined));
+  }
+
+  push<T = unknown>(name: string, args?: unknown): Promise<T | undefined> {
+    const builder = this.#builder(name);
+    const promise = this.#add('page', name, args, () => builder(args), true);
+    this.#syncHistory();
+    return promise as Promise<T | undefined>;
+  }
+
+  replaceAll(name: string, args?: unknown): void {
+    const builder = this.#builder(name);
+    this.#removeTop(this.#layers.length, undefined, 'replace');
+    void this.#add('page', name, args, () => builder(args), true);
+    this.#syncHistory();
+  }
+
+  /** Pops the top route, whatever its kind; the first page stays. */
+  pop(result?: unknown): void {
+    if (!this.#canPop()) return;
+    this.#removeTop(1, result, 'pop');
+    this.#syncHistory();
+  }
+
+  showBottomSheet<T = unknown>(
+    build: () => ReactNode,
+    options: { dismissible: boolean; label: string },
+  ): Promise<T | undefined> {
+    const promise = this.#add('sheet', options.label, undefined, build, true, options);
+    this.#syncHistory();
+    return promise as Promise<T | undefined>;
+  }
+
+  showDialog<T = unknown>(
+    build: () => ReactNode,
+    options: { label?: string; barrierDismissible?: boolean } = {},
+  ): Promise<T | undefined> {
+    const promise = this.#add('dialog', options.label ?? '', undefined, build, true, {
+      dismissible: options.barrierDismissible ?? true,
+      label: options.label,
+    });
+    this.#syncHistory();
+    return promise as Promise<T | undefined>;
+  }
+
+  /**
+   * Closes the topmost bottom sheet, with `result` for its promise, together with anything
+   * shown above it; does nothing when no sheet is open.
+   */
+  closeTopSheet(result?: unknown): void {
+    const index = this.#layers.findLastIndex((layer) => layer.entry.kind === 'sheet');
+    if (index < 0) return;
+    const above = this.#layers.length - 1 - index;
+    this.#removeTop(above, undefined, 'pop');
+    this.#removeTop(1, result, 'pop');
+    this.#syncHistory();
+  }
+
+  /** A barrier tap, drag or Escape on route `id`: closes it if it is on top and dismissible. */
+  dismiss(id: number): void {
+    const top = this.#layers.at(-1);
+    if (top?.entry.id !== id || !top.dismissible) return;
+    this.#removeTop(1, undefined, 'pop');
+    this.#syncHistory();
+  }
+
+  /** Replaces any snackbar on screen; each one hides after SNACKBAR_MS. */
+  showSnackbar(message: string): void {
+    const snackbar = { id: this.#nextId++, message };
+    runInAction(() => this.#snackbar.set(snackbar));
+    clearTimeout(this.#snackbarTimer);
+    this.#snackbarTimer = setTimeout(() => {
+      if (this.#snackbar.get() === snackbar) runInAction(() => this.#snackbar.set(undefined));
+    }, SNACKBAR_MS);
+  }
+
+  /** Called just before routes leave the stack, top first, while they are still drawn. */
+  onRemoving(listener: (removed: readonly RouteLayer[], how: RemovalKind) => void): () => void {
+    this.#removalListeners.add(listener);
+    return () => this.#removalListeners.delete(listener);
+  }
+
+  #builder(name: string): RouteBuilder {
+    const builder = this.#routes[name];
+    if (!builder) throw new Error(`No route is registered under "${name}".`);
+    return builder;
+  }
+
+  #add(
+    kind: RouteKind,
+    name: string,
+    args: unknown,
+    build: () => ReactNode,
+    animate: boolean,
+    modal: { dismissible: boolean; label: string | undefined } = {
+      dismissible: true,
+      label: undefined,
+    },
+  ): Promise<unknown> {
+    let resolve: (result: unknown) => void = () => {};
+    const promise = new Promise<unknown>((done) => (resolve = done));
+    const entry: RouteEntry =
+      args === undefined
+        ? { id: this.#nextId++, name, kind }
+        : { id: this.#nextId++, name, kind, args };
+    const layer: Layer = {
+      entry,
+      node: null,
+      dismissible: modal.dismissible,
+      label: modal.label,
+      animate,
+      resolve,
+    };
+    runInAction(() => {
+      // On the stack before it is built, so anything the builder registers is tied to it.
+      this.#layers.push(layer);
+      try {
+        layer.node = build();
+      } catch (error) {
+        this.#layers.remove(layer);
+        throw error;
+      }
+    });
+    return promise;
+  }
+
+  #canPop(): boolean {
+    const top = this.#layers.at(-1);
+    return top !== undefined && (this.#layers.length > 1 || top.entry.kind !== 'page');
+  }
+
+  /** Removes `count` routes from the top; the lowest of them gets `result`, the rest nothing. */
+  #removeTop(count: number, result: unknown, how: RemovalKind): void {
+    if (count <= 0) return;
+    const removed = this.#layers.slice(-count).reverse();
+    for (const listener of [...this.#removalListeners]) guarded(() => listener(removed, how));
+    runInAction(() => this.#layers.splice(-count, count));
+    removed.forEach((layer, index) => {
+      layer.resolve(index === removed.length - 1 ? result : undefined);
+      if (layer.entry.kind === 'page') guarded(() => this.registry.routeRemoved(layer.entry.id));
+    });
+  }
+
+  #mark(depth: number): HistoryMark {
+    return { ambrillNavigator: this.#session, depth };
+  }
+
+  #depthOf(state: unknown): number | undefined {
+    if (typeof state !== 'object' || state === null) return undefined;
+    const mark = state as Partial<HistoryMark>;
+    return mark.ambrillNavigator === this.#session && typeof mark.depth === 'number'
+      ? mark.depth
+      : undefined;
+  }
+
+  #onHistoryMove(state: unknown): void {
+    const history = this.#history;
+    if (!history) return;
+    let depth = this.#depthOf(state);
+    if (depth === undefined) {
+      // An entry from before this start (an earlier load of the page): it becomes the base.
+      depth = 0;
+      history.replace(this.#mark(0));
+    }
+    this.#depth = depth;
+    if (this.#moving) {
+      this.#moving = false;
+    } else {
+      this.#backTo(depth);
+    }
+    this.#syncHistory();
+  }
+
+  /** The user went back to `depth`: remove routes down to it, stopping at one that may not be dismissed. */
+  #backTo(depth: number): void {
+    while (this.#layers.length - 1 > depth && this.#canPop() && this.#layers.at(-1)?.dismissible) {
+      this.#removeTop(1, undefined, 'pop');
+    }
+  }
+
+  #syncHistory(): void {
+    const history = this.#history;
+    if (!history || this.#moving) return;
+    const target = Math.max(0, this.#layers.length - 1);
+    while (this.#depth < target) {
+      this.#depth += 1;
+      history.push(this.#mark(this.#depth));
+    }
+    if (this.#depth > target) {
+      this.#moving = true;
+      history.go(target - this.#depth);
+    }
+  }
+}
