@@ -1,0 +1,324 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { fixedClock, resetClock, setClock } from '../../../domain/clock';
+import { DateTime } from '../../../domain/date-time';
+import { TransactionType } from '../../../domain/transaction-type';
+import { ChannelIds } from '../../../kit/channel-ids';
+import { DialogUtils } from '../../../kit/navigator';
+import { registry } from '../../../kit/registry';
+import { TransactionListController } from '../../../controllers/transaction-list-controller';
+import { MemoryPreferenceStore } from '../../../platform/preferences/memory';
+import { SharedPrefsTransactionRepository } from '../../../repositories/shared-prefs-transaction-repository';
+import {
+  CategoryPickerSheet,
+  type CategoryPickerSheetProps,
+} from '../../../widgets/category-picker-sheet';
+import type { CalendarDay } from '../../../widgets/date-picker-sheet';
+import type { TimeOfDay } from '../../../widgets/time-picker-sheet';
+import { AddTransactionController } from './add-transaction-controller';
+import type { DateTimePickers } from './date-time-chips';
+
+const opened = DateTime.local(2026, 3, 7, 9, 5, 33, 120, 457);
+const AMOUNT_MESSAGE = '金额必须大于 0';
+
+let ledger: TransactionListController;
+let close: ReturnType<typeof vi.spyOn>;
+
+beforeEach(() => {
+  setClock(fixedClock(opened));
+  ledger = new TransactionListController(
+    new SharedPrefsTransactionRepository(new MemoryPreferenceStore()),
+  );
+  registry.put(TransactionListController, ledger);
+  close = vi.spyOn(DialogUtils, 'close').mockImplementation(() => {});
+});
+
+afterEach(() => {
+  registry.delete(AddTransactionController);
+  registry.delete(TransactionListController);
+  vi.restoreAllMocks();
+  resetClock();
+});
+
+function openSheet(pickers?: DateTimePickers): AddTransactionController {
+  return registry.put(AddTransactionController, () => new AddTransactionController(pickers));
+}
+
+/** Pickers whose answers the test gives one by one, to see the sheet between the steps. */
+function manualPickers() {
+  const dateAnswers: Array<(day: CalendarDay | null) => void> = [];
+  const timeAnswers: Array<(time: TimeOfDay | null) => void> = [];
+  const dateOptions: Parameters<DateTimePickers['pickDate']>[0][] = [];
+  const timeInitials: TimeOfDay[] = [];
+  const pickers: DateTimePickers = {
+    pickDate: (options) => {
+      dateOptions.push(options);
+      return new Promise((resolve) => dateAnswers.push(resolve));
+    },
+    pickTime: (initial) => {
+      timeInitials.push(initial);
+      return new Promise((resolve) => timeAnswers.push(resolve));
+    },
+  };
+  return { pickers, dateAnswers, timeAnswers, dateOptions, timeInitials };
+}
+
+const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+describe('a freshly opened sheet', () => {
+  it('starts as an expense in 餐饮 at the moment of opening, with empty fields and no message', () => {
+    const c = openSheet();
+    expect(c.type).toBe(TransactionType.expense);
+    expect(c.category).toBe('餐饮');
+    expect(c.amountController.text).toBe('');
+    expect(c.noteController.text).toBe('');
+    expect(c.date.toIso8601String()).toBe('2026-03-07T09:05:33.120457');
+    expect(c.errorMessage).toBeNull();
+  });
+
+  it('starts fresh again once the previous controller has been removed', () => {
+    const first = openSheet();
+    first.setType(TransactionType.income);
+    first.amountController.setText('12');
+    registry.delete(AddTransactionController);
+    const second = openSheet();
+    expect(second).not.toBe(first);
+    expect([second.type, second.category, second.amountController.text]).toEqual([
+      TransactionType.expense,
+      '餐饮',
+      '',
+    ]);
+  });
+});
+
+describe('setType', () => {
+  it.each([
+    [
+      'expense again, after picking 交通',
+      TransactionType.expense,
+      TransactionType.expense,
+      '交通',
+      '餐饮',
+    ],
+    ['income', TransactionType.expense, TransactionType.income, '交通', '工资'],
+    [
+      'income again, after picking 奖金',
+      TransactionType.income,
+      TransactionType.income,
+      '奖金',
+      '工资',
+    ],
+    ['back to expense', TransactionType.income, TransactionType.expense, '其他', '餐饮'],
+  ])('%s resets the category to the first of the list', (_, from, to, picked, expected) => {
+    const c = openSheet();
+    c.setType(from);
+    c.setCategory(picked);
+    c.setErrorMessage('旧消息');
+    c.setType(to);
+    expect(c.type).toBe(to);
+    expect(c.category).toBe(expected);
+    expect(c.errorMessage).toBeNull();
+  });
+
+  it('each setter refreshes the sheet', () => {
+    const c = openSheet();
+    const fired = vi.fn();
+    c.subscribeChannel(ChannelIds.addTransaction, fired);
+    c.setType(TransactionType.income);
+    c.setCategory('奖金');
+    c.setDate(DateTime.local(2026, 1, 1));
+    c.setErrorMessage('x');
+    expect(fired).toHaveBeenCalledTimes(4);
+  });
+});
+
+describe('save', () => {
+  it.each(['', '   ', 'abc', '0', '-3', '1,000', '¥5', 'NaN', 'Infinity'])(
+    'amount %j: shows the message, keeps the sheet open with its input, stores nothing',
+    (amount) => {
+      const c = openSheet();
+      c.amountController.setText(amount);
+      c.noteController.setText('午饭');
+      c.setCategory('交通');
+      c.save();
+      expect(c.errorMessage).toBe(AMOUNT_MESSAGE);
+      expect(close).not.toHaveBeenCalled();
+      expect(ledger.transactions).toHaveLength(0);
+      expect([c.amountController.text, c.noteController.text, c.category]).toEqual([
+        amount,
+        '午饭',
+        '交通',
+      ]);
+    },
+  );
+
+  it('hands the typed texts, category, date and type to the ledger and closes the sheet', () => {
+    const c = openSheet();
+    c.setType(TransactionType.income);
+    c.setCategory('奖金');
+    c.amountController.setText(' 36.50 ');
+    c.noteController.setText('  年终  ');
+    const add = vi.spyOn(ledger, 'addTransaction');
+    c.save();
+    expect(add).toHaveBeenCalledWith(' 36.50 ', '奖金', opened, '  年终  ', TransactionType.income);
+    expect(close).toHaveBeenCalledTimes(1);
+    const [saved] = ledger.transactions;
+    expect(saved).toMatchObject({ amount: 36.5, category: '奖金', note: '年终' });
+    expect(saved?.type).toBe(TransactionType.income);
+    expect(saved?.date.toIso8601String()).toBe('2026-03-07T09:05:33.120457');
+  });
+
+  it('does not add twice when Save is tapped again while the sheet slides away', () => {
+    const c = openSheet();
+    c.amountController.setText('8');
+    c.save();
+    c.save();
+    c.cancel();
+    expect(ledger.transactions).toHaveLength(1);
+    expect(close).toHaveBeenCalledTimes(1);
+  });
+
+  it('a later good save after a failed one stores the entry and closes', () => {
+    const c = openSheet();
+    c.save();
+    c.amountController.setText('12.5');
+    c.save();
+    expect(ledger.transactions.map((t) => t.amount)).toEqual([12.5]);
+    expect(close).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('the error message', () => {
+  it('stays while category, date, amount and note change', () => {
+    const c = openSheet();
+    c.save();
+    c.setCategory('购物');
+    c.setDate(DateTime.local(2025, 5, 5));
+    c.amountController.setText('abc');
+    c.noteController.setText('n');
+    expect(c.errorMessage).toBe(AMOUNT_MESSAGE);
+  });
+
+  it('is replaced by the next failed save and cleared by setType', () => {
+    const c = openSheet();
+    c.setErrorMessage('另一条消息');
+    c.save();
+    expect(c.errorMessage).toBe(AMOUNT_MESSAGE);
+    c.setType(TransactionType.expense);
+    expect(c.errorMessage).toBeNull();
+  });
+});
+
+describe('cancel', () => {
+  it('closes the sheet and stores nothing', () => {
+    const c = openSheet();
+    c.amountController.setText('99');
+    c.cancel();
+    expect(close).toHaveBeenCalledTimes(1);
+    expect(ledger.transactions).toHaveLength(0);
+  });
+});
+
+describe('showCategoryPicker', () => {
+  function capturePicker() {
+    const calls: CategoryPickerSheetProps[] = [];
+    vi.spyOn(CategoryPickerSheet, 'showCategoryPicker').mockImplementation((props) => {
+      calls.push(props);
+      return Promise.resolve();
+    });
+    return calls;
+  }
+
+  it.each([
+    [TransactionType.expense, 9, '通讯'],
+    [TransactionType.income, 3, '奖金'],
+  ])('offers the %s list; the chosen one becomes the category', (type, count, choice) => {
+    const calls = capturePicker();
+    const c = openSheet();
+    c.setType(type);
+    void c.showCategoryPicker();
+    expect(calls).toHaveLength(1);
+    expect(calls[0]?.categories).toHaveLength(count);
+    calls[0]?.onSelected(choice);
+    expect(c.category).toBe(choice);
+  });
+
+  it('dismissed without a choice keeps the previous category', async () => {
+    capturePicker();
+    const c = openSheet();
+    c.setCategory('医疗');
+    await c.showCategoryPicker();
+    expect(c.category).toBe('医疗');
+  });
+});
+
+describe('the date and time chips', () => {
+  it('date chip: the day is set at the old time before the time picker answers; cancelling it keeps that', async () => {
+    const m = manualPickers();
+    const c = openSheet(m.pickers);
+    const done = c.pickDayAndTime();
+    await flush();
+    m.dateAnswers[0]?.({ year: 2026, month: 2, day: 14 });
+    await flush();
+    expect(c.date.toIso8601String()).toBe('2026-02-14T09:05:00.000');
+    expect(m.timeInitials).toEqual([{ hour: 9, minute: 5 }]);
+    m.timeAnswers[0]?.(null);
+    await done;
+    expect(c.date.toIso8601String()).toBe('2026-02-14T09:05:00.000');
+  });
+
+  it('date chip: the latest day is counted from the moment of tapping, not of opening', async () => {
+    const m = manualPickers();
+    const c = openSheet(m.pickers);
+    const tapped = DateTime.local(2026, 3, 9, 23, 0);
+    setClock(fixedClock(tapped));
+    const done = c.pickDayAndTime();
+    await flush();
+    const options = m.dateOptions[0];
+    expect(options?.initial).toBe(opened);
+    expect(options?.first.toIso8601String()).toBe('2020-01-01T00:00:00.000');
+    expect(options?.last.microsecondsSinceEpoch).toBe(
+      tapped.microsecondsSinceEpoch + 365 * 86_400 * 1_000_000,
+    );
+    m.dateAnswers[0]?.(null);
+    await done;
+    expect(c.date).toBe(opened);
+  });
+
+  it('time chip: the picked time on the same day, seconds cleared', async () => {
+    const m = manualPickers();
+    const c = openSheet(m.pickers);
+    const done = c.pickTime();
+    await flush();
+    m.timeAnswers[0]?.({ hour: 21, minute: 7 });
+    await done;
+    expect(c.date.toIso8601String()).toBe('2026-03-07T21:07:00.000');
+  });
+
+  it('a second tap while a picker is open opens nothing more', async () => {
+    const m = manualPickers();
+    const c = openSheet(m.pickers);
+    const first = c.pickDayAndTime();
+    void c.pickDayAndTime();
+    void c.pickTime();
+    await flush();
+    expect(m.dateOptions).toHaveLength(1);
+    expect(m.timeInitials).toHaveLength(0);
+    m.dateAnswers[0]?.(null);
+    await first;
+    void c.pickTime();
+    await flush();
+    expect(m.timeInitials).toHaveLength(1);
+  });
+});
+
+describe('onClose', () => {
+  it('disposes both text fields', () => {
+    const c = openSheet();
+    c.amountController.setText('5');
+    registry.delete(AddTransactionController);
+    c.amountController.setText('6');
+    c.noteController.setText('x');
+    expect([c.amountController.disposed, c.noteController.disposed]).toEqual([true, true]);
+    expect([c.amountController.text, c.noteController.text]).toEqual(['5', '']);
+  });
+});

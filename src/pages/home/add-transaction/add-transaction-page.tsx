@@ -1,0 +1,193 @@
+// The add-transaction sheet. It registers its controller when it first renders and
+// reads everything from it; the ledger tab removes the controller after the sheet
+// has closed, so every opening starts fresh.
+import { observer } from 'mobx-react-lite';
+import { useId, type ReactNode } from 'react';
+import { AmbrillDateUtils } from '../../../domain/date-utils';
+import { TransactionType } from '../../../domain/transaction-type';
+import { registry } from '../../../kit/registry';
+import { screen } from '../../../kit/responsive-utils';
+import { tr } from '../../../kit/translations';
+import { GlassCard } from '../../../widgets/glass-card';
+import { SlidingSegmentedControl, type Segment } from '../../../widgets/sliding-segmented-control';
+import { AddTransactionController } from './add-transaction-controller';
+import './add-transaction-page.css';
+
+/** Fixed Chinese labels in every language. */
+const typeSegments: readonly Segment<TransactionType>[] = [
+  { value: TransactionType.expense, label: '支出' },
+  { value: TransactionType.income, label: '收入' },
+];
+
+/** Gap kept between the sheet's top and the screen's top when the keyboard squeezes it. */
+const TOP_GAP = 24;
+
+function Section({ title, children }: { title: string; children: ReactNode }) {
+  const id = useId();
+  return (
+    <section className="amb-add-sheet__section" aria-labelledby={id}>
+      <h3 className="amb-add-sheet__section-title" id={id}>
+        {title}
+      </h3>
+      {children}
+    </section>
+  );
+}
+
+function PillButton({ label, onPressed }: { label: string; onPressed: () => void }) {
+  return (
+    <button type="button" className="amb-add-sheet__pill-button" onClick={onPressed}>
+      {label}
+    </button>
+  );
+}
+
+function PillChip({ label, icon, onTap }: { label: string; icon: ReactNode; onTap: () => void }) {
+  return (
+    <button type="button" className="amb-add-sheet__chip amb-tabular" onClick={onTap}>
+      <span className="amb-add-sheet__chip-icon" aria-hidden="true">
+        {icon}
+      </span>
+      <span>{label}</span>
+    </button>
+  );
+}
+
+const calendarIcon = (
+  <svg viewBox="0 0 24 24" width="16" height="16">
+    <rect
+      x="3.5"
+      y="5"
+      width="17"
+      height="15"
+      rx="3"
+      fill="none"
+      stroke="currentColor"
+      strokeWidth="1.8"
+    />
+    <path
+      d="M3.5 10h17M8 3v4M16 3v4"
+      stroke="currentColor"
+      strokeWidth="1.8"
+      strokeLinecap="round"
+    />
+  </svg>
+);
+
+const clockIcon = (
+  <svg viewBox="0 0 24 24" width="16" height="16">
+    <circle cx="12" cy="12" r="8.5" fill="none" stroke="currentColor" strokeWidth="1.8" />
+    <path
+      d="M12 7.5V12l3 2"
+      fill="none"
+      stroke="currentColor"
+      strokeWidth="1.8"
+      strokeLinecap="round"
+    />
+  </svg>
+);
+
+const chevronIcon = (
+  <svg viewBox="0 0 24 24" width="18" height="18" aria-hidden="true">
+    <path
+      d="M9 5.5 15.5 12 9 18.5"
+      fill="none"
+      stroke="currentColor"
+      strokeWidth="2"
+      strokeLinecap="round"
+      strokeLinejoin="round"
+    />
+  </svg>
+);
+
+export const AddTransactionPage = observer(function AddTransactionPage() {
+  const c = registry.put(AddTransactionController, () => new AddTransactionController());
+  const inset = screen.keyboardInset;
+  const height = screen.height;
+  // Lifted above the keyboard, and never taller than the room left above it.
+  const maxHeight = height > 0 ? Math.min(height * 0.85, height - inset - TOP_GAP) : undefined;
+
+  return (
+    <div
+      className="amb-add-sheet"
+      style={{ transform: inset > 0 ? `translateY(${-inset}px)` : undefined }}
+    >
+      <GlassCard className="amb-add-sheet__card" style={{ maxHeight }}>
+        <div className="amb-add-sheet__scroll">
+          <header className="amb-add-sheet__header">
+            <PillButton label={tr('cancel')} onPressed={() => c.cancel()} />
+            <h2 className="amb-add-sheet__title">{tr('add_transaction_title')}</h2>
+            <PillButton label={tr('save')} onPressed={() => c.save()} />
+          </header>
+
+          <Section title={tr('add_transaction_type')}>
+            <SlidingSegmentedControl
+              className="amb-add-sheet__type"
+              role="radiogroup"
+              ariaLabel={tr('add_transaction_type')}
+              segments={typeSegments}
+              value={c.type}
+              onChange={(type) => c.setType(type)}
+              notifyReselect
+            />
+          </Section>
+
+          <Section title={tr('add_transaction_amount_category')}>
+            <input
+              className="amb-add-sheet__field amb-add-sheet__field--amount amb-tabular"
+              type="text"
+              inputMode="decimal"
+              autoComplete="off"
+              enterKeyHint="next"
+              placeholder={tr('add_transaction_amount_hint')}
+              value={c.amountController.text}
+              onChange={(e) => c.amountController.setText(e.target.value)}
+            />
+            <button
+              type="button"
+              className="amb-add-sheet__category-row"
+              aria-label={`${tr('category')} ${c.category}`}
+              onClick={() => void c.showCategoryPicker()}
+            >
+              <span className="amb-add-sheet__category-label">{tr('category')}</span>
+              <span className="amb-add-sheet__category-value">
+                {c.category}
+                {chevronIcon}
+              </span>
+            </button>
+          </Section>
+
+          <Section title={tr('add_transaction_extra')}>
+            <div className="amb-add-sheet__chips">
+              <PillChip
+                label={AmbrillDateUtils.fullDayDisplayText(c.date)}
+                icon={calendarIcon}
+                onTap={() => void c.pickDayAndTime()}
+              />
+              <PillChip
+                label={AmbrillDateUtils.timeDisplayText(c.date)}
+                icon={clockIcon}
+                onTap={() => void c.pickTime()}
+              />
+            </div>
+            <input
+              className="amb-add-sheet__field"
+              type="text"
+              autoComplete="off"
+              enterKeyHint="done"
+              placeholder={tr('add_transaction_note_hint')}
+              value={c.noteController.text}
+              onChange={(e) => c.noteController.setText(e.target.value)}
+            />
+          </Section>
+
+          {c.errorMessage !== null && (
+            <p className="amb-add-sheet__error" role="alert">
+              {c.errorMessage}
+            </p>
+          )}
+        </div>
+      </GlassCard>
+    </div>
+  );
+});

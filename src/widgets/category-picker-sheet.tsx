@@ -1,0 +1,67 @@
+// The category picker: a bottom sheet listing the given categories. It marks no row
+// as the current one; a tap hands the row's text to `onSelected` and closes the
+// sheet. Dismissing it by tapping outside or dragging it down selects nothing.
+import { observer } from 'mobx-react-lite';
+import { useId } from 'react';
+import { appNavigator, DialogUtils } from '../kit/navigator';
+import { screen } from '../kit/responsive-utils';
+import { tr } from '../kit/translations';
+import './category-picker-sheet.css';
+
+export interface CategoryPickerSheetProps {
+  categories: readonly string[];
+  onSelected: (category: string) => void;
+}
+
+const CategoryPickerView = observer(function CategoryPickerSheet({
+  categories,
+  onSelected,
+}: CategoryPickerSheetProps) {
+  const titleId = useId();
+  return (
+    <section
+      className="amb-category-picker"
+      aria-labelledby={titleId}
+      style={{ paddingBottom: `calc(var(--ambrill-safe-bottom) + ${screen.keyboardInset}px)` }}
+    >
+      <h2 className="amb-category-picker__title" id={titleId}>
+        {tr('category_pick')}
+      </h2>
+      <ul
+        className="amb-category-picker__list"
+        aria-labelledby={titleId}
+        style={{ maxHeight: screen.height > 0 ? screen.height * 0.4 : '40vh' }}
+      >
+        {categories.map((category) => (
+          <li key={category}>
+            <button
+              type="button"
+              className="amb-category-picker__row"
+              onClick={() => {
+                onSelected(category);
+                DialogUtils.close();
+              }}
+            >
+              {category}
+            </button>
+          </li>
+        ))}
+      </ul>
+    </section>
+  );
+});
+
+/** Opens the picker as a dismissible bottom sheet; resolves once it has closed. */
+function showCategoryPicker(props: CategoryPickerSheetProps): Promise<void> {
+  return appNavigator
+    .showBottomSheet(() => <CategoryPickerView {...props} />, {
+      dismissible: true,
+      label: tr('category_pick'),
+    })
+    .then(() => undefined);
+}
+
+export const CategoryPickerSheet = Object.assign(CategoryPickerView, {
+  showCategoryPicker,
+  show: showCategoryPicker,
+});
