@@ -1,0 +1,79 @@
+// The ledger tab's own state: the phone list's scroll offset, which fades in and
+// collapses the header. The web has no scroll-controller object, so the view
+// reports each offset to `onScroll`.
+//
+// The add sheet lives outside any page route, so closing it releases nothing: the
+// tab deletes the sheet's controller itself once the sheet is gone, and the next
+// opening starts from a fresh form.
+import { createElement } from 'react';
+import { ChannelIds } from '../../../../kit/channel-ids';
+import { Controller } from '../../../../kit/controller';
+import { appNavigator } from '../../../../kit/navigator';
+import { afterNextFrame, registry, type FrameScheduler } from '../../../../kit/registry';
+import { tr } from '../../../../kit/translations';
+
+export const HEADER_EXPANDED_HEIGHT = 120;
+export const HEADER_COLLAPSED_HEIGHT = 56;
+/** Scroll distance over which the header background goes from clear to opaque white. */
+export const HEADER_FADE_DISTANCE = 64;
+
+/** Header background opacity for a scroll offset: 0 at rest (and in overscroll), 1 from 64 on. */
+export function headerBackgroundProgress(offset: number): number {
+  if (!(offset > 0)) return 0;
+  return Math.min(offset / HEADER_FADE_DISTANCE, 1);
+}
+
+export class TransactionListTabController extends Controller {
+  static readonly typeName = 'TransactionListTabController';
+
+  scrollOffset = 0;
+  readonly #scheduleFrame: FrameScheduler;
+  #sheetOpen = false;
+
+  constructor(options: { scheduleFrame?: FrameScheduler } = {}) {
+    super();
+    this.#scheduleFrame = options.scheduleFrame ?? afterNextFrame;
+  }
+
+  get bgProgress(): number {
+    return headerBackgroundProgress(this.scrollOffset);
+  }
+
+  onScroll(offset: number): void {
+    if (offset === this.scrollOffset) return;
+    this.scrollOffset = offset;
+    this.update([ChannelIds.transactionListTab]);
+  }
+
+  /**
+   * Opens the add-transaction sheet; resolves once the sheet has closed and its
+   * controller is gone. A tap while a sheet is loading, open or being released does
+   * nothing, so a new sheet never picks up the previous sheet's controller.
+   */
+  async showAddSheet(): Promise<void> {
+    if (this.#sheetOpen) return;
+    this.#sheetOpen = true;
+    try {
+      // Loaded on first use: the sheet and its pickers stay out of the first bundle.
+      const [{ AddTransactionPage }, { AddTransactionController }] = await Promise.all([
+        import('../../add-transaction/add-transaction-page'),
+        import('../../add-transaction/add-transaction-controller'),
+      ]);
+      try {
+        await appNavigator.showBottomSheet(() => createElement(AddTransactionPage), {
+          dismissible: false,
+          label: tr('add_transaction_title'),
+        });
+      } finally {
+        await new Promise<void>((resolve) => {
+          this.#scheduleFrame(() => {
+            registry.delete(AddTransactionController);
+            resolve();
+          });
+        });
+      }
+    } finally {
+      this.#sheetOpen = false;
+    }
+  }
+}

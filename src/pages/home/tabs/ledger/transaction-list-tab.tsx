@@ -1,0 +1,483 @@
+// The ledger tab: day search, summary, and every transaction grouped by day, each
+// row deletable by a leftward swipe (or its delete button, for keyboards and screen
+// readers). All ledger state lives in TransactionListController; the tab keeps only
+// the scroll offset that fades in the phone header.
+//
+// The list is virtualised: the tab's content is flattened into keyed items (cards,
+// day headings, rows) and only the ones near the viewport are in the DOM, so a
+// 10,000-entry ledger scrolls as smoothly as a short one. A day's card is drawn by
+// its rows (the first and last round the corners), which keeps the card look while
+// rows come and go.
+import { computed } from 'mobx';
+import { observer } from 'mobx-react-lite';
+import {
+  memo,
+  useId,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+  type ReactNode,
+  type RefObject,
+} from 'react';
+import { measureElement, useVirtualizer, type Virtualizer } from '@tanstack/react-virtual';
+import { TransactionListController } from '../../../../controllers/transaction-list-controller';
+import { CurrencyUtils } from '../../../../domain/currency-utils';
+import { AmbrillDateUtils } from '../../../../domain/date-utils';
+import type { Transaction } from '../../../../domain/transaction';
+import { TransactionType } from '../../../../domain/transaction-type';
+import { ChannelIds } from '../../../../kit/channel-ids';
+import { registry } from '../../../../kit/registry';
+import { tr } from '../../../../kit/translations';
+import { useChannel } from '../../../../kit/use-channel';
+import { GlassCard } from '../../../../widgets/glass-card';
+import { ledgerListItems, type LedgerListItem } from './ledger-list-items';
+import {
+  HEADER_COLLAPSED_HEIGHT,
+  HEADER_EXPANDED_HEIGHT,
+  TransactionListTabController,
+} from './transaction-list-tab-controller';
+import { useSwipeToDelete } from './use-swipe-to-delete';
+import './transaction-list-tab.css';
+
+const PHONE_TITLE = '记账';
+const SEARCH_LABEL = '搜索某天支出';
+const SEARCH_HINT = '输入日期，如 2026-03-07';
+const BOTTOM_BAR_CLEARANCE = 120;
+const INCOME_STYLE = { color: 'var(--ambrill-income-dark)' } as const;
+
+export interface TransactionListTabProps {
+  isTablet: boolean;
+}
+
+export const TransactionListTab = observer(function TransactionListTab({
+  isTablet,
+}: TransactionListTabProps) {
+  const tab = registry.put(TransactionListTabController, () => new TransactionListTabController());
+  const ledger = registry.find(TransactionListController);
+  const scrollRef = useRef<HTMLDivElement | null>(null);
+
+  // Before paint, so the stored ledger shows in the first frame instead of the empty text.
+  useLayoutEffect(() => {
+    ledger.onAppear();
+  });
+
+  const openSheet = () => void tab.showAddSheet();
+
+  if (isTablet) {
+    return (
+      <div ref={scrollRef} className="amb-ledger amb-ledger--tablet">
+        <div className="amb-ledger-heading">
+          <h1 className="amb-ledger-heading__title">{tr('tab_ledger')}</h1>
+          <AddButton onClick={openSheet} />
+        </div>
+        <LedgerList ledger={ledger} scrollRef={scrollRef} endPadding={32} />
+      </div>
+    );
+  }
+
+  return (
+    <div
+      ref={scrollRef}
+      className="amb-ledger amb-ledger--phone"
+      onScroll={(e) => tab.onScroll(e.currentTarget.scrollTop)}
+    >
+      <CollapsingHeader tab={tab} onAdd={openSheet} />
+      <LedgerList ledger={ledger} scrollRef={scrollRef} endPadding={BOTTOM_BAR_CLEARANCE} />
+    </div>
+  );
+});
+
+// Pinned at the top: 120 tall at rest, 56 once 64 px have scrolled by. Only this view
+// follows the scroll channel, so scrolling never re-renders the list for the header.
+const CollapsingHeader = observer(function CollapsingHeader({
+  tab,
+  onAdd,
+}: {
+  tab: TransactionListTabController;
+  onAdd: () => void;
+}) {
+  useChannel(tab, ChannelIds.transactionListTab);
+  const progress = tab.bgProgress;
+  const travel = HEADER_EXPANDED_HEIGHT - HEADER_COLLAPSED_HEIGHT;
+  return (
+    <header className="amb-ledger-header">
+      <div
+        className="amb-ledger-header__bg"
+        style={{ opacity: progress, transform: `translate3d(0, ${-travel * progress}px, 0)` }}
+        aria-hidden="true"
+      />
+      <h1
+        className="amb-ledger-header__title"
+        style={{
+          transform: `translate3d(0, ${travel * (1 - progress)}px, 0) scale(${1 + 0.5 * (1 - progress)})`,
+        }}
+      >
+        {PHONE_TITLE}
+      </h1>
+      <AddButton onClick={onAdd} />
+    </header>
+  );
+});
+
+function AddButton({ onClick }: { onClick: () => void }) {
+  return (
+    <button
+      type="button"
+      className="amb-ledger-add"
+      aria-label={tr('add_transaction_title')}
+      onClick={onClick}
+    >
+      <svg viewBox="0 0 24 24" width="24" height="24" aria-hidden="true">
+        <path
+          d="M12 5v14M5 12h14"
+          fill="none"
+          stroke="currentColor"
+          strokeWidth="2.4"
+          strokeLinecap="round"
+        />
+      </svg>
+    </button>
+  );
+}
+
+type Item = LedgerListItem<Transaction>;
+
+function estimateSize(item: Item | undefined): number {
+  switch (item?.kind) {
+    case 'search':
+      return 132;
+    case 'summary':
+      return 164;
+    case 'dayHeader':
+      return 44;
+    case 'empty':
+      return 96;
+    default:
+      return 72;
+  }
+}
+
+const LedgerList = observer(function LedgerList({
+  ledger,
+  scrollRef,
+  endPadding,
+}: {
+  ledger: TransactionListController;
+  scrollRef: RefObject<HTMLDivElement | null>;
+  endPadding: number;
+}) {
+  // Cached while observed: scrolling re-renders this view, but the 10,000-entry
+  // grouping is rebuilt only when the ledger or the day search changes.
+  const itemsOf = useMemo(
+    () =>
+      computed(() =>
+        ledgerListItems(
+          ledger.hasDisplayedTransactions ? ledger.groupedTransactions : [],
+          ledger.emptyStateText,
+        ),
+      ),
+    [ledger],
+  );
+  const items = itemsOf.get();
+  const listRef = useRef<HTMLDivElement | null>(null);
+  const [scrollMargin, setScrollMargin] = useState(0);
+  // Where the list starts inside the scroll box (below the header or heading row);
+  // the safe-area inset in it can change with a rotation.
+  useLayoutEffect(() => {
+    const measure = () => setScrollMargin(listRef.current?.offsetTop ?? 0);
+    measure();
+    window.addEventListener('resize', measure);
+    return () => window.removeEventListener('resize', measure);
+  }, []);
+
+  const virtualizer = useVirtualizer({
+    count: items.length,
+    getScrollElement: () => scrollRef.current,
+    estimateSize: (index) => estimateSize(items[index]),
+    getItemKey: (index) => items[index]?.key ?? index,
+    measureElement: keepSizeWhileHidden,
+    scrollMargin,
+    overscan: 8,
+    paddingEnd: endPadding,
+  });
+
+  return (
+    <div ref={listRef} className="amb-ledger-list" style={{ height: virtualizer.getTotalSize() }}>
+      {virtualizer.getVirtualItems().map((v) => {
+        const item = items[v.index];
+        if (!item) return null;
+        return (
+          <div
+            key={v.key}
+            data-index={v.index}
+            ref={virtualizer.measureElement}
+            className={`amb-ledger-item amb-ledger-item--${item.kind}`}
+            style={{ transform: `translate3d(0, ${v.start - scrollMargin}px, 0)` }}
+          >
+            <ListItem item={item} ledger={ledger} />
+          </div>
+        );
+      })}
+    </div>
+  );
+});
+
+// A hidden tab (display: none) reports every row as 0 high; keeping the last real size
+// stops the list from collapsing and jumping when the tab is shown again.
+function keepSizeWhileHidden(
+  element: HTMLDivElement,
+  entry: ResizeObserverEntry | undefined,
+  instance: Virtualizer<HTMLDivElement, HTMLDivElement>,
+): number {
+  if (element.isConnected && element.getClientRects().length === 0) {
+    const index = instance.indexFromElement(element);
+    const cached = instance.itemSizeCache.get(instance.options.getItemKey(index));
+    if (cached !== undefined) return cached;
+  }
+  return measureElement(element, entry, instance);
+}
+
+// Memoised on the item object, which the cached list keeps between renders: the
+// virtualiser re-renders the list on every scroll frame, the rows need not follow.
+const ListItem = memo(function ListItem({
+  item,
+  ledger,
+}: {
+  item: Item;
+  ledger: TransactionListController;
+}) {
+  switch (item.kind) {
+    case 'search':
+      return <SearchSection controller={ledger} />;
+    case 'summary':
+      return <SummarySection controller={ledger} />;
+    case 'dayHeader':
+      return <h2 className="amb-ledger-day">{item.title}</h2>;
+    case 'empty':
+      return <p className="amb-ledger-empty">{item.text}</p>;
+    case 'row': {
+      const id = item.transaction.id;
+      return (
+        <SwipeToDeleteRow
+          first={item.first}
+          last={item.last}
+          onDelete={() => ledger.deleteByIds([id])}
+        >
+          <TransactionRow transaction={item.transaction} />
+        </SwipeToDeleteRow>
+      );
+    }
+  }
+});
+
+const SearchSection = observer(function SearchSection({
+  controller,
+}: {
+  controller: TransactionListController;
+}) {
+  const labelId = useId();
+  const text = controller.searchController.text;
+  const hasText = text.trim() !== '';
+  return (
+    <GlassCard as="section" className="amb-ledger-search" aria-labelledby={labelId}>
+      <h2 id={labelId} className="amb-ledger-card-label">
+        {SEARCH_LABEL}
+      </h2>
+      <div className="amb-ledger-search__row">
+        <div className="amb-ledger-field">
+          <svg
+            className="amb-ledger-field__icon"
+            viewBox="0 0 24 24"
+            width="20"
+            height="20"
+            aria-hidden="true"
+          >
+            <circle cx="11" cy="11" r="6.5" fill="none" stroke="currentColor" strokeWidth="2" />
+            <path d="m16 16 4.2 4.2" stroke="currentColor" strokeWidth="2" strokeLinecap="round" />
+          </svg>
+          <input
+            className="amb-ledger-field__input"
+            type="text"
+            autoComplete="off"
+            enterKeyHint="done"
+            aria-labelledby={labelId}
+            placeholder={SEARCH_HINT}
+            value={text}
+            onChange={(e) => controller.searchController.setText(e.target.value)}
+          />
+          {hasText && (
+            <button
+              type="button"
+              className="amb-ledger-field__clear"
+              aria-label="清除输入"
+              onClick={() => controller.clearExpenseSearch()}
+            >
+              <svg viewBox="0 0 24 24" width="18" height="18" aria-hidden="true">
+                <circle cx="12" cy="12" r="10" fill="currentColor" />
+                <path
+                  d="m8.5 8.5 7 7m0-7-7 7"
+                  stroke="#fff"
+                  strokeWidth="2"
+                  strokeLinecap="round"
+                />
+              </svg>
+            </button>
+          )}
+        </div>
+        <button
+          type="button"
+          className="amb-ledger-button amb-ledger-button--filled"
+          disabled={!hasText}
+          onClick={() => controller.searchExpenseForSelectedDay()}
+        >
+          {tr('search')}
+        </button>
+        {controller.selectedDay !== null && (
+          <button
+            type="button"
+            className="amb-ledger-button amb-ledger-button--outlined"
+            onClick={() => controller.clearExpenseSearch()}
+          >
+            {tr('clear')}
+          </button>
+        )}
+      </div>
+      {controller.searchError !== null && (
+        <p className="amb-ledger-search__error" role="alert">
+          {controller.searchError}
+        </p>
+      )}
+    </GlassCard>
+  );
+});
+
+const SummarySection = observer(function SummarySection({
+  controller,
+}: {
+  controller: TransactionListController;
+}) {
+  const day = controller.selectedDay;
+  if (day !== null) {
+    return (
+      <GlassCard as="section" className="amb-ledger-summary" aria-label="搜索结果">
+        <span className="amb-ledger-card-label">搜索结果</span>
+        <span className="amb-ledger-summary__day">
+          {`${AmbrillDateUtils.fullDayDisplayText(day)} 的支出`}
+        </span>
+        <span className="amb-ledger-summary__figure amb-tabular">
+          {CurrencyUtils.amount(controller.filteredExpenseTotal)}
+        </span>
+        <span className="amb-ledger-summary__count">{`共 ${controller.filteredExpenseCount} 笔`}</span>
+      </GlassCard>
+    );
+  }
+  return (
+    <GlassCard as="section" className="amb-ledger-summary" aria-label="总余额">
+      <span className="amb-ledger-card-label">总余额</span>
+      <span className="amb-ledger-summary__figure amb-tabular">
+        {CurrencyUtils.amount(controller.balance)}
+      </span>
+      <div className="amb-ledger-summary__split">
+        <div className="amb-ledger-summary__part">
+          <span className="amb-ledger-summary__part-label">收入</span>
+          <span className="amb-ledger-summary__part-value amb-tabular" style={INCOME_STYLE}>
+            {CurrencyUtils.amount(controller.totalIncome)}
+          </span>
+        </div>
+        <div className="amb-ledger-summary__part amb-ledger-summary__part--end">
+          <span className="amb-ledger-summary__part-label">支出</span>
+          <span className="amb-ledger-summary__part-value amb-tabular">
+            {CurrencyUtils.amount(controller.totalExpense)}
+          </span>
+        </div>
+      </div>
+    </GlassCard>
+  );
+});
+
+function SwipeToDeleteRow({
+  first,
+  last,
+  onDelete,
+  children,
+}: {
+  first: boolean;
+  last: boolean;
+  onDelete: () => void;
+  children: ReactNode;
+}) {
+  const swipe = useSwipeToDelete(onDelete);
+  const contentId = useId();
+  const classes = ['amb-ledger-slot'];
+  if (first) classes.push('amb-ledger-slot--first');
+  if (last) classes.push('amb-ledger-slot--last');
+  if (swipe.exposed) classes.push('amb-ledger-slot--exposed');
+  return (
+    <div ref={swipe.slotRef} className={classes.join(' ')}>
+      <div className="amb-ledger-slot__background">
+        <button
+          type="button"
+          className="amb-ledger-slot__delete"
+          aria-label="删除"
+          aria-describedby={contentId}
+          onClick={swipe.dismiss}
+          onFocus={() => swipe.reveal(true)}
+          onBlur={() => swipe.reveal(false)}
+        >
+          <svg viewBox="0 0 24 24" width="24" height="24" aria-hidden="true">
+            <path
+              d="M4 7h16M10 11v6m4-6v6M6 7l1 12a2 2 0 0 0 2 2h6a2 2 0 0 0 2-2l1-12M9 7V4.5A1.5 1.5 0 0 1 10.5 3h3A1.5 1.5 0 0 1 15 4.5V7"
+              fill="none"
+              stroke="currentColor"
+              strokeWidth="2"
+              strokeLinecap="round"
+              strokeLinejoin="round"
+            />
+          </svg>
+        </button>
+      </div>
+      <div
+        id={contentId}
+        ref={swipe.contentRef}
+        className="amb-ledger-slot__content"
+        {...swipe.handlers}
+      >
+        {children}
+      </div>
+    </div>
+  );
+}
+
+/** First character of a text, whole even when it lies outside the BMP. */
+function firstCharacter(text: string): string | undefined {
+  const code = text.codePointAt(0);
+  return code === undefined ? undefined : String.fromCodePoint(code);
+}
+
+export function TransactionRow({ transaction }: { transaction: Transaction }) {
+  const income = transaction.type === TransactionType.income;
+  const tone = income ? 'income' : 'expense';
+  return (
+    <div className="amb-ledger-row">
+      <span className={`amb-ledger-row__badge amb-ledger-row__badge--${tone}`} aria-hidden="true">
+        {firstCharacter(transaction.category) ?? '?'}
+      </span>
+      <div className="amb-ledger-row__text">
+        <span className="amb-ledger-row__category">{transaction.category}</span>
+        {transaction.note !== '' && (
+          <span className="amb-ledger-row__note">{transaction.note}</span>
+        )}
+        <span className="amb-ledger-row__when amb-tabular">
+          {`${AmbrillDateUtils.dayDisplayText(transaction.date)} ${AmbrillDateUtils.timeDisplayText(transaction.date)}`}
+        </span>
+      </div>
+      <span
+        className="amb-ledger-row__amount amb-tabular"
+        style={income ? INCOME_STYLE : undefined}
+      >
+        {`${income ? '+' : '-'}${CurrencyUtils.amount(transaction.amount)}`}
+      </span>
+    </div>
+  );
+}
