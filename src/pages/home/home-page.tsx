@@ -1,0 +1,91 @@
+// The screen behind "/home": the three tabs, all kept mounted (scroll offsets, search
+// text and running animations survive a switch), one shown at a time. Phones choose
+// with the floating glass bar; tablets with a segmented control at the top.
+import { observer } from 'mobx-react-lite';
+import { TransactionListController } from '../../controllers/transaction-list-controller';
+import { ChannelIds } from '../../kit/channel-ids';
+import { registry } from '../../kit/registry';
+import { ResponsiveUtils } from '../../kit/responsive-utils';
+import { tr } from '../../kit/translations';
+import { useChannel } from '../../kit/use-channel';
+import { TransactionRepository } from '../../repositories/transaction-repository';
+import { LiquidGlassBottomBar } from '../../widgets/liquid-glass-bottom-bar';
+import { SlidingSegmentedControl } from '../../widgets/sliding-segmented-control';
+import { BarChartIcon, HouseIcon, MoreCircleIcon } from '../../widgets/tab-icons';
+import { HomeController } from './home-controller';
+import { TransactionListTab } from './tabs/ledger/transaction-list-tab';
+import { MoreTab } from './tabs/more/more-tab';
+import { StatisticsTab } from './tabs/statistics/statistics-tab';
+import './home-page.css';
+
+const TABS = [
+  { key: 'tab_ledger', icon: <HouseIcon /> },
+  { key: 'tab_statistics', icon: <BarChartIcon /> },
+  { key: 'tab_more', icon: <MoreCircleIcon /> },
+] as const;
+
+export const HomePage = observer(function HomePage() {
+  const home = registry.put(HomeController, () => new HomeController());
+  registry.put(
+    TransactionListController,
+    () => new TransactionListController(registry.find(TransactionRepository)),
+  );
+  const isTablet = ResponsiveUtils.isTablet();
+  useChannel(home, ChannelIds.home);
+  const { currentIndex, statisticsVisits } = home;
+
+  const tabs = [
+    <TransactionListTab key="ledger" isTablet={isTablet} />,
+    <StatisticsTab key="statistics" isTablet={isTablet} statisticsVisits={statisticsVisits} />,
+    <MoreTab key="more" isTablet={isTablet} />,
+  ];
+
+  const stack = (
+    <div className="amb-home__stack">
+      {tabs.map((tab, index) => {
+        const shown = index === currentIndex;
+        return (
+          <div
+            key={index}
+            id={`amb-home-tab-${index}`}
+            role="tabpanel"
+            aria-label={tr(TABS[index]!.key)}
+            className={shown ? 'amb-home__tab is-shown' : 'amb-home__tab'}
+            aria-hidden={!shown}
+            inert={!shown}
+          >
+            {tab}
+          </div>
+        );
+      })}
+    </div>
+  );
+
+  if (isTablet) {
+    return (
+      <div className="amb-home amb-home--tablet">
+        <div className="amb-home__segments">
+          <SlidingSegmentedControl
+            role="tablist"
+            ariaLabel="主导航"
+            value={currentIndex}
+            onChange={(index) => home.setIndex(index)}
+            segments={TABS.map((t, index) => ({ value: index, label: tr(t.key), icon: t.icon }))}
+          />
+        </div>
+        {stack}
+      </div>
+    );
+  }
+
+  return (
+    <div className="amb-home amb-home--phone">
+      {stack}
+      <LiquidGlassBottomBar
+        currentIndex={currentIndex}
+        onTap={(index) => home.setIndex(index)}
+        items={TABS.map((t) => ({ icon: t.icon, selectedIcon: t.icon, label: tr(t.key) }))}
+      />
+    </div>
+  );
+});
