@@ -1,0 +1,193 @@
+// Reading the month's statistics: figures and shares, empty months, the palette,
+// the three-month bars and the counting centre figures of the rings.
+import { afterEach, describe, expect, it } from 'vitest';
+import type { BrowserContext, Page } from 'playwright-core';
+import {
+  ledgerText,
+  openApp,
+  // Not a React hook, whatever its name says to the hooks lint rule.
+  useBrowser as browserPerFile,
+  type Device,
+  type StoredTransaction,
+} from './support';
+
+const browser = browserPerFile();
+const NOW = '2026-03-15T12:00:00';
+let context: BrowserContext | undefined;
+// The centre figures count for 1200 ms.
+const COUNTING = { timeout: 4000 };
+
+afterEach(async () => {
+  await context?.close();
+  context = undefined;
+});
+
+let nextId = 0;
+function entry(
+  type: StoredTransaction['type'],
+  amount: number,
+  category: string,
+  date: string,
+): StoredTransaction {
+  return { id: `e2e-${nextId++}`, type, amount, category, note: '', date: `${date}T12:00:00.000` };
+}
+
+async function openStatistics(entries: readonly StoredTransaction[], device: Device = 'phone') {
+  const opened = await openApp(browser(), {
+    device,
+    clock: NOW,
+    seed: { 'ambrill.transactions.v1': ledgerText(entries), is_agree_privacy: true },
+  });
+  context = opened.context;
+  await opened.page.getByRole('tab', { name: '统计' }).click();
+  return opened.page;
+}
+
+const region = (page: Page, name: string) => page.getByRole('region', { name });
+const ringFigure = (page: Page, chart: string) =>
+  page
+    .getByRole('img', { name: new RegExp(`^${chart}`) })
+    .locator('.amb-stats-ring__center .amb-stats-ring__figure');
+// Also reaches a figure of a tab that is not shown (hidden from roles).
+const anyExpenseFigure = (page: Page) =>
+  page.locator('.amb-stats-ring__center .amb-stats-ring__figure').first();
+
+const MONTH = [
+  entry('expense', 400, '餐饮', '2026-03-02'),
+  entry('expense', 300, '交通', '2026-03-05'),
+  entry('income', 5000, '工资', '2026-03-10'),
+  entry('expense', 200, '餐饮', '2026-03-12'),
+  entry('expense', 100, '购物', '2026-03-14'),
+  entry('expense', 800, '餐饮', '2026-02-10'),
+  entry('income', 8000, '工资', '2026-02-10'),
+  entry('expense', 50, '餐饮', '2026-04-01'),
+];
+
+describe('the month’s figures', () => {
+  it.each<[Device, number]>([
+    ['phone', 1],
+    ['tablet', 0],
+  ])('on a %s show totals, changes and shares (%d app bar)', async (device, appBars) => {
+    const page = await openStatistics(MONTH, device);
+    await expect
+      .poll(() => page.getByRole('heading', { level: 1, name: '统计' }).count())
+      .toBe(appBars);
+    const summary = page.locator('.amb-stats-summary');
+    await expect.poll(() => summary.innerText()).toMatch(/本月支出\s*¥1,000.00\s*较上月 \+25%/);
+    expect(await summary.innerText()).toMatch(/本月收入\s*¥5,000.00\s*较上月 -38%/);
+
+    const rows = region(page, '支出分类占比').getByRole('listitem');
+    expect((await rows.allInnerTexts()).map((t) => t.replace(/\s+/g, ' '))).toEqual([
+      '餐饮 ¥600.00 60.0%',
+      '交通 ¥300.00 30.0%',
+      '购物 ¥100.00 10.0%',
+    ]);
+    const ring = page.getByRole('img', {
+      name: '支出占比扇形图：餐饮 60.0%，交通 30.0%，购物 10.0%。总支出 ¥1,000.00',
+    });
+    expect(await ring.count()).toBe(1);
+    await expect
+      .poll(() => ringFigure(page, '支出占比扇形图').innerText(), COUNTING)
+      .toBe('¥1,000.00');
+    await expect
+      .poll(() => ringFigure(page, '收入占比扇形图').innerText(), COUNTING)
+      .toBe('¥5,000.00');
+
+    const months = await region(page, '近三个月趋势').getByRole('listitem').allInnerTexts();
+    expect(months.map((t) => t.replace(/\s+/g, ' '))).toEqual([
+      '2026年1月 支出 ¥0.00 收入 ¥0.00',
+      '2026年2月 支出 ¥800.00 收入 ¥8,000.00',
+      '2026年3月 支出 ¥1,000.00 收入 ¥5,000.00',
+    ]);
+  });
+
+  it('shows the empty texts for a month without entries', async () => {
+    const page = await openStatistics([entry('expense', 20, '餐饮', '2025-12-01')]);
+    const summary = page.locator('.amb-stats-summary');
+    await expect.poll(() => summary.getByText('暂无对比').count()).toBe(2);
+    expect(await summary.getByText('¥0.00').count()).toBe(2);
+    for (const name of ['支出分类占比', '支出占比扇形图']) {
+      expect(await region(page, name).getByText('本月暂无支出数据').count()).toBe(1);
+    }
+    for (const name of ['收入分类占比', '收入占比扇形图']) {
+      expect(await region(page, name).getByText('本月暂无收入数据').count()).toBe(1);
+    }
+    const bars = page.locator('.amb-stats-trend__bar');
+    const heights = await bars.evaluateAll((els) =>
+      els.map((el) => el.getBoundingClientRect().height),
+    );
+    expect(heights).toEqual([4, 4, 4, 4, 4, 4]);
+  });
+
+  it('gives a ninth category the first colour, blue, again', async () => {
+    const names = ['餐饮', '购物', '交通', '居住', '娱乐', '礼物', '医疗', '通讯', '其他'];
+    const page = await openStatistics(
+      names.map((n, i) => entry('expense', 90 - i, n, '2026-03-03')),
+    );
+    const legend = region(page, '支出占比扇形图').getByRole('listitem');
+    await expect.poll(() => legend.count()).toBe(9);
+    const dotColour = (i: number) =>
+      legend
+        .nth(i)
+        .locator('.amb-stats-dot')
+        .evaluate((el) => getComputedStyle(el).backgroundColor);
+    expect(await dotColour(0)).toBe('rgb(33, 150, 243)');
+    expect(await dotColour(7)).toBe('rgb(244, 67, 54)');
+    expect(await dotColour(8)).toBe('rgb(33, 150, 243)');
+    const fills = await region(page, '支出占比扇形图')
+      .locator('path')
+      .evaluateAll((els) => els.map((el) => el.getAttribute('fill')));
+    expect(fills[8]).toBe('#2196F3');
+    const bar = region(page, '支出分类占比')
+      .getByRole('listitem')
+      .nth(8)
+      .locator('.amb-stats-category__fill');
+    expect(await bar.evaluate((el) => getComputedStyle(el).backgroundColor)).toBe(
+      'rgb(33, 150, 243)',
+    );
+  });
+
+  it('stands a month equal to the largest value 80 high and one of half of it 40 high', async () => {
+    const page = await openStatistics([
+      entry('expense', 600, '餐饮', '2026-01-08'),
+      entry('income', 300, '工资', '2026-02-08'),
+      entry('expense', 150, '餐饮', '2026-03-08'),
+    ]);
+    const chart = page.getByRole('img', { name: /^近三个月收支图/ });
+    await expect.poll(() => chart.count()).toBe(1);
+    const heights = await chart
+      .locator('.amb-stats-trend__bar')
+      .evaluateAll((els) => els.map((el) => Math.round(el.getBoundingClientRect().height)));
+    expect(heights).toEqual([80, 4, 4, 40, 20, 4]);
+    expect(await chart.locator('.amb-stats-trend__label').allInnerTexts()).toEqual([
+      '1月',
+      '2月',
+      '3月',
+    ]);
+  });
+});
+
+describe('the counting centre figure', () => {
+  const amountOf = async (text: Promise<string>) => Number((await text).replace(/[¥,]/g, ''));
+
+  it('restarts on a new selection of the tab and not on switching away', async () => {
+    const page = await openStatistics(MONTH);
+    const figure = ringFigure(page, '支出占比扇形图');
+    await expect.poll(() => figure.innerText(), COUNTING).toBe('¥1,000.00');
+
+    await page.getByRole('tab', { name: '记账' }).click();
+    await page.getByRole('tab', { name: '更多' }).click();
+    const pageNow = await page.evaluate(() => Date.now());
+    await page.clock.pauseAt(pageNow + 1000);
+    expect(await anyExpenseFigure(page).textContent()).toBe('¥1,000.00');
+
+    await page.getByRole('tab', { name: '统计' }).click();
+    expect(await amountOf(figure.innerText())).toBe(0);
+    await page.clock.runFor(400);
+    const partWay = await amountOf(figure.innerText());
+    expect(partWay).toBeGreaterThan(0);
+    expect(partWay).toBeLessThan(1000);
+    await page.clock.runFor(1000);
+    expect(await figure.innerText()).toBe('¥1,000.00');
+  });
+});
