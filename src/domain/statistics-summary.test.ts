@@ -1,5 +1,6 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
+import { expenseCategories } from './categories';
 import { DateTime } from './date-time';
 import {
   computeSummary,
@@ -153,17 +154,7 @@ describe('category items', () => {
 
   it('gives ratios of the month total that sum to 1', () => {
     const amount = fc.double({ min: 0.01, max: 1e6, noNaN: true });
-    const category = fc.constantFrom(
-      '餐饮',
-      '购物',
-      '交通',
-      '居住',
-      '娱乐',
-      '礼物',
-      '医疗',
-      '通讯',
-      '其他',
-    );
+    const category = fc.constantFrom(...expenseCategories);
     fc.assert(
       fc.property(
         fc.array(fc.tuple(amount, category), { minLength: 1, maxLength: 40 }),

@@ -9,6 +9,7 @@
 import { arc } from 'd3-shape';
 import { observer } from 'mobx-react-lite';
 import {
+  Fragment,
   useEffect,
   useId,
   useLayoutEffect,
@@ -353,34 +354,42 @@ function MonthlyTrendListSection({ monthly }: { monthly: readonly MonthlyItem[] 
   );
 }
 
+// The two breakdowns, each a category card followed by its ring card.
+const BREAKDOWNS = [
+  {
+    type: 'expense',
+    title: 'stats_expense_category',
+    chart: 'stats_expense_pie_chart',
+    total: 'stats_total_expense',
+    empty: 'stats_no_expense_data',
+    items: (s: StatsSummary) => s.expenseCategories,
+  },
+  {
+    type: 'income',
+    title: 'stats_income_category',
+    chart: 'stats_income_pie_chart',
+    total: 'stats_total_income',
+    empty: 'stats_no_income_data',
+    items: (s: StatsSummary) => s.incomeCategories,
+  },
+] as const;
+
 function StatisticsList({ summary, visits }: { summary: StatsSummary; visits: number }) {
   return (
     <div className="amb-stats__content">
       <SummaryCard summary={summary} />
-      <CategorySection
-        title={tr('stats_expense_category')}
-        items={summary.expenseCategories}
-        emptyText={tr('stats_no_expense_data')}
-      />
-      <PieChartSection
-        key={`expense_${visits}`}
-        title={tr('stats_expense_pie_chart')}
-        items={summary.expenseCategories}
-        centerLabel={tr('stats_total_expense')}
-        emptyText={tr('stats_no_expense_data')}
-      />
-      <CategorySection
-        title={tr('stats_income_category')}
-        items={summary.incomeCategories}
-        emptyText={tr('stats_no_income_data')}
-      />
-      <PieChartSection
-        key={`income_${visits}`}
-        title={tr('stats_income_pie_chart')}
-        items={summary.incomeCategories}
-        centerLabel={tr('stats_total_income')}
-        emptyText={tr('stats_no_income_data')}
-      />
+      {BREAKDOWNS.map((b) => (
+        <Fragment key={b.type}>
+          <CategorySection title={tr(b.title)} items={b.items(summary)} emptyText={tr(b.empty)} />
+          <PieChartSection
+            key={`${b.type}_${visits}`}
+            title={tr(b.chart)}
+            items={b.items(summary)}
+            centerLabel={tr(b.total)}
+            emptyText={tr(b.empty)}
+          />
+        </Fragment>
+      ))}
       <MonthlyTrendSection monthly={summary.monthly} />
       <MonthlyTrendListSection monthly={summary.monthly} />
     </div>
