@@ -20,7 +20,7 @@ import {
   type ReactNode,
   type RefObject,
 } from 'react';
-import { measureElement, useVirtualizer, type Virtualizer } from '@tanstack/react-virtual';
+import { useVirtualizer } from '@tanstack/react-virtual';
 import { TransactionListController } from '../../../../controllers/transaction-list-controller';
 import { CurrencyUtils } from '../../../../domain/currency-utils';
 import { AmbrillDateUtils } from '../../../../domain/date-utils';
@@ -128,7 +128,7 @@ function AddButton({ onClick }: { onClick: () => void }) {
       aria-label={tr('add_transaction_title')}
       onClick={onClick}
     >
-      <svg viewBox="0 0 24 24" width="24" height="24" aria-hidden="true">
+      <svg viewBox="0 0 24 24" width="22" height="22" aria-hidden="true">
         <path
           d="M12 5v14M5 12h14"
           fill="none"
@@ -196,7 +196,6 @@ const LedgerList = observer(function LedgerList({
     getScrollElement: () => scrollRef.current,
     estimateSize: (index) => estimateSize(items[index]),
     getItemKey: (index) => items[index]?.key ?? index,
-    measureElement: keepSizeWhileHidden,
     scrollMargin,
     overscan: 8,
     paddingEnd: endPadding,
@@ -222,21 +221,6 @@ const LedgerList = observer(function LedgerList({
     </div>
   );
 });
-
-// A hidden tab (display: none) reports every row as 0 high; keeping the last real size
-// stops the list from collapsing and jumping when the tab is shown again.
-function keepSizeWhileHidden(
-  element: HTMLDivElement,
-  entry: ResizeObserverEntry | undefined,
-  instance: Virtualizer<HTMLDivElement, HTMLDivElement>,
-): number {
-  if (element.isConnected && element.getClientRects().length === 0) {
-    const index = instance.indexFromElement(element);
-    const cached = instance.itemSizeCache.get(instance.options.getItemKey(index));
-    if (cached !== undefined) return cached;
-  }
-  return measureElement(element, entry, instance);
-}
 
 // Memoised on the item object, which the cached list keeps between renders: the
 // virtualiser re-renders the list on every scroll frame, the rows need not follow.

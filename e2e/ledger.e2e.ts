@@ -1,0 +1,297 @@
+// The ledger tab in a real browser: looking up one day's expenses in the date forms
+// people type, deleting an entry by swiping it (touch and mouse), a short swipe that
+// springs back, the tab keeping its place across tab switches, and a long ledger.
+import { afterEach, describe, expect, it } from 'vitest';
+import type { BrowserContext, Locator, Page } from 'playwright-core';
+import {
+  ledgerText,
+  openApp,
+  readPref,
+  // Not a React hook, whatever its name says to the hooks lint rule.
+  useBrowser as browserPerFile,
+  type Device,
+  type StoredTransaction,
+} from './support';
+
+const browser = browserPerFile();
+const NOW = '2026-03-08T10:00:00';
+const LEDGER_KEY = 'ambrill.transactions.v1';
+let context: BrowserContext | undefined;
+
+afterEach(async () => {
+  await context?.close();
+  context = undefined;
+});
+
+function entry(
+  id: string,
+  type: StoredTransaction['type'],
+  amount: number,
+  category: string,
+  date: string,
+  note = '',
+): StoredTransaction {
+  return { id, type, amount, category, note, date: `${date}.000` };
+}
+
+const LEDGER = [
+  entry('a', 'expense', 12, '餐饮', '2026-03-07T21:00:00', '晚饭'),
+  entry('b', 'income', 500, '奖金', '2026-03-07T12:00:00'),
+  entry('c', 'expense', 30.5, '交通', '2026-03-07T09:00:00'),
+  entry('d', 'expense', 7, '购物', '2026-03-06T20:00:00'),
+];
+
+async function openLedger(entries: readonly StoredTransaction[], device: Device = 'phone') {
+  const opened = await openApp(browser(), {
+    device,
+    clock: NOW,
+    seed: { [LEDGER_KEY]: ledgerText(entries), is_agree_privacy: true },
+  });
+  context = opened.context;
+  await opened.page.getByRole('button', { name: '新增记账' }).waitFor();
+  return opened.page;
+}
+
+const searchField = (page: Page) => page.getByPlaceholder('输入日期，如 2026-03-07');
+const rowAmounts = (page: Page) =>
+  page.locator('.amb-ledger-row__amount').evaluateAll((els) => els.map((el) => el.textContent));
+const rowContent = (page: Page, amount: string) =>
+  page.locator('.amb-ledger-slot__content', { hasText: amount });
+
+async function search(page: Page, text: string) {
+  await searchField(page).fill(text);
+  await page.getByRole('button', { name: '搜索', exact: true }).click();
+}
+
+async function storedIds(page: Page): Promise<string[]> {
+  const text = await readPref(page, LEDGER_KEY);
+  return (JSON.parse(String(text)) as { id: string }[]).map((t) => t.id);
+}
+
+describe('day search', () => {
+  it('finds the day in every form people type, and clear returns to all entries', async () => {
+    const page = await openLedger(LEDGER);
+    for (const text of [
+      '2026-03-07',
+      '2026/3/7',
+      '2026.3.7',
+      '2026年3月7日',
+      '3月7日',
+      '3-7',
+      '3/7',
+      '昨天',
+    ]) {
+      await search(page, text);
+      const summary = page.getByRole('region', { name: '搜索结果' });
+      await summary.getByText('2026年3月7日 的支出').waitFor();
+      expect(await summary.getByText('¥42.50').isVisible(), text).toBe(true);
+      expect(await summary.getByText('共 2 笔').isVisible(), text).toBe(true);
+      expect(await rowAmounts(page), text).toEqual(['-¥12.00', '-¥30.50']);
+    }
+
+    await page.getByRole('button', { name: '清除', exact: true }).click();
+    await page.getByRole('region', { name: '总余额' }).waitFor();
+    expect(await searchField(page).inputValue()).toBe('');
+    expect(await rowAmounts(page)).toEqual(['-¥12.00', '+¥500.00', '-¥30.50', '-¥7.00']);
+  });
+
+  it('shows a zero result and the no-expense text for a day without expenses', async () => {
+    const page = await openLedger(LEDGER);
+    await search(page, '今天');
+    const summary = page.getByRole('region', { name: '搜索结果' });
+    await summary.getByText('2026年3月8日 的支出').waitFor();
+    expect(await summary.getByText('共 0 笔').isVisible()).toBe(true);
+    expect(await page.getByText('2026年3月8日 没有支出记录').isVisible()).toBe(true);
+    expect(await rowAmounts(page)).toEqual([]);
+  });
+
+  it('explains an unreadable date, and the clear icon empties the field', async () => {
+    const page = await openLedger(LEDGER);
+    await search(page, '3.7');
+    expect(await page.getByRole('alert').textContent()).toBe('日期格式无法识别，请按提示输入。');
+    expect(await rowAmounts(page)).toHaveLength(4);
+    await page.getByRole('button', { name: '清除输入' }).click();
+    expect(await searchField(page).inputValue()).toBe('');
+    expect(await page.getByRole('button', { name: '搜索', exact: true }).isDisabled()).toBe(true);
+    expect(await page.getByRole('alert').count()).toBe(0);
+  });
+});
+
+/** A horizontal drag across the row's middle, by touch (through the DevTools protocol) or mouse. */
+async function swipe(page: Page, row: Locator, distance: number, pointer: 'touch' | 'mouse') {
+  const box = await row.boundingBox();
+  if (!box) throw new Error('row not on screen');
+  const y = box.y + box.height / 2;
+  const startX = box.x + box.width - 24;
+  const steps = 12;
+  if (pointer === 'mouse') {
+    await page.mouse.move(startX, y);
+    await page.mouse.down();
+    for (let i = 1; i <= steps; i++) {
+      await page.mouse.move(startX - (distance * i) / steps, y);
+      await page.waitForTimeout(16);
+    }
+    // Held still before letting go: the release decides by distance, not speed.
+    await page.waitForTimeout(120);
+    await page.mouse.up();
+    return;
+  }
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Input.dispatchTouchEvent', {
+    type: 'touchStart',
+    touchPoints: [{ x: startX, y }],
+  });
+  for (let i = 1; i <= steps; i++) {
+    await cdp.send('Input.dispatchTouchEvent', {
+      type: 'touchMove',
+      touchPoints: [{ x: startX - (distance * i) / steps, y }],
+    });
+    await page.waitForTimeout(16);
+  }
+  await page.waitForTimeout(120);
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+}
+
+describe('swipe to delete', () => {
+  it.each([
+    ['phone', 'touch'],
+    ['tablet', 'mouse'],
+  ] as const)(
+    '%s: a %s swipe past 40 percent of the width deletes the entry, and it stays deleted after a reload',
+    async (device, pointer) => {
+      const page = await openLedger(LEDGER, device);
+      const row = rowContent(page, '+¥500.00');
+      const width = (await row.boundingBox())?.width ?? 0;
+      await swipe(page, row, width * 0.6, pointer);
+
+      await page.waitForFunction(() => document.querySelectorAll('.amb-ledger-row').length === 3);
+      expect(await rowAmounts(page)).toEqual(['-¥12.00', '-¥30.50', '-¥7.00']);
+      expect(
+        await page.getByRole('region', { name: '总余额' }).getByText('-¥49.50').isVisible(),
+      ).toBe(true);
+      await expect.poll(() => storedIds(page)).toEqual(['a', 'c', 'd']);
+
+      await page.reload();
+      await page.getByRole('button', { name: '新增记账' }).waitFor();
+      await page.locator('.amb-ledger-row').first().waitFor();
+      expect(await rowAmounts(page)).toEqual(['-¥12.00', '-¥30.50', '-¥7.00']);
+    },
+  );
+
+  it.each(['touch', 'mouse'] as const)(
+    'a short %s swipe springs back and deletes nothing',
+    async (pointer) => {
+      const page = await openLedger(LEDGER);
+      const row = rowContent(page, '-¥30.50');
+      await swipe(page, row, 80, pointer);
+      await page.waitForTimeout(400);
+      expect(await row.evaluate((el) => getComputedStyle(el).transform)).toMatch(
+        /^(none|matrix\(1, 0, 0, 1, 0, 0\))$/,
+      );
+      expect(await rowAmounts(page)).toHaveLength(4);
+      expect(await storedIds(page)).toEqual(['a', 'b', 'c', 'd']);
+    },
+  );
+
+  it('a rightward swipe leaves the row where it is', async () => {
+    const page = await openLedger(LEDGER);
+    const row = rowContent(page, '-¥7.00');
+    await swipe(page, row, -150, 'touch');
+    await page.waitForTimeout(600);
+    expect(await rowAmounts(page)).toHaveLength(4);
+  });
+
+  it('the delete button behind a row deletes it from the keyboard', async () => {
+    const page = await openLedger(LEDGER, 'tablet');
+    const buttons = page.getByRole('button', { name: '删除' });
+    await buttons.nth(3).focus();
+    await page.keyboard.press('Enter');
+    await page.waitForFunction(() => document.querySelectorAll('.amb-ledger-row').length === 3);
+    await expect.poll(() => storedIds(page)).toEqual(['a', 'b', 'c']);
+  });
+});
+
+describe('add button', () => {
+  it('opens a fresh sheet each time, and a saved entry shows in the list', async () => {
+    const page = await openLedger(LEDGER);
+    const sheet = page.getByRole('dialog', { name: '新增记账' });
+    const amount = sheet.getByPlaceholder('金额, 例如 36.50');
+
+    await page.getByRole('button', { name: '新增记账' }).click();
+    await amount.fill('99');
+    await sheet.getByRole('button', { name: '取消' }).click();
+    await sheet.waitFor({ state: 'detached' });
+
+    await page.getByRole('button', { name: '新增记账' }).click();
+    await amount.waitFor();
+    expect(await amount.inputValue()).toBe('');
+    await amount.fill('66.6');
+    await sheet.getByRole('button', { name: '保存' }).click();
+    await sheet.waitFor({ state: 'detached' });
+    await rowContent(page, '-¥66.60').waitFor();
+    expect(await storedIds(page)).toHaveLength(5);
+  });
+});
+
+function longLedger(count: number): StoredTransaction[] {
+  const list: StoredTransaction[] = [];
+  const start = new Date(2026, 2, 8, 9, 0).getTime();
+  const pad = (n: number) => String(n).padStart(2, '0');
+  for (let i = 0; i < count; i++) {
+    const d = new Date(start - i * 5 * 3600_000);
+    const date = `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}T${pad(d.getHours())}:00:00`;
+    list.push(entry(`n${i}`, 'expense', i + 1, '餐饮', date));
+  }
+  return list;
+}
+
+describe('a long ledger', () => {
+  it('keeps the scroll position and the typed search across a tab switch', async () => {
+    const page = await openLedger(longLedger(80));
+    const scroller = page.locator('.amb-ledger');
+    await scroller.evaluate((el) => el.scrollTo(0, 1500));
+    // Rows measured on the way may nudge the offset a little; wait until it settles.
+    await page.waitForTimeout(300);
+    const before = await scroller.evaluate((el) => el.scrollTop);
+    expect(before).toBeGreaterThan(1400);
+
+    await page.getByRole('tab', { name: '统计' }).click();
+    await page.getByRole('tab', { name: '记账' }).click();
+    expect(await scroller.evaluate((el) => el.scrollTop)).toBe(before);
+
+    await scroller.evaluate((el) => el.scrollTo(0, 0));
+    await searchField(page).fill('3-1');
+    await page.getByRole('tab', { name: '更多' }).click();
+    await page.getByRole('tab', { name: '记账' }).click();
+    expect(await searchField(page).inputValue()).toBe('3-1');
+  });
+
+  it('renders only the rows near the viewport of a 10,000-entry ledger and reaches the oldest', async () => {
+    const page = await openLedger(longLedger(10_000));
+    await page.locator('.amb-ledger-row').first().waitFor();
+    expect(await page.locator('.amb-ledger-row').count()).toBeLessThan(100);
+
+    const scroller = page.locator('.amb-ledger');
+    for (let i = 0; i < 20; i++) {
+      await scroller.evaluate((el) => el.scrollTo(0, el.scrollHeight));
+      await page.waitForTimeout(50);
+    }
+    await rowContent(page, '-¥10,000.00').waitFor();
+    expect(await page.locator('.amb-ledger-row').count()).toBeLessThan(100);
+  });
+
+  it('fades in the phone header as the list scrolls', async () => {
+    const page = await openLedger(longLedger(40));
+    const background = page.locator('.amb-ledger-header__bg');
+    const opacityAt = async (offset: number) => {
+      await page.locator('.amb-ledger').evaluate((el, y) => el.scrollTo(0, y), offset);
+      await page.waitForTimeout(100);
+      return Number(await background.evaluate((el) => getComputedStyle(el).opacity));
+    };
+    expect(await opacityAt(0)).toBe(0);
+    expect(await opacityAt(32)).toBeCloseTo(0.5);
+    expect(await opacityAt(200)).toBe(1);
+    expect(await page.getByRole('heading', { level: 1 }).textContent()).toBe('记账');
+  });
+});
