@@ -294,3 +294,23 @@ describe.each(TEST_TIME_ZONES)('months by calendar fields in %s', (zone) => {
     );
   });
 });
+
+// St John's turned its clocks back from 00:01 on 1 November 2009 to 23:01 on
+// 31 October: for an hour after the month's first instant the calendar reads October.
+describe('a clock turned back across the 1st (America/St_Johns, 2009)', () => {
+  useTimeZone('America/St_Johns');
+
+  it.each([
+    ['23:50 on 31 October', Date.UTC(2009, 10, 1, 2, 20), [0, 1, 0]],
+    ['00:00:30 on 1 November', Date.UTC(2009, 10, 1, 2, 30, 30), [0, 0, 1]],
+    ['23:40 on 31 October, the second time', Date.UTC(2009, 10, 1, 3, 10), [0, 1, 0]],
+    ['00:00 on 1 November, the second time', Date.UTC(2009, 10, 1, 3, 30), [0, 0, 1]],
+  ])('places %s by its calendar fields', (_what, ms, counts) => {
+    const date = DateTime.fromMillisecondsSinceEpoch(ms);
+    const s = summarise(
+      [{ type: expense, amount: 1, category: '其他', date }],
+      DateTime.local(2009, 11, 15),
+    );
+    expect(s.monthly.map((m) => m.expense)).toEqual(counts);
+  });
+});

@@ -5,8 +5,9 @@
 // a DateTime's calendar fields the first time builds a Date and asks the local zone
 // for every field (tens of milliseconds at that size), so each entry is placed by
 // comparing its epoch milliseconds with the first instants of the four months
-// involved. Only entries close to a month boundary, where a zone change could
-// shift the local calendar day, fall back to their year and month fields.
+// involved. Only entries close to a month boundary where the zone's offset changes
+// (a daylight-saving switch on the 1st, a skipped day) fall back to their year and
+// month fields.
 import { DateTime } from './date-time';
 import { AmbrillDateUtils } from './date-utils';
 import type { Transaction } from './transaction';
@@ -77,6 +78,19 @@ function slotByStarts(ms: number, starts: readonly number[]): number {
   return slot;
 }
 
+const HOUR_MS = 3_600_000;
+
+/** True when the local zone keeps one offset within the margin around `ms`. */
+function zoneSteadyAround(ms: number): boolean {
+  // Offsets change at most every few weeks and hold for far more than an hour, so
+  // hourly samples see every change.
+  const offset = new Date(ms - BOUNDARY_MARGIN_MS).getTimezoneOffset();
+  for (let t = ms - BOUNDARY_MARGIN_MS + HOUR_MS; t <= ms + BOUNDARY_MARGIN_MS; t += HOUR_MS) {
+    if (new Date(t).getTimezoneOffset() !== offset) return false;
+  }
+  return true;
+}
+
 function nearAny(ms: number, starts: readonly number[]): boolean {
   for (const start of starts) if (Math.abs(ms - start) < BOUNDARY_MARGIN_MS) return true;
   return false;
@@ -128,6 +142,7 @@ export function computeSummary(
   const firstIndex = slots[0].year * 12 + slots[0].month;
   const low = localStarts[0]! - BOUNDARY_MARGIN_MS;
   const high = localStarts[3]! + BOUNDARY_MARGIN_MS;
+  const unsteadyStarts = localStarts.filter((start) => !zoneSteadyAround(start));
 
   const expenseByMonth = [0, 0, 0];
   const incomeByMonth = [0, 0, 0];
@@ -143,7 +158,7 @@ export function computeSummary(
       slot = slotByStarts(ms, utcStarts);
     } else {
       if (ms < low || ms >= high) continue;
-      slot = nearAny(ms, localStarts)
+      slot = nearAny(ms, unsteadyStarts)
         ? date.year * 12 + date.month - firstIndex
         : slotByStarts(ms, localStarts);
     }
