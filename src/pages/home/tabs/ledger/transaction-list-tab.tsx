@@ -120,6 +120,39 @@ const CollapsingHeader = observer(function CollapsingHeader({
   );
 });
 
+/** A round-capped outline icon in the current text colour. */
+function LineIcon({
+  d,
+  size,
+  strokeWidth = 2,
+  className,
+}: {
+  d: string;
+  size: number;
+  strokeWidth?: number;
+  className?: string;
+}) {
+  return (
+    <svg
+      className={className}
+      viewBox="0 0 24 24"
+      width={size}
+      height={size}
+      aria-hidden="true"
+      focusable="false"
+    >
+      <path
+        d={d}
+        fill="none"
+        stroke="currentColor"
+        strokeWidth={strokeWidth}
+        strokeLinecap="round"
+        strokeLinejoin="round"
+      />
+    </svg>
+  );
+}
+
 function AddButton({ onClick }: { onClick: () => void }) {
   return (
     <button
@@ -128,15 +161,7 @@ function AddButton({ onClick }: { onClick: () => void }) {
       aria-label={tr('add_transaction_title')}
       onClick={onClick}
     >
-      <svg viewBox="0 0 24 24" width="22" height="22" aria-hidden="true">
-        <path
-          d="M12 5v14M5 12h14"
-          fill="none"
-          stroke="currentColor"
-          strokeWidth="2.4"
-          strokeLinecap="round"
-        />
-      </svg>
+      <LineIcon size={22} strokeWidth={2.4} d="M12 5v14M5 12h14" />
     </button>
   );
 }
@@ -270,16 +295,11 @@ const SearchSection = observer(function SearchSection({
       </h2>
       <div className="amb-ledger-search__row">
         <div className="amb-ledger-field">
-          <svg
+          <LineIcon
             className="amb-ledger-field__icon"
-            viewBox="0 0 24 24"
-            width="20"
-            height="20"
-            aria-hidden="true"
-          >
-            <circle cx="11" cy="11" r="6.5" fill="none" stroke="currentColor" strokeWidth="2" />
-            <path d="m16 16 4.2 4.2" stroke="currentColor" strokeWidth="2" strokeLinecap="round" />
-          </svg>
+            size={20}
+            d="M11 4.5a6.5 6.5 0 1 0 0 13 6.5 6.5 0 0 0 0-13Zm5 11.5 4.2 4.2"
+          />
           <input
             className="amb-ledger-field__input"
             type="text"
@@ -409,16 +429,10 @@ function SwipeToDeleteRow({
           onFocus={() => swipe.reveal(true)}
           onBlur={() => swipe.reveal(false)}
         >
-          <svg viewBox="0 0 24 24" width="24" height="24" aria-hidden="true">
-            <path
-              d="M4 7h16M10 11v6m4-6v6M6 7l1 12a2 2 0 0 0 2 2h6a2 2 0 0 0 2-2l1-12M9 7V4.5A1.5 1.5 0 0 1 10.5 3h3A1.5 1.5 0 0 1 15 4.5V7"
-              fill="none"
-              stroke="currentColor"
-              strokeWidth="2"
-              strokeLinecap="round"
-              strokeLinejoin="round"
-            />
-          </svg>
+          <LineIcon
+            size={24}
+            d="M4 7h16M10 11v6m4-6v6M6 7l1 12a2 2 0 0 0 2 2h6a2 2 0 0 0 2-2l1-12M9 7V4.5A1.5 1.5 0 0 1 10.5 3h3A1.5 1.5 0 0 1 15 4.5V7"
+          />
         </button>
       </div>
       <div
