@@ -8,6 +8,7 @@
 import { createContext, useContext, useState, type HTMLAttributes } from 'react';
 import { DayPicker } from 'react-day-picker';
 import 'react-day-picker/style.css';
+import { now } from '../domain/clock';
 import type { DateTime } from '../domain/date-time';
 import { appNavigator } from '../kit/navigator';
 import { PickerFrame } from './picker-frame';
@@ -151,6 +152,7 @@ export function DatePickerDialog({ initial, first, last, onDone }: DatePickerDia
             startMonth={firstDay}
             endMonth={lastDay}
             disabled={[{ before: firstDay }, { after: lastDay }]}
+            today={toDay(now())}
             components={{ CaptionLabel: CaptionButton }}
             autoFocus
           />

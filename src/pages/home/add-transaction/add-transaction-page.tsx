@@ -19,8 +19,8 @@ const typeSegments: readonly Segment<TransactionType>[] = [
   { value: TransactionType.income, label: '收入' },
 ];
 
-/** Gap kept between the sheet's top and the screen's top when the keyboard squeezes it. */
-const TOP_GAP = 24;
+/** Room kept above the sheet (24) and below it (8) when the keyboard squeezes it. */
+const TOP_GAP = 32;
 
 function Section({ title, children }: { title: string; children: ReactNode }) {
   const id = useId();
@@ -110,7 +110,7 @@ export const AddTransactionPage = observer(function AddTransactionPage() {
   return (
     <div
       className="amb-add-sheet"
-      style={{ transform: inset > 0 ? `translateY(${-inset}px)` : undefined }}
+      style={{ paddingBottom: `calc(8px + var(--ambrill-safe-bottom) + ${inset}px)` }}
     >
       <GlassCard className="amb-add-sheet__card" style={{ maxHeight }}>
         <div className="amb-add-sheet__scroll">
