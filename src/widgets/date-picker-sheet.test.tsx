@@ -89,11 +89,11 @@ describe('DatePickerDialog', () => {
       .getAllByRole('button')
       .map((b) => b.textContent);
     expect(years).toEqual(['2020', '2021', '2022', '2023', '2024', '2025', '2026', '2027']);
-    fireEvent.click(screen.getByRole('button', { name: '2021', exact: true }));
+    fireEvent.click(screen.getByRole('button', { name: '2021' }));
     expect(screen.getByRole('button', { name: 'December 2021' })).toBeTruthy();
     fireEvent.click(screen.getByRole('button', { name: 'December 2021' }));
     // December 2027 lies past the last day, so the calendar stops at its month.
-    fireEvent.click(screen.getByRole('button', { name: '2027', exact: true }));
+    fireEvent.click(screen.getByRole('button', { name: '2027' }));
     expect(screen.getByRole('button', { name: 'March 2027' })).toBeTruthy();
   });
 });
