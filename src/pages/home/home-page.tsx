@@ -15,7 +15,7 @@ import { BarChartIcon, HouseIcon, MoreCircleIcon } from '../../widgets/tab-icons
 import { HomeController } from './home-controller';
 import { TransactionListTab } from './tabs/ledger/transaction-list-tab';
 import { MoreTab } from './tabs/more/more-tab';
-import { StatisticsTab } from './tabs/statistics/statistics-tab';
+import { LazyStatisticsTab } from './tabs/statistics/statistics-tab-loader';
 import './home-page.css';
 
 const TABS = [
@@ -36,7 +36,7 @@ export const HomePage = observer(function HomePage() {
 
   const tabs = [
     <TransactionListTab key="ledger" isTablet={isTablet} />,
-    <StatisticsTab key="statistics" isTablet={isTablet} statisticsVisits={statisticsVisits} />,
+    <LazyStatisticsTab key="statistics" isTablet={isTablet} statisticsVisits={statisticsVisits} />,
     <MoreTab key="more" isTablet={isTablet} />,
   ];
 

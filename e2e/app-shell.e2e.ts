@@ -1,0 +1,91 @@
+// The shell as a person meets it: the arrangement for phones and tablets, the start
+// in Chinese whatever the browser says, and the switch when the device language changes.
+import { afterEach, describe, expect, it } from 'vitest';
+import type { BrowserContext } from 'playwright-core';
+import { ledgerText, openApp, switchLanguage, useBrowser as browserPerFile } from './support';
+
+const browser = browserPerFile();
+let context: BrowserContext | undefined;
+
+afterEach(async () => {
+  await context?.close();
+  context = undefined;
+});
+
+const seed = {
+  'ambrill.transactions.v1': ledgerText([
+    {
+      id: 'a1',
+      type: 'expense',
+      amount: 36.5,
+      category: '餐饮',
+      note: '午饭',
+      date: '2026-03-07T12:05:00.000',
+    },
+  ]),
+};
+
+describe('arrangement', () => {
+  it('phones get the bottom bar with the ledger tab selected', async () => {
+    const opened = await openApp(browser(), { device: 'phone', seed });
+    context = opened.context;
+    const { page } = opened;
+    const bar = page.getByRole('navigation', { name: '底部导航' });
+    await expect.poll(() => bar.isVisible()).toBe(true);
+    const ledgerTab = bar.getByRole('tab', { name: '记账' });
+    expect(await ledgerTab.getAttribute('aria-selected')).toBe('true');
+    await bar.getByRole('tab', { name: '统计' }).click();
+    await expect
+      .poll(() => bar.getByRole('tab', { name: '统计' }).getAttribute('aria-selected'))
+      .toBe('true');
+    await expect.poll(() => page.getByRole('heading', { name: '统计' }).isVisible()).toBe(true);
+  });
+
+  it('tablets get the segmented control at the top and no bottom bar', async () => {
+    const opened = await openApp(browser(), { device: 'tablet', seed });
+    context = opened.context;
+    const { page } = opened;
+    const segments = page.getByRole('tablist', { name: '主导航' });
+    await expect.poll(() => segments.isVisible()).toBe(true);
+    expect(await page.getByRole('navigation', { name: '底部导航' }).count()).toBe(0);
+    const box = await segments.boundingBox();
+    expect(box!.y).toBeLessThan(40);
+    await segments.getByRole('tab', { name: '更多' }).click();
+    await expect
+      .poll(() => segments.getByRole('tab', { name: '更多' }).getAttribute('aria-selected'))
+      .toBe('true');
+  });
+
+  it('switches arrangement when the window crosses 600 px', async () => {
+    const opened = await openApp(browser(), { device: 'tablet', seed });
+    context = opened.context;
+    const { page } = opened;
+    await page.setViewportSize({ width: 599, height: 800 });
+    await expect
+      .poll(() => page.getByRole('navigation', { name: '底部导航' }).isVisible())
+      .toBe(true);
+    await page.setViewportSize({ width: 600, height: 800 });
+    await expect.poll(() => page.getByRole('tablist', { name: '主导航' }).isVisible()).toBe(true);
+  });
+});
+
+describe('language', () => {
+  it('starts in Chinese on an English device and follows a change of the device language', async () => {
+    const opened = await openApp(browser(), { device: 'phone', seed, locale: 'en-US' });
+    context = opened.context;
+    const { page } = opened;
+    const bar = page.getByRole('navigation', { name: '底部导航' });
+    await expect.poll(() => bar.getByRole('tab', { name: '记账' }).isVisible()).toBe(true);
+
+    await switchLanguage(page, 'en-GB');
+    await expect.poll(() => bar.getByRole('tab', { name: 'Ledger' }).isVisible()).toBe(true);
+    expect(await bar.getByRole('tab', { name: 'Statistics' }).count()).toBe(1);
+    // Translated texts follow; the fixed Chinese ones stay.
+    await expect.poll(() => page.getByRole('button', { name: 'Search' }).isVisible()).toBe(true);
+    await expect.poll(() => page.getByText('总余额').isVisible()).toBe(true);
+    await expect.poll(() => page.getByText('搜索某天支出').isVisible()).toBe(true);
+
+    await switchLanguage(page, 'fr-FR');
+    await expect.poll(() => bar.getByRole('tab', { name: '记账' }).isVisible()).toBe(true);
+  });
+});
