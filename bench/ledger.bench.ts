@@ -15,7 +15,7 @@ const NOTES = ['', '', '午饭', '地铁', '和朋友聚餐 🍲', 'coffee "flat
 /** A deterministic ledger of n entries spread over about five years, with microseconds. */
 export function makeLedger(n: number, seed = 42): Transaction[] {
   let s = seed;
-  const rand = () => ((s = (s * 1103515245 + 12345) % 2147483648) / 2147483648);
+  const rand = () => (s = (s * 1103515245 + 12345) % 2147483648) / 2147483648;
   const start = DateTime.local(2021, 1, 1).microsecondsSinceEpoch;
   const span = 5 * 365 * 86_400_000_000;
   const list: Transaction[] = [];
@@ -87,12 +87,29 @@ export function runLedgerBench(): Row[] {
     const saveOnly = save;
     const group = measure(runs, () => controller.groupedTransactions);
     const fixedNow = DateTime.local(2025, 6, 15, 12);
-    const translate = { tr: (k: string) => k, trArgs: (k: string, a: readonly string[]) => `${k} ${a.join(' ')}` };
-    const summary = measure(runs, () => computeSummary(controller.transactions, fixedNow, translate));
+    const translate = {
+      tr: (k: string) => k,
+      trArgs: (k: string, a: readonly string[]) => `${k} ${a.join(' ')}`,
+    };
+    const summary = measure(runs, () =>
+      computeSummary(controller.transactions, fixedNow, translate),
+    );
 
     rows.push(
-      { name: `fetchTransactions ${label}`, ms: fetch, baseline: 'JSON.parse', baselineMs: parse, target: 2 },
-      { name: `saveTransactions ${label}`, ms: save, baseline: 'JSON.stringify', baselineMs: stringify, target: 1.5 },
+      {
+        name: `fetchTransactions ${label}`,
+        ms: fetch,
+        baseline: 'JSON.parse',
+        baselineMs: parse,
+        target: 2,
+      },
+      {
+        name: `saveTransactions ${label}`,
+        ms: save,
+        baseline: 'JSON.stringify',
+        baselineMs: stringify,
+        target: 1.5,
+      },
       {
         name: `addTransaction ${label}`,
         ms: add - saveOnly,
@@ -115,7 +132,8 @@ export function printRows(title: string, rows: Row[]): void {
     if (r.baselineMs !== undefined) {
       const ratio = r.ms / r.baselineMs;
       line += `   ${r.baseline} ${r.baselineMs.toFixed(2)} ms   ratio ${ratio.toFixed(2)}`;
-      if (r.target !== undefined) line += ` (target ≤ ${r.target})${ratio <= r.target ? '' : '  ✗ over target'}`;
+      if (r.target !== undefined)
+        line += ` (target ≤ ${r.target})${ratio <= r.target ? '' : '  ✗ over target'}`;
     }
     console.log(line);
   }

@@ -1,0 +1,249 @@
+// The built app in Chromium: start-up with a 10k-entry ledger against an empty one
+// (same run), the save-to-row latency, the longest task while scrolling the whole
+// ledger, and the size of the JavaScript the first screen loads.
+import { readFileSync } from 'node:fs';
+import path from 'node:path';
+import { gzipSync } from 'node:zlib';
+import { chromium, type Browser, type Page } from 'playwright-core';
+import { ensureChromium } from '../scripts/chromium.js';
+import { startAppServer } from '../server/server.js';
+import { makeLedger } from './ledger.bench';
+import { MemoryPreferenceStore } from '../src/platform/preferences/memory';
+import { PreferenceKeys } from '../src/repositories/preference-keys';
+import { SharedPrefsTransactionRepository } from '../src/repositories/shared-prefs-transaction-repository';
+import type { Row } from './ledger.bench';
+
+const PHONE = {
+  viewport: { width: 375, height: 812 },
+  deviceScaleFactor: 2,
+  isMobile: true,
+  hasTouch: true,
+};
+const ROW = '.amb-ledger-row';
+const EMPTY = '.amb-ledger-empty';
+
+// tsx compiles with esbuild's keepNames, which wraps named functions in a __name
+// helper; functions sent into the page need it there too.
+async function newContext(browser: Browser) {
+  const context = await browser.newContext(PHONE);
+  await context.addInitScript('window.__name = (f) => f');
+  return context;
+}
+
+function median(xs: number[]): number {
+  const s = [...xs].sort((a, b) => a - b);
+  return s[Math.floor(s.length / 2)]!;
+}
+
+function ledgerText(n: number): string {
+  const store = new MemoryPreferenceStore();
+  new SharedPrefsTransactionRepository(store).saveTransactions(makeLedger(n));
+  return store.getString(PreferenceKeys.transactions)!;
+}
+
+async function seed(page: Page, base: string, text: string | undefined) {
+  await page.route('**/__bench_seed__', (r) =>
+    r.fulfill({ contentType: 'text/html', body: '<title>s</title>' }),
+  );
+  await page.goto(base + '/__bench_seed__');
+  await page.evaluate(async (value) => {
+    await new Promise<void>((resolve, reject) => {
+      const open = indexedDB.open('ambrill');
+      open.onupgradeneeded = () => {
+        if (!open.result.objectStoreNames.contains('prefs')) open.result.createObjectStore('prefs');
+      };
+      open.onerror = () => reject(open.error);
+      open.onsuccess = () => {
+        const tx = open.result.transaction('prefs', 'readwrite');
+        const store = tx.objectStore('prefs');
+        if (value === undefined) store.clear();
+        else store.put(value, 'ambrill.transactions.v1');
+        tx.oncomplete = () => {
+          open.result.close();
+          resolve();
+        };
+        tx.onerror = () => reject(tx.error);
+      };
+    });
+  }, text);
+}
+
+/** Milliseconds from navigation start until an element matching `selector` is in the page. */
+async function timeToSelector(
+  browser: Browser,
+  base: string,
+  text: string | undefined,
+  selector: string,
+) {
+  const context = await newContext(browser);
+  const page = await context.newPage();
+  await seed(page, base, text);
+  await page.addInitScript((sel) => {
+    const w = window as unknown as { __shownAt?: number };
+    new MutationObserver((_, observer) => {
+      if (document.querySelector(sel)) {
+        // The element is in the tree; the frame that paints it follows.
+        requestAnimationFrame(() => {
+          w.__shownAt = performance.now();
+        });
+        observer.disconnect();
+      }
+    }).observe(document, { childList: true, subtree: true });
+  }, selector);
+  await page.goto(base + '/');
+  await page.waitForFunction(
+    () => (window as unknown as { __shownAt?: number }).__shownAt !== undefined,
+  );
+  const ms = await page.evaluate(() => (window as unknown as { __shownAt: number }).__shownAt);
+  await context.close();
+  return ms;
+}
+
+async function saveToRow(browser: Browser, base: string, text: string): Promise<number> {
+  const context = await newContext(browser);
+  const page = await context.newPage();
+  await seed(page, base, text);
+  await page.goto(base + '/');
+  await page.locator(ROW).first().waitFor();
+  await page.getByRole('button', { name: '新增记账' }).first().click();
+  const note = `bench-${Math.random().toString(36).slice(2)}`;
+  await page.getByPlaceholder('金额, 例如 36.50').fill('12.34');
+  await page.getByPlaceholder('备注 (可选)').fill(note);
+  await page.evaluate((n) => {
+    const w = window as unknown as { __tap?: number; __row?: number };
+    const save = [...document.querySelectorAll('button')].find(
+      (b) => b.textContent?.trim() === '保存',
+    );
+    save?.addEventListener('pointerdown', () => (w.__tap = performance.now()), { capture: true });
+    save?.addEventListener('click', () => (w.__tap ??= performance.now()), { capture: true });
+    new MutationObserver((_, observer) => {
+      const found = [...document.querySelectorAll('.amb-ledger-row__note')].some(
+        (el) => el.textContent === n,
+      );
+      if (found) {
+        requestAnimationFrame(() => (w.__row = performance.now()));
+        observer.disconnect();
+      }
+    }).observe(document.body, { childList: true, subtree: true, characterData: true });
+  }, note);
+  await page.getByRole('button', { name: '保存' }).click();
+  await page.waitForFunction(() => (window as unknown as { __row?: number }).__row !== undefined);
+  const ms = await page.evaluate(() => {
+    const w = window as unknown as { __tap: number; __row: number };
+    return w.__row - w.__tap;
+  });
+  await context.close();
+  return ms;
+}
+
+async function longestTaskWhileScrolling(browser: Browser, base: string, text: string) {
+  const context = await newContext(browser);
+  const page = await context.newPage();
+  await seed(page, base, text);
+  await page.goto(base + '/');
+  await page.locator(ROW).first().waitFor();
+  return page.evaluate(async () => {
+    const longTasks: number[] = [];
+    const observer = new PerformanceObserver((list) => {
+      for (const e of list.getEntries()) longTasks.push(e.duration);
+    });
+    observer.observe({ type: 'longtask', buffered: false });
+    const scroller = [...document.querySelectorAll<HTMLElement>('*')].find(
+      (el) =>
+        el.scrollHeight > el.clientHeight + 1000 && getComputedStyle(el).overflowY !== 'visible',
+    )!;
+    let worstFrame = 0;
+    let last = performance.now();
+    const t0 = last;
+    await new Promise<void>((resolve) => {
+      const step = () => {
+        const nowT = performance.now();
+        worstFrame = Math.max(worstFrame, nowT - last);
+        last = nowT;
+        scroller.scrollTop += 2400;
+        if (scroller.scrollTop + scroller.clientHeight >= scroller.scrollHeight - 2) resolve();
+        else requestAnimationFrame(step);
+      };
+      requestAnimationFrame(step);
+    });
+    await new Promise((r) => setTimeout(r, 200));
+    observer.disconnect();
+    return {
+      longest: longTasks.length ? Math.max(...longTasks) : 0,
+      count: longTasks.length,
+      worstFrame,
+      seconds: (performance.now() - t0) / 1000,
+    };
+  });
+}
+
+function initialJavaScript(dist: string) {
+  const html = readFileSync(path.join(dist, 'index.html'), 'utf8');
+  const files = [
+    ...html.matchAll(/<script[^>]+src="([^"]+\.js)"/g),
+    ...html.matchAll(/<link[^>]+rel="modulepreload"[^>]+href="([^"]+\.js)"/g),
+  ].map((m) => m[1]!);
+  let raw = 0;
+  let gzip = 0;
+  for (const f of new Set(files)) {
+    const bytes = readFileSync(path.join(dist, f.replace(/^\//, '')));
+    raw += bytes.length;
+    gzip += gzipSync(bytes, { level: 9 }).length;
+  }
+  return { files: new Set(files).size, raw, gzip };
+}
+
+export async function runBrowserBench(dist: string): Promise<{ rows: Row[]; notes: string[] }> {
+  const { server, url } = await startAppServer({ port: 0, root: dist });
+  const browser = await chromium.launch({
+    executablePath: ensureChromium(),
+    args: [
+      '--disable-gpu',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+    ],
+  });
+  const notes: string[] = [];
+  const rows: Row[] = [];
+  try {
+    const big = ledgerText(10_000);
+    const runs = 5;
+    const empty: number[] = [];
+    const full: number[] = [];
+    // Interleaved, so drift of the machine's speed hits both alike.
+    for (let i = 0; i < runs; i++) {
+      empty.push(await timeToSelector(browser, url, undefined, EMPTY));
+      full.push(await timeToSelector(browser, url, big, ROW));
+    }
+    rows.push({
+      name: 'first ledger row, 10k entries',
+      ms: median(full),
+      baseline: 'empty ledger',
+      baselineMs: median(empty),
+      target: 1.5,
+    });
+    const saves: number[] = [];
+    for (let i = 0; i < 3; i++) saves.push(await saveToRow(browser, url, big));
+    rows.push({ name: 'save tap → new row, 10k entries (target ≤ 100 ms)', ms: median(saves) });
+    const scroll = await longestTaskWhileScrolling(browser, url, big);
+    rows.push({
+      name: 'longest task scrolling 10k to the end (target ≤ 50 ms)',
+      ms: scroll.longest,
+    });
+    notes.push(
+      `scroll: ${scroll.count} long tasks, worst frame interval ${scroll.worstFrame.toFixed(1)} ms, ` +
+        `${scroll.seconds.toFixed(1)} s to the end`,
+    );
+  } finally {
+    await browser.close();
+    server.close();
+  }
+  const js = initialJavaScript(dist);
+  notes.push(
+    `initial JavaScript: ${js.files} file(s), ${(js.raw / 1024).toFixed(1)} KB raw, ` +
+      `${(js.gzip / 1024).toFixed(1)} KB gzip (target ≤ 120 KB gzip)`,
+  );
+  return { rows, notes };
+}

@@ -1,0 +1,11 @@
+// `npm run bench`: the ledger in Node, then the built app in Chromium.
+import { spawnSync } from 'node:child_process';
+
+const env = { ...process.env, NO_COLOR: '1' };
+const run = (args) =>
+  spawnSync('node_modules/.bin/tsx', args, { stdio: 'inherit', env }).status === 0;
+const built =
+  spawnSync('node_modules/.bin/vite', ['build', '--logLevel', 'warn'], { stdio: 'inherit', env })
+    .status === 0;
+const ok = built && run(['bench/run.ts']);
+process.exit(ok ? 0 : 1);
