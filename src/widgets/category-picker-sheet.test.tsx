@@ -55,6 +55,28 @@ describe('CategoryPickerSheet', () => {
     expect(screen.queryByRole('dialog')).toBeNull();
   });
 
+  it('a second tap during the exit selects nothing more and leaves the sheet underneath', () => {
+    renderNavigatorHost();
+    act(() => {
+      void appNavigator.showBottomSheet(() => <p>sheet below</p>, {
+        dismissible: false,
+        label: 'below',
+      });
+    });
+    const onSelected = vi.fn();
+    act(
+      () =>
+        void CategoryPickerSheet.showCategoryPicker({ categories: expenseCategories, onSelected }),
+    );
+    const rows = within(screen.getByRole('dialog', { name: '选择分类' })).getAllByRole('button');
+    act(() => {
+      fireEvent.click(rows[1]!);
+      fireEvent.click(rows[3]!);
+    });
+    expect(onSelected.mock.calls).toEqual([['购物']]);
+    expect(screen.getByRole('dialog', { name: 'below' })).toBeTruthy();
+  });
+
   it('dismissed by a tap outside, it selects nothing', async () => {
     const { onSelected, closed } = open(incomeCategories);
     act(() => void fireEvent.click(document.querySelector('.ambrill-barrier') as Element));

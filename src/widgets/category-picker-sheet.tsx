@@ -2,7 +2,7 @@
 // as the current one; a tap hands the row's text to `onSelected` and closes the
 // sheet. Dismissing it by tapping outside or dragging it down selects nothing.
 import { observer } from 'mobx-react-lite';
-import { useId } from 'react';
+import { useId, useRef } from 'react';
 import { appNavigator, DialogUtils } from '../kit/navigator';
 import { screen } from '../kit/responsive-utils';
 import { tr } from '../kit/translations';
@@ -18,6 +18,9 @@ const CategoryPickerView = observer(function CategoryPickerSheet({
   onSelected,
 }: CategoryPickerSheetProps) {
   const titleId = useId();
+  // One choice per opening: a second tap during the exit would otherwise close the
+  // sheet underneath (the add sheet), since closing takes the topmost sheet.
+  const chosen = useRef(false);
   return (
     <section
       className="amb-category-picker"
@@ -38,6 +41,8 @@ const CategoryPickerView = observer(function CategoryPickerSheet({
               type="button"
               className="amb-category-picker__row"
               onClick={() => {
+                if (chosen.current) return;
+                chosen.current = true;
                 onSelected(category);
                 DialogUtils.close();
               }}

@@ -10,8 +10,7 @@ import { DayPicker } from 'react-day-picker';
 import 'react-day-picker/style.css';
 import { now } from '../domain/clock';
 import type { DateTime } from '../domain/date-time';
-import { appNavigator } from '../kit/navigator';
-import { PickerFrame } from './picker-frame';
+import { PickerFrame, showPicker } from './picker-frame';
 import './date-picker-sheet.css';
 
 export interface CalendarDay {
@@ -166,10 +165,8 @@ export function DatePickerDialog({ initial, first, last, onDone }: DatePickerDia
  * Shows the date picker; resolves with the picked day, or null when it is
  * cancelled or dismissed. Days before `first` and after `last` cannot be picked.
  */
-export async function pickDate(options: DatePickerOptions): Promise<CalendarDay | null> {
-  const picked = await appNavigator.showDialog<CalendarDay>(
-    () => <DatePickerDialog {...options} onDone={(r) => appNavigator.pop(r ?? undefined)} />,
-    { label: DATE_PICKER_TITLE, barrierDismissible: true },
-  );
-  return picked ?? null;
+export function pickDate(options: DatePickerOptions): Promise<CalendarDay | null> {
+  return showPicker<CalendarDay>(DATE_PICKER_TITLE, (done) => (
+    <DatePickerDialog {...options} onDone={done} />
+  ));
 }

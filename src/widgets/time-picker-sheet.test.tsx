@@ -1,5 +1,6 @@
 import { act, createEvent, fireEvent, render, screen, within } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
+import { appNavigator } from '../kit/navigator';
 import { renderNavigatorHost, settle } from './sheet-test-host';
 import { pickTime, TimePickerDialog, wheelKeyTarget, type TimeOfDay } from './time-picker-sheet';
 
@@ -157,5 +158,28 @@ describe('pickTime', () => {
     act(() => void gesture(dialog));
     await expect(result).resolves.toBeNull();
     expect(screen.queryByRole('dialog')).toBeNull();
+  });
+
+  it('a second OK during the exit leaves the sheet underneath open', async () => {
+    renderNavigatorHost();
+    act(() => {
+      void appNavigator.showBottomSheet(() => <p>sheet below</p>, {
+        dismissible: false,
+        label: 'below',
+      });
+    });
+    let result!: Promise<TimeOfDay | null>;
+    act(() => {
+      result = pickTime({ hour: 7, minute: 30 });
+    });
+    const ok = within(screen.getByRole('dialog', { name: 'Select time' })).getByRole('button', {
+      name: 'OK',
+    });
+    act(() => {
+      fireEvent.click(ok);
+      fireEvent.click(ok);
+    });
+    await expect(result).resolves.toEqual({ hour: 7, minute: 30 });
+    expect(screen.getByRole('dialog', { name: 'below' })).toBeTruthy();
   });
 });

@@ -15,8 +15,7 @@ import {
   type KeyboardEvent,
   type PointerEvent,
 } from 'react';
-import { appNavigator } from '../kit/navigator';
-import { PickerFrame } from './picker-frame';
+import { PickerFrame, showPicker } from './picker-frame';
 import './time-picker-sheet.css';
 
 export interface TimeOfDay {
@@ -243,10 +242,8 @@ export function TimePickerDialog({ initial, onDone }: TimePickerDialogProps) {
 export const TIME_PICKER_TITLE = 'Select time';
 
 /** Shows the time picker; resolves with the picked time, or null when it is cancelled or dismissed. */
-export async function pickTime(initial: TimeOfDay): Promise<TimeOfDay | null> {
-  const picked = await appNavigator.showDialog<TimeOfDay>(
-    () => <TimePickerDialog initial={initial} onDone={(r) => appNavigator.pop(r ?? undefined)} />,
-    { label: TIME_PICKER_TITLE, barrierDismissible: true },
-  );
-  return picked ?? null;
+export function pickTime(initial: TimeOfDay): Promise<TimeOfDay | null> {
+  return showPicker<TimeOfDay>(TIME_PICKER_TITLE, (done) => (
+    <TimePickerDialog initial={initial} onDone={done} />
+  ));
 }

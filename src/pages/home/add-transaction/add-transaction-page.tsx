@@ -6,6 +6,7 @@ import { useId, type ReactNode } from 'react';
 import { AmbrillDateUtils } from '../../../domain/date-utils';
 import { TransactionType } from '../../../domain/transaction-type';
 import { registry } from '../../../kit/registry';
+import type { TextFieldState } from '../../../kit/text-field-state';
 import { screen } from '../../../kit/responsive-utils';
 import { tr } from '../../../kit/translations';
 import { GlassCard } from '../../../widgets/glass-card';
@@ -41,6 +42,28 @@ function PillButton({ label, onPressed }: { label: string; onPressed: () => void
     </button>
   );
 }
+
+interface TextFieldProps {
+  state: TextFieldState;
+  placeholder: string;
+  className?: string;
+  inputMode?: 'decimal';
+  enterKeyHint: 'next' | 'done';
+}
+
+/** One line bound to a controller's text-field state; nothing typed is filtered. */
+const TextField = observer(function TextField({ state, className, ...rest }: TextFieldProps) {
+  return (
+    <input
+      className={className ? `amb-add-sheet__field ${className}` : 'amb-add-sheet__field'}
+      type="text"
+      autoComplete="off"
+      value={state.text}
+      onChange={(e) => state.setText(e.target.value)}
+      {...rest}
+    />
+  );
+});
 
 function PillChip({ label, icon, onTap }: { label: string; icon: ReactNode; onTap: () => void }) {
   return (
@@ -133,15 +156,12 @@ export const AddTransactionPage = observer(function AddTransactionPage() {
           </Section>
 
           <Section title={tr('add_transaction_amount_category')}>
-            <input
-              className="amb-add-sheet__field amb-add-sheet__field--amount amb-tabular"
-              type="text"
-              inputMode="decimal"
-              autoComplete="off"
-              enterKeyHint="next"
+            <TextField
+              state={c.amountController}
               placeholder={tr('add_transaction_amount_hint')}
-              value={c.amountController.text}
-              onChange={(e) => c.amountController.setText(e.target.value)}
+              className="amb-add-sheet__field--amount amb-tabular"
+              inputMode="decimal"
+              enterKeyHint="next"
             />
             <button
               type="button"
@@ -170,14 +190,10 @@ export const AddTransactionPage = observer(function AddTransactionPage() {
                 onTap={() => void c.pickTime()}
               />
             </div>
-            <input
-              className="amb-add-sheet__field"
-              type="text"
-              autoComplete="off"
-              enterKeyHint="done"
+            <TextField
+              state={c.noteController}
               placeholder={tr('add_transaction_note_hint')}
-              value={c.noteController.text}
-              onChange={(e) => c.noteController.setText(e.target.value)}
+              enterKeyHint="done"
             />
           </Section>
 
