@@ -3,13 +3,7 @@
 // touch, mouse and keyboard, with their bounds and cancel paths.
 import { afterEach, describe, expect, it } from 'vitest';
 import type { BrowserContext, Locator, Page } from 'playwright-core';
-import {
-  openApp,
-  readPref,
-  // Not a React hook, whatever its name says to the hooks lint rule.
-  useBrowser as browserPerFile,
-  type Device,
-} from './support';
+import { openApp, readPref, browserPerFile, type Device } from './support';
 
 const browser = browserPerFile();
 const NOW = '2026-03-08T10:00:00';

@@ -2,7 +2,7 @@
 // in Chinese whatever the browser says, and the switch when the device language changes.
 import { afterEach, describe, expect, it } from 'vitest';
 import type { BrowserContext } from 'playwright-core';
-import { ledgerText, openApp, switchLanguage, useBrowser as browserPerFile } from './support';
+import { ledgerText, openApp, switchLanguage, browserPerFile } from './support';
 
 const browser = browserPerFile();
 let context: BrowserContext | undefined;

@@ -7,8 +7,7 @@ import {
   ledgerText,
   openApp,
   readPref,
-  // Not a React hook, whatever its name says to the hooks lint rule.
-  useBrowser as browserPerFile,
+  browserPerFile,
   type Device,
   type StoredTransaction,
 } from './support';

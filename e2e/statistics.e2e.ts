@@ -5,8 +5,7 @@ import type { BrowserContext, Page } from 'playwright-core';
 import {
   ledgerText,
   openApp,
-  // Not a React hook, whatever its name says to the hooks lint rule.
-  useBrowser as browserPerFile,
+  browserPerFile,
   type Device,
   type StoredTransaction,
 } from './support';

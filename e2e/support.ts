@@ -26,6 +26,9 @@ const LAUNCH_ARGS = [
   '--disable-background-networking',
   '--disable-component-update',
   '--disable-sync',
+  // Wheel turns land at once instead of animating, so tests under load see the same
+  // end position as on an idle machine.
+  '--disable-smooth-scrolling',
 ];
 
 export function baseURL(): string {
@@ -37,7 +40,7 @@ export async function launchBrowser(): Promise<Browser> {
 }
 
 /** Launches Chromium before the file's tests and closes it after them. */
-export function useBrowser(): () => Browser {
+export function browserPerFile(): () => Browser {
   let browser: Browser | undefined;
   beforeAll(async () => {
     browser = await launchBrowser();
