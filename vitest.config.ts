@@ -6,7 +6,7 @@ export default defineConfig({
   test: {
     projects: [
       {
-        define: buildConstants,
+        extends: true,
         test: {
           name: 'node',
           environment: 'node',
@@ -14,8 +14,7 @@ export default defineConfig({
         },
       },
       {
-        define: buildConstants,
-        esbuild: { jsx: 'automatic' },
+        extends: true,
         test: {
           name: 'dom',
           environment: 'jsdom',
@@ -24,6 +23,7 @@ export default defineConfig({
         },
       },
       {
+        extends: true,
         test: {
           name: 'e2e',
           environment: 'node',
@@ -32,7 +32,6 @@ export default defineConfig({
           testTimeout: 60_000,
           hookTimeout: 60_000,
           maxWorkers: 4,
-          fileParallelism: true,
         },
       },
     ],
