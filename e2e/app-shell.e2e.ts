@@ -89,3 +89,35 @@ describe('language', () => {
     await expect.poll(() => bar.getByRole('tab', { name: '记账' }).isVisible()).toBe(true);
   });
 });
+
+describe('keeping entries', () => {
+  it('shows an added expense and income with the summary and day header, and still after a reload', async () => {
+    const opened = await openApp(browser(), { device: 'phone', clock: '2026-03-08T10:00:00' });
+    context = opened.context;
+    const { page } = opened;
+
+    async function add(amount: string, income: boolean) {
+      await page.getByRole('button', { name: '新增记账' }).first().click();
+      const sheet = page.getByRole('dialog', { name: '新增记账' });
+      await sheet.waitFor();
+      if (income) await sheet.getByRole('radio', { name: '收入' }).click();
+      await sheet.getByPlaceholder('金额, 例如 36.50').fill(amount);
+      await sheet.getByRole('button', { name: '保存' }).click();
+      await sheet.waitFor({ state: 'detached' });
+    }
+
+    await add('36.50', false);
+    await add('8000', true);
+
+    async function expectLedger() {
+      await page.getByText('-¥36.50').waitFor();
+      await page.getByText('+¥8,000.00').waitFor();
+      const summary = page.getByRole('region', { name: '总余额' });
+      expect(await summary.textContent()).toContain('¥7,963.50');
+      expect(await page.getByRole('heading', { name: '3月8日' }).count()).toBe(1);
+    }
+    await expectLedger();
+    await page.reload();
+    await expectLedger();
+  });
+});
