@@ -1,5 +1,6 @@
 import { asJsonObject, optionalNumber, optionalString } from './json-fields';
 import { jsonNumber } from './json-number';
+import { jsonStringContent } from './json-string';
 import { stringHash } from './string-hash';
 
 export interface BudgetFields {
@@ -37,10 +38,10 @@ export class Budget implements BudgetFields {
   static fromJson(value: unknown): Budget {
     const obj = asJsonObject(value, RECORD);
     return new Budget({
-      id: optionalString(obj, 'id', RECORD) ?? '',
-      category: optionalString(obj, 'category', RECORD) ?? '其他',
-      amount: optionalNumber(obj, 'amount', RECORD) ?? 0,
-      month: optionalString(obj, 'month', RECORD) ?? '',
+      id: optionalString(obj.id, 'id', RECORD) ?? '',
+      category: optionalString(obj.category, 'category', RECORD) ?? '其他',
+      amount: optionalNumber(obj.amount, 'amount', RECORD) ?? 0,
+      month: optionalString(obj.month, 'month', RECORD) ?? '',
     });
   }
 
@@ -50,10 +51,9 @@ export class Budget implements BudgetFields {
 
   /** The stored form: compact, keys in field order, amount as `jsonNumber`; throws on a non-finite amount. */
   toJsonText(): string {
-    const amount = jsonNumber(this.amount);
     return (
-      `{"id":${JSON.stringify(this.id)},"category":${JSON.stringify(this.category)},` +
-      `"amount":${amount},"month":${JSON.stringify(this.month)}}`
+      `{"id":"${jsonStringContent(this.id)}","category":"${jsonStringContent(this.category)}"` +
+      `,"amount":${jsonNumber(this.amount)},"month":"${jsonStringContent(this.month)}"}`
     );
   }
 

@@ -323,4 +323,23 @@ export class DateTime {
   toString(): string {
     return this.toIso8601String();
   }
+
+  // ─── Fast path for reading stored records (used by stored-date.ts) ───
+
+  /**
+   * The instant `epochMs` plus `microsecond` (an integer 0..999): the stored-record
+   * reader builds one per entry from parts it has already computed, where
+   * `fromMillisecondsSinceEpoch(ms).addMicroseconds(us)` would build two.
+   */
+  static fromEpochParts(epochMs: number, microsecond: number, isUtc = false): DateTime {
+    if (
+      !Number.isInteger(epochMs) ||
+      !Number.isInteger(microsecond) ||
+      microsecond < 0 ||
+      microsecond > 999
+    ) {
+      throw new RangeError(`Invalid epoch parts: ${epochMs} ms, ${microsecond} µs`);
+    }
+    return new DateTime(epochMs, microsecond, isUtc);
+  }
 }

@@ -1,18 +1,34 @@
-// Whole record lists as stored JSON array text. The text is built record by record
-// from each record's own compact form instead of JSON.stringify-ing plain objects:
-// the stored form needs ".0" after integral amounts, which JSON.stringify drops, and
-// patching its output afterwards would cost a second pass over megabytes of text.
+// Whole record lists as stored JSON array text. The text is built directly instead of
+// JSON.stringify-ing plain objects: the stored form needs ".0" after integral
+// amounts, which JSON.stringify drops, and patching its output afterwards would cost
+// a second pass over megabytes of text.
 
 export interface JsonTextWritable {
   /** The record as one compact JSON object text; throws if it cannot be written. */
   toJsonText(): string;
 }
 
-/** One compact JSON array of the records in list order; "[]" for none. Throws before returning any text if a record cannot be written. */
+// Appending builds a rope (a tree of the appended pieces), which the engine copies
+// into one flat string when it is first read. Reading a character of each chunk of
+// a few dozen records flattens it while its rope is small; left to the end, one rope
+// of a million pieces costs about twice as much, chunks of 64 records measured best.
+const RECORDS_PER_CHUNK = 64;
+
+/** One compact JSON array of the records in list order; "[]" for none. Throws, returning no text, if a record cannot be written. */
 export function encodeJsonList(list: readonly JsonTextWritable[]): string {
-  const parts = new Array<string>(list.length);
-  for (let i = 0; i < list.length; i++) parts[i] = list[i]!.toJsonText();
-  return `[${parts.join(',')}]`;
+  if (list.length === 0) return '[]';
+  const chunks: string[] = [];
+  let chunk = '[' + list[0]!.toJsonText();
+  for (let i = 1; i < list.length; i++) {
+    if (i % RECORDS_PER_CHUNK === 0) {
+      chunk.charCodeAt(0); // flattens the chunk, see above
+      chunks.push(chunk);
+      chunk = '';
+    }
+    chunk += ',' + list[i]!.toJsonText();
+  }
+  chunks.push(chunk + ']');
+  return chunks.join('');
 }
 
 /**

@@ -1,6 +1,7 @@
 import type { DateTime } from './date-time';
 import { asJsonObject, optionalNumber, optionalString } from './json-fields';
 import { jsonNumber } from './json-number';
+import { jsonStringContent } from './json-string';
 import { readStoredDate } from './stored-date';
 import { stringHash } from './string-hash';
 
@@ -48,12 +49,12 @@ export class SavingGoal implements SavingGoalFields {
   /** Builds a goal from its JSON object; throws on a value of the wrong JSON kind. */
   static fromJson(value: unknown): SavingGoal {
     const obj = asJsonObject(value, RECORD);
-    const id = optionalString(obj, 'id', RECORD) ?? '';
-    const name = optionalString(obj, 'name', RECORD) ?? '';
-    const targetAmount = optionalNumber(obj, 'targetAmount', RECORD) ?? 0;
-    const currentAmount = optionalNumber(obj, 'currentAmount', RECORD) ?? 0;
-    const stored = readStoredDate(optionalString(obj, 'deadline', RECORD));
-    const colorKey = optionalString(obj, 'colorKey', RECORD) ?? 'blue';
+    const id = optionalString(obj.id, 'id', RECORD) ?? '';
+    const name = optionalString(obj.name, 'name', RECORD) ?? '';
+    const targetAmount = optionalNumber(obj.targetAmount, 'targetAmount', RECORD) ?? 0;
+    const currentAmount = optionalNumber(obj.currentAmount, 'currentAmount', RECORD) ?? 0;
+    const stored = readStoredDate(optionalString(obj.deadline, 'deadline', RECORD));
+    const colorKey = optionalString(obj.colorKey, 'colorKey', RECORD) ?? 'blue';
     const goal = new SavingGoal({
       id,
       name,
@@ -84,12 +85,10 @@ export class SavingGoal implements SavingGoalFields {
 
   /** The stored form: compact, keys in field order, amounts as `jsonNumber`; throws on a non-finite amount. */
   toJsonText(): string {
-    const targetAmount = jsonNumber(this.targetAmount);
-    const currentAmount = jsonNumber(this.currentAmount);
     return (
-      `{"id":${JSON.stringify(this.id)},"name":${JSON.stringify(this.name)},` +
-      `"targetAmount":${targetAmount},"currentAmount":${currentAmount},` +
-      `"deadline":"${this.#isoDeadline()}","colorKey":${JSON.stringify(this.colorKey)}}`
+      `{"id":"${jsonStringContent(this.id)}","name":"${jsonStringContent(this.name)}"` +
+      `,"targetAmount":${jsonNumber(this.targetAmount)},"currentAmount":${jsonNumber(this.currentAmount)}` +
+      `,"deadline":"${this.#isoDeadline()}","colorKey":"${jsonStringContent(this.colorKey)}"}`
     );
   }
 

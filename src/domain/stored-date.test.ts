@@ -114,3 +114,24 @@ describe('readStoredDate', () => {
     expect(readStoredDate(text).text).toBe(remembered);
   });
 });
+
+describe('DateTime.fromEpochParts', () => {
+  it('builds the instant of its parts', () => {
+    const date = DateTime.fromEpochParts(1_772_889_273_120, 457, true);
+    expect(
+      date.equals(
+        DateTime.fromMillisecondsSinceEpoch(1_772_889_273_120, true).addMicroseconds(457),
+      ),
+    ).toBe(true);
+  });
+
+  it.each([
+    [0, -1],
+    [0, 1000],
+    [0, 0.5],
+    [0.5, 0],
+    [NaN, 0],
+  ])('refuses %s ms with %s µs', (ms, micro) => {
+    expect(() => DateTime.fromEpochParts(ms, micro)).toThrow(RangeError);
+  });
+});

@@ -71,25 +71,27 @@ export function parseCanonicalDateText(text: string): DateTime | undefined {
   ) {
     return undefined;
   }
-  let epochMs: number;
-  if (isUtc) {
-    epochMs = Date.UTC(year, month - 1, day, hour, minute, second, millisecond);
-  } else {
+  const fieldsAsUtc = Date.UTC(year, month - 1, day, hour, minute, second, millisecond);
+  let epochMs = fieldsAsUtc;
+  if (!isUtc) {
     const local = new Date(year, month - 1, day, hour, minute, second, millisecond);
-    // A wall time skipped by a daylight-saving change moves on to another time,
-    // which the writer would not write as this text.
+    epochMs = local.getTime();
+    // The fields name this instant only if the zone's offset there is what separates
+    // them from it; a wall time skipped by a clock change moves on to another time,
+    // which the writer would not write as this text. Engines give the offset in
+    // whole minutes, while old local mean times have seconds (Shanghai until 1901:
+    // +8:05:43): for those, the fields are read back one by one.
     if (
-      local.getDate() !== day ||
-      local.getHours() !== hour ||
-      local.getMinutes() !== minute ||
-      local.getSeconds() !== second
+      fieldsAsUtc - epochMs !== local.getTimezoneOffset() * -60_000 &&
+      (local.getDate() !== day ||
+        local.getHours() !== hour ||
+        local.getMinutes() !== minute ||
+        local.getSeconds() !== second)
     ) {
       return undefined;
     }
-    epochMs = local.getTime();
   }
-  const date = DateTime.fromMillisecondsSinceEpoch(epochMs, isUtc);
-  return microsecond === 0 ? date : date.addMicroseconds(microsecond);
+  return DateTime.fromEpochParts(epochMs, microsecond, isUtc);
 }
 
 export interface StoredDate {

@@ -15,7 +15,8 @@ export class TransactionType {
 
   /** The first member whose name is exactly `text` (case-sensitive, untrimmed); `expense` otherwise. */
   static fromString(text: string): TransactionType {
-    return TransactionType.values.find((member) => member.name === text) ?? TransactionType.expense;
+    for (const member of TransactionType.values) if (member.name === text) return member;
+    return TransactionType.expense;
   }
 
   toString(): string {

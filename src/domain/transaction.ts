@@ -1,6 +1,7 @@
 import type { DateTime } from './date-time';
 import { asJsonObject, optionalNumber, optionalString } from './json-fields';
 import { jsonNumber } from './json-number';
+import { jsonStringContent } from './json-string';
 import { readStoredDate } from './stored-date';
 import { stringHash } from './string-hash';
 import { TransactionType } from './transaction-type';
@@ -49,18 +50,18 @@ export class Transaction implements TransactionFields {
   /** Builds a transaction from its JSON object; throws on a value of the wrong JSON kind. */
   static fromJson(value: unknown): Transaction {
     const obj = asJsonObject(value, RECORD);
-    const typeName = optionalString(obj, 'type', RECORD);
-    const stored = readStoredDate(optionalString(obj, 'date', RECORD));
+    const typeName = optionalString(obj.type, 'type', RECORD);
+    const stored = readStoredDate(optionalString(obj.date, 'date', RECORD));
     const transaction = new Transaction({
-      id: optionalString(obj, 'id', RECORD) ?? '',
+      id: optionalString(obj.id, 'id', RECORD) ?? '',
       type: typeName === undefined ? TransactionType.expense : TransactionType.fromString(typeName),
-      amount: optionalNumber(obj, 'amount', RECORD) ?? 0,
+      amount: optionalNumber(obj.amount, 'amount', RECORD) ?? 0,
       // Older entries named the category "title".
       category:
-        optionalString(obj, 'category', RECORD) ??
-        optionalString(obj, 'title', RECORD) ??
+        optionalString(obj.category, 'category', RECORD) ??
+        optionalString(obj.title, 'title', RECORD) ??
         FALLBACK_CATEGORY,
-      note: optionalString(obj, 'note', RECORD) ?? '',
+      note: optionalString(obj.note, 'note', RECORD) ?? '',
       date: stored.date,
     });
     transaction.#dateText = stored.text;
@@ -85,12 +86,11 @@ export class Transaction implements TransactionFields {
 
   /** The stored form: compact, keys in field order, amount as `jsonNumber`; throws on a non-finite amount. */
   toJsonText(): string {
-    // Checked first so that nothing else is computed for a record that cannot be written.
-    const amount = jsonNumber(this.amount);
+    // The written date holds only digits and "-:.TZ+": nothing to escape.
     return (
-      `{"id":${JSON.stringify(this.id)},"type":"${this.type.name}","amount":${amount},` +
-      `"category":${JSON.stringify(this.category)},"note":${JSON.stringify(this.note)},` +
-      `"date":"${this.#isoDate()}"}`
+      `{"id":"${jsonStringContent(this.id)}","type":"${this.type.name}","amount":${jsonNumber(this.amount)}` +
+      `,"category":"${jsonStringContent(this.category)}","note":"${jsonStringContent(this.note)}"` +
+      `,"date":"${this.#isoDate()}"}`
     );
   }
 
