@@ -33,27 +33,22 @@ export const anyText: fc.Arbitrary<string> = fc.oneof(
 
 export const anyAmount: fc.Arbitrary<number> = fc.double({ noNaN: true, noDefaultInfinity: true });
 
-/** Any instant DateTime allows (years about -271821..275760), local or UTC, with microseconds. */
-export const anyDateTime: fc.Arbitrary<DateTime> = fc
-  .record({
-    ms: fc.integer({ min: -8.64e15, max: 8.64e15 - 1 }),
-    micro: fc.integer({ min: 0, max: 999 }),
-    isUtc: fc.boolean(),
-  })
-  .map(({ ms, micro, isUtc }) =>
-    DateTime.fromMillisecondsSinceEpoch(ms, isUtc).addMicroseconds(micro),
-  );
+/** Local or UTC date-times from `minMs` to `maxMs` epoch milliseconds, with microseconds. */
+function dateTimeBetween(minMs: number, maxMs: number): fc.Arbitrary<DateTime> {
+  return fc
+    .record({
+      ms: fc.integer({ min: minMs, max: maxMs }),
+      micro: fc.integer({ min: 0, max: 999 }),
+      isUtc: fc.boolean(),
+    })
+    .map(({ ms, micro, isUtc }) => DateTime.fromEpochParts(ms, micro, isUtc));
+}
 
-/** Date-times of the years people enter: 1900..2100. */
-export const recentDateTime: fc.Arbitrary<DateTime> = fc
-  .record({
-    ms: fc.integer({ min: -2_208_988_800_000, max: 4_102_444_800_000 }),
-    micro: fc.integer({ min: 0, max: 999 }),
-    isUtc: fc.boolean(),
-  })
-  .map(({ ms, micro, isUtc }) =>
-    DateTime.fromMillisecondsSinceEpoch(ms, isUtc).addMicroseconds(micro),
-  );
+/** Any instant DateTime allows (years about -271821..275760). */
+export const anyDateTime = dateTimeBetween(-8.64e15, 8.64e15 - 1);
+
+/** The years people enter: 1900..2100. */
+export const recentDateTime = dateTimeBetween(-2_208_988_800_000, 4_102_444_800_000);
 
 export const anyTransaction: fc.Arbitrary<Transaction> = fc
   .record({
