@@ -177,6 +177,51 @@ async function longestTaskWhileScrolling(browser: Browser, base: string, text: s
   });
 }
 
+/** From the tap on the statistics tab to the frame after its ring charts are in the page. */
+async function statisticsTabToCharts(
+  browser: Browser,
+  base: string,
+  text: string,
+): Promise<number> {
+  const context = await newContext(browser);
+  const page = await context.newPage();
+  // A month the generated ledger covers, so both rings have sections to draw.
+  await page.clock.install({ time: '2025-06-15T12:00:00' });
+  await seed(page, base, text);
+  await page.goto(base + '/');
+  await page.locator(ROW).first().waitFor();
+  // The tab's own chunk has been fetched by now, as it is right after the first screen.
+  await page.waitForFunction(() => document.querySelector('.amb-stats') !== null);
+  await page.evaluate(() => {
+    const w = window as unknown as { __tap?: number; __drawn?: number };
+    const tab = [...document.querySelectorAll('[role="tab"]')].find((b) =>
+      b.textContent?.includes('统计'),
+    )!;
+    tab.addEventListener('pointerdown', () => (w.__tap = performance.now()), { capture: true });
+    tab.addEventListener('click', () => (w.__tap ??= performance.now()), { capture: true });
+    const drawn = () => {
+      const panel = document.querySelector('[role="tabpanel"][aria-hidden="false"] .amb-stats');
+      return panel !== null && panel.querySelectorAll('.amb-stats-ring path').length > 0;
+    };
+    new MutationObserver((_, observer) => {
+      if (w.__tap !== undefined && drawn()) {
+        requestAnimationFrame(() => (w.__drawn = performance.now()));
+        observer.disconnect();
+      }
+    }).observe(document.body, { childList: true, subtree: true, attributes: true });
+  });
+  await page.getByRole('tab', { name: '统计' }).click();
+  await page.waitForFunction(
+    () => (window as unknown as { __drawn?: number }).__drawn !== undefined,
+  );
+  const ms = await page.evaluate(() => {
+    const w = window as unknown as { __tap: number; __drawn: number };
+    return w.__drawn - w.__tap;
+  });
+  await context.close();
+  return ms;
+}
+
 function initialJavaScript(dist: string) {
   const html = readFileSync(path.join(dist, 'index.html'), 'utf8');
   const files = [
@@ -227,6 +272,9 @@ export async function runBrowserBench(dist: string): Promise<{ rows: Row[]; note
     const saves: number[] = [];
     for (let i = 0; i < 3; i++) saves.push(await saveToRow(browser, url, big));
     rows.push({ name: 'save tap → new row, 10k entries (target ≤ 100 ms)', ms: median(saves) });
+    const stats: number[] = [];
+    for (let i = 0; i < 3; i++) stats.push(await statisticsTabToCharts(browser, url, big));
+    rows.push({ name: 'statistics tab tap → charts drawn, 10k entries', ms: median(stats) });
     const scroll = await longestTaskWhileScrolling(browser, url, big);
     rows.push({
       name: 'longest task scrolling 10k to the end (target ≤ 50 ms)',

@@ -40,16 +40,23 @@ function median(samples: number[]): number {
   return sorted[Math.floor(sorted.length / 2)]!;
 }
 
-function measure(runs: number, fn: () => void): number {
-  for (let i = 0; i < Math.min(3, runs); i++) fn();
+/** Median time of `fn`, each run given a fresh input by the untimed `setup`. */
+function measure<T>(runs: number, setup: () => T, fn: (input: T) => void): number {
+  for (let i = 0; i < Math.min(3, runs); i++) fn(setup());
   const samples: number[] = [];
   for (let i = 0; i < runs; i++) {
+    const input = setup();
+    // Collect the setup's garbage now (when node runs with --expose-gc), so the timed
+    // run does not pay for it.
+    (globalThis as { gc?: () => void }).gc?.();
     const t0 = performance.now();
-    fn();
+    fn(input);
     samples.push(performance.now() - t0);
   }
   return median(samples);
 }
+
+const nothing = () => undefined;
 
 export interface Row {
   name: string;
@@ -71,27 +78,44 @@ export function runLedgerBench(): Row[] {
     const plain = ledger.map((t) => t.toJson());
     const label = `${n / 1000}k`;
 
-    const parse = measure(runs, () => JSON.parse(text));
-    const stringify = measure(runs, () => JSON.stringify(plain));
-    const fetch = measure(runs, () => repository.fetchTransactions());
-    const save = measure(runs, () => repository.saveTransactions(ledger));
-
-    const controller = new TransactionListController(repository);
+    const parse = measure(runs, nothing, () => JSON.parse(text));
+    const stringify = measure(runs, nothing, () => JSON.stringify(plain));
+    // A store that has not read the text yet, as at start-up: the full decode.
+    const fresh = () => {
+      const s = new MemoryPreferenceStore({ [PreferenceKeys.transactions]: text });
+      return new SharedPrefsTransactionRepository(s);
+    };
+    const fetch = measure(runs, fresh, (repo) => repo.fetchTransactions());
+    // Records just read from the store, not written yet: the first save after start-up.
+    const save = measure(
+      runs,
+      () => {
+        const repo = fresh();
+        return { repo, list: repo.fetchTransactions() };
+      },
+      ({ repo, list }) => repo.saveTransactions(list),
+    );
+    // The first add after start-up: the ledger tab has loaded the list.
+    const add = measure(
+      runs,
+      () => {
+        const controller = new TransactionListController(fresh());
+        controller.onAppear();
+        return controller;
+      },
+      (controller) =>
+        controller.addTransaction('12.5', '餐饮', ledger[0]!.date, '', TransactionType.expense),
+    );
+    // Records as the app holds them: decoded from the stored text.
+    const controller = new TransactionListController(fresh());
     controller.onAppear();
-    const day = ledger[0]!.date;
-    const add = measure(runs, () => {
-      controller.addTransaction('12.5', '餐饮', day, '', TransactionType.expense);
-      // Put the original list back so every run adds to a ledger of n entries.
-      repository.saveTransactions(ledger);
-    });
-    const saveOnly = save;
-    const group = measure(runs, () => controller.groupedTransactions);
+    const group = measure(runs, nothing, () => controller.groupedTransactions);
     const fixedNow = DateTime.local(2025, 6, 15, 12);
     const translate = {
       tr: (k: string) => k,
       trArgs: (k: string, a: readonly string[]) => `${k} ${a.join(' ')}`,
     };
-    const summary = measure(runs, () =>
+    const summary = measure(runs, nothing, () =>
       computeSummary(controller.transactions, fixedNow, translate),
     );
 
@@ -112,7 +136,7 @@ export function runLedgerBench(): Row[] {
       },
       {
         name: `addTransaction ${label}`,
-        ms: add - saveOnly,
+        ms: add,
         baseline: 'parse + stringify',
         baselineMs: parse + stringify,
         target: 2.5,

@@ -37,6 +37,9 @@ export class Transaction implements TransactionFields {
   readonly date: DateTime;
   // `date.toIso8601String()`, once known: read from storage or written once.
   #dateText: string | undefined;
+  // The whole stored text, once written: the record never changes, so saving a long
+  // ledger again only joins texts it already has.
+  #jsonText: string | undefined;
 
   constructor(fields: TransactionFields) {
     this.id = fields.id;
@@ -87,11 +90,10 @@ export class Transaction implements TransactionFields {
   /** The stored form: compact, keys in field order, amount as `jsonNumber`; throws on a non-finite amount. */
   toJsonText(): string {
     // The written date holds only digits and "-:.TZ+": nothing to escape.
-    return (
+    return (this.#jsonText ??=
       `{"id":"${jsonStringContent(this.id)}","type":"${this.type.name}","amount":${jsonNumber(this.amount)}` +
       `,"category":"${jsonStringContent(this.category)}","note":"${jsonStringContent(this.note)}"` +
-      `,"date":"${this.#isoDate()}"}`
-    );
+      `,"date":"${this.#isoDate()}"}`);
   }
 
   copyWith(changes: Partial<TransactionFields> = {}): Transaction {

@@ -156,6 +156,20 @@ describe.each(Object.entries(kinds))('the %s store', (_, kind) => {
     expect(ids(subject.fetch())).toEqual(['a', 'b', 'c']);
   });
 
+  it('fetches what the store holds, not what it last saw, once someone else writes the key', () => {
+    const store = new MemoryPreferenceStore();
+    const subject = kind.subject(store);
+    const saved = three();
+    subject.save(saved);
+    saved.pop();
+    expect(ids(subject.fetch())).toEqual(['a', 'b', 'c']);
+    const other = kind.subject(store);
+    other.save([kind.make('z', 9)]);
+    expect(ids(subject.fetch())).toEqual(['z']);
+    void store.setString(kind.key, 'not json');
+    expect(subject.fetch()).toEqual([]);
+  });
+
   it('fetches an empty list after clearAll and removes the key', () => {
     const store = new MemoryPreferenceStore();
     const subject = kind.subject(store);

@@ -1,6 +1,9 @@
 // One record list kept as JSON array text under one preference key: the part the
-// three preference-backed stores share. It keeps no copy of the records; each fetch
-// decodes the stored text anew.
+// three preference-backed stores share. Each fetch returns a new list the caller owns.
+// While the store still holds the very text last read or written here, the records
+// decoded from it are handed out again instead of decoding megabytes anew: they are
+// immutable, so sharing them cannot change what any caller sees. Any other text is
+// decoded.
 //
 // A stored text that cannot be read counts as an empty list, so the next save would
 // overwrite it and lose whatever was in it. Before that save replaces it, the text is
@@ -20,6 +23,8 @@ export class StoredRecordList<T extends JsonTextWritable> {
   // while the store still holds the very text seen here.
   #readable: string | undefined;
   #unreadable: string | undefined;
+  // The records of `#readable`, in stored order.
+  #records: readonly T[] | undefined;
 
   constructor(store: PreferenceStore, key: string, fromJson: (value: unknown) => T) {
     this.#store = store;
@@ -31,10 +36,15 @@ export class StoredRecordList<T extends JsonTextWritable> {
   fetch(): T[] {
     const text = this.#store.getString(this.#key);
     if (text === undefined) return [];
+    if (text === this.#readable && this.#records !== undefined) return this.#records.slice();
     const list = this.#decode(text);
-    if (list === undefined) this.#unreadable = text;
-    else this.#readable = text;
-    return list ?? [];
+    if (list === undefined) {
+      this.#unreadable = text;
+      return [];
+    }
+    this.#readable = text;
+    this.#records = list.slice();
+    return list;
   }
 
   /** Replaces the stored list; throws, storing nothing, when a record cannot be written. */
@@ -43,12 +53,14 @@ export class StoredRecordList<T extends JsonTextWritable> {
     this.#keepUnreadable();
     void this.#store.setString(this.#key, text);
     this.#readable = text;
+    this.#records = list.slice();
   }
 
   clear(): void {
     void this.#store.remove(this.#key);
     this.#readable = undefined;
     this.#unreadable = undefined;
+    this.#records = undefined;
   }
 
   #decode(text: string): T[] | undefined {
