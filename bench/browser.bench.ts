@@ -99,41 +99,52 @@ async function timeToSelector(
   return ms;
 }
 
-async function saveToRow(browser: Browser, base: string, text: string): Promise<number> {
+/** Save tap → frame showing the new row, for `adds` entries in a row on one page. */
+async function saveToRow(browser: Browser, base: string, text: string, adds: number) {
   const context = await newContext(browser);
   const page = await context.newPage();
   await seed(page, base, text);
   await page.goto(base + '/');
   await page.locator(ROW).first().waitFor();
-  await page.getByRole('button', { name: '新增记账' }).first().click();
-  const note = `bench-${Math.random().toString(36).slice(2)}`;
-  await page.getByPlaceholder('金额, 例如 36.50').fill('12.34');
-  await page.getByPlaceholder('备注 (可选)').fill(note);
-  await page.evaluate((n) => {
-    const w = window as unknown as { __tap?: number; __row?: number };
-    const save = [...document.querySelectorAll('button')].find(
-      (b) => b.textContent?.trim() === '保存',
-    );
-    save?.addEventListener('pointerdown', () => (w.__tap = performance.now()), { capture: true });
-    save?.addEventListener('click', () => (w.__tap ??= performance.now()), { capture: true });
-    new MutationObserver((_, observer) => {
-      const found = [...document.querySelectorAll('.amb-ledger-row__note')].some(
-        (el) => el.textContent === n,
+  const times: number[] = [];
+  for (let i = 0; i < adds; i++) {
+    await page.getByRole('button', { name: '新增记账' }).first().click();
+    const sheet = page.getByRole('dialog', { name: '新增记账' });
+    await sheet.waitFor();
+    const note = `bench-${i}-${Math.random().toString(36).slice(2)}`;
+    await sheet.getByPlaceholder('金额, 例如 36.50').fill('12.34');
+    await sheet.getByPlaceholder('备注 (可选)').fill(note);
+    await page.evaluate((n) => {
+      const w = window as unknown as { __tap?: number; __row?: number };
+      w.__tap = undefined;
+      w.__row = undefined;
+      const save = [...document.querySelectorAll('[role="dialog"] button')].find(
+        (b) => b.textContent?.trim() === '保存',
       );
-      if (found) {
-        requestAnimationFrame(() => (w.__row = performance.now()));
-        observer.disconnect();
-      }
-    }).observe(document.body, { childList: true, subtree: true, characterData: true });
-  }, note);
-  await page.getByRole('button', { name: '保存' }).click();
-  await page.waitForFunction(() => (window as unknown as { __row?: number }).__row !== undefined);
-  const ms = await page.evaluate(() => {
-    const w = window as unknown as { __tap: number; __row: number };
-    return w.__row - w.__tap;
-  });
+      save?.addEventListener('pointerdown', () => (w.__tap = performance.now()), { capture: true });
+      save?.addEventListener('click', () => (w.__tap ??= performance.now()), { capture: true });
+      new MutationObserver((_, observer) => {
+        const found = [...document.querySelectorAll('.amb-ledger-row__note')].some(
+          (el) => el.textContent === n,
+        );
+        if (found) {
+          requestAnimationFrame(() => (w.__row = performance.now()));
+          observer.disconnect();
+        }
+      }).observe(document.body, { childList: true, subtree: true, characterData: true });
+    }, note);
+    await sheet.getByRole('button', { name: '保存' }).click();
+    await page.waitForFunction(() => (window as unknown as { __row?: number }).__row !== undefined);
+    times.push(
+      await page.evaluate(() => {
+        const w = window as unknown as { __tap: number; __row: number };
+        return w.__row - w.__tap;
+      }),
+    );
+    await sheet.waitFor({ state: 'detached' });
+  }
   await context.close();
-  return ms;
+  return times;
 }
 
 async function longestTaskWhileScrolling(browser: Browser, base: string, text: string) {
@@ -269,9 +280,20 @@ export async function runBrowserBench(dist: string): Promise<{ rows: Row[]; note
       baselineMs: median(empty),
       target: 1.5,
     });
-    const saves: number[] = [];
-    for (let i = 0; i < 3; i++) saves.push(await saveToRow(browser, url, big));
-    rows.push({ name: 'save tap → new row, 10k entries (target ≤ 100 ms)', ms: median(saves) });
+    const firsts: number[] = [];
+    const laters: number[] = [];
+    for (let i = 0; i < 3; i++) {
+      const [first, ...later] = await saveToRow(browser, url, big, 4);
+      firsts.push(first!);
+      laters.push(...later);
+    }
+    rows.push(
+      {
+        name: 'save tap → new row, 10k, first add after load (target ≤ 100 ms)',
+        ms: median(firsts),
+      },
+      { name: 'save tap → new row, 10k, later adds (target ≤ 100 ms)', ms: median(laters) },
+    );
     const stats: number[] = [];
     for (let i = 0; i < 3; i++) stats.push(await statisticsTabToCharts(browser, url, big));
     rows.push({ name: 'statistics tab tap → charts drawn, 10k entries', ms: median(stats) });
