@@ -1,18 +1,6 @@
-import { readFileSync } from 'node:fs';
 import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vite';
-
-const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as {
-  version: string;
-};
-
-// Build-time constants: the app's own identity, and the distribution channel as a build setting.
-export const buildConstants = {
-  __APP_NAME__: JSON.stringify('Ambrill'),
-  __APP_VERSION__: JSON.stringify(pkg.version),
-  __BUILD_NUMBER__: JSON.stringify(process.env.AMBRILL_BUILD_NUMBER ?? '1'),
-  __CHANNEL__: JSON.stringify(process.env.AMBRILL_CHANNEL ?? 'web'),
-};
+import { buildConstants } from './build-constants.js';
 
 export default defineConfig({
   plugins: [react()],

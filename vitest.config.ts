@@ -1,5 +1,5 @@
 import { defineConfig } from 'vitest/config';
-import { buildConstants } from './vite.config';
+import { buildConstants } from './build-constants.js';
 
 export default defineConfig({
   define: buildConstants,
