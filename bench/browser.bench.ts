@@ -12,6 +12,7 @@ import { MemoryPreferenceStore } from '../src/platform/preferences/memory';
 import { PreferenceKeys } from '../src/repositories/preference-keys';
 import { SharedPrefsTransactionRepository } from '../src/repositories/shared-prefs-transaction-repository';
 import type { Row } from './ledger.bench';
+import { seedPrefs } from '../e2e/prefs-in-page';
 
 const PHONE = {
   viewport: { width: 375, height: 812 },
@@ -42,30 +43,8 @@ function ledgerText(n: number): string {
 }
 
 async function seed(page: Page, base: string, text: string | undefined) {
-  await page.route('**/__bench_seed__', (r) =>
-    r.fulfill({ contentType: 'text/html', body: '<title>s</title>' }),
-  );
-  await page.goto(base + '/__bench_seed__');
-  await page.evaluate(async (value) => {
-    await new Promise<void>((resolve, reject) => {
-      const open = indexedDB.open('ambrill');
-      open.onupgradeneeded = () => {
-        if (!open.result.objectStoreNames.contains('prefs')) open.result.createObjectStore('prefs');
-      };
-      open.onerror = () => reject(open.error);
-      open.onsuccess = () => {
-        const tx = open.result.transaction('prefs', 'readwrite');
-        const store = tx.objectStore('prefs');
-        if (value === undefined) store.clear();
-        else store.put(value, 'ambrill.transactions.v1');
-        tx.oncomplete = () => {
-          open.result.close();
-          resolve();
-        };
-        tx.onerror = () => reject(tx.error);
-      };
-    });
-  }, text);
+  // A new context starts with empty storage: the empty ledger needs no seeding.
+  if (text !== undefined) await seedPrefs(page, base, { [PreferenceKeys.transactions]: text });
 }
 
 /** Milliseconds from navigation start until an element matching `selector` is in the page. */

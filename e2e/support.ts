@@ -3,6 +3,9 @@
 // and the clock pinned.
 import { afterAll, beforeAll, inject } from 'vitest';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { readPref, seedPrefs as seedPrefsAt, type PrefValue } from './prefs-in-page';
+
+export { readPref, type PrefValue };
 
 export const PHONE = {
   viewport: { width: 375, height: 812 },
@@ -54,8 +57,6 @@ export function browserPerFile(): () => Browser {
   };
 }
 
-export type PrefValue = string | boolean;
-
 export interface OpenOptions {
   device?: Device;
   /** Preference records put in IndexedDB (db "ambrill", store "prefs") before the app starts. */
@@ -71,61 +72,9 @@ export interface OpenedApp {
   page: Page;
 }
 
-const SEED_PATH = '/__e2e_seed__';
-
 /** Writes preference records into the app's IndexedDB layout, on the app's origin. */
-export async function seedPrefs(page: Page, records: Record<string, PrefValue>): Promise<void> {
-  await page.route(`**${SEED_PATH}`, (route) =>
-    route.fulfill({ contentType: 'text/html', body: '<!doctype html><title>seed</title>' }),
-  );
-  await page.goto(baseURL() + SEED_PATH);
-  await page.evaluate(async (entries) => {
-    await new Promise<void>((resolve, reject) => {
-      const open = indexedDB.open('ambrill');
-      open.onupgradeneeded = () => {
-        if (!open.result.objectStoreNames.contains('prefs')) open.result.createObjectStore('prefs');
-      };
-      open.onerror = () => reject(open.error);
-      open.onsuccess = () => {
-        const db = open.result;
-        const tx = db.transaction('prefs', 'readwrite');
-        const store = tx.objectStore('prefs');
-        for (const [key, value] of entries) store.put(value, key);
-        tx.oncomplete = () => {
-          db.close();
-          resolve();
-        };
-        tx.onerror = () => reject(tx.error);
-      };
-    });
-  }, Object.entries(records));
-  await page.unroute(`**${SEED_PATH}`);
-}
-
-/** Reads one preference record back from IndexedDB, as an outside test would. */
-export async function readPref(page: Page, key: string): Promise<PrefValue | undefined> {
-  return page.evaluate(
-    (k) =>
-      new Promise<PrefValue | undefined>((resolve, reject) => {
-        const open = indexedDB.open('ambrill');
-        open.onerror = () => reject(open.error);
-        open.onsuccess = () => {
-          const db = open.result;
-          if (!db.objectStoreNames.contains('prefs')) {
-            db.close();
-            resolve(undefined);
-            return;
-          }
-          const get = db.transaction('prefs', 'readonly').objectStore('prefs').get(k);
-          get.onsuccess = () => {
-            db.close();
-            resolve(get.result as PrefValue | undefined);
-          };
-          get.onerror = () => reject(get.error);
-        };
-      }),
-    key,
-  );
+export function seedPrefs(page: Page, records: Record<string, PrefValue>): Promise<void> {
+  return seedPrefsAt(page, baseURL(), records);
 }
 
 export async function openApp(browser: Browser, options: OpenOptions = {}): Promise<OpenedApp> {
