@@ -40,20 +40,34 @@ function median(samples: number[]): number {
   return sorted[Math.floor(sorted.length / 2)]!;
 }
 
-/** Median time of `fn`, each run given a fresh input by the untimed `setup`. */
-function measure<T>(runs: number, setup: () => T, fn: (input: T) => void): number {
-  for (let i = 0; i < Math.min(3, runs); i++) fn(setup());
-  const samples: number[] = [];
-  for (let i = 0; i < runs; i++) {
-    const input = setup();
-    // Collect the setup's garbage now (when node runs with --expose-gc), so the timed
-    // run does not pay for it.
-    (globalThis as { gc?: () => void }).gc?.();
-    const t0 = performance.now();
-    fn(input);
-    samples.push(performance.now() - t0);
+interface Case<T = unknown> {
+  /** Untimed: gives each run a fresh input. */
+  setup: () => T;
+  fn: (input: T) => void;
+}
+
+function timed<T>(setup: () => T, fn: (input: T) => void): Case {
+  return { setup, fn: fn as (input: unknown) => void };
+}
+
+/**
+ * Median time of each case. The cases take turns run after run, so a change of the
+ * machine's speed during the bench reaches a figure and its baseline alike.
+ */
+function measureTogether(runs: number, cases: readonly Case[]): number[] {
+  const samples = cases.map(() => [] as number[]);
+  for (let round = -3; round < runs; round++) {
+    cases.forEach((c, i) => {
+      const input = c.setup();
+      // Collect the setup's garbage now (when node runs with --expose-gc), so the
+      // timed run does not pay for it.
+      (globalThis as { gc?: () => void }).gc?.();
+      const t0 = performance.now();
+      c.fn(input);
+      if (round >= 0) samples[i]!.push(performance.now() - t0);
+    });
   }
-  return median(samples);
+  return samples.map(median);
 }
 
 const nothing = () => undefined;
@@ -78,46 +92,43 @@ export function runLedgerBench(): Row[] {
     const plain = ledger.map((t) => t.toJson());
     const label = `${n / 1000}k`;
 
-    const parse = measure(runs, nothing, () => JSON.parse(text));
-    const stringify = measure(runs, nothing, () => JSON.stringify(plain));
     // A store that has not read the text yet, as at start-up: the full decode.
     const fresh = () => {
       const s = new MemoryPreferenceStore({ [PreferenceKeys.transactions]: text });
       return new SharedPrefsTransactionRepository(s);
     };
-    const fetch = measure(runs, fresh, (repo) => repo.fetchTransactions());
-    // Records just read from the store, not written yet: the first save after start-up.
-    const save = measure(
-      runs,
-      () => {
-        const repo = fresh();
-        return { repo, list: repo.fetchTransactions() };
-      },
-      ({ repo, list }) => repo.saveTransactions(list),
-    );
-    // The first add after start-up: the ledger tab has loaded the list.
-    const add = measure(
-      runs,
-      () => {
-        const controller = new TransactionListController(fresh());
-        controller.onAppear();
-        return controller;
-      },
-      (controller) =>
-        controller.addTransaction('12.5', '餐饮', ledger[0]!.date, '', TransactionType.expense),
-    );
     // Records as the app holds them: decoded from the stored text.
     const controller = new TransactionListController(fresh());
     controller.onAppear();
-    const group = measure(runs, nothing, () => controller.groupedTransactions);
     const fixedNow = DateTime.local(2025, 6, 15, 12);
     const translate = {
       tr: (k: string) => k,
       trArgs: (k: string, a: readonly string[]) => `${k} ${a.join(' ')}`,
     };
-    const summary = measure(runs, nothing, () =>
-      computeSummary(controller.transactions, fixedNow, translate),
-    );
+    const [parse, stringify, fetch, save, add, group, summary] = measureTogether(runs, [
+      timed(nothing, () => JSON.parse(text)),
+      timed(nothing, () => JSON.stringify(plain)),
+      timed(fresh, (repo) => repo.fetchTransactions()),
+      // Records just read from the store, not written yet: the first save after start-up.
+      timed(
+        () => {
+          const repo = fresh();
+          return { repo, list: repo.fetchTransactions() };
+        },
+        ({ repo, list }) => repo.saveTransactions(list),
+      ),
+      // The first add after start-up: the ledger tab has loaded the list.
+      timed(
+        () => {
+          const c = new TransactionListController(fresh());
+          c.onAppear();
+          return c;
+        },
+        (c) => c.addTransaction('12.5', '餐饮', ledger[0]!.date, '', TransactionType.expense),
+      ),
+      timed(nothing, () => controller.groupedTransactions),
+      timed(nothing, () => computeSummary(controller.transactions, fixedNow, translate)),
+    ]) as [number, number, number, number, number, number, number];
 
     rows.push(
       {
