@@ -54,4 +54,21 @@ describe('MemoryPreferenceStore', () => {
     expect(await store.setString('k', 'newer')).toBe(true);
     expect(store.persisted()).toEqual({ k: 'newer' });
   });
+
+  it('takes in a simulated write of another page, keeping its own unpersisted value', async () => {
+    const store = new MemoryPreferenceStore({ mine: 'old', gone: true });
+    const heard: (readonly string[])[] = [];
+    store.onExternalChange((keys) => heard.push(keys));
+    void store.setString('mine', 'new');
+    const changed = await store.simulateExternalWrite({ mine: 'theirs', t: '[]', gone: undefined });
+    expect([...changed].sort()).toEqual(['gone', 't']);
+    expect(heard).toEqual([changed]);
+    expect([store.getString('mine'), store.getString('t'), store.getBool('gone')]).toEqual([
+      'new',
+      '[]',
+      undefined,
+    ]);
+    await store.flush();
+    expect(store.reopen().persisted()).toEqual({ mine: 'new', t: '[]' });
+  });
 });

@@ -1,5 +1,5 @@
 // The preference store the tests use: the same queue and failure signal as the web
-// store, with a plain map standing in for the disk.
+// store, with a plain map standing in for the disk, and another tab's writes simulated.
 import {
   QueuedPreferenceStore,
   type PreferenceBatch,
@@ -27,9 +27,28 @@ export class MemoryPreferenceStore extends QueuedPreferenceStore {
     return Object.fromEntries(this.#disk);
   }
 
+  /**
+   * Writes `values` to the disk as another tab would (undefined removes the key), then
+   * takes them in as the web store does on that tab's announcement. Resolves with the
+   * keys whose values changed in memory.
+   */
+  simulateExternalWrite(
+    values: Readonly<Record<string, PreferenceValue | undefined>>,
+  ): Promise<readonly string[]> {
+    for (const [key, value] of Object.entries(values)) {
+      if (value === undefined) this.#disk.delete(key);
+      else this.#disk.set(key, value);
+    }
+    return this.refresh();
+  }
+
   /** A new store over what has reached the disk, as after a restart. */
   reopen(): MemoryPreferenceStore {
     return new MemoryPreferenceStore(this.persisted());
+  }
+
+  protected readPersisted(): Promise<ReadonlyMap<string, PreferenceValue>> {
+    return Promise.resolve(new Map(this.#disk));
   }
 
   protected persist(batch: PreferenceBatch): Promise<void> {

@@ -13,9 +13,15 @@ interface Running {
   fail(error?: unknown): void;
 }
 
+interface Reading {
+  answer(records: Record<string, PreferenceValue>): void;
+  fail(error?: unknown): void;
+}
+
 /** A store whose disk answers only when the test says so. */
 class ManualStore extends QueuedPreferenceStore {
   readonly running: Running[] = [];
+  readonly reading: Reading[] = [];
   throwOnPersist: unknown = undefined;
 
   constructor(initial: Record<string, PreferenceValue> = {}) {
@@ -31,6 +37,24 @@ class ManualStore extends QueuedPreferenceStore {
         fail: (e) => reject(e ?? new Error('disk full')),
       });
     });
+  }
+
+  protected readPersisted(): Promise<ReadonlyMap<string, PreferenceValue>> {
+    return new Promise((resolve, reject) => {
+      this.reading.push({
+        answer: (records) => resolve(new Map(Object.entries(records))),
+        fail: (e) => reject(e ?? new Error('read failed')),
+      });
+    });
+  }
+
+  /** As on another page's announcement. */
+  takeInOutsideChanges(): Promise<readonly string[]> {
+    return this.refresh();
+  }
+
+  values(): Record<string, PreferenceValue | undefined> {
+    return Object.fromEntries(this.keys().map((k) => [k, this.getString(k) ?? this.getBool(k)]));
   }
 }
 
@@ -181,5 +205,142 @@ describe('write failures', () => {
     store.onWriteError((e) => seen.push(e));
     expect(await store.setString('a', '1')).toBe(false);
     expect(seen.map((e) => e.keys)).toEqual([['a']]);
+  });
+});
+
+describe('taking in what other pages wrote', () => {
+  it('takes new, changed and removed keys into memory and reports only those', async () => {
+    const store = new ManualStore({ same: 'x', changed: 'old', removed: true });
+    const heard: (readonly string[])[] = [];
+    store.onExternalChange((keys) => heard.push(keys));
+    const refreshing = store.takeInOutsideChanges();
+    store.reading[0]!.answer({ same: 'x', changed: 'new', added: false });
+    expect([...(await refreshing)].sort()).toEqual(['added', 'changed', 'removed']);
+    expect(store.values()).toEqual({ same: 'x', changed: 'new', added: false });
+    expect(heard.map((keys) => [...keys].sort())).toEqual([['added', 'changed', 'removed']]);
+  });
+
+  it('reports nothing when the disk holds what memory holds', async () => {
+    const store = new ManualStore({ a: '1' });
+    const heard: unknown[] = [];
+    store.onExternalChange((keys) => heard.push(keys));
+    const refreshing = store.takeInOutsideChanges();
+    store.reading[0]!.answer({ a: '1' });
+    expect(await refreshing).toEqual([]);
+    expect(heard).toEqual([]);
+  });
+
+  // The disk says "theirs" for every key; this store wrote "mine" and left it in the given state.
+  it.each([
+    ['queued', false, () => Promise.resolve()],
+    ['being persisted', false, () => settle()],
+    ['failed to persist', false, (s: ManualStore) => settle().then(() => s.running[0]!.fail())],
+    [
+      'persisted, but written again meanwhile',
+      false,
+      (s: ManualStore) =>
+        settle()
+          .then(() => {
+            void s.setString('k', 'mine');
+            s.running[0]!.succeed();
+          })
+          .then(settle),
+    ],
+    [
+      'persisted',
+      true,
+      (s: ManualStore) =>
+        settle()
+          .then(() => s.running[0]!.succeed())
+          .then(settle),
+    ],
+  ])('a key whose own write is %s takes the disk value: %s', async (_, taken, bring) => {
+    const store = new ManualStore({ k: 'before', other: 'before' });
+    void store.setString('k', 'mine');
+    await bring(store);
+    const refreshing = store.takeInOutsideChanges();
+    store.reading[0]!.answer({ k: 'theirs', other: 'theirs' });
+    expect(await refreshing).toEqual(taken ? ['k', 'other'] : ['other']);
+    expect(store.values()).toEqual({ k: taken ? 'theirs' : 'mine', other: 'theirs' });
+  });
+
+  it('keeps a removal that is not persisted yet', async () => {
+    const store = new ManualStore({ k: 'x' });
+    void store.remove('k');
+    const refreshing = store.takeInOutsideChanges();
+    store.reading[0]!.answer({ k: 'x' });
+    expect(await refreshing).toEqual([]);
+    expect(store.getString('k')).toBeUndefined();
+  });
+
+  it('keeps a key written while the read was running, even once that write is persisted', async () => {
+    const store = new ManualStore({ k: 'before' });
+    const refreshing = store.takeInOutsideChanges();
+    void store.setString('k', 'mine');
+    await settle();
+    store.running[0]!.succeed();
+    await settle();
+    store.reading[0]!.answer({ k: 'read before my write' });
+    expect(await refreshing).toEqual([]);
+    expect(store.getString('k')).toBe('mine');
+  });
+
+  it('after a later write of the key persists, takes the disk value again', async () => {
+    const store = new ManualStore();
+    void store.setString('k', '1');
+    await settle();
+    store.running[0]!.fail();
+    await store.flush();
+    void store.setString('k', '2');
+    await settle();
+    store.running[1]!.succeed();
+    await settle();
+    const refreshing = store.takeInOutsideChanges();
+    store.reading[0]!.answer({ k: 'theirs' });
+    expect(await refreshing).toEqual(['k']);
+  });
+
+  it('on a failed read logs an error and changes and reports nothing', async () => {
+    const store = new ManualStore({ k: 'mine' });
+    const heard: unknown[] = [];
+    store.onExternalChange((keys) => heard.push(keys));
+    const refreshing = store.takeInOutsideChanges();
+    store.reading[0]!.fail(new DOMException('The connection is closing.', 'InvalidStateError'));
+    expect(await refreshing).toEqual([]);
+    expect(store.values()).toEqual({ k: 'mine' });
+    expect(heard).toEqual([]);
+    expect(logged).toEqual([expect.stringMatching(/^ERROR:.*re-read.*InvalidStateError/s)]);
+  });
+
+  it('serves requests made during a read with one more read after it, never two at once', async () => {
+    const store = new ManualStore({ k: '0' });
+    const first = store.takeInOutsideChanges();
+    const second = store.takeInOutsideChanges();
+    const third = store.takeInOutsideChanges();
+    expect(store.reading).toHaveLength(1);
+    store.reading[0]!.answer({ k: '1' });
+    await settle();
+    expect(store.reading).toHaveLength(2);
+    store.reading[1]!.answer({ k: '2' });
+    const results = await Promise.all([first, second, third]);
+    expect(results).toEqual([['k'], ['k'], ['k']]);
+    expect(store.getString('k')).toBe('2');
+    expect(store.reading).toHaveLength(2);
+  });
+
+  it('reaches every listener though one throws, and none that unsubscribed', async () => {
+    const store = new ManualStore();
+    const heard: (readonly string[])[] = [];
+    store.onExternalChange(() => {
+      throw new Error('listener broke');
+    });
+    store.onExternalChange((keys) => heard.push(keys));
+    const stop = store.onExternalChange((keys) => heard.push(['stopped', ...keys]));
+    stop();
+    const refreshing = store.takeInOutsideChanges();
+    store.reading[0]!.answer({ k: 'v' });
+    await refreshing;
+    expect(heard).toEqual([['k']]);
+    expect(logged).toEqual([expect.stringMatching(/^ERROR:.*listener broke/s)]);
   });
 });

@@ -16,6 +16,14 @@
  * transaction aborted) leaves the new value in memory for the rest of the session,
  * resolves its promise with false, is logged as an error and is reported to every
  * `onWriteError` listener. It never throws to the writer.
+ *
+ * Other pages: the same origin's other tabs and windows hold copies of their own.
+ * When one of them persists a write, and when this page becomes visible again, the
+ * store re-reads what is on disk and takes it into memory for every key that has no
+ * write of this page not yet persisted (queued, in progress, or failed: such a value
+ * is newer than the disk's, or must stay for the rest of the session as said above).
+ * The keys whose values changed are then reported to every `onExternalChange`
+ * listener. A re-read that fails is logged as an error and changes nothing.
  */
 export interface PreferenceStore {
   getString(key: string): string | undefined;
@@ -28,6 +36,11 @@ export interface PreferenceStore {
   flush(): Promise<void>;
   /** Calls `listener` for each write that failed to persist; returns the function that stops it. */
   onWriteError(listener: (error: PreferenceWriteError) => void): () => void;
+  /**
+   * Calls `listener` with the keys whose values another page changed, once they are in
+   * memory (a removed key reads as undefined); returns the function that stops it.
+   */
+  onExternalChange(listener: (keys: readonly string[]) => void): () => void;
   /** The keys that currently hold a value. */
   keys(): string[];
 }

@@ -5,11 +5,14 @@ import type { PreferenceWriteError } from './types';
 import { openWebPreferenceStore, WebPreferenceStore, type WebPreferenceStoreOptions } from './web';
 
 let factory: IDBFactory;
+let channelName: string;
 let logged: string[];
 const opened: WebPreferenceStore[] = [];
 
 beforeEach(() => {
   factory = new IDBFactory();
+  // Node's BroadcastChannel reaches every channel of the name in the process.
+  channelName = `prefs-test-${crypto.randomUUID()}`;
   logged = [];
   setLogSink((level, lines) => logged.push(`${level} ${lines.join('\n')}`));
 });
@@ -21,7 +24,7 @@ afterEach(async () => {
 });
 
 async function open(options: WebPreferenceStoreOptions = {}): Promise<WebPreferenceStore> {
-  const store = await openWebPreferenceStore({ indexedDB: factory, ...options });
+  const store = await openWebPreferenceStore({ indexedDB: factory, channelName, ...options });
   opened.push(store);
   return store;
 }
@@ -41,6 +44,29 @@ async function rawConnection(
   const req = factory.open('ambrill', version);
   req.onupgradeneeded = () => upgrade?.(req.result);
   return request(req);
+}
+
+/** Writes records by hand, as another page that announces nothing would. */
+async function rawPut(records: Record<string, string | boolean>): Promise<void> {
+  const db = await rawConnection();
+  const tx = db.transaction('prefs', 'readwrite');
+  for (const [key, value] of Object.entries(records)) tx.objectStore('prefs').put(value, key);
+  await new Promise((resolve) => (tx.oncomplete = resolve));
+  db.close();
+}
+
+/** The next keys the store reports as changed by another page. */
+function nextExternalChange(store: WebPreferenceStore): Promise<readonly string[]> {
+  return new Promise((resolve) => {
+    const stop = store.onExternalChange((keys) => {
+      stop();
+      resolve(keys);
+    });
+  });
+}
+
+function visibleAgain() {
+  return Object.assign(new EventTarget(), { visibilityState: 'visible' as const });
 }
 
 /** Every record of the object store "prefs", read by hand. */
@@ -209,5 +235,96 @@ describe('WebPreferenceStore', () => {
     const flush = vi.spyOn(store, 'flush');
     page.dispatchEvent(new Event('pagehide'));
     expect(flush).not.toHaveBeenCalled();
+  });
+});
+
+describe('WebPreferenceStore beside other pages of the origin', () => {
+  it('takes in what another page persisted once it is announced', async () => {
+    const [a, b] = [await open(), await open()];
+    void b.setString('gone', 'x');
+    await b.flush();
+    const heard = nextExternalChange(b);
+    void a.setString('ambrill.transactions.v1', '[{"id":"a"}]');
+    void a.setBool('is_agree_privacy', true);
+    void a.remove('gone');
+    expect([...(await heard)].sort()).toEqual([
+      'ambrill.transactions.v1',
+      'gone',
+      'is_agree_privacy',
+    ]);
+    expect(b.getString('ambrill.transactions.v1')).toBe('[{"id":"a"}]');
+    expect(b.getBool('is_agree_privacy')).toBe(true);
+    expect(b.keys()).not.toContain('gone');
+  });
+
+  it('announces each persisted batch with its keys, and no batch that failed', async () => {
+    const messages: unknown[] = [];
+    const listener = new BroadcastChannel(channelName);
+    listener.onmessage = (event: MessageEvent) => messages.push(event.data);
+    try {
+      const store = await open();
+      const put = IDBObjectStore.prototype.put;
+      const spy = vi.spyOn(IDBObjectStore.prototype, 'put').mockImplementation(function (
+        this: IDBObjectStore,
+        ...args
+      ) {
+        const req = put.apply(this, args);
+        this.transaction.abort();
+        return req;
+      });
+      expect(await store.setString('lost', '1')).toBe(false);
+      spy.mockRestore();
+      void store.setString('a', '1');
+      void store.setBool('b', false);
+      expect(await store.setString('a', '2')).toBe(true);
+      await vi.waitFor(() => expect(messages).toHaveLength(1));
+      expect(messages).toEqual([{ keys: ['b', 'a'] }]);
+    } finally {
+      listener.close();
+    }
+  });
+
+  it('re-reads when the page becomes visible, keeping its own write not yet persisted', async () => {
+    const visibility = visibleAgain();
+    const store = await open({ visibility });
+    await rawPut({ 'ambrill.transactions.v1': 'theirs', 'ambrill.goals.v1': 'theirs' });
+    const heard = nextExternalChange(store);
+    void store.setString('ambrill.transactions.v1', 'mine');
+    visibility.dispatchEvent(new Event('visibilitychange'));
+    expect(await heard).toEqual(['ambrill.goals.v1']);
+    expect(store.getString('ambrill.transactions.v1')).toBe('mine');
+    expect(store.getString('ambrill.goals.v1')).toBe('theirs');
+    await store.flush();
+    expect(await rawRecords()).toEqual({
+      'ambrill.transactions.v1': 'mine',
+      'ambrill.goals.v1': 'theirs',
+    });
+  });
+
+  it('logs a failed re-read and keeps memory as it was', async () => {
+    const visibility = visibleAgain();
+    const store = await open({ visibility });
+    expect(await store.setString('k', 'kept')).toBe(true);
+    const heard = vi.fn();
+    store.onExternalChange(heard);
+    // Closes the store's connection, so the re-read cannot start a transaction.
+    await request(factory.deleteDatabase('ambrill'));
+    visibility.dispatchEvent(new Event('visibilitychange'));
+    await vi.waitFor(() =>
+      expect(logged).toContainEqual(expect.stringMatching(/^ERROR .*re-read.*InvalidStateError/s)),
+    );
+    expect(store.getString('k')).toBe('kept');
+    expect(heard).not.toHaveBeenCalled();
+  });
+
+  it('stops hearing other pages once closed', async () => {
+    const [writer, closed, witness] = [await open(), await open(), await open()];
+    await closed.close();
+    const heard = nextExternalChange(witness);
+    void writer.setString('k', 'v');
+    await heard;
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(closed.getString('k')).toBeUndefined();
+    expect(logged).toEqual([]);
   });
 });

@@ -3,6 +3,13 @@
 // the raw text or boolean). localStorage would be simpler but holds only 5 Mi
 // characters, about 35k ledger entries. Everything is read into memory at open;
 // writes go out through the shared queue, one read-write transaction per batch.
+//
+// Other tabs and installed windows of the origin hold their own copy in memory. Each
+// announces its persisted batches on a BroadcastChannel, and a page coming back into
+// view re-reads the records (a tab asleep in the background may have missed an
+// announcement); either way the records are taken into memory, keeping this page's
+// unpersisted writes. Without that, a tab writing its whole ledger back would drop the
+// entries another tab added meanwhile.
 import { Log } from '../../domain/log';
 import {
   QueuedPreferenceStore,
@@ -12,6 +19,8 @@ import {
 
 export const PREFERENCE_DATABASE = 'ambrill';
 export const PREFERENCE_OBJECT_STORE = 'prefs';
+/** The BroadcastChannel on which every page of the origin announces its persisted writes. */
+export const PREFERENCE_CHANNEL = 'ambrill-prefs';
 const DATABASE_VERSION = 1;
 
 interface VisibilitySource extends EventTarget {
@@ -27,6 +36,17 @@ export interface WebPreferenceStoreOptions {
   pageEvents?: EventTarget;
   /** Source of `visibilitychange`; defaults to `document`. */
   visibility?: VisibilitySource;
+  /**
+   * Name of the channel shared with the origin's other pages; defaults to
+   * `PREFERENCE_CHANNEL`. Null, or a runtime without BroadcastChannel, leaves only the
+   * re-read on becoming visible.
+   */
+  channelName?: string | null;
+}
+
+/** What the channel carries after a batch has been persisted. */
+export interface PreferenceAnnouncement {
+  readonly keys: readonly string[];
 }
 
 function openError(reason: string, cause?: unknown): Error {
@@ -59,7 +79,8 @@ function openDatabase(factory: IDBFactory): Promise<IDBDatabase> {
   });
 }
 
-function loadValues(db: IDBDatabase): Promise<Map<string, PreferenceValue>> {
+/** Every record of the object store; rejects with the transaction's error. */
+function readRecords(db: IDBDatabase): Promise<Map<string, PreferenceValue>> {
   return new Promise((resolve, reject) => {
     try {
       const transaction = db.transaction(PREFERENCE_OBJECT_STORE, 'readonly');
@@ -82,11 +103,19 @@ function loadValues(db: IDBDatabase): Promise<Map<string, PreferenceValue>> {
         resolve(loaded);
       };
       transaction.onabort = () =>
-        reject(openError(`reading failed: ${describe(transaction.error)}`, transaction.error));
+        reject(transaction.error ?? new Error('The read transaction was aborted'));
     } catch (error) {
-      reject(openError(describe(error), error));
+      reject(error);
     }
   });
+}
+
+async function loadValues(db: IDBDatabase): Promise<Map<string, PreferenceValue>> {
+  try {
+    return await readRecords(db);
+  } catch (error) {
+    throw openError(`reading failed: ${describe(error)}`, error);
+  }
 }
 
 function requestPersistence(storage: Pick<StorageManager, 'persist'> | undefined): void {
@@ -101,6 +130,7 @@ function requestPersistence(storage: Pick<StorageManager, 'persist'> | undefined
 
 export class WebPreferenceStore extends QueuedPreferenceStore {
   readonly #db: IDBDatabase;
+  readonly #channel: BroadcastChannel | undefined;
   readonly #detach: () => void;
 
   private constructor(
@@ -117,7 +147,9 @@ export class WebPreferenceStore extends QueuedPreferenceStore {
       db.close();
     };
     db.onclose = () => Log.e('The browser closed the preference database');
-    this.#detach = this.#flushWhenHidden(options);
+    this.#channel = openChannel(options.channelName);
+    if (this.#channel !== undefined) this.#channel.onmessage = () => void this.refresh();
+    this.#detach = this.#followVisibility(options);
   }
 
   /** Opens the database, creating it on first use, and reads every preference into memory. */
@@ -135,14 +167,16 @@ export class WebPreferenceStore extends QueuedPreferenceStore {
   }
 
   // A page being hidden may be frozen or discarded without further notice: pending
-  // writes must be on their way to the database before that.
-  #flushWhenHidden(options: WebPreferenceStoreOptions): () => void {
+  // writes must be on their way to the database before that. A page shown again may
+  // have slept through other pages' announcements.
+  #followVisibility(options: WebPreferenceStoreOptions): () => void {
     const pageEvents = options.pageEvents ?? (typeof window === 'undefined' ? undefined : window);
     const visibility =
       options.visibility ?? (typeof document === 'undefined' ? undefined : document);
     const onPageHide = () => void this.flush();
     const onVisibilityChange = () => {
       if (visibility?.visibilityState === 'hidden') void this.flush();
+      else if (visibility?.visibilityState === 'visible') void this.refresh();
     };
     pageEvents?.addEventListener('pagehide', onPageHide);
     visibility?.addEventListener('visibilitychange', onVisibilityChange);
@@ -152,17 +186,25 @@ export class WebPreferenceStore extends QueuedPreferenceStore {
     };
   }
 
-  /** Persists what is pending, then closes the database connection. */
+  /** Persists what is pending, then closes the channel and the database connection. */
   async close(): Promise<void> {
     await this.flush();
     this.#detach();
+    this.#channel?.close();
     this.#db.close();
+  }
+
+  protected readPersisted(): Promise<ReadonlyMap<string, PreferenceValue>> {
+    return readRecords(this.#db);
   }
 
   protected persist(batch: PreferenceBatch): Promise<void> {
     return new Promise((resolve, reject) => {
       const transaction = this.#db.transaction(PREFERENCE_OBJECT_STORE, 'readwrite');
-      transaction.oncomplete = () => resolve();
+      transaction.oncomplete = () => {
+        this.#announce([...batch.keys()]);
+        resolve();
+      };
       // Quota errors, failed requests and aborts all end here; tx.error is null for a plain abort.
       transaction.onabort = () =>
         reject(transaction.error ?? new Error('The write transaction was aborted'));
@@ -185,6 +227,21 @@ export class WebPreferenceStore extends QueuedPreferenceStore {
       }
     });
   }
+
+  #announce(keys: readonly string[]): void {
+    const announcement: PreferenceAnnouncement = { keys };
+    try {
+      this.#channel?.postMessage(announcement);
+    } catch (error) {
+      // A closed channel: the other pages still re-read when they are shown.
+      Log.e(`Preference changes could not be announced: ${describe(error)}`);
+    }
+  }
+}
+
+function openChannel(name: string | null | undefined): BroadcastChannel | undefined {
+  if (name === null || typeof BroadcastChannel !== 'function') return undefined;
+  return new BroadcastChannel(name ?? PREFERENCE_CHANNEL);
 }
 
 /** The factory the start-up code awaits. */
