@@ -3,6 +3,7 @@
 // and the clock pinned.
 import { afterAll, beforeAll, inject } from 'vitest';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import type { TransactionJson } from '../src/domain/transaction';
 import { readPref, seedPrefs as seedPrefsAt, type PrefValue } from './prefs-in-page';
 
 export { readPref, type PrefValue };
@@ -100,14 +101,7 @@ export async function switchLanguage(page: Page, tag: string): Promise<void> {
 }
 
 /** A transaction in its stored JSON form, for seeding. */
-export interface StoredTransaction {
-  id: string;
-  type: 'expense' | 'income';
-  amount: number;
-  category: string;
-  note: string;
-  date: string;
-}
+export type StoredTransaction = TransactionJson;
 
 /** The stored text of a ledger, exactly as the app writes it (amounts keep ".0"). */
 export function ledgerText(entries: readonly StoredTransaction[]): string {
