@@ -1,0 +1,163 @@
+// What the saving goals screen computes from the stored goals: the colour a new goal
+// takes, validation of a new goal, top-ups that never pass the target, completion,
+// progress, the deadline status and the totals over all goals.
+//
+// A goal's saved amount grows only through top-ups; nothing here reads the ledger.
+import { DateTime } from './date-time';
+import { readPositiveAmount } from './decimal-number';
+import { oneDecimalPercentText } from './one-decimal';
+import { SavingGoal } from './saving-goal';
+import { trimWhiteSpace } from './white-space';
+
+const MS_PER_DAY = 86_400_000;
+
+export const GOAL_COLOR_KEYS = ['blue', 'purple', 'green', 'orange', 'pink', 'teal'] as const;
+export type GoalColorKey = (typeof GOAL_COLOR_KEYS)[number];
+
+export const MESSAGE_GOAL_NAME_EMPTY = '目标名称不能为空';
+export const MESSAGE_GOAL_AMOUNT_POSITIVE = '目标金额必须大于 0';
+
+/**
+ * The colour of a goal added after `goalCount` others. It follows the count, not the
+ * colours in use, so after a delete two goals can share a colour.
+ */
+export function goalColorKeyFor(goalCount: number): GoalColorKey {
+  return GOAL_COLOR_KEYS[goalCount % GOAL_COLOR_KEYS.length]!;
+}
+
+export type GoalInput =
+  | { readonly ok: true; readonly name: string; readonly targetAmount: number }
+  | { readonly ok: false; readonly message: string };
+
+/**
+ * Reads the editor's two fields: the trimmed name must not be empty (tested first),
+ * the amount must be a finite number above 0 (an infinite one could not be stored).
+ */
+export function readGoalInput(nameText: string, amountText: string): GoalInput {
+  const name = trimWhiteSpace(nameText);
+  if (name === '') return { ok: false, message: MESSAGE_GOAL_NAME_EMPTY };
+  const targetAmount = readPositiveAmount(amountText);
+  if (targetAmount === null) return { ok: false, message: MESSAGE_GOAL_AMOUNT_POSITIVE };
+  return { ok: true, name, targetAmount };
+}
+
+/** `goals` with a new, empty goal appended, coloured by the number of goals before it. */
+export function withNewGoal(
+  goals: readonly SavingGoal[],
+  id: string,
+  name: string,
+  targetAmount: number,
+  deadline: DateTime,
+): SavingGoal[] {
+  const goal = new SavingGoal({
+    id,
+    name,
+    targetAmount,
+    currentAmount: 0,
+    deadline,
+    colorKey: goalColorKeyFor(goals.length),
+  });
+  return [...goals, goal];
+}
+
+/**
+ * `goals` in the same order with `amount` added to every goal whose id is `id`, the
+ * saved amount held between 0 and the target; null when `amount` is not above 0.
+ * An unknown id gives an unchanged copy of the list.
+ */
+export function withTopUp(
+  goals: readonly SavingGoal[],
+  id: string,
+  amount: number,
+): SavingGoal[] | null {
+  if (!(amount > 0)) return null;
+  return goals.map((goal) => {
+    if (goal.id !== id) return goal;
+    // The cap is applied last: a target below 0 (only from stored data) must still
+    // never be passed, where a clamp to 0..target would have no valid range.
+    const saved = Math.min(Math.max(goal.currentAmount + amount, 0), goal.targetAmount);
+    return goal.copyWith({ currentAmount: saved });
+  });
+}
+
+/** Saved amount at or above the target; a target of 0 counts as reached. */
+export function isGoalComplete(goal: SavingGoal): boolean {
+  return goal.currentAmount >= goal.targetAmount;
+}
+
+/** Quick top-ups are offered only while something is left to save. */
+export function canTopUpGoal(goal: SavingGoal): boolean {
+  return goal.targetAmount > goal.currentAmount;
+}
+
+export function completedGoalCount(goals: readonly SavingGoal[]): number {
+  let count = 0;
+  for (const goal of goals) if (isGoalComplete(goal)) count++;
+  return count;
+}
+
+function clampFraction(value: number): number {
+  return Math.min(Math.max(value, 0), 1);
+}
+
+/** Saved over target from 0 to 1; 0 when the target is not above 0. */
+export function goalProgress(goal: SavingGoal): number {
+  return goal.targetAmount > 0 ? clampFraction(goal.currentAmount / goal.targetAmount) : 0;
+}
+
+/** The card's whole percentage, halves up: a progress of 0.125 gives 13. */
+export function goalPercent(goal: SavingGoal): number {
+  return Math.round(goalProgress(goal) * 100);
+}
+
+// Counting from the instants of two local midnights would lose a day across a
+// daylight-saving change (a 23-hour day truncates to 0) and where a zone skips
+// midnight; the same dates on the UTC calendar are always whole days apart.
+function calendarDayNumber(date: DateTime): number {
+  return DateTime.utc(date.year, date.month, date.day).millisecondsSinceEpoch / MS_PER_DAY;
+}
+
+/**
+ * Whole calendar days from the date of `today` to the date of `deadline` (times of
+ * day ignored): negative when the deadline has passed, 0 on the day itself.
+ */
+export function goalDayCount(deadline: DateTime, today: DateTime): number {
+  return calendarDayNumber(deadline) - calendarDayNumber(today);
+}
+
+export type GoalStatusTone = 'completed' | 'overdue' | 'remaining';
+
+export interface GoalStatus {
+  readonly text: string;
+  /** Green, red and orange on the card. */
+  readonly tone: GoalStatusTone;
+}
+
+/** "已完成" once the target is reached, whatever the deadline; else days overdue or left. */
+export function goalStatus(goal: SavingGoal, today: DateTime): GoalStatus {
+  if (isGoalComplete(goal)) return { text: '已完成', tone: 'completed' };
+  const days = goalDayCount(goal.deadline, today);
+  return days < 0
+    ? { text: `已逾期 ${-days} 天`, tone: 'overdue' }
+    : { text: `剩余 ${days} 天`, tone: 'remaining' };
+}
+
+export interface GoalTotals {
+  readonly totalTarget: number;
+  readonly totalSaved: number;
+  /** Saved over target from 0 to 1; 0 when the total target is not above 0. */
+  readonly progress: number;
+  /** `progress` as a percentage with one decimal: "50.0%". */
+  readonly percentText: string;
+}
+
+export function goalTotals(goals: readonly SavingGoal[]): GoalTotals {
+  let totalTarget = 0.0;
+  let totalSaved = 0.0;
+  for (const goal of goals) {
+    totalTarget += goal.targetAmount;
+    totalSaved += goal.currentAmount;
+  }
+  const progress = totalTarget > 0 ? clampFraction(totalSaved / totalTarget) : 0;
+  return { totalTarget, totalSaved, progress, percentText: oneDecimalPercentText(progress) };
+}
