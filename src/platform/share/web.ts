@@ -1,0 +1,50 @@
+import { Log } from '../../domain/log';
+import type { ShareOutcome, ShareSheet, TextShare } from './types';
+
+// An object URL must live until the browser has started reading it; revoking it
+// during the click can cancel the download in some browsers.
+const REVOKE_AFTER_MS = 60_000;
+
+interface ShareScope {
+  navigator?: Partial<Pick<Navigator, 'share' | 'canShare'>>;
+  document?: Document;
+  URL?: Pick<typeof URL, 'createObjectURL' | 'revokeObjectURL'>;
+}
+
+/** The Web Share API where the browser has a share sheet, else a file download. */
+export function createWebShareSheet(scope: ShareScope = globalThis): ShareSheet {
+  function download({ text, fileName, mimeType }: TextShare): ShareOutcome {
+    const { document: doc, URL: urls } = scope;
+    if (!doc || !urls) return 'unavailable';
+    const url = urls.createObjectURL(new Blob([text], { type: mimeType }));
+    const link = doc.createElement('a');
+    link.href = url;
+    link.download = fileName;
+    link.rel = 'noopener';
+    link.style.display = 'none';
+    doc.body.append(link);
+    link.click();
+    link.remove();
+    setTimeout(() => urls.revokeObjectURL(url), REVOKE_AFTER_MS);
+    return 'downloaded';
+  }
+
+  return {
+    async shareText(share) {
+      const nav = scope.navigator;
+      const data: ShareData = { title: share.subject, text: share.text };
+      if (typeof nav?.share === 'function' && (nav.canShare?.(data) ?? true)) {
+        try {
+          await nav.share(data);
+          return 'shared';
+        } catch (error) {
+          // The user closed the sheet: that is their answer. Any other failure (a text
+          // too long for the sheet, a blocked call) falls back to the download.
+          if ((error as { name?: unknown } | null)?.name === 'AbortError') return 'dismissed';
+          Log.e(error);
+        }
+      }
+      return download(share);
+    },
+  };
+}
