@@ -1,8 +1,8 @@
 import { defineConfig } from 'vitest/config';
-import { buildConstants } from './build-constants.js';
+import { testBuildConstants } from './build-constants.js';
 
 export default defineConfig({
-  define: buildConstants,
+  define: testBuildConstants,
   test: {
     projects: [
       {

@@ -3,3 +3,6 @@ declare const __APP_NAME__: string;
 declare const __APP_VERSION__: string;
 declare const __BUILD_NUMBER__: string;
 declare const __CHANNEL__: string;
+declare const __LEGAL_HOST__: string;
+declare const __LEGAL_EMAIL__: string;
+declare const __COMPANY_NAME__: string;

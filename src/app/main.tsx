@@ -10,6 +10,7 @@ import { screen } from '../kit/responsive-utils';
 import { webPackageInfo } from '../platform/package-info/web';
 import { openWebPreferenceStore } from '../platform/preferences/web';
 import { webScreen } from '../platform/screen/web';
+import { createWebUrlLauncher } from '../platform/url-launcher/web';
 import { BudgetRepository } from '../repositories/budget-repository';
 import { SavingGoalRepository } from '../repositories/saving-goal-repository';
 import { SharedPreferencesUtils } from '../repositories/shared-preferences-utils';
@@ -17,12 +18,14 @@ import { SharedPrefsBudgetRepository } from '../repositories/shared-prefs-budget
 import { SharedPrefsSavingGoalRepository } from '../repositories/shared-prefs-saving-goal-repository';
 import { SharedPrefsTransactionRepository } from '../repositories/shared-prefs-transaction-repository';
 import { TransactionRepository } from '../repositories/transaction-repository';
+import { attachUrlLauncher } from '../services/open-legal-url';
 import { AmbrillApp } from './ambrill-app';
 import '../widgets/theme.css';
 
 async function main(): Promise<void> {
   screen.attach(webScreen);
   AppEnvironmentUtils.attachPackageInfo(webPackageInfo);
+  attachUrlLauncher(createWebUrlLauncher());
   await SharedPreferencesUtils.init(() => openWebPreferenceStore());
   const store = SharedPreferencesUtils.instance;
   registry.put(TransactionRepository, new SharedPrefsTransactionRepository(store));
