@@ -1,6 +1,8 @@
 import type { Server } from 'node:http';
-export function createAppServer(options?: { root?: string }): Server;
+import type { AiRelaySettings } from './ai-relay.js';
+export function createAppServer(options?: { root?: string; ai?: AiRelaySettings }): Server;
 export function startAppServer(options?: {
   port?: number;
   root?: string;
+  ai?: AiRelaySettings;
 }): Promise<{ server: Server; url: string }>;

@@ -7,6 +7,7 @@ import { existsSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import path from 'node:path';
 import sirv from 'sirv';
+import { aiRelaySettingsFromEnv, createAiRelay } from './ai-relay.js';
 
 const HASHED_ASSET = /^\/assets\/.+-[A-Za-z0-9_-]{8,}\.[a-z0-9]+$/;
 
@@ -19,7 +20,8 @@ const SECURITY_HEADERS = {
 };
 
 /**
- * @param {{ root?: string }} [options]
+ * @param {{ root?: string, ai?: import('./ai-relay.js').AiRelaySettings }} [options]
+ *   `ai`: the AI relay's settings; read from the environment when absent.
  * @returns {import('node:http').Server}
  */
 export function createAppServer(options = {}) {
@@ -39,7 +41,9 @@ export function createAppServer(options = {}) {
       );
     },
   });
+  const aiRelay = createAiRelay(options.ai ?? aiRelaySettingsFromEnv(process.env));
   return createServer((req, res) => {
+    if (aiRelay.handle(req, res)) return;
     if (req.method !== 'GET' && req.method !== 'HEAD') {
       res.writeHead(405, { Allow: 'GET, HEAD', 'Content-Type': 'text/plain; charset=utf-8' });
       res.end('Method not allowed');
@@ -54,7 +58,7 @@ export function createAppServer(options = {}) {
 
 /**
  * Listens on 127.0.0.1 only: the app is personal and its data never leaves the device.
- * @param {{ port?: number, root?: string }} [options]
+ * @param {{ port?: number, root?: string, ai?: import('./ai-relay.js').AiRelaySettings }} [options]
  * @returns {Promise<{ server: import('node:http').Server, url: string }>}
  */
 export function startAppServer(options = {}) {

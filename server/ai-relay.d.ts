@@ -1,0 +1,24 @@
+import type { IncomingMessage, ServerResponse } from 'node:http';
+
+export const DEFAULT_MINIMAX_BASE_URL: string;
+export const CHAT_COMPLETIONS_PATH: string;
+export const RELAY_ERROR_HEADER: string;
+
+export interface AiRelaySettings {
+  /** '' when no key is configured. */
+  apiKey: string;
+  baseUrl: URL;
+  connectTimeoutMs: number;
+  receiveTimeoutMs: number;
+  maxBodyBytes: number;
+  rateLimit: { max: number; windowMs: number };
+}
+
+export function parseBaseUrl(text: string): URL;
+export function aiRelaySettingsFromEnv(
+  env: Record<string, string | undefined>,
+  overrides?: Partial<Omit<AiRelaySettings, 'baseUrl' | 'apiKey'>>,
+): AiRelaySettings;
+export function createAiRelay(settings: AiRelaySettings): {
+  handle(req: IncomingMessage, res: ServerResponse): boolean;
+};
