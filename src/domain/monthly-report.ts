@@ -8,6 +8,8 @@ import { oneDecimalPercentText, oneDecimalText } from './one-decimal';
 import type { Transaction } from './transaction';
 import { TransactionType } from './transaction-type';
 
+const MARGIN_MS = 2 * 86_400_000;
+
 export interface MonthlyCategoryEntry {
   /** The month's expense total of the category. */
   readonly amount: number;
@@ -87,9 +89,17 @@ export function computeMonthlyReport(
   // Insertion order is first occurrence, which the stable sort below keeps for ties.
   const categorySums = new Map<string, number>();
   const daySums = new Map<number, number>();
+  // Reading an entry's calendar fields the first time asks the zone for them, which
+  // over a large ledger costs far more than the rest of the report. No zone is more
+  // than a day from UTC, so an entry whose instant lies two days outside the month
+  // on the UTC calendar is outside it by its own fields as well.
+  const low = DateTime.utc(year, monthNumber, 1).millisecondsSinceEpoch - MARGIN_MS;
+  const high = DateTime.utc(year, monthNumber + 1, 1).millisecondsSinceEpoch + MARGIN_MS;
 
   for (const t of transactions) {
     const date = t.date;
+    const ms = date.millisecondsSinceEpoch;
+    if (ms < low || ms >= high) continue;
     if (date.month !== monthNumber || date.year !== year) continue;
     monthTransactions.push(t);
     if (t.type === TransactionType.income) {
