@@ -5,7 +5,7 @@ import { DateTime } from '../domain/date-time';
 import { setLogSink } from '../domain/log';
 import { Transaction } from '../domain/transaction';
 import { TransactionType } from '../domain/transaction-type';
-import { registry } from '../kit/registry';
+import { registry } from '../kit/registry/registry';
 import { MemoryPreferenceStore } from '../platform/preferences/memory';
 import { PreferenceKeys } from '../repositories/preference-keys';
 import { SharedPrefsTransactionRepository } from '../repositories/shared-prefs-transaction-repository';

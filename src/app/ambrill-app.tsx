@@ -2,10 +2,10 @@
 // reporting, following other tabs' ledger changes, and the navigator with the route table.
 import { useEffect } from 'react';
 import { TransactionListController } from '../controllers/transaction-list-controller';
-import { AppEnvironmentUtils } from '../kit/app-environment-utils';
-import { appNavigator, NavigatorHost } from '../kit/navigator';
-import { registry } from '../kit/registry';
-import { followDeviceLocale } from '../kit/translations';
+import { AppEnvironmentUtils } from '../kit/environment/app-environment-utils';
+import { appNavigator, NavigatorHost } from '../kit/navigation/navigator';
+import { registry } from '../kit/registry/registry';
+import { followDeviceLocale } from '../kit/translations/translations';
 import { createWebLocaleSource } from '../platform/locale/web';
 import type { PreferenceStore } from '../platform/preferences/types';
 import { PreferenceKeys } from '../repositories/preference-keys';
@@ -14,10 +14,10 @@ import { INITIAL_ROUTE, RoutePages } from './route-pages';
 export const STORAGE_FAILURE_MESSAGE = '保存失败，请检查存储空间';
 
 appNavigator.registerRoutes(RoutePages.list);
+// A build constant: the same on every build of the app, so it is set once, before any render.
+AppEnvironmentUtils.channel = __CHANNEL__;
 
 export function AmbrillApp({ store }: { store: PreferenceStore }) {
-  AppEnvironmentUtils.channel = __CHANNEL__;
-
   useEffect(() => followDeviceLocale(createWebLocaleSource()), []);
   // A write that did not reach the disk must not pass unnoticed: the entry is still
   // in memory, and the user can free space before closing the app.

@@ -4,9 +4,9 @@
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { Log } from '../domain/log';
-import { AppEnvironmentUtils } from '../kit/app-environment-utils';
-import { registry } from '../kit/registry';
-import { screen } from '../kit/responsive-utils';
+import { AppEnvironmentUtils } from '../kit/environment/app-environment-utils';
+import { registry } from '../kit/registry/registry';
+import { screen } from '../kit/environment/responsive-utils';
 import { webPackageInfo } from '../platform/package-info/web';
 import { openWebPreferenceStore } from '../platform/preferences/web';
 import { webScreen } from '../platform/screen/web';

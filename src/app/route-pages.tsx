@@ -1,12 +1,12 @@
-// The route table. Pages register their own controllers when they render; a route
-// only builds its page.
+// The route table. Each route's builder registers the controllers its page finds and returns
+// the page; the navigator runs it once, with the route already current, outside any render.
 import type { ReactNode } from 'react';
-import { RouteNames } from '../kit/route-names';
-import { HomePage } from '../pages/home/home-page';
+import { RouteNames } from '../kit/navigation/route-names';
+import { buildHomePage } from '../pages/home/home-page';
 
 export const RoutePages = {
   list: {
-    [RouteNames.home]: () => <HomePage />,
+    [RouteNames.home]: buildHomePage,
   } satisfies Record<string, (args: unknown) => ReactNode>,
 };
 

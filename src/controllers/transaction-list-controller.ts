@@ -13,8 +13,8 @@ import { sortNewestFirst } from '../domain/transaction-order';
 import { TransactionType } from '../domain/transaction-type';
 import { uuidV4 } from '../domain/uuid';
 import { trimWhiteSpace } from '../domain/white-space';
-import { Controller } from '../kit/controller';
-import { TextFieldState } from '../kit/text-field-state';
+import { Controller } from '../kit/registry/controller';
+import { TextFieldState } from '../kit/forms/text-field-state';
 import type { TransactionRepository } from '../repositories/transaction-repository';
 
 export interface DayGroup {

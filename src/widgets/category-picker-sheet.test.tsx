@@ -1,9 +1,9 @@
 import { act, fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { expenseCategories, incomeCategories } from '../domain/categories';
-import { appNavigator } from '../kit/navigator';
-import { screen as screenMetrics } from '../kit/responsive-utils';
-import { setLocale } from '../kit/translations';
+import { appNavigator } from '../kit/navigation/navigator';
+import { screen as screenMetrics } from '../kit/environment/responsive-utils';
+import { setLocale } from '../kit/translations/translations';
 import { CategoryPickerSheet } from './category-picker-sheet';
 import { renderNavigatorHost } from './sheet-test-host';
 

@@ -3,9 +3,9 @@
 // sheet. Dismissing it by tapping outside or dragging it down selects nothing.
 import { observer } from 'mobx-react-lite';
 import { useId, useRef } from 'react';
-import { appNavigator, DialogUtils } from '../kit/navigator';
-import { screen } from '../kit/responsive-utils';
-import { tr } from '../kit/translations';
+import { appNavigator, DialogUtils } from '../kit/navigation/navigator';
+import { screen } from '../kit/environment/responsive-utils';
+import { tr } from '../kit/translations/translations';
 import './category-picker-sheet.css';
 
 export interface CategoryPickerSheetProps {

@@ -2,7 +2,7 @@
 // a Cancel / OK action row. These texts are the platform's own, so they stay in
 // US English whatever the app's language is.
 import { useId, type ReactNode } from 'react';
-import { appNavigator } from '../kit/navigator';
+import { appNavigator } from '../kit/navigation/navigator';
 import './picker-frame.css';
 
 export interface PickerFrameProps {

@@ -1,6 +1,6 @@
 // For jsdom tests of sheets and dialogs: the app's navigator drawn on an empty page.
 import { act, render } from '@testing-library/react';
-import { appNavigator, NavigatorHost } from '../kit/navigator';
+import { appNavigator, NavigatorHost } from '../kit/navigation/navigator';
 import { MemoryHistory } from '../platform/history/memory';
 
 const ROUTE = '/sheet-test';

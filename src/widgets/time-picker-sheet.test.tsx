@@ -1,6 +1,6 @@
 import { act, createEvent, fireEvent, render, screen, within } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
-import { appNavigator } from '../kit/navigator';
+import { appNavigator } from '../kit/navigation/navigator';
 import { renderNavigatorHost, settle } from './sheet-test-host';
 import { pickTime, TimePickerDialog, wheelKeyTarget, type TimeOfDay } from './time-picker-sheet';
 

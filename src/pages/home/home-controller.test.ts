@@ -1,24 +1,15 @@
 import { describe, expect, it } from 'vitest';
-import { ChannelIds } from '../../kit/channel-ids';
 import { HomeController, TAB_LEDGER, TAB_MORE, TAB_STATISTICS } from './home-controller';
-
-function fires(controller: HomeController): () => number {
-  let count = 0;
-  controller.subscribeChannel(ChannelIds.home, () => (count += 1));
-  return () => count;
-}
 
 describe('HomeController.setIndex', () => {
   it('does nothing for the tab already selected', () => {
     const c = new HomeController();
-    const count = fires(c);
     c.setIndex(TAB_LEDGER);
-    expect([c.currentIndex, c.statisticsVisits, count()]).toEqual([TAB_LEDGER, 0, 0]);
+    expect([c.currentIndex, c.statisticsVisits]).toEqual([TAB_LEDGER, 0]);
   });
 
   it('counts each new selection of the statistics tab from either other tab, once', () => {
     const c = new HomeController();
-    const count = fires(c);
     c.setIndex(TAB_STATISTICS);
     c.setIndex(TAB_STATISTICS);
     c.setIndex(TAB_MORE);
@@ -26,6 +17,5 @@ describe('HomeController.setIndex', () => {
     c.setIndex(TAB_LEDGER);
     expect(c.statisticsVisits).toBe(2);
     expect(c.currentIndex).toBe(TAB_LEDGER);
-    expect(count()).toBe(4);
   });
 });

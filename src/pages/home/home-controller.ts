@@ -1,6 +1,5 @@
 import { makeObservable, observable, action } from 'mobx';
-import { ChannelIds } from '../../kit/channel-ids';
-import { Controller } from '../../kit/controller';
+import { Controller } from '../../kit/registry/controller';
 
 export const TAB_LEDGER = 0;
 export const TAB_STATISTICS = 1;
@@ -27,6 +26,5 @@ export class HomeController extends Controller {
     if (index === this.currentIndex) return;
     this.currentIndex = index;
     if (index === TAB_STATISTICS) this.statisticsVisits += 1;
-    this.update([ChannelIds.home]);
   }
 }

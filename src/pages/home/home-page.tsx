@@ -2,18 +2,18 @@
 // text and running animations survive a switch), one shown at a time. Phones choose
 // with the floating glass bar; tablets with a segmented control at the top.
 import { observer } from 'mobx-react-lite';
+import type { ReactNode } from 'react';
 import { TransactionListController } from '../../controllers/transaction-list-controller';
-import { ChannelIds } from '../../kit/channel-ids';
-import { registry } from '../../kit/registry';
-import { ResponsiveUtils } from '../../kit/responsive-utils';
-import { tr } from '../../kit/translations';
-import { useChannel } from '../../kit/use-channel';
+import { registry } from '../../kit/registry/registry';
+import { ResponsiveUtils } from '../../kit/environment/responsive-utils';
+import { tr } from '../../kit/translations/translations';
 import { TransactionRepository } from '../../repositories/transaction-repository';
 import { LiquidGlassBottomBar } from '../../widgets/liquid-glass-bottom-bar';
 import { SlidingSegmentedControl } from '../../widgets/sliding-segmented-control';
 import { BarChartIcon, HouseIcon, MoreCircleIcon } from '../../widgets/tab-icons';
 import { HomeController } from './home-controller';
 import { TransactionListTab } from './tabs/ledger/transaction-list-tab';
+import { TransactionListTabController } from './tabs/ledger/transaction-list-tab-controller';
 import { MoreTab } from './tabs/more/more-tab';
 import { LazyStatisticsTab } from './tabs/statistics/statistics-tab-loader';
 import './home-page.css';
@@ -24,14 +24,23 @@ const TABS = [
   { key: 'tab_more', icon: <MoreCircleIcon /> },
 ] as const;
 
-export const HomePage = observer(function HomePage() {
-  const home = registry.put(HomeController, () => new HomeController());
+/**
+ * Builds the "/home" route: registers the controllers its views find (tied to the home route,
+ * so they live as long as it), then the page. The one shared ledger controller is among them.
+ */
+export function buildHomePage(): ReactNode {
+  registry.put(HomeController, () => new HomeController());
   registry.put(
     TransactionListController,
     () => new TransactionListController(registry.find(TransactionRepository)),
   );
+  registry.put(TransactionListTabController, () => new TransactionListTabController());
+  return <HomePage />;
+}
+
+export const HomePage = observer(function HomePage() {
+  const home = registry.find(HomeController);
   const isTablet = ResponsiveUtils.isTablet();
-  useChannel(home, ChannelIds.home);
   const { currentIndex, statisticsVisits } = home;
 
   const tabs = [

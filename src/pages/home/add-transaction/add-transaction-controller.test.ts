@@ -2,9 +2,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { fixedClock, resetClock, setClock } from '../../../domain/clock';
 import { DateTime } from '../../../domain/date-time';
 import { TransactionType } from '../../../domain/transaction-type';
-import { ChannelIds } from '../../../kit/channel-ids';
-import { DialogUtils } from '../../../kit/navigator';
-import { registry } from '../../../kit/registry';
+import { DialogUtils } from '../../../kit/navigation/navigator';
+import { registry } from '../../../kit/registry/registry';
 import { TransactionListController } from '../../../controllers/transaction-list-controller';
 import { MemoryPreferenceStore } from '../../../platform/preferences/memory';
 import { SharedPrefsTransactionRepository } from '../../../repositories/shared-prefs-transaction-repository';
@@ -117,17 +116,6 @@ describe('setType', () => {
     expect(c.type).toBe(to);
     expect(c.category).toBe(expected);
     expect(c.errorMessage).toBeNull();
-  });
-
-  it('each setter refreshes the sheet', () => {
-    const c = openSheet();
-    const fired = vi.fn();
-    c.subscribeChannel(ChannelIds.addTransaction, fired);
-    c.setType(TransactionType.income);
-    c.setCategory('奖金');
-    c.setDate(DateTime.local(2026, 1, 1));
-    c.setErrorMessage('x');
-    expect(fired).toHaveBeenCalledTimes(4);
   });
 });
 

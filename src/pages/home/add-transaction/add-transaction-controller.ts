@@ -6,11 +6,10 @@ import { categoriesFor, defaultCategoryFor } from '../../../domain/categories';
 import { now } from '../../../domain/clock';
 import type { DateTime } from '../../../domain/date-time';
 import { TransactionType } from '../../../domain/transaction-type';
-import { ChannelIds } from '../../../kit/channel-ids';
-import { Controller } from '../../../kit/controller';
-import { DialogUtils } from '../../../kit/navigator';
-import { registry } from '../../../kit/registry';
-import { TextFieldState } from '../../../kit/text-field-state';
+import { Controller } from '../../../kit/registry/controller';
+import { DialogUtils } from '../../../kit/navigation/navigator';
+import { registry } from '../../../kit/registry/registry';
+import { TextFieldState } from '../../../kit/forms/text-field-state';
 import { TransactionListController } from '../../../controllers/transaction-list-controller';
 import { CategoryPickerSheet } from '../../../widgets/category-picker-sheet';
 import { pickDayThenTime, pickTimeOfDay, type DateTimePickers } from './date-time-chips';
@@ -70,22 +69,18 @@ export class AddTransactionController extends Controller {
     this.type = type;
     this.category = defaultCategoryFor(type);
     this.errorMessage = null;
-    this.#refresh();
   }
 
   setCategory(category: string): void {
     this.category = category;
-    this.#refresh();
   }
 
   setDate(date: DateTime): void {
     this.date = date;
-    this.#refresh();
   }
 
   setErrorMessage(message: string | null): void {
     this.errorMessage = message;
-    this.#refresh();
   }
 
   showCategoryPicker(): Promise<void> {
@@ -139,9 +134,5 @@ export class AddTransactionController extends Controller {
     } finally {
       this.#picking = false;
     }
-  }
-
-  #refresh(): void {
-    this.update([ChannelIds.addTransaction]);
   }
 }

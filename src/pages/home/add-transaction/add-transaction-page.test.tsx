@@ -4,15 +4,15 @@ import { fixedClock, resetClock, setClock } from '../../../domain/clock';
 import { DateTime } from '../../../domain/date-time';
 import { TransactionType } from '../../../domain/transaction-type';
 import { TransactionListController } from '../../../controllers/transaction-list-controller';
-import { appNavigator } from '../../../kit/navigator';
-import { registry } from '../../../kit/registry';
-import { screen as screenMetrics } from '../../../kit/responsive-utils';
-import { setLocale } from '../../../kit/translations';
+import { appNavigator } from '../../../kit/navigation/navigator';
+import { registry } from '../../../kit/registry/registry';
+import { screen as screenMetrics } from '../../../kit/environment/responsive-utils';
+import { setLocale } from '../../../kit/translations/translations';
 import { MemoryPreferenceStore } from '../../../platform/preferences/memory';
 import { SharedPrefsTransactionRepository } from '../../../repositories/shared-prefs-transaction-repository';
 import { renderNavigatorHost, settle } from '../../../widgets/sheet-test-host';
 import { AddTransactionController } from './add-transaction-controller';
-import { AddTransactionPage } from './add-transaction-page';
+import { buildAddTransactionSheet } from './add-transaction-page';
 
 let ledger: TransactionListController;
 
@@ -25,7 +25,7 @@ beforeEach(() => {
 });
 
 afterEach(() => {
-  // Unmounted first: a sheet that re-renders after its controller is gone registers a new one.
+  // Unmounted first: a sheet that re-rendered after its controller is gone would find none.
   cleanup();
   registry.delete(AddTransactionController);
   registry.delete(TransactionListController);
@@ -39,7 +39,7 @@ function openSheet() {
   renderNavigatorHost();
   let closed!: Promise<unknown>;
   act(() => {
-    closed = appNavigator.showBottomSheet(() => <AddTransactionPage />, {
+    closed = appNavigator.showBottomSheet(buildAddTransactionSheet, {
       dismissible: false,
       label: '新增记账',
     });
@@ -99,7 +99,7 @@ describe('the add sheet layout', () => {
     setLocale('en', 'US');
     renderNavigatorHost();
     act(() => {
-      void appNavigator.showBottomSheet(() => <AddTransactionPage />, {
+      void appNavigator.showBottomSheet(buildAddTransactionSheet, {
         dismissible: false,
         label: 'Add Transaction',
       });

@@ -1,14 +1,14 @@
-// The add-transaction sheet. It registers its controller when it first renders and
-// reads everything from it; the ledger tab removes the controller after the sheet
+// The add-transaction sheet. Its builder registers the controller as the sheet is shown, and
+// the view reads everything from it; the ledger tab removes the controller after the sheet
 // has closed, so every opening starts fresh.
 import { observer } from 'mobx-react-lite';
 import { useId, type ReactNode } from 'react';
 import { AmbrillDateUtils } from '../../../domain/date-utils';
 import { TransactionType } from '../../../domain/transaction-type';
-import { registry } from '../../../kit/registry';
-import type { TextFieldState } from '../../../kit/text-field-state';
-import { screen } from '../../../kit/responsive-utils';
-import { tr } from '../../../kit/translations';
+import { registry } from '../../../kit/registry/registry';
+import type { TextFieldState } from '../../../kit/forms/text-field-state';
+import { screen } from '../../../kit/environment/responsive-utils';
+import { tr } from '../../../kit/translations/translations';
 import { GlassCard } from '../../../widgets/glass-card';
 import { SlidingSegmentedControl, type Segment } from '../../../widgets/sliding-segmented-control';
 import { AddTransactionController } from './add-transaction-controller';
@@ -123,8 +123,17 @@ const chevronIcon = (
   </svg>
 );
 
+/**
+ * Builds the sheet for `showBottomSheet`: registers its controller (under the sheet's route,
+ * which releases nothing, hence the opener's delete), then the view.
+ */
+export function buildAddTransactionSheet(): ReactNode {
+  registry.put(AddTransactionController, () => new AddTransactionController());
+  return <AddTransactionPage />;
+}
+
 export const AddTransactionPage = observer(function AddTransactionPage() {
-  const c = registry.put(AddTransactionController, () => new AddTransactionController());
+  const c = registry.find(AddTransactionController);
   const inset = screen.keyboardInset;
   const height = screen.height;
   // Lifted above the keyboard, and never taller than the room left above it.

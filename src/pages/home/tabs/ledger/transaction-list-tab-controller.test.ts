@@ -1,18 +1,17 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { ChannelIds } from '../../../../kit/channel-ids';
-import { appNavigator } from '../../../../kit/navigator';
-import { registry } from '../../../../kit/registry';
+import { appNavigator } from '../../../../kit/navigation/navigator';
+import { registry } from '../../../../kit/registry/registry';
 import { AddTransactionController } from '../../add-transaction/add-transaction-controller';
 import {
   TransactionListTabController,
   headerBackgroundProgress,
 } from './transaction-list-tab-controller';
 
-vi.mock('../../../../kit/navigator', () => ({
+vi.mock('../../../../kit/navigation/navigator', () => ({
   appNavigator: { showBottomSheet: vi.fn() },
 }));
 vi.mock('../../add-transaction/add-transaction-page', () => ({
-  AddTransactionPage: () => null,
+  buildAddTransactionSheet: () => null,
 }));
 vi.mock('../../add-transaction/add-transaction-controller', () => ({
   AddTransactionController: class AddTransactionController {
@@ -39,26 +38,6 @@ describe('header background progress', () => {
     const tab = new TransactionListTabController();
     tab.onScroll(offset);
     expect(tab.bgProgress).toBe(expected);
-  });
-});
-
-describe('onScroll', () => {
-  it('stores each new offset and signals the tab channel only when the offset changed', () => {
-    const tab = new TransactionListTabController();
-    const fired = vi.fn();
-    tab.subscribeChannel(ChannelIds.transactionListTab, fired);
-
-    tab.onScroll(0);
-    expect(fired).not.toHaveBeenCalled();
-
-    tab.onScroll(40);
-    tab.onScroll(40);
-    expect(fired).toHaveBeenCalledTimes(1);
-    expect(tab.scrollOffset).toBe(40);
-
-    tab.onScroll(120);
-    expect(fired).toHaveBeenCalledTimes(2);
-    expect(tab.scrollOffset).toBe(120);
   });
 });
 

@@ -5,12 +5,11 @@
 // The add sheet lives outside any page route, so closing it releases nothing: the
 // tab deletes the sheet's controller itself once the sheet is gone, and the next
 // opening starts from a fresh form.
-import { createElement } from 'react';
-import { ChannelIds } from '../../../../kit/channel-ids';
-import { Controller } from '../../../../kit/controller';
-import { appNavigator } from '../../../../kit/navigator';
-import { afterNextFrame, registry, type FrameScheduler } from '../../../../kit/registry';
-import { tr } from '../../../../kit/translations';
+import { ChannelIds } from '../../../../kit/registry/channel-ids';
+import { Controller } from '../../../../kit/registry/controller';
+import { appNavigator } from '../../../../kit/navigation/navigator';
+import { afterNextFrame, registry, type FrameScheduler } from '../../../../kit/registry/registry';
+import { tr } from '../../../../kit/translations/translations';
 
 export const HEADER_EXPANDED_HEIGHT = 120;
 export const HEADER_COLLAPSED_HEIGHT = 56;
@@ -26,6 +25,7 @@ export function headerBackgroundProgress(offset: number): number {
 export class TransactionListTabController extends Controller {
   static readonly typeName = 'TransactionListTabController';
 
+  /** Plain, announced on the tab's channel: written on every scroll frame, read by the header only. */
   scrollOffset = 0;
   readonly #scheduleFrame: FrameScheduler;
   #sheetOpen = false;
@@ -55,12 +55,12 @@ export class TransactionListTabController extends Controller {
     this.#sheetOpen = true;
     try {
       // Loaded on first use: the sheet and its pickers stay out of the first bundle.
-      const [{ AddTransactionPage }, { AddTransactionController }] = await Promise.all([
+      const [{ buildAddTransactionSheet }, { AddTransactionController }] = await Promise.all([
         import('../../add-transaction/add-transaction-page'),
         import('../../add-transaction/add-transaction-controller'),
       ]);
       try {
-        await appNavigator.showBottomSheet(() => createElement(AddTransactionPage), {
+        await appNavigator.showBottomSheet(buildAddTransactionSheet, {
           dismissible: false,
           label: tr('add_transaction_title'),
         });

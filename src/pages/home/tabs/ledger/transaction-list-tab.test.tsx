@@ -5,17 +5,19 @@ import { fixedClock, resetClock, setClock } from '../../../../domain/clock';
 import { DateTime } from '../../../../domain/date-time';
 import { Transaction } from '../../../../domain/transaction';
 import { TransactionType } from '../../../../domain/transaction-type';
-import { appNavigator } from '../../../../kit/navigator';
-import { registry } from '../../../../kit/registry';
-import { setLocale } from '../../../../kit/translations';
+import { appNavigator } from '../../../../kit/navigation/navigator';
+import { registry } from '../../../../kit/registry/registry';
+import { setLocale } from '../../../../kit/translations/translations';
 import { TransactionRepository } from '../../../../repositories/transaction-repository';
 import { TransactionListTab } from './transaction-list-tab';
 import { TransactionListTabController } from './transaction-list-tab-controller';
 
-vi.mock('../../../../kit/navigator', () => ({
+vi.mock('../../../../kit/navigation/navigator', () => ({
   appNavigator: { showBottomSheet: vi.fn(() => new Promise(() => {})) },
 }));
-vi.mock('../../add-transaction/add-transaction-page', () => ({ AddTransactionPage: () => null }));
+vi.mock('../../add-transaction/add-transaction-page', () => ({
+  buildAddTransactionSheet: () => null,
+}));
 
 class ListRepository extends TransactionRepository {
   saves: Transaction[][] = [];
@@ -82,6 +84,7 @@ let ledger: TransactionListController;
 function show(stored: Transaction[], isTablet = false) {
   repository = new ListRepository(stored);
   ledger = registry.put(TransactionListController, new TransactionListController(repository));
+  registry.put(TransactionListTabController, new TransactionListTabController());
   return render(<TransactionListTab isTablet={isTablet} />);
 }
 

@@ -26,10 +26,9 @@ import { CurrencyUtils } from '../../../../domain/currency-utils';
 import { AmbrillDateUtils } from '../../../../domain/date-utils';
 import type { Transaction } from '../../../../domain/transaction';
 import { TransactionType } from '../../../../domain/transaction-type';
-import { ChannelIds } from '../../../../kit/channel-ids';
-import { registry } from '../../../../kit/registry';
-import { tr } from '../../../../kit/translations';
-import { useChannel } from '../../../../kit/use-channel';
+import { ChannelIds } from '../../../../kit/registry/channel-ids';
+import { registry } from '../../../../kit/registry/registry';
+import { tr } from '../../../../kit/translations/translations';
 import { GlassCard } from '../../../../widgets/glass-card';
 import { ledgerListItems, type LedgerListItem } from './ledger-list-items';
 import {
@@ -53,7 +52,7 @@ export interface TransactionListTabProps {
 export const TransactionListTab = observer(function TransactionListTab({
   isTablet,
 }: TransactionListTabProps) {
-  const tab = registry.put(TransactionListTabController, () => new TransactionListTabController());
+  const tab = registry.find(TransactionListTabController);
   const ledger = registry.find(TransactionListController);
   const scrollRef = useRef<HTMLDivElement | null>(null);
 
@@ -97,7 +96,7 @@ const CollapsingHeader = observer(function CollapsingHeader({
   tab: TransactionListTabController;
   onAdd: () => void;
 }) {
-  useChannel(tab, ChannelIds.transactionListTab);
+  tab.observeChannel(ChannelIds.transactionListTab);
   const progress = tab.bgProgress;
   const travel = HEADER_EXPANDED_HEIGHT - HEADER_COLLAPSED_HEIGHT;
   return (
@@ -411,23 +410,23 @@ function SwipeToDeleteRow({
   onDelete: () => void;
   children: ReactNode;
 }) {
-  const swipe = useSwipeToDelete(onDelete);
+  const { slotRef, contentRef, exposed, handlers, dismiss, reveal } = useSwipeToDelete(onDelete);
   const contentId = useId();
   const classes = ['amb-ledger-slot'];
   if (first) classes.push('amb-ledger-slot--first');
   if (last) classes.push('amb-ledger-slot--last');
-  if (swipe.exposed) classes.push('amb-ledger-slot--exposed');
+  if (exposed) classes.push('amb-ledger-slot--exposed');
   return (
-    <div ref={swipe.slotRef} className={classes.join(' ')}>
+    <div ref={slotRef} className={classes.join(' ')}>
       <div className="amb-ledger-slot__background">
         <button
           type="button"
           className="amb-ledger-slot__delete"
           aria-label="删除"
           aria-describedby={contentId}
-          onClick={swipe.dismiss}
-          onFocus={() => swipe.reveal(true)}
-          onBlur={() => swipe.reveal(false)}
+          onClick={dismiss}
+          onFocus={() => reveal(true)}
+          onBlur={() => reveal(false)}
         >
           <LineIcon
             size={24}
@@ -435,12 +434,7 @@ function SwipeToDeleteRow({
           />
         </button>
       </div>
-      <div
-        id={contentId}
-        ref={swipe.contentRef}
-        className="amb-ledger-slot__content"
-        {...swipe.handlers}
-      >
+      <div id={contentId} ref={contentRef} className="amb-ledger-slot__content" {...handlers}>
         {children}
       </div>
     </div>

@@ -1,8 +1,8 @@
 // The More tab's menu. The feature pages behind it arrive in later releases; until
 // then a tile says so instead of opening an empty page.
 import { observer } from 'mobx-react-lite';
-import { tr } from '../../../../kit/translations';
-import { appNavigator } from '../../../../kit/navigator';
+import { tr } from '../../../../kit/translations/translations';
+import { appNavigator } from '../../../../kit/navigation/navigator';
 import { AppBar } from '../../../../widgets/app-bar';
 import { GlassCard } from '../../../../widgets/glass-card';
 import './more-tab.css';

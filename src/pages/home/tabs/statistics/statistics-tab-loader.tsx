@@ -2,7 +2,7 @@
 // first screen: the app opens on the ledger, which should not wait for chart code.
 import { lazy, Suspense } from 'react';
 import { observer } from 'mobx-react-lite';
-import { tr } from '../../../../kit/translations';
+import { tr } from '../../../../kit/translations/translations';
 import { AppBar } from '../../../../widgets/app-bar';
 import type { StatisticsTabProps } from './statistics-tab';
 

@@ -1,7 +1,7 @@
 // Tab 1 of the home page: the current month's statistics from the one shared ledger.
 import { observer } from 'mobx-react-lite';
 import { TransactionListController } from '../../../../controllers/transaction-list-controller';
-import { registry } from '../../../../kit/registry';
+import { registry } from '../../../../kit/registry/registry';
 import { StatisticsView } from './statistics-view';
 
 export interface StatisticsTabProps {

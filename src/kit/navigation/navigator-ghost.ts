@@ -1,6 +1,6 @@
 // Exit animations without the live view. A route's React tree unmounts the moment the route
-// leaves the stack (its controller may already be closed, and a re-render would register a new
-// one under the wrong route), so what slides away is a static copy of its DOM: scroll offsets
+// leaves the stack (its controllers are closed by then, and a re-render would find none), so
+// what slides away is a static copy of its DOM: scroll offsets
 // and field values copied over, ids and dialog roles stripped, inert and hidden from
 // assistive technology. Without motion (reduced-motion preference, or no layout engine) no
 // copy is made at all.

@@ -3,12 +3,12 @@
 // exit animations from copies (navigator-ghost.ts) and shows the snackbar.
 import { observer } from 'mobx-react-lite';
 import { useCallback, useLayoutEffect, useRef, type ReactNode } from 'react';
-import { createWebHistory } from '../platform/history/web';
-import type { AppHistory } from '../platform/history/types';
+import { createWebHistory } from '../../platform/history/web';
+import type { AppHistory } from '../../platform/history/types';
 import { AppNavigator, type RouteLayer } from './app-navigator';
 import { motionAllowed, showGhost } from './navigator-ghost';
 import { RouteLayerView } from './navigator-layers';
-import { registry } from './registry';
+import { registry } from '../registry/registry';
 import './navigator.css';
 
 export type { RouteEntry, RouteKind } from './route-entry';

@@ -13,10 +13,15 @@
 // pushed again right away starts with a fresh controller.
 import { computed, observable, runInAction } from 'mobx';
 import type { ReactNode } from 'react';
-import type { AppHistory } from '../platform/history/types';
-import type { ServiceRegistry } from './registry';
+import type { AppHistory } from '../../platform/history/types';
+import type { ServiceRegistry } from '../registry/registry';
 import type { RouteEntry, RouteKind } from './route-entry';
 
+/**
+ * Builds a route once, when it is pushed, with the route already on the stack and current:
+ * the place to register the controllers its views find, so the registry ties route-tied ones
+ * to it. Views never register while they render.
+ */
 export type RouteBuilder = (args: unknown) => ReactNode;
 
 /** What the host draws for one route. */

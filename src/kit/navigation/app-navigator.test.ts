@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { MemoryHistory } from '../platform/history/memory';
+import { MemoryHistory } from '../../platform/history/memory';
 import { AppNavigator, SNACKBAR_MS } from './app-navigator';
-import { ServiceRegistry } from './registry';
+import { ServiceRegistry } from '../registry/registry';
 
 /** Lets queued history moves land and the navigator answer them. */
 async function settle() {

@@ -1,7 +1,7 @@
 // Application identity for the legal links and the settings page: the display name
 // arrives asynchronously from the platform shortly after the first frame; the channel
 // is a build setting passed on each time the app is built.
-import type { PackageInfoSource } from '../platform/package-info/types';
+import type { PackageInfoSource } from '../../platform/package-info/types';
 
 let packageInfo: PackageInfoSource | undefined;
 

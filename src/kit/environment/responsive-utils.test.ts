@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { autorun } from 'mobx';
-import { MemoryScreen } from '../platform/screen/memory';
+import { MemoryScreen } from '../../platform/screen/memory';
 import { ResponsiveUtils, screen } from './responsive-utils';
 
 describe('ResponsiveUtils.isTablet', () => {

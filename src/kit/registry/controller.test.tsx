@@ -1,4 +1,6 @@
 import { action, autorun, computed, makeObservable, observable } from 'mobx';
+import { act, render, screen } from '@testing-library/react';
+import { observer } from 'mobx-react-lite';
 import { describe, expect, it } from 'vitest';
 import { Controller } from './controller';
 import { ServiceRegistry } from './registry';
@@ -65,26 +67,52 @@ describe('Controller channels', () => {
     expect(both.runs()).toBe(1);
     both.stop();
   });
+});
 
-  it('notifies subscribers and grows the version of the fired channel only', () => {
-    const controller = new CounterController();
-    const fired: string[] = [];
-    const stop = controller.subscribeChannel('Home', () => fired.push('home'));
-    controller.subscribeChannel('Budget', () => fired.push('budget'));
-    const before = [controller.channelVersion('Home'), controller.channelVersion('Budget')];
+describe('observer views', () => {
+  class ScrollController extends Controller {
+    // Plain on purpose: written on every frame, announced on the channel.
+    offset = 0;
+    title = 'a';
+    constructor() {
+      super();
+      makeObservable(this, { title: observable, rename: action });
+    }
+    scrollTo(offset: number) {
+      this.offset = offset;
+      this.update(['Header']);
+    }
+    rename(title: string) {
+      this.title = title;
+    }
+  }
 
-    controller.update(['Home']);
-    expect(fired).toEqual(['home']);
-    expect(controller.channelVersion('Home')).toBeGreaterThan(before[0] ?? 0);
-    expect(controller.channelVersion('Budget')).toBe(before[1]);
+  function renderHeader(controller: ScrollController) {
+    let renders = 0;
+    const Header = observer(function Header() {
+      renders += 1;
+      controller.observeChannel('Header');
+      return <p>{`${controller.title} ${controller.offset}`}</p>;
+    });
+    render(<Header />);
+    return () => renders;
+  }
 
-    controller.update();
-    expect(fired).toEqual(['home', 'home', 'budget']);
-    expect(controller.channelVersion('Budget')).toBeGreaterThan(before[1] ?? 0);
+  it('re-render once for a plain field announced on their channel, not for another channel', () => {
+    const controller = new ScrollController();
+    const renders = renderHeader(controller);
+    act(() => controller.update(['Budget']));
+    act(() => controller.scrollTo(40));
+    expect(screen.getByText('a 40')).toBeTruthy();
+    expect(renders()).toBe(2);
+  });
 
-    stop();
-    controller.update(['Home']);
-    expect(fired).toEqual(['home', 'home', 'budget']);
+  it('follow an observable field read in the same render without any channel', () => {
+    const controller = new ScrollController();
+    const renders = renderHeader(controller);
+    act(() => controller.rename('b'));
+    expect(screen.getByText('b 0')).toBeTruthy();
+    expect(renders()).toBe(2);
   });
 });
 

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { RouteKind } from './route-entry';
+import type { RouteKind } from '../navigation/route-entry';
 import { ServiceRegistry } from './registry';
 
 /** Records its lifecycle calls in one shared log. */

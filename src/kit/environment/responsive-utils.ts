@@ -1,7 +1,7 @@
 // Observable screen metrics and the tablet test. Views that read `screen.width`
 // inside an observer re-render when the window is resized or rotated.
 import { action, makeObservable, observable } from 'mobx';
-import type { ScreenMetrics, ScreenSource } from '../platform/screen/types';
+import type { ScreenMetrics, ScreenSource } from '../../platform/screen/types';
 
 export const TABLET_MIN_WIDTH = 600;
 

@@ -1,7 +1,7 @@
 import { autorun } from 'mobx';
 import { afterEach, describe, expect, it } from 'vitest';
-import { Languages, type Locale, type TranslationKey } from '../languages/languages';
-import { MemoryLocaleSource } from '../platform/locale/memory';
+import { Languages, type Locale, type TranslationKey } from '../../languages/languages';
+import { MemoryLocaleSource } from '../../platform/locale/memory';
 import { fillPlaces, lookupText } from './translation-lookup';
 import {
   activeLocale,

@@ -10,7 +10,7 @@
 //
 // Error messages name the type. Minified builds may rename classes, so a type may carry
 // `static readonly typeName = 'BudgetController'` to keep its name readable.
-import type { RouteKind } from './route-entry';
+import type { RouteKind } from '../navigation/route-entry';
 
 // `never[]` accepts constructors of any parameter list, abstract ones included.
 export type ServiceType<T> = abstract new (...args: never[]) => T;

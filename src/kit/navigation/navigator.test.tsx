@@ -1,11 +1,11 @@
 import { act, createEvent, fireEvent, render, screen } from '@testing-library/react';
 import { useState } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { MemoryHistory } from '../platform/history/memory';
+import { MemoryHistory } from '../../platform/history/memory';
 import { SNACKBAR_MS } from './app-navigator';
 import { GHOST_MS } from './navigator-ghost';
 import { appNavigator, DialogUtils, NavigatorHost, RouteUtils } from './navigator';
-import { registry } from './registry';
+import { registry } from '../registry/registry';
 
 async function settle() {
   await act(async () => {
@@ -30,20 +30,13 @@ class SheetController {
   onClose = vi.fn();
 }
 
-function ControlledPage() {
-  registry.put(PageController, () => new PageController());
-  return <p>controlled page</p>;
-}
-
-function ControlledSheet() {
-  registry.put(SheetController, () => new SheetController());
-  return <p>controlled sheet</p>;
-}
-
 appNavigator.registerRoutes({
   '/home': () => <Counter name="home" />,
   '/detail': () => <Counter name="detail" />,
-  '/controlled': () => <ControlledPage />,
+  '/controlled': () => {
+    registry.put(PageController, () => new PageController());
+    return <Counter name="controlled" />;
+  },
 });
 
 let history: MemoryHistory;
@@ -114,7 +107,7 @@ describe('pages', () => {
     await settle();
     act(() => history.back());
     await settle();
-    expect(screen.getByText('controlled page')).toBeTruthy();
+    expect(screen.getByRole('heading', { name: 'controlled' })).toBeTruthy();
     expect(screen.queryByText('home')).toBeNull();
     expect(appNavigator.stack.map((entry) => entry.name)).toEqual(['/controlled']);
   });
@@ -316,14 +309,31 @@ describe('registry ties', () => {
     expect(registry.find(PageController)).not.toBe(first);
   });
 
+  it('ties a page controller to its page even when a sheet covers the page before it renders', () => {
+    host();
+    act(() => {
+      void appNavigator.push('/controlled');
+      void appNavigator.showBottomSheet(() => <p>sheet</p>, { dismissible: true, label: 'sheet' });
+    });
+    const controller = registry.find(PageController);
+    act(() => DialogUtils.close());
+    act(() => void fireEvent.click(screen.getByRole('button', { name: 'controlled tapped 0' })));
+    expect(registry.find(PageController)).toBe(controller);
+    act(() => appNavigator.pop());
+    expect(controller.onClose).toHaveBeenCalledTimes(1);
+  });
+
   it('keeps a controller registered under a sheet after the sheet closes', () => {
     host();
     act(
       () =>
-        void appNavigator.showBottomSheet(() => <ControlledSheet />, {
-          dismissible: true,
-          label: 'sheet',
-        }),
+        void appNavigator.showBottomSheet(
+          () => {
+            registry.put(SheetController, () => new SheetController());
+            return <p>controlled sheet</p>;
+          },
+          { dismissible: true, label: 'sheet' },
+        ),
     );
     const controller = registry.find(SheetController);
     act(() => DialogUtils.close());

@@ -3,8 +3,8 @@
 // the locale changes. The app starts in zh_CN whatever the device says; it follows the
 // device only once the device reports a change (see followDeviceLocale).
 import { observable, runInAction } from 'mobx';
-import { Languages, type Locale, type TranslationKey } from '../languages/languages';
-import type { DeviceLocaleSource } from '../platform/locale/types';
+import { Languages, type Locale, type TranslationKey } from '../../languages/languages';
+import type { DeviceLocaleSource } from '../../platform/locale/types';
 import { fillPlaces, lookupText } from './translation-lookup';
 
 const active = observable.box<Locale | undefined>(Languages.fallbackLocale, { deep: false });
