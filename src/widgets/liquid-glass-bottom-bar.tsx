@@ -2,7 +2,7 @@
 // gradient, border and shadow, not a blur of what lies behind it. A grey highlight
 // slides between the slots; a new move always starts from the slot selected
 // before, not from wherever a running move happens to be.
-import { useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { useEffectEvent, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import './liquid-glass-bottom-bar.css';
 
 export interface LiquidGlassDestination {
@@ -60,22 +60,26 @@ export function LiquidGlassBottomBar({ currentIndex, onTap, items }: LiquidGlass
     return () => observer.disconnect();
   }, []);
 
-  const key = `${prevIndex}_${currentIndex}`;
   const restingLeft = highlightOffset(innerWidth, items.length, currentIndex);
 
-  useLayoutEffect(() => {
+  // Reads the width at the moment a move starts; a later resize re-places the resting
+  // highlight without replaying the move.
+  const startMove = useEffectEvent((from: number, to: number) => {
     const el = highlightRef.current;
-    if (!el || innerWidth === 0 || prevIndex === currentIndex || !el.animate) return;
-    const from = highlightOffset(innerWidth, items.length, prevIndex);
-    const to = highlightOffset(innerWidth, items.length, currentIndex);
-    const move = el.animate(
-      [{ transform: `translateX(${from - to}px)` }, { transform: 'translateX(0px)' }],
+    if (!el || innerWidth === 0 || from === to || !el.animate) return undefined;
+    const fromLeft = highlightOffset(innerWidth, items.length, from);
+    const toLeft = highlightOffset(innerWidth, items.length, to);
+    return el.animate(
+      [{ transform: `translateX(${fromLeft - toLeft}px)` }, { transform: 'translateX(0px)' }],
       { duration: HIGHLIGHT_MOVE_MS, easing: EASE_IN_OUT_CUBIC },
     );
-    return () => move.cancel();
-    // Only a change of the prev_current key starts a move; a resize re-places the resting highlight.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [key]);
+  });
+
+  // Only a change of the previous or current index starts a move.
+  useLayoutEffect(() => {
+    const move = startMove(prevIndex, currentIndex);
+    return () => move?.cancel();
+  }, [prevIndex, currentIndex]);
 
   return (
     <nav className="amb-glass-bar" aria-label="底部导航">

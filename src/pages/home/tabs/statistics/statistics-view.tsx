@@ -13,7 +13,6 @@ import {
   useEffect,
   useId,
   useLayoutEffect,
-  useMemo,
   useRef,
   useState,
   type ReactNode,
@@ -27,7 +26,7 @@ import {
   type StatsSummary,
 } from '../../../../domain/statistics-summary';
 import type { Transaction } from '../../../../domain/transaction';
-import { tr, trArgs } from '../../../../kit/translations';
+import { tr, trArgs } from '../../../../kit/translations/translations';
 import { AppBar } from '../../../../widgets/app-bar';
 import { GlassCard } from '../../../../widgets/glass-card';
 import {
@@ -97,19 +96,25 @@ function sameSections(a: readonly RingSection[], b: readonly RingSection[]): boo
   );
 }
 
-/** Shows `target`, moving linearly from the shape on screen whenever it changes. */
+/**
+ * Shows `target`, moving linearly from the shape on screen whenever its shape changes. A
+ * re-render with an equal shape (the counting figure re-renders every frame) neither starts
+ * nor restarts a move.
+ */
 function useRingTween(target: readonly RingSection[], durationMs: number): readonly RingSection[] {
+  const [wanted, setWanted] = useState(target);
+  if (wanted !== target && !sameSections(wanted, target)) setWanted(target);
   const [shown, setShown] = useState(target);
   const shownRef = useRef(target);
   useEffect(() => {
     const from = shownRef.current;
-    if (sameSections(from, target)) return;
+    if (sameSections(from, wanted)) return;
     return animate(durationMs, (t) => {
-      const next = t < 1 ? interpolateSections(from, target, t) : target;
+      const next = t < 1 ? interpolateSections(from, wanted, t) : wanted;
       shownRef.current = next;
       setShown(next);
     });
-  }, [target, durationMs]);
+  }, [wanted, durationMs]);
   return shown;
 }
 
@@ -248,10 +253,7 @@ function AnimatedPieChart({
     setHoleRadius(centerSpaceRadius(width));
   }, [totalText]);
 
-  const shapeKey = items.map((item) => item.amount).join(' ');
-  // eslint-disable-next-line react-hooks/exhaustive-deps -- `shapeKey` stands for the amounts
-  const target = useMemo(() => ringSections(items, colors), [shapeKey, colors]);
-  const sections = useRingTween(target, RING_MOVE_MS);
+  const sections = useRingTween(ringSections(items, colors), RING_MOVE_MS);
 
   const outer = holeRadius + RING_THICKNESS;
   const drawArc = arc<RingSection>().innerRadius(holeRadius).outerRadius(outer);
@@ -396,31 +398,37 @@ function StatisticsList({ summary, visits }: { summary: StatsSummary; visits: nu
   );
 }
 
-interface Layer {
+interface Layer<T> {
   readonly id: number;
-  readonly node: ReactNode;
+  readonly key: string;
+  readonly value: T;
 }
 
 /**
- * Shows `children` in a scrolling layer. A new `contentKey` brings a new layer that
- * fades in over the old one, which fades out showing what it showed last; with the
- * same key the layer is updated in place.
+ * Shows `render(value)` in a scrolling layer. A new `contentKey` brings a new layer that fades
+ * in over the old one, which fades out showing the value it showed last; with the same key the
+ * layer is updated in place.
  */
-function CrossFade({ contentKey, children }: { contentKey: string; children: ReactNode }) {
-  const [current, setCurrent] = useState({ key: contentKey, id: 0 });
-  const [leaving, setLeaving] = useState<readonly Layer[]>([]);
-  const committed = useRef<ReactNode>(children);
+function CrossFade<T>({
+  contentKey,
+  value,
+  render,
+}: {
+  contentKey: string;
+  value: T;
+  render: (value: T) => ReactNode;
+}) {
+  const [current, setCurrent] = useState<Layer<T>>({ id: 0, key: contentKey, value });
+  const [leaving, setLeaving] = useState<readonly Layer<T>[]>([]);
 
+  // Adjusted while rendering, so the outgoing layer keeps the last value it was drawn with.
   if (contentKey !== current.key) {
     // Layer ids never repeat, so a key that comes back still gets a fresh list.
-    const outgoing: Layer = { id: current.id, node: committed.current };
-    setLeaving((layers) => [...layers, outgoing]);
-    setCurrent({ key: contentKey, id: current.id + 1 });
+    setLeaving((layers) => [...layers, current]);
+    setCurrent({ id: current.id + 1, key: contentKey, value });
+  } else if (value !== current.value) {
+    setCurrent({ ...current, value });
   }
-
-  useLayoutEffect(() => {
-    committed.current = children;
-  });
 
   useEffect(() => {
     if (leaving.length === 0) return;
@@ -437,7 +445,7 @@ function CrossFade({ contentKey, children }: { contentKey: string; children: Rea
         aria-hidden="true"
         inert
       >
-        {layer.node}
+        {render(layer.value)}
       </div>
     )),
     <div
@@ -446,11 +454,15 @@ function CrossFade({ contentKey, children }: { contentKey: string; children: Rea
         current.id === 0 ? 'amb-stats__layer' : 'amb-stats__layer amb-stats__layer--entering'
       }
     >
-      {children}
+      {render(value)}
     </div>,
   ];
   return <div className="amb-stats__viewport">{layers}</div>;
 }
+
+const list = ({ summary, visits }: { summary: StatsSummary; visits: number }) => (
+  <StatisticsList summary={summary} visits={visits} />
+);
 
 export const StatisticsView = observer(function StatisticsView({
   ledger,
@@ -468,9 +480,7 @@ export const StatisticsView = observer(function StatisticsView({
   return (
     <div className={isTablet ? 'amb-stats amb-stats--tablet' : 'amb-stats'}>
       {!isTablet && <AppBar title={tr('tab_statistics')} />}
-      <CrossFade contentKey={listKey}>
-        <StatisticsList summary={summary} visits={statisticsVisits} />
-      </CrossFade>
+      <CrossFade contentKey={listKey} value={{ summary, visits: statisticsVisits }} render={list} />
     </div>
   );
 });
