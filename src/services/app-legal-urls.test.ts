@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { setLogSink } from '../domain/log';
-import { AppEnvironmentUtils } from '../kit/app-environment-utils';
+import { AppEnvironmentUtils } from '../kit/environment/app-environment-utils';
 import { AppLegalUrls } from './app-legal-urls';
 
 // Tests build with fixed legal-site settings (see build-constants.js).

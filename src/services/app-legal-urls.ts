@@ -7,7 +7,7 @@ import {
   type LegalDocument,
   type LegalUrlValues,
 } from '../domain/legal-urls';
-import { AppEnvironmentUtils } from '../kit/app-environment-utils';
+import { AppEnvironmentUtils } from '../kit/environment/app-environment-utils';
 
 function currentValues(): LegalUrlValues {
   return {

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { appNavigator } from '../kit/navigator';
+import { appNavigator } from '../kit/navigation/navigator';
 import { MemoryUrlLauncher } from '../platform/url-launcher/memory';
 import { attachUrlLauncher, openLegalUrl } from './open-legal-url';
 

@@ -1,6 +1,6 @@
 // Opens a legal document in the browser, or tells the user it could not be opened.
-import { tr } from '../kit/translations';
-import { appNavigator } from '../kit/navigator';
+import { tr } from '../kit/translations/translations';
+import { appNavigator } from '../kit/navigation/navigator';
 import type { UrlLauncher } from '../platform/url-launcher/types';
 
 let launcher: UrlLauncher | undefined;
