@@ -9,7 +9,7 @@
 // `generateAdvice` never throws: every outcome is an advice result, its `left` an error text
 // for the user, its `right` the answer exactly as MiniMax sent it.
 import { observable, runInAction } from 'mobx';
-import { registry } from '../kit/registry';
+import { registry } from '../kit/registry/registry';
 import { HttpClientError, type HttpClient, type HttpResponse } from '../platform/http/types';
 import { PreferenceKeys } from '../repositories/preference-keys';
 import { SharedPreferencesUtils } from '../repositories/shared-preferences-utils';
