@@ -1,37 +1,21 @@
 // The add sheet in a real browser: amounts the ledger refuses, an expense and an income
 // recorded and stored, the category picker, and the date and time pickers driven by
 // touch, mouse and keyboard, with their bounds and cancel paths.
-import { afterEach, describe, expect, it } from 'vitest';
-import type { BrowserContext, Locator, Page } from 'playwright-core';
-import { openApp, readPref, browserPerFile, type Device } from './support';
+import { describe, expect, it } from 'vitest';
+import type { Locator, Page } from 'playwright-core';
+import {
+  browserPerFile,
+  openLedger as openLedgerIn,
+  storedLedger,
+  waitUntil,
+  type Device,
+} from './support';
 
 const browser = browserPerFile();
-const NOW = '2026-03-08T10:00:00';
-const LEDGER_KEY = 'ambrill.transactions.v1';
-let context: BrowserContext | undefined;
-
-afterEach(async () => {
-  await context?.close();
-  context = undefined;
-});
-
-interface StoredEntry {
-  type: string;
-  amount: number;
-  category: string;
-  note: string;
-  date: string;
-}
 
 async function openLedger(device: Device = 'phone') {
-  const opened = await openApp(browser(), {
-    device,
-    clock: NOW,
-    seed: { is_agree_privacy: true },
-  });
-  context = opened.context;
-  await opened.page.getByRole('button', { name: '新增记账' }).waitFor();
-  return { page: opened.page, device };
+  const { page } = await openLedgerIn(browser(), [], { device });
+  return { page, device };
 }
 
 interface Opened {
@@ -55,19 +39,6 @@ async function openSheet(app: Opened) {
     categoryRow: sheet.getByRole('button', { name: /^分类/ }),
     dateChip: (text: string) => sheet.getByRole('button', { name: text, exact: true }),
   };
-}
-
-async function stored(page: Page): Promise<StoredEntry[]> {
-  const text = await readPref(page, LEDGER_KEY);
-  return text === undefined ? [] : (JSON.parse(String(text)) as StoredEntry[]);
-}
-
-async function waitUntil(check: () => Promise<boolean>, what: string) {
-  for (let i = 0; i < 50; i++) {
-    if (await check()) return;
-    await new Promise((resolve) => setTimeout(resolve, 100));
-  }
-  throw new Error(`Timed out waiting for ${what}`);
 }
 
 async function wheelValue(wheel: Locator): Promise<string | null> {
@@ -97,7 +68,7 @@ describe('amounts the ledger refuses', () => {
       expect(await amount.inputValue()).toBe(typed);
       expect(await sheet.isVisible()).toBe(true);
     }
-    expect(await stored(app.page)).toEqual([]);
+    expect(await storedLedger(app.page)).toEqual([]);
   });
 
   it('a tap outside the sheet does not close it', async () => {
@@ -129,8 +100,8 @@ describe('recording entries', () => {
     await sheet.waitFor({ state: 'detached' });
 
     await app.page.getByText('-¥36.50').first().waitFor();
-    await waitUntil(async () => (await stored(app.page)).length === 1, 'the stored entry');
-    const [entry] = await stored(app.page);
+    await waitUntil(async () => (await storedLedger(app.page)).length === 1, 'the stored entry');
+    const [entry] = await storedLedger(app.page);
     expect(entry).toMatchObject({ type: 'expense', amount: 36.5, category: '交通', note: '地铁' });
     expect(entry?.date.startsWith('2026-03-08T10:00:')).toBe(true);
 
@@ -185,8 +156,8 @@ describe('recording entries', () => {
     await press(app, sheet.getByRole('button', { name: '保存' }));
     await sheet.waitFor({ state: 'detached' });
     await app.page.getByText('+¥8,000.00').first().waitFor();
-    await waitUntil(async () => (await stored(app.page)).length === 1, 'the stored entry');
-    expect((await stored(app.page))[0]).toMatchObject({
+    await waitUntil(async () => (await storedLedger(app.page)).length === 1, 'the stored entry');
+    expect((await storedLedger(app.page))[0]).toMatchObject({
       type: 'income',
       amount: 8000,
       category: '奖金',
@@ -267,7 +238,7 @@ describe('the date and time pickers', () => {
     const box = (await hour.boundingBox())!;
     const x = Math.round(box.x + box.width / 2);
     const y = Math.round(box.y + box.height / 2 + 80);
-    const cdp = await context!.newCDPSession(app.page);
+    const cdp = await app.page.context().newCDPSession(app.page);
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
     for (let step = 1; step <= 16; step++) {
       await cdp.send('Input.dispatchTouchEvent', {

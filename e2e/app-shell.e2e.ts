@@ -1,35 +1,14 @@
 // The shell as a person meets it: the arrangement for phones and tablets, the start
 // in Chinese whatever the browser says, and the switch when the device language changes.
-import { afterEach, describe, expect, it } from 'vitest';
-import type { BrowserContext } from 'playwright-core';
-import { ledgerText, openApp, switchLanguage, browserPerFile } from './support';
+import { describe, expect, it } from 'vitest';
+import { browserPerFile, openLedger, storedEntry, switchLanguage } from './support';
 
 const browser = browserPerFile();
-let context: BrowserContext | undefined;
-
-afterEach(async () => {
-  await context?.close();
-  context = undefined;
-});
-
-const seed = {
-  'ambrill.transactions.v1': ledgerText([
-    {
-      id: 'a1',
-      type: 'expense',
-      amount: 36.5,
-      category: '餐饮',
-      note: '午饭',
-      date: '2026-03-07T12:05:00.000',
-    },
-  ]),
-};
+const LUNCH = [storedEntry('a1', 'expense', 36.5, '餐饮', '2026-03-07T12:05:00', '午饭')];
 
 describe('arrangement', () => {
   it('phones get the bottom bar with the ledger tab selected', async () => {
-    const opened = await openApp(browser(), { device: 'phone', seed });
-    context = opened.context;
-    const { page } = opened;
+    const { page } = await openLedger(browser(), LUNCH, { device: 'phone' });
     const bar = page.getByRole('navigation', { name: '底部导航' });
     await expect.poll(() => bar.isVisible()).toBe(true);
     const ledgerTab = bar.getByRole('tab', { name: '记账' });
@@ -42,9 +21,7 @@ describe('arrangement', () => {
   });
 
   it('tablets get the segmented control at the top and no bottom bar', async () => {
-    const opened = await openApp(browser(), { device: 'tablet', seed });
-    context = opened.context;
-    const { page } = opened;
+    const { page } = await openLedger(browser(), LUNCH, { device: 'tablet' });
     const segments = page.getByRole('tablist', { name: '主导航' });
     await expect.poll(() => segments.isVisible()).toBe(true);
     expect(await page.getByRole('navigation', { name: '底部导航' }).count()).toBe(0);
@@ -57,9 +34,7 @@ describe('arrangement', () => {
   });
 
   it('switches arrangement when the window crosses 600 px', async () => {
-    const opened = await openApp(browser(), { device: 'tablet', seed });
-    context = opened.context;
-    const { page } = opened;
+    const { page } = await openLedger(browser(), LUNCH, { device: 'tablet' });
     await page.setViewportSize({ width: 599, height: 800 });
     await expect
       .poll(() => page.getByRole('navigation', { name: '底部导航' }).isVisible())
@@ -71,9 +46,7 @@ describe('arrangement', () => {
 
 describe('language', () => {
   it('starts in Chinese on an English device and follows a change of the device language', async () => {
-    const opened = await openApp(browser(), { device: 'phone', seed, locale: 'en-US' });
-    context = opened.context;
-    const { page } = opened;
+    const { page } = await openLedger(browser(), LUNCH, { device: 'phone', locale: 'en-US' });
     const bar = page.getByRole('navigation', { name: '底部导航' });
     await expect.poll(() => bar.getByRole('tab', { name: '记账' }).isVisible()).toBe(true);
 
@@ -92,9 +65,7 @@ describe('language', () => {
 
 describe('keeping entries', () => {
   it('shows an added expense and income with the summary and day header, and still after a reload', async () => {
-    const opened = await openApp(browser(), { device: 'phone', clock: '2026-03-08T10:00:00' });
-    context = opened.context;
-    const { page } = opened;
+    const { page } = await openLedger(browser());
 
     async function add(amount: string, income: boolean) {
       await page.getByRole('button', { name: '新增记账' }).first().click();

@@ -1,5 +1,6 @@
-// Builds the app into a private folder (so parallel runs never serve each other's
-// half-written files), serves it on loopback and hands the address to the tests.
+// Serves the built app on loopback and hands the address to the tests. `npm test` builds once
+// and passes its folder in AMBRILL_E2E_DIST; run alone (`npm run test:e2e`), this builds into
+// a private folder, so parallel runs never serve each other's half-written files.
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';

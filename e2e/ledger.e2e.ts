@@ -1,37 +1,22 @@
 // The ledger tab in a real browser: looking up one day's expenses in the date forms
 // people type, deleting an entry by swiping it (touch and mouse), a short swipe that
 // springs back, the tab keeping its place across tab switches, and a long ledger.
-import { afterEach, describe, expect, it } from 'vitest';
-import type { BrowserContext, Locator, Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import type { Locator, Page } from 'playwright-core';
 import {
-  ledgerText,
-  openApp,
-  readPref,
   browserPerFile,
+  ledgerRow,
+  ledgerRows,
+  openLedger as openLedgerIn,
+  rowAmounts,
+  scroller,
+  storedEntry as entry,
+  storedLedger,
   type Device,
   type StoredTransaction,
 } from './support';
 
 const browser = browserPerFile();
-const NOW = '2026-03-08T10:00:00';
-const LEDGER_KEY = 'ambrill.transactions.v1';
-let context: BrowserContext | undefined;
-
-afterEach(async () => {
-  await context?.close();
-  context = undefined;
-});
-
-function entry(
-  id: string,
-  type: StoredTransaction['type'],
-  amount: number,
-  category: string,
-  date: string,
-  note = '',
-): StoredTransaction {
-  return { id, type, amount, category, note, date: `${date}.000` };
-}
 
 const LEDGER = [
   entry('a', 'expense', 12, '餐饮', '2026-03-07T21:00:00', '晚饭'),
@@ -41,21 +26,10 @@ const LEDGER = [
 ];
 
 async function openLedger(entries: readonly StoredTransaction[], device: Device = 'phone') {
-  const opened = await openApp(browser(), {
-    device,
-    clock: NOW,
-    seed: { [LEDGER_KEY]: ledgerText(entries), is_agree_privacy: true },
-  });
-  context = opened.context;
-  await opened.page.getByRole('button', { name: '新增记账' }).waitFor();
-  return opened.page;
+  return (await openLedgerIn(browser(), entries, { device })).page;
 }
 
 const searchField = (page: Page) => page.getByPlaceholder('输入日期，如 2026-03-07');
-const rowAmounts = (page: Page) =>
-  page.locator('.amb-ledger-row__amount').evaluateAll((els) => els.map((el) => el.textContent));
-const rowContent = (page: Page, amount: string) =>
-  page.locator('.amb-ledger-slot__content', { hasText: amount });
 
 async function search(page: Page, text: string) {
   await searchField(page).fill(text);
@@ -63,8 +37,7 @@ async function search(page: Page, text: string) {
 }
 
 async function storedIds(page: Page): Promise<string[]> {
-  const text = await readPref(page, LEDGER_KEY);
-  return (JSON.parse(String(text)) as { id: string }[]).map((t) => t.id);
+  return (await storedLedger(page)).map((t) => t.id);
 }
 
 describe('day search', () => {
@@ -160,11 +133,11 @@ describe('swipe to delete', () => {
     '%s: a %s swipe past 40 percent of the width deletes the entry, and it stays deleted after a reload',
     async (device, pointer) => {
       const page = await openLedger(LEDGER, device);
-      const row = rowContent(page, '+¥500.00');
+      const row = ledgerRow(page, '+¥500.00');
       const width = (await row.boundingBox())?.width ?? 0;
       await swipe(page, row, width * 0.6, pointer);
 
-      await page.waitForFunction(() => document.querySelectorAll('.amb-ledger-row').length === 3);
+      await expect.poll(() => ledgerRows(page).count()).toBe(3);
       expect(await rowAmounts(page)).toEqual(['-¥12.00', '-¥30.50', '-¥7.00']);
       expect(
         await page.getByRole('region', { name: '总余额' }).getByText('-¥49.50').isVisible(),
@@ -173,7 +146,7 @@ describe('swipe to delete', () => {
 
       await page.reload();
       await page.getByRole('button', { name: '新增记账' }).waitFor();
-      await page.locator('.amb-ledger-row').first().waitFor();
+      await ledgerRows(page).first().waitFor();
       expect(await rowAmounts(page)).toEqual(['-¥12.00', '-¥30.50', '-¥7.00']);
     },
   );
@@ -182,12 +155,11 @@ describe('swipe to delete', () => {
     'a short %s swipe springs back and deletes nothing',
     async (pointer) => {
       const page = await openLedger(LEDGER);
-      const row = rowContent(page, '-¥30.50');
+      const row = ledgerRow(page, '-¥30.50');
+      const before = await row.boundingBox();
       await swipe(page, row, 80, pointer);
       await page.waitForTimeout(400);
-      expect(await row.evaluate((el) => getComputedStyle(el).transform)).toMatch(
-        /^(none|matrix\(1, 0, 0, 1, 0, 0\))$/,
-      );
+      expect((await row.boundingBox())?.x).toBe(before?.x);
       expect(await rowAmounts(page)).toHaveLength(4);
       expect(await storedIds(page)).toEqual(['a', 'b', 'c', 'd']);
     },
@@ -195,9 +167,11 @@ describe('swipe to delete', () => {
 
   it('a rightward swipe leaves the row where it is', async () => {
     const page = await openLedger(LEDGER);
-    const row = rowContent(page, '-¥7.00');
+    const row = ledgerRow(page, '-¥7.00');
+    const before = await row.boundingBox();
     await swipe(page, row, -150, 'touch');
     await page.waitForTimeout(600);
+    expect((await row.boundingBox())?.x).toBe(before?.x);
     expect(await rowAmounts(page)).toHaveLength(4);
   });
 
@@ -206,7 +180,7 @@ describe('swipe to delete', () => {
     const buttons = page.getByRole('button', { name: '删除' });
     await buttons.nth(3).focus();
     await page.keyboard.press('Enter');
-    await page.waitForFunction(() => document.querySelectorAll('.amb-ledger-row').length === 3);
+    await expect.poll(() => ledgerRows(page).count()).toBe(3);
     await expect.poll(() => storedIds(page)).toEqual(['a', 'b', 'c']);
   });
 });
@@ -228,7 +202,7 @@ describe('add button', () => {
     await amount.fill('66.6');
     await sheet.getByRole('button', { name: '保存' }).click();
     await sheet.waitFor({ state: 'detached' });
-    await rowContent(page, '-¥66.60').waitFor();
+    await ledgerRow(page, '-¥66.60').waitFor();
     expect(await storedIds(page)).toHaveLength(5);
   });
 });
@@ -248,18 +222,18 @@ function longLedger(count: number): StoredTransaction[] {
 describe('a long ledger', () => {
   it('keeps the scroll position and the typed search across a tab switch', async () => {
     const page = await openLedger(longLedger(80));
-    const scroller = page.locator('.amb-ledger');
-    await scroller.evaluate((el) => el.scrollTo(0, 1500));
+    const list = await scroller(page.getByRole('tabpanel', { name: '记账' }));
+    await list.evaluate((el) => el.scrollTo(0, 1500));
     // Rows measured on the way may nudge the offset a little; wait until it settles.
     await page.waitForTimeout(300);
-    const before = await scroller.evaluate((el) => el.scrollTop);
+    const before = await list.evaluate((el) => el.scrollTop);
     expect(before).toBeGreaterThan(1400);
 
     await page.getByRole('tab', { name: '统计' }).click();
     await page.getByRole('tab', { name: '记账' }).click();
-    expect(await scroller.evaluate((el) => el.scrollTop)).toBe(before);
+    expect(await list.evaluate((el) => el.scrollTop)).toBe(before);
 
-    await scroller.evaluate((el) => el.scrollTo(0, 0));
+    await list.evaluate((el) => el.scrollTo(0, 0));
     await searchField(page).fill('3-1');
     await page.getByRole('tab', { name: '更多' }).click();
     await page.getByRole('tab', { name: '记账' }).click();
@@ -268,25 +242,29 @@ describe('a long ledger', () => {
 
   it('renders only the rows near the viewport of a 10,000-entry ledger and reaches the oldest', async () => {
     const page = await openLedger(longLedger(10_000));
-    await page.locator('.amb-ledger-row').first().waitFor();
-    expect(await page.locator('.amb-ledger-row').count()).toBeLessThan(100);
+    await ledgerRows(page).first().waitFor();
+    expect(await ledgerRows(page).count()).toBeLessThan(100);
 
-    const scroller = page.locator('.amb-ledger');
+    const list = await scroller(page.getByRole('tabpanel', { name: '记账' }));
     for (let i = 0; i < 20; i++) {
-      await scroller.evaluate((el) => el.scrollTo(0, el.scrollHeight));
+      await list.evaluate((el) => el.scrollTo(0, el.scrollHeight));
       await page.waitForTimeout(50);
     }
-    await rowContent(page, '-¥10,000.00').waitFor();
-    expect(await page.locator('.amb-ledger-row').count()).toBeLessThan(100);
+    await ledgerRow(page, '-¥10,000.00').waitFor();
+    expect(await ledgerRows(page).count()).toBeLessThan(100);
   });
 
   it('fades in the phone header as the list scrolls', async () => {
     const page = await openLedger(longLedger(40));
-    const background = page.locator('.amb-ledger-header__bg');
+    const list = await scroller(page.getByRole('tabpanel', { name: '记账' }));
+    // The header's white backdrop, the layer right under its title.
+    const title = page.getByRole('heading', { level: 1, name: '记账' });
     const opacityAt = async (offset: number) => {
-      await page.locator('.amb-ledger').evaluate((el, y) => el.scrollTo(0, y), offset);
+      await list.evaluate((el, y) => el.scrollTo(0, y), offset);
       await page.waitForTimeout(100);
-      return Number(await background.evaluate((el) => getComputedStyle(el).opacity));
+      return Number(
+        await title.evaluate((el) => getComputedStyle(el.previousElementSibling!).opacity),
+      );
     };
     expect(await opacityAt(0)).toBe(0);
     expect(await opacityAt(32)).toBeCloseTo(0.5);

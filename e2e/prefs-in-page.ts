@@ -16,6 +16,15 @@ export async function seedPrefs(
     route.fulfill({ contentType: 'text/html', body: '<!doctype html><title>seed</title>' }),
   );
   await page.goto(origin + SEED_PATH);
+  await writePrefs(page, records);
+  await page.unroute(`**${SEED_PATH}`);
+}
+
+/**
+ * Writes preference records into IndexedDB from the page's origin, behind the app's back: no
+ * other tab is told, as when another tab's announcement was lost.
+ */
+export async function writePrefs(page: Page, records: Record<string, PrefValue>): Promise<void> {
   await page.evaluate(async (entries) => {
     await new Promise<void>((resolve, reject) => {
       const open = indexedDB.open('ambrill');
@@ -36,7 +45,6 @@ export async function seedPrefs(
       };
     });
   }, Object.entries(records));
-  await page.unroute(`**${SEED_PATH}`);
 }
 
 /** Reads one preference record back from IndexedDB, as an outside test would. */

@@ -1,55 +1,66 @@
 // Reading the month's statistics: figures and shares, empty months, the palette,
 // the three-month bars and the counting centre figures of the rings.
-import { afterEach, describe, expect, it } from 'vitest';
-import type { BrowserContext, Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import type { Locator, Page } from 'playwright-core';
 import {
-  ledgerText,
-  openApp,
   browserPerFile,
+  openLedger,
+  storedEntry,
   type Device,
   type StoredTransaction,
 } from './support';
 
 const browser = browserPerFile();
-const NOW = '2026-03-15T12:00:00';
-let context: BrowserContext | undefined;
+// Mid-month, so the month has days on both sides.
+const MID_MONTH = '2026-03-15T12:00:00';
 // The centre figures count for 1200 ms.
 const COUNTING = { timeout: 4000 };
-
-afterEach(async () => {
-  await context?.close();
-  context = undefined;
-});
 
 let nextId = 0;
 function entry(
   type: StoredTransaction['type'],
   amount: number,
   category: string,
-  date: string,
+  day: string,
 ): StoredTransaction {
-  return { id: `e2e-${nextId++}`, type, amount, category, note: '', date: `${date}T12:00:00.000` };
+  return storedEntry(`e2e-${nextId++}`, type, amount, category, `${day}T12:00:00`);
 }
 
 async function openStatistics(entries: readonly StoredTransaction[], device: Device = 'phone') {
-  const opened = await openApp(browser(), {
-    device,
-    clock: NOW,
-    seed: { 'ambrill.transactions.v1': ledgerText(entries), is_agree_privacy: true },
-  });
-  context = opened.context;
-  await opened.page.getByRole('tab', { name: '统计' }).click();
-  return opened.page;
+  const { page } = await openLedger(browser(), entries, { device, clock: MID_MONTH });
+  await page.getByRole('tab', { name: '统计' }).click();
+  return page;
 }
 
 const region = (page: Page, name: string) => page.getByRole('region', { name });
+/** The month summary card: the section that shows 本月支出. */
+const summaryCard = (page: Page) =>
+  page.getByRole('tabpanel', { name: '统计' }).locator('section', { hasText: '本月支出' });
+/** The counting figure in a ring's centre: the first money text drawn inside the chart. */
+const centreFigure = (chart: Locator) => chart.getByText(/^¥/).first();
 const ringFigure = (page: Page, chart: string) =>
-  page
-    .getByRole('img', { name: new RegExp(`^${chart}`) })
-    .locator('.amb-stats-ring__center .amb-stats-ring__figure');
-// Also reaches a figure of a tab that is not shown (hidden from roles).
-const anyExpenseFigure = (page: Page) =>
-  page.locator('.amb-stats-ring__center .amb-stats-ring__figure').first();
+  centreFigure(page.getByRole('img', { name: new RegExp(`^${chart}`) }));
+
+/** The background colours drawn inside `area`, in document order. */
+function colours(area: Locator): Promise<string[]> {
+  return area.evaluate((root) =>
+    [...root.querySelectorAll('*')]
+      .map((el) => getComputedStyle(el).backgroundColor)
+      .filter((colour) => colour !== 'rgba(0, 0, 0, 0)'),
+  );
+}
+
+/** Heights of the three-month chart's bars, expense then income for each month. */
+function barHeights(page: Page): Promise<number[]> {
+  // The bars are the chart's drawn boxes without text, in month order.
+  return page
+    .getByRole('img', { name: /^近三个月收支图/ })
+    .evaluate((chart) =>
+      [...chart.querySelectorAll('*')]
+        .filter((el) => el.childElementCount === 0 && el.textContent === '')
+        .map((el) => Math.round(el.getBoundingClientRect().height)),
+    );
+}
 
 const MONTH = [
   entry('expense', 400, '餐饮', '2026-03-02'),
@@ -71,7 +82,7 @@ describe('the month’s figures', () => {
     await expect
       .poll(() => page.getByRole('heading', { level: 1, name: '统计' }).count())
       .toBe(appBars);
-    const summary = page.locator('.amb-stats-summary');
+    const summary = summaryCard(page);
     await expect.poll(() => summary.innerText()).toMatch(/本月支出\s*¥1,000.00\s*较上月 \+25%/);
     expect(await summary.innerText()).toMatch(/本月收入\s*¥5,000.00\s*较上月 -38%/);
 
@@ -102,7 +113,7 @@ describe('the month’s figures', () => {
 
   it('shows the empty texts for a month without entries', async () => {
     const page = await openStatistics([entry('expense', 20, '餐饮', '2025-12-01')]);
-    const summary = page.locator('.amb-stats-summary');
+    const summary = summaryCard(page);
     await expect.poll(() => summary.getByText('暂无对比').count()).toBe(2);
     expect(await summary.getByText('¥0.00').count()).toBe(2);
     for (const name of ['支出分类占比', '支出占比扇形图']) {
@@ -111,11 +122,7 @@ describe('the month’s figures', () => {
     for (const name of ['收入分类占比', '收入占比扇形图']) {
       expect(await region(page, name).getByText('本月暂无收入数据').count()).toBe(1);
     }
-    const bars = page.locator('.amb-stats-trend__bar');
-    const heights = await bars.evaluateAll((els) =>
-      els.map((el) => el.getBoundingClientRect().height),
-    );
-    expect(heights).toEqual([4, 4, 4, 4, 4, 4]);
+    expect(await barHeights(page)).toEqual([4, 4, 4, 4, 4, 4]);
   });
 
   it('gives a ninth category the first colour, blue, again', async () => {
@@ -125,11 +132,8 @@ describe('the month’s figures', () => {
     );
     const legend = region(page, '支出占比扇形图').getByRole('listitem');
     await expect.poll(() => legend.count()).toBe(9);
-    const dotColour = (i: number) =>
-      legend
-        .nth(i)
-        .locator('.amb-stats-dot')
-        .evaluate((el) => getComputedStyle(el).backgroundColor);
+    // The dot is the only coloured part of a legend line.
+    const dotColour = async (i: number) => (await colours(legend.nth(i)))[0];
     expect(await dotColour(0)).toBe('rgb(33, 150, 243)');
     expect(await dotColour(7)).toBe('rgb(244, 67, 54)');
     expect(await dotColour(8)).toBe('rgb(33, 150, 243)');
@@ -137,13 +141,9 @@ describe('the month’s figures', () => {
       .locator('path')
       .evaluateAll((els) => els.map((el) => el.getAttribute('fill')));
     expect(fills[8]).toBe('#2196F3');
-    const bar = region(page, '支出分类占比')
-      .getByRole('listitem')
-      .nth(8)
-      .locator('.amb-stats-category__fill');
-    expect(await bar.evaluate((el) => getComputedStyle(el).backgroundColor)).toBe(
-      'rgb(33, 150, 243)',
-    );
+    // A category line draws its grey track, then the share bar over it.
+    const line = region(page, '支出分类占比').getByRole('listitem').nth(8);
+    expect((await colours(line)).at(-1)).toBe('rgb(33, 150, 243)');
   });
 
   it('stands a month equal to the largest value 80 high and one of half of it 40 high', async () => {
@@ -154,15 +154,8 @@ describe('the month’s figures', () => {
     ]);
     const chart = page.getByRole('img', { name: /^近三个月收支图/ });
     await expect.poll(() => chart.count()).toBe(1);
-    const heights = await chart
-      .locator('.amb-stats-trend__bar')
-      .evaluateAll((els) => els.map((el) => Math.round(el.getBoundingClientRect().height)));
-    expect(heights).toEqual([80, 4, 4, 40, 20, 4]);
-    expect(await chart.locator('.amb-stats-trend__label').allInnerTexts()).toEqual([
-      '1月',
-      '2月',
-      '3月',
-    ]);
+    expect(await barHeights(page)).toEqual([80, 4, 4, 40, 20, 4]);
+    expect(await chart.getByText(/^\d+月$/).allInnerTexts()).toEqual(['1月', '2月', '3月']);
   });
 });
 
@@ -178,7 +171,9 @@ describe('the counting centre figure', () => {
     await page.getByRole('tab', { name: '更多' }).click();
     const pageNow = await page.evaluate(() => Date.now());
     await page.clock.pauseAt(pageNow + 1000);
-    expect(await anyExpenseFigure(page).textContent()).toBe('¥1,000.00');
+    // The tab is hidden from roles now; its figure is still drawn.
+    const hiddenChart = page.getByRole('img', { name: /^支出占比扇形图/, includeHidden: true });
+    expect(await centreFigure(hiddenChart).textContent()).toBe('¥1,000.00');
 
     await page.getByRole('tab', { name: '统计' }).click();
     expect(await amountOf(figure.innerText())).toBe(0);

@@ -1,12 +1,20 @@
-// What every browser journey needs: one Chromium per test file, a fresh phone or
-// tablet context per test, the ledger seeded in IndexedDB the way the app keeps it,
-// and the clock pinned.
-import { afterAll, beforeAll, inject } from 'vitest';
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+// The one fixture every browser journey shares: one Chromium per test file, a fresh phone or
+// tablet context per test (closed after it, whatever the test did), the app opened through
+// `openApp` only (so whatever must be in place before the app starts is put there once, for
+// every journey), the ledger seeded in IndexedDB exactly as the app keeps it, the pinned "now",
+// and the few reads of the ledger's screen and store that several journeys make.
+import { afterAll, afterEach, beforeAll, inject } from 'vitest';
+import {
+  chromium,
+  type Browser,
+  type BrowserContext,
+  type Locator,
+  type Page,
+} from 'playwright-core';
 import type { TransactionJson } from '../src/domain/transaction';
-import { readPref, seedPrefs as seedPrefsAt, type PrefValue } from './prefs-in-page';
+import { readPref, seedPrefs as seedPrefsAt, writePrefs, type PrefValue } from './prefs-in-page';
 
-export { readPref, type PrefValue };
+export { readPref, writePrefs, type PrefValue };
 
 export const PHONE = {
   viewport: { width: 375, height: 812 },
@@ -22,6 +30,12 @@ export const TABLET = {
 } as const;
 
 export type Device = 'phone' | 'tablet';
+
+/** The moment journeys pin the clock to unless they need another (a Sunday morning). */
+export const NOW = '2026-03-08T10:00:00';
+
+/** Where the app keeps the ledger: written out here, as any outside reader would. */
+export const LEDGER_KEY = 'ambrill.transactions.v1';
 
 const LAUNCH_ARGS = [
   '--disable-gpu',
@@ -43,11 +57,22 @@ export async function launchBrowser(): Promise<Browser> {
   return chromium.launch({ executablePath: inject('chromiumPath'), args: LAUNCH_ARGS });
 }
 
-/** Launches Chromium before the file's tests and closes it after them. */
+// Each test file runs in its own module instance, so this holds one file's contexts.
+const openContexts = new Set<BrowserContext>();
+
+/**
+ * Launches Chromium before the file's tests and closes it after them; closes every context
+ * `openApp` opened after each test.
+ */
 export function browserPerFile(): () => Browser {
   let browser: Browser | undefined;
   beforeAll(async () => {
     browser = await launchBrowser();
+  });
+  afterEach(async () => {
+    const contexts = [...openContexts];
+    openContexts.clear();
+    await Promise.all(contexts.map((context) => context.close()));
   });
   afterAll(async () => {
     await browser?.close();
@@ -78,17 +103,49 @@ export function seedPrefs(page: Page, records: Record<string, PrefValue>): Promi
   return seedPrefsAt(page, baseURL(), records);
 }
 
+/** Opens the app in a fresh context: the one way every journey starts it. */
 export async function openApp(browser: Browser, options: OpenOptions = {}): Promise<OpenedApp> {
   const device = options.device ?? 'phone';
   const context = await browser.newContext({
     ...(device === 'phone' ? PHONE : TABLET),
     locale: options.locale ?? 'zh-CN',
   });
+  openContexts.add(context);
   const page = await context.newPage();
   if (options.clock !== undefined) await page.clock.install({ time: options.clock });
   if (options.seed) await seedPrefs(page, options.seed);
   await page.goto(baseURL() + '/');
   return { context, page };
+}
+
+/** Opens the app once more in another tab of the same context (same storage). */
+export async function openAnotherTab(context: BrowserContext): Promise<Page> {
+  const page = await context.newPage();
+  await page.goto(baseURL() + '/');
+  return page;
+}
+
+export interface LedgerOptions extends Omit<OpenOptions, 'clock'> {
+  /** The pinned "now" unless given. */
+  clock?: Date | string | number;
+}
+
+/**
+ * Opens the app on the ledger tab with `entries` stored, at the pinned "now", and waits until
+ * it can be used.
+ */
+export async function openLedger(
+  browser: Browser,
+  entries: readonly StoredTransaction[] = [],
+  options: LedgerOptions = {},
+): Promise<OpenedApp> {
+  const opened = await openApp(browser, {
+    ...options,
+    clock: options.clock ?? NOW,
+    seed: { [LEDGER_KEY]: ledgerText(entries), is_agree_privacy: true, ...options.seed },
+  });
+  await opened.page.getByRole('button', { name: '新增记账' }).waitFor();
+  return opened;
 }
 
 /** Simulates the device language changing while the app runs. */
@@ -102,6 +159,18 @@ export async function switchLanguage(page: Page, tag: string): Promise<void> {
 
 /** A transaction in its stored JSON form, for seeding. */
 export type StoredTransaction = TransactionJson;
+
+/** A stored entry; `date` is the local "yyyy-MM-ddTHH:mm:ss" it was made at. */
+export function storedEntry(
+  id: string,
+  type: StoredTransaction['type'],
+  amount: number,
+  category: string,
+  date: string,
+  note = '',
+): StoredTransaction {
+  return { id, type, amount, category, note, date: `${date}.000` };
+}
 
 /** The stored text of a ledger, exactly as the app writes it (amounts keep ".0"). */
 export function ledgerText(entries: readonly StoredTransaction[]): string {
@@ -117,4 +186,60 @@ export function ledgerText(entries: readonly StoredTransaction[]): string {
       .join(',') +
     ']'
   );
+}
+
+/** The ledger as stored now (empty when nothing is). */
+export async function storedLedger(page: Page): Promise<StoredTransaction[]> {
+  const text = await readPref(page, LEDGER_KEY);
+  return text === undefined ? [] : (JSON.parse(String(text)) as StoredTransaction[]);
+}
+
+/** The entries the ledger list shows (each named by what it shows), in list order. */
+export function ledgerRows(page: Page): Locator {
+  return page.getByRole('group', { name: /¥/ });
+}
+
+/** The signed amounts of the rows the ledger list has drawn, in list order. */
+export function rowAmounts(page: Page): Promise<string[]> {
+  return ledgerRows(page)
+    .getByText(/^[+-]¥[\d,]+\.\d\d$/)
+    .allTextContents();
+}
+
+/** The ledger row that shows this signed amount. */
+export function ledgerRow(page: Page, amount: string): Locator {
+  return ledgerRows(page).filter({ hasText: amount });
+}
+
+/** Polls `check` every 100 ms for up to 5 s; fails naming `what` it waited for. */
+export async function waitUntil(check: () => Promise<boolean>, what: string): Promise<void> {
+  for (let i = 0; i < 50; i++) {
+    if (await check()) return;
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  }
+  throw new Error(`Timed out waiting for ${what}`);
+}
+
+/** Adds an expense through the add sheet, the way a person does. */
+export async function addExpense(page: Page, amount: string): Promise<void> {
+  await page.getByRole('button', { name: '新增记账' }).click();
+  const sheet = page.getByRole('dialog', { name: '新增记账' });
+  await sheet.getByPlaceholder('金额, 例如 36.50').fill(amount);
+  await sheet.getByRole('button', { name: '保存' }).click();
+  await sheet.waitFor({ state: 'detached' });
+}
+
+/** The element that scrolls inside `area` (a tab panel): the nearest descendant that does. */
+export function scroller(area: Locator): Promise<Locator> {
+  return area
+    .evaluate((root) => {
+      const all = [root, ...root.querySelectorAll('*')];
+      const index = all.findIndex((el) => {
+        const overflow = getComputedStyle(el).overflowY;
+        return (overflow === 'auto' || overflow === 'scroll') && el.scrollHeight > el.clientHeight;
+      });
+      if (index < 0) throw new Error('nothing scrolls there');
+      return index;
+    })
+    .then((index) => (index === 0 ? area : area.locator('*').nth(index - 1)));
 }

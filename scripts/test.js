@@ -1,7 +1,9 @@
 // `npm test`: typecheck, lint, unit and component tests, then the browser tests
 // against the built app. Prints one plain closing line "N passed, N failed".
 import { spawnSync } from 'node:child_process';
-import { readFileSync, rmSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
 import { ensureChromium } from './chromium.js';
 
 const env = { ...process.env, NO_COLOR: '1', FORCE_COLOR: '0' };
@@ -57,15 +59,26 @@ try {
   console.error(error.message);
   process.exit(1);
 }
-const built = step('Build', bin('vite'), ['build', '--logLevel', 'warn']);
+// Built once, into a private folder the browser tests serve (their set-up builds only when
+// it is not given one), so a parallel run in another checkout never serves these files.
+const dist = mkdtempSync(path.join(tmpdir(), 'ambrill-test-'));
+const built = step('Build', bin('vite'), [
+  'build',
+  '--logLevel',
+  'warn',
+  '--outDir',
+  dist,
+  '--emptyOutDir',
+]);
 ok = built && ok;
 if (built) {
   ok =
     step('Browser tests', bin('vitest'), vitestArgs('e2e', e2eReport), {
       CHROMIUM_PATH: chromium,
-      AMBRILL_E2E_SKIP_BUILD: '1',
+      AMBRILL_E2E_DIST: dist,
     }) && ok;
 }
+rmSync(dist, { recursive: true, force: true });
 
 const unit = counts(unitReport);
 const e2e = built ? counts(e2eReport) : { passed: 0, failed: 1 };

@@ -447,11 +447,17 @@ function firstCharacter(text: string): string | undefined {
   return code === undefined ? undefined : String.fromCodePoint(code);
 }
 
-export function TransactionRow({ transaction }: { transaction: Transaction }) {
+function TransactionRow({ transaction }: { transaction: Transaction }) {
   const income = transaction.type === TransactionType.income;
   const tone = income ? 'income' : 'expense';
+  const amount = `${income ? '+' : '-'}${CurrencyUtils.amount(transaction.amount)}`;
+  const when = `${AmbrillDateUtils.dayDisplayText(transaction.date)} ${AmbrillDateUtils.timeDisplayText(transaction.date)}`;
+  // Named by what it shows, so a screen reader meets each entry as one item.
+  const label = [transaction.category, transaction.note, amount, when]
+    .filter((part) => part !== '')
+    .join(' ');
   return (
-    <div className="amb-ledger-row">
+    <div className="amb-ledger-row" role="group" aria-label={label}>
       <span className={`amb-ledger-row__badge amb-ledger-row__badge--${tone}`} aria-hidden="true">
         {firstCharacter(transaction.category) ?? '?'}
       </span>
@@ -460,15 +466,13 @@ export function TransactionRow({ transaction }: { transaction: Transaction }) {
         {transaction.note !== '' && (
           <span className="amb-ledger-row__note">{transaction.note}</span>
         )}
-        <span className="amb-ledger-row__when amb-tabular">
-          {`${AmbrillDateUtils.dayDisplayText(transaction.date)} ${AmbrillDateUtils.timeDisplayText(transaction.date)}`}
-        </span>
+        <span className="amb-ledger-row__when amb-tabular">{when}</span>
       </div>
       <span
         className="amb-ledger-row__amount amb-tabular"
         style={income ? INCOME_STYLE : undefined}
       >
-        {`${income ? '+' : '-'}${CurrencyUtils.amount(transaction.amount)}`}
+        {amount}
       </span>
     </div>
   );
