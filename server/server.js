@@ -1,9 +1,11 @@
-// The small server behind `npm start`: serves the built app from dist/ on loopback.
-// Hashed assets are cached for a year (their names change with their content);
-// index.html and the other unhashed files are revalidated on every load so a new
-// build reaches users at once.
-import { createServer } from 'node:http';
+// The small server behind `npm start`: serves the built app from dist/, on loopback
+// unless HOST says otherwise. Hashed assets are cached for a year (their names change
+// with their content); index.html and the other unhashed files are revalidated on every
+// load so a new build reaches users at once. Text files are sent as the .br or .gz copy
+// the build wrote beside them when the browser accepts that encoding.
+import { createServer, STATUS_CODES } from 'node:http';
 import { existsSync } from 'node:fs';
+import { networkInterfaces } from 'node:os';
 import { fileURLToPath } from 'node:url';
 import path from 'node:path';
 import sirv from 'sirv';
@@ -33,8 +35,9 @@ export function createAppServer(options = {}) {
     etag: true,
     single: true,
     dotfiles: false,
+    gzip: true,
+    brotli: true,
     setHeaders(res, pathname) {
-      for (const [name, value] of Object.entries(SECURITY_HEADERS)) res.setHeader(name, value);
       res.setHeader(
         'Cache-Control',
         HASHED_ASSET.test(pathname) ? 'public, max-age=31536000, immutable' : 'no-cache',
@@ -42,33 +45,89 @@ export function createAppServer(options = {}) {
     },
   });
   const aiRelay = createAiRelay(options.ai ?? aiRelaySettingsFromEnv(process.env));
-  return createServer((req, res) => {
+  const server = createServer((req, res) => {
+    // Set first so that every answer carries them: the app, 304s, 404s and 405s alike.
+    for (const [name, value] of Object.entries(SECURITY_HEADERS)) res.setHeader(name, value);
     if (aiRelay.handle(req, res)) return;
     if (req.method !== 'GET' && req.method !== 'HEAD') {
       res.writeHead(405, { Allow: 'GET, HEAD', 'Content-Type': 'text/plain; charset=utf-8' });
       res.end('Method not allowed');
       return;
     }
+    // Also on a 304, which sirv answers before it sets Vary itself.
+    res.setHeader('Vary', 'Accept-Encoding');
     serve(req, res, () => {
       res.writeHead(404, { 'Content-Type': 'text/plain; charset=utf-8' });
       res.end('Not found');
     });
   });
+  server.on('clientError', answerClientError);
+  return server;
+}
+
+// Node answers a request it cannot parse (headers too large, a malformed request line)
+// on its own, with a bare status line; this gives that answer the security headers too.
+function answerClientError(error, socket) {
+  if (socket.writable && socket.bytesWritten === 0) {
+    const status =
+      error.code === 'HPE_HEADER_OVERFLOW'
+        ? 431
+        : error.code === 'HPE_CHUNK_EXTENSIONS_OVERFLOW'
+          ? 413
+          : error.code === 'ERR_HTTP_REQUEST_TIMEOUT'
+            ? 408
+            : 400;
+    const headers = Object.entries(SECURITY_HEADERS)
+      .map(([name, value]) => `${name}: ${value}\r\n`)
+      .join('');
+    socket.write(
+      `HTTP/1.1 ${status} ${STATUS_CODES[status]}\r\n${headers}` +
+        'Content-Length: 0\r\nConnection: close\r\n\r\n',
+    );
+  }
+  socket.destroy(error);
+}
+
+const WILDCARD_HOSTS = new Set(['0.0.0.0', '::']);
+
+function urlHost(host) {
+  return host.includes(':') ? `[${host}]` : host;
 }
 
 /**
- * Listens on 127.0.0.1 only: the app is personal and its data never leaves the device.
- * @param {{ port?: number, root?: string, ai?: import('./ai-relay.js').AiRelaySettings }} [options]
- * @returns {Promise<{ server: import('node:http').Server, url: string }>}
+ * Addresses a phone on the same network can open, for a server listening on every
+ * interface: the machine's own IPv4 addresses outside loopback.
+ * @param {number} port
+ * @returns {string[]}
+ */
+function networkUrls(port) {
+  return Object.values(networkInterfaces())
+    .flat()
+    .filter((entry) => entry && entry.family === 'IPv4' && !entry.internal)
+    .map((entry) => `http://${entry.address}:${port}`);
+}
+
+/**
+ * Listens on 127.0.0.1 unless `host` names another address: the app's data never leaves
+ * the device, so the server is reachable from elsewhere only when asked (HOST=0.0.0.0 to
+ * open it from a phone on the same network).
+ * @param {{ port?: number, host?: string, root?: string, ai?: import('./ai-relay.js').AiRelaySettings }} [options]
+ * @returns {Promise<{ server: import('node:http').Server, url: string, networkUrls: string[] }>}
  */
 export function startAppServer(options = {}) {
   const server = createAppServer(options);
+  const host = options.host ?? '127.0.0.1';
   return new Promise((resolve, reject) => {
     server.once('error', reject);
-    server.listen(options.port ?? 4173, '127.0.0.1', () => {
+    server.listen(options.port ?? 4173, host, () => {
       const address = server.address();
       const port = typeof address === 'object' && address ? address.port : options.port;
-      resolve({ server, url: `http://127.0.0.1:${port}` });
+      const wildcard = WILDCARD_HOSTS.has(host);
+      resolve({
+        server,
+        url: `http://${wildcard ? '127.0.0.1' : urlHost(host)}:${port}`,
+        networkUrls: wildcard ? networkUrls(port) : [],
+      });
     });
   });
 }
@@ -79,8 +138,12 @@ if (process.argv[1] && fileURLToPath(import.meta.url) === path.resolve(process.a
     console.error(`PORT must be a port number, not "${process.env.PORT}"`);
     process.exit(1);
   }
-  startAppServer({ port })
-    .then(({ url }) => console.log(`Ambrill is running at ${url}`))
+  const host = process.env.HOST?.trim() || undefined;
+  startAppServer({ port, host })
+    .then(({ url, networkUrls }) => {
+      console.log(`Ambrill is running at ${url}`);
+      for (const other of networkUrls) console.log(`  on your network: ${other}`);
+    })
     .catch((error) => {
       console.error(`Could not start the server: ${error.message}`);
       process.exit(1);

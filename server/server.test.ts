@@ -1,6 +1,9 @@
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { get, type IncomingHttpHeaders } from 'node:http';
+import { connect } from 'node:net';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
+import { brotliCompressSync, gzipSync } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { createAppServer, startAppServer } from './server.js';
 
@@ -8,11 +11,23 @@ let root: string;
 let url: string;
 let close: () => void;
 
+const SCRIPT = 'export const greeting = "你好";\n'.repeat(100);
+const PAGE = '<!doctype html><title>Ambrill</title>';
+const VARIANTS = {
+  identity: Buffer.from(SCRIPT),
+  br: brotliCompressSync(SCRIPT),
+  gzip: gzipSync(SCRIPT),
+};
+
 beforeAll(async () => {
   root = mkdtempSync(path.join(tmpdir(), 'ambrill-server-'));
   mkdirSync(path.join(root, 'assets'));
-  writeFileSync(path.join(root, 'index.html'), '<!doctype html><title>Ambrill</title>');
-  writeFileSync(path.join(root, 'assets', 'index-AbCd1234.js'), 'export {};');
+  writeFileSync(path.join(root, 'index.html'), PAGE);
+  writeFileSync(path.join(root, 'index.html.br'), brotliCompressSync(PAGE));
+  writeFileSync(path.join(root, 'index.html.gz'), gzipSync(PAGE));
+  writeFileSync(path.join(root, 'assets', 'index-AbCd1234.js'), VARIANTS.identity);
+  writeFileSync(path.join(root, 'assets', 'index-AbCd1234.js.br'), VARIANTS.br);
+  writeFileSync(path.join(root, 'assets', 'index-AbCd1234.js.gz'), VARIANTS.gzip);
   writeFileSync(path.join(root, 'assets', 'index-AbCd1234.css'), 'body{}');
   writeFileSync(path.join(root, 'favicon.svg'), '<svg xmlns="http://www.w3.org/2000/svg"/>');
   const started = await startAppServer({ port: 0, root });
@@ -24,6 +39,35 @@ afterAll(() => {
   close();
   rmSync(root, { recursive: true, force: true });
 });
+
+/** A GET whose body comes back as sent: Node's fetch would decode it. */
+function getRaw(
+  pathname: string,
+  headers: Record<string, string> = {},
+): Promise<{ status: number; headers: IncomingHttpHeaders; body: Buffer }> {
+  return new Promise((resolve, reject) => {
+    get(url + pathname, { headers }, (res) => {
+      const chunks: Buffer[] = [];
+      res.on('data', (chunk: Buffer) => chunks.push(chunk));
+      res.on('end', () =>
+        resolve({ status: res.statusCode ?? 0, headers: res.headers, body: Buffer.concat(chunks) }),
+      );
+    }).on('error', reject);
+  });
+}
+
+/** Sends `request` as it stands and returns the whole answer as text. */
+function rawExchange(request: string): Promise<string> {
+  const { hostname, port } = new URL(url);
+  return new Promise((resolve, reject) => {
+    const socket = connect(Number(port), hostname, () => socket.end(request));
+    let answer = '';
+    socket.setEncoding('latin1');
+    socket.on('data', (chunk: string) => (answer += chunk));
+    socket.on('close', () => resolve(answer));
+    socket.on('error', reject);
+  });
+}
 
 describe('the app server', () => {
   it('listens on loopback only', () => {
@@ -57,6 +101,97 @@ describe('the app server', () => {
   it('does not leave the served folder', async () => {
     const res = await fetch(url + '/..%2f..%2fetc%2fpasswd');
     expect(await res.text()).not.toContain('root:');
+  });
+
+  describe('compression', () => {
+    it.each([
+      ['br', 'br'],
+      ['gzip', 'gzip'],
+      ['gzip, deflate, br, zstd', 'br'],
+      ['deflate', 'identity'],
+      ['', 'identity'],
+    ] as const)('Accept-Encoding "%s" gets the %s copy', async (accept, sent) => {
+      const res = await getRaw(
+        '/assets/index-AbCd1234.js',
+        accept ? { 'Accept-Encoding': accept } : {},
+      );
+      expect(res.status).toBe(200);
+      expect(res.headers['content-encoding']).toBe(sent === 'identity' ? undefined : sent);
+      expect(res.headers['content-type']).toContain('text/javascript');
+      expect(res.headers['content-length']).toBe(String(VARIANTS[sent].length));
+      expect(res.headers.vary).toBe('Accept-Encoding');
+      expect(res.body.equals(VARIANTS[sent])).toBe(true);
+    });
+
+    it('sends the app for any address compressed, as html', async () => {
+      const res = await getRaw('/home', { 'Accept-Encoding': 'gzip, br' });
+      expect(res.headers['content-encoding']).toBe('br');
+      expect(res.headers['content-type']).toContain('text/html');
+      expect(res.headers.vary).toBe('Accept-Encoding');
+    });
+
+    it('keeps Vary on a revalidation, so a cache never swaps the encodings', async () => {
+      const first = await getRaw('/', { 'Accept-Encoding': 'gzip' });
+      const again = await getRaw('/', {
+        'Accept-Encoding': 'gzip',
+        'If-None-Match': String(first.headers.etag),
+      });
+      expect(again.status).toBe(304);
+      expect(again.headers.vary).toBe('Accept-Encoding');
+      const other = await getRaw('/', {
+        'Accept-Encoding': 'br',
+        'If-None-Match': String(first.headers.etag),
+      });
+      expect(other.status).toBe(200);
+      expect(other.headers['content-encoding']).toBe('br');
+    });
+  });
+
+  describe('error answers carry the security headers', () => {
+    const expectSecurityHeaders = (headers: Record<string, string | string[] | undefined>) => {
+      expect(headers['x-content-type-options']).toBe('nosniff');
+      expect(headers['referrer-policy']).toBe('no-referrer');
+      expect(headers['content-security-policy']).toContain("default-src 'self'");
+    };
+
+    it.each([
+      ['a missing file', '/assets/missing-AbCd1234.js', 'GET', 404],
+      ['a write', '/', 'POST', 405],
+    ])('%s (%s %s) gets %i', async (_what, pathname, method, status) => {
+      const res = await fetch(url + pathname, { method, body: method === 'POST' ? 'x' : null });
+      expect(res.status).toBe(status);
+      expectSecurityHeaders(Object.fromEntries(res.headers));
+    });
+
+    it.each([
+      [
+        'headers too large',
+        431,
+        `GET / HTTP/1.1\r\nHost: x\r\nX-Big: ${'a'.repeat(20_000)}\r\n\r\n`,
+      ],
+      ['a request that is not HTTP', 400, 'HELLO\r\n\r\n'],
+    ] as const)('%s gets %i', async (_what, status, request) => {
+      const answer = await rawExchange(request);
+      const [statusLine, ...lines] = answer.split('\r\n\r\n')[0]!.split('\r\n');
+      expect(statusLine).toMatch(new RegExp(`^HTTP/1\\.1 ${status} `));
+      const headers = Object.fromEntries(
+        lines.map((line) => {
+          const colon = line.indexOf(':');
+          return [line.slice(0, colon).toLowerCase(), line.slice(colon + 1).trim()];
+        }),
+      );
+      expectSecurityHeaders(headers);
+    });
+  });
+
+  it('listens on the address HOST names', async () => {
+    const other = await startAppServer({ port: 0, host: '127.0.0.2', root });
+    try {
+      expect(other.url).toMatch(/^http:\/\/127\.0\.0\.2:\d+$/);
+      expect((await fetch(other.url + '/')).status).toBe(200);
+    } finally {
+      other.server.close();
+    }
   });
 
   it('will not start without a built app', () => {
