@@ -23,7 +23,16 @@ export default async function setup(project: TestProject) {
   if (!root) {
     root = mkdtempSync(path.join(tmpdir(), 'ambrill-e2e-'));
     ownRoot = true;
-    await build({ logLevel: 'warn', build: { outDir: root, emptyOutDir: true } });
+    // Vitest sets NODE_ENV=test, which Vite would take for a development build (React's
+    // development bundle, twice the size): journeys drive what ships.
+    const nodeEnv = process.env.NODE_ENV;
+    process.env.NODE_ENV = 'production';
+    try {
+      await build({ logLevel: 'warn', build: { outDir: root, emptyOutDir: true } });
+    } finally {
+      if (nodeEnv === undefined) delete process.env.NODE_ENV;
+      else process.env.NODE_ENV = nodeEnv;
+    }
   }
   const { server, url } = await startAppServer({ port: 0, root });
   project.provide('baseURL', url);
