@@ -1,0 +1,108 @@
+// An axe-core scan of the page a journey has open. Every rule counts, with one exception:
+// a colour-contrast failure whose text colour (or text-on-background pair) is one of the
+// colours the design fixes. Those colours carry meaning across the app (income green,
+// expense red, the theme blue), so they are kept and their failures are returned apart,
+// for the journey to list; any other contrast failure is a violation like the rest.
+import { readFileSync } from 'node:fs';
+import { createRequire } from 'node:module';
+import type { AxeResults, NodeResult, Result } from 'axe-core';
+import type { Page } from 'playwright-core';
+
+const AXE_SOURCE = readFileSync(
+  createRequire(import.meta.url).resolve('axe-core/axe.min.js'),
+  'utf8',
+);
+
+export interface FixedContrast {
+  /** Text colour as axe reports it: lower-case "#rrggbb". */
+  text: string;
+  /** Only on this background; any background when absent. */
+  background?: string;
+  what: string;
+}
+
+export const FIXED_CONTRAST: readonly FixedContrast[] = [
+  { text: '#4caf50', what: 'income green' },
+  { text: '#388e3c', what: 'income amounts, dark green' },
+  { text: '#f44336', what: 'expense red' },
+  { text: '#2196f3', what: 'the theme blue' },
+  { text: '#ffffff', background: '#2196f3', what: 'white on the theme blue' },
+];
+
+export interface ContrastFinding {
+  target: string;
+  text: string;
+  background: string;
+  ratio: number;
+  what: string;
+}
+
+export interface AccessibilityScan {
+  /** One readable line per failing element: rule, what it asks, where, why. */
+  violations: string[];
+  /** Contrast failures of the fixed colours, kept as the design has them. */
+  fixedContrast: ContrastFinding[];
+}
+
+interface ContrastData {
+  fgColor?: string;
+  bgColor?: string;
+  contrastRatio?: number;
+}
+
+function contrastData(node: NodeResult): ContrastData {
+  const check = [...node.any, ...node.all].find((c) => c.id === 'color-contrast');
+  return (check?.data ?? {}) as ContrastData;
+}
+
+function fixedColour(data: ContrastData): FixedContrast | undefined {
+  return FIXED_CONTRAST.find(
+    (fixed) =>
+      fixed.text === data.fgColor &&
+      (fixed.background === undefined || fixed.background === data.bgColor),
+  );
+}
+
+function describe(violation: Result, node: NodeResult): string {
+  const why = (node.failureSummary ?? '').replace(/\s+/g, ' ').trim();
+  return `${violation.id}: ${violation.help} at ${node.target.join(' ')}: ${why}`;
+}
+
+/** Splits axe's violations into what must be fixed and the fixed colours' contrast. */
+export function sortViolations(results: Pick<AxeResults, 'violations'>): AccessibilityScan {
+  const scan: AccessibilityScan = { violations: [], fixedContrast: [] };
+  for (const violation of results.violations) {
+    for (const node of violation.nodes) {
+      const data = violation.id === 'color-contrast' ? contrastData(node) : undefined;
+      const fixed = data && fixedColour(data);
+      if (data && fixed) {
+        scan.fixedContrast.push({
+          target: node.target.join(' '),
+          text: data.fgColor ?? '',
+          background: data.bgColor ?? '',
+          ratio: data.contrastRatio ?? 0,
+          what: fixed.what,
+        });
+      } else {
+        scan.violations.push(describe(violation, node));
+      }
+    }
+  }
+  return scan;
+}
+
+/**
+ * Scans the whole document as it is now. Wait for animations to settle first: a colour
+ * caught halfway through a transition is measured as it is drawn at that moment.
+ */
+export async function scanAccessibility(page: Page): Promise<AccessibilityScan> {
+  // Evaluated through the debugging protocol, so the page's script policy does not apply.
+  await page.evaluate(AXE_SOURCE);
+  const results = await page.evaluate(() => {
+    type Axe = { run(context: Document, options: object): Promise<AxeResults> };
+    return (window as unknown as { axe: Axe }).axe.run(document, {
+      resultTypes: ['violations'],
+    });
+  });
+  return sortViolations(results);
+}
