@@ -3,10 +3,12 @@
 import type { ReactNode } from 'react';
 import { RouteNames } from '../kit/navigation/route-names';
 import { buildHomePage } from '../pages/home/home-page';
+import { buildMonthlyReportPage } from '../pages/monthly-report/monthly-report-page';
 
 export const RoutePages = {
   list: {
     [RouteNames.home]: buildHomePage,
+    [RouteNames.monthlyReport]: buildMonthlyReportPage,
   } satisfies Record<string, (args: unknown) => ReactNode>,
 };
 
