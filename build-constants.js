@@ -1,7 +1,9 @@
 // Build-time constants: the app's own identity, and the build settings a release is made
 // with. The legal-documents site has no built-in address: an unset setting stays empty, and
 // the legal links then tell the user they cannot be opened instead of opening a wrong site.
+// The host bridge's origins are read by the same parser as the server's frame-ancestors.
 import { readFileSync } from 'node:fs';
+import { parseBridgeOrigins } from './server/bridge-origins.js';
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8'));
 
@@ -15,6 +17,7 @@ export const buildConstants = {
   __LEGAL_HOST__: setting('AMBRILL_LEGAL_HOST'),
   __LEGAL_EMAIL__: setting('AMBRILL_LEGAL_EMAIL'),
   __COMPANY_NAME__: setting('AMBRILL_COMPANY_NAME'),
+  __BRIDGE_ORIGINS__: JSON.stringify(parseBridgeOrigins(process.env.AMBRILL_BRIDGE_ORIGINS)),
 };
 
 // Tests build with fixed settings, so the addresses they expect never depend on the shell
@@ -26,4 +29,5 @@ export const testBuildConstants = {
   __LEGAL_HOST__: JSON.stringify('legal.ambrill.test'),
   __LEGAL_EMAIL__: JSON.stringify('help@ambrill.test'),
   __COMPANY_NAME__: JSON.stringify('安卜测试科技有限公司'),
+  __BRIDGE_ORIGINS__: JSON.stringify([]),
 };

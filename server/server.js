@@ -10,6 +10,7 @@ import { fileURLToPath } from 'node:url';
 import path from 'node:path';
 import sirv from 'sirv';
 import { aiRelaySettingsFromEnv, createAiRelay } from './ai-relay.js';
+import { frameAncestors, parseBridgeOrigins } from './bridge-origins.js';
 
 const HASHED_ASSET = /^\/assets\/.+-[A-Za-z0-9_-]{8,}\.[a-z0-9]+$/;
 
@@ -18,7 +19,10 @@ const SECURITY_HEADERS = {
   'Referrer-Policy': 'no-referrer',
   'Content-Security-Policy':
     "default-src 'self'; img-src 'self' data:; style-src 'self' 'unsafe-inline'; " +
-    "connect-src 'self'; base-uri 'none'; object-src 'none'; frame-ancestors 'none'",
+    "connect-src 'self'; base-uri 'none'; object-src 'none'; " +
+    // Only the hosts the bridge listens to may frame the app, so no other page can
+    // frame it and trick a tap on it.
+    `frame-ancestors ${frameAncestors(parseBridgeOrigins(process.env.AMBRILL_BRIDGE_ORIGINS))}`,
 };
 
 /**

@@ -4,7 +4,7 @@ import { connect } from 'node:net';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { brotliCompressSync, gzipSync } from 'node:zlib';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { createAppServer, startAppServer } from './server.js';
 
 let root: string;
@@ -30,6 +30,8 @@ beforeAll(async () => {
   writeFileSync(path.join(root, 'assets', 'index-AbCd1234.js.gz'), VARIANTS.gzip);
   writeFileSync(path.join(root, 'assets', 'index-AbCd1234.css'), 'body{}');
   writeFileSync(path.join(root, 'favicon.svg'), '<svg xmlns="http://www.w3.org/2000/svg"/>');
+  writeFileSync(path.join(root, 'sw.js'), 'self.addEventListener("fetch", () => {});');
+  writeFileSync(path.join(root, 'manifest.webmanifest'), '{"name":"Ambrill"}');
   const started = await startAppServer({ port: 0, root });
   url = started.url;
   close = () => started.server.close();
@@ -79,12 +81,40 @@ describe('the app server', () => {
     ['/assets/index-AbCd1234.js', 'text/javascript', 'public, max-age=31536000, immutable'],
     ['/assets/index-AbCd1234.css', 'text/css', 'public, max-age=31536000, immutable'],
     ['/favicon.svg', 'image/svg+xml', 'no-cache'],
+    // A browser compares the worker script and the manifest with the server's on each
+    // start; a cached copy would keep it on the old version.
+    ['/sw.js', 'text/javascript', 'no-cache'],
+    ['/manifest.webmanifest', 'application/manifest+json', 'no-cache'],
   ])('serves %s as %s with cache "%s"', async (pathname, type, cache) => {
     const res = await fetch(url + pathname);
     expect(res.status).toBe(200);
     expect(res.headers.get('content-type')).toContain(type);
     expect(res.headers.get('cache-control')).toBe(cache);
     expect(res.headers.get('x-content-type-options')).toBe('nosniff');
+  });
+
+  it('lets only its own origin frame the app when no bridge origin is set', async () => {
+    const res = await fetch(url + '/');
+    expect(res.headers.get('content-security-policy')).toMatch(/; frame-ancestors 'self'$/);
+  });
+
+  it('lets exactly the bridge origins frame the app', async () => {
+    vi.stubEnv('AMBRILL_BRIDGE_ORIGINS', 'https://host.example, https://other.example:8443');
+    vi.resetModules();
+    try {
+      const { startAppServer: start } = await import('./server.js');
+      const { server, url: other } = await start({ port: 0, root });
+      try {
+        const res = await fetch(other + '/');
+        expect(res.headers.get('content-security-policy')).toMatch(
+          /; frame-ancestors https:\/\/host\.example https:\/\/other\.example:8443$/,
+        );
+      } finally {
+        server.close();
+      }
+    } finally {
+      vi.unstubAllEnvs();
+    }
   });
 
   it('answers unknown paths with the app, so a reload on any address opens it', async () => {

@@ -6,3 +6,5 @@ declare const __CHANNEL__: string;
 declare const __LEGAL_HOST__: string;
 declare const __LEGAL_EMAIL__: string;
 declare const __COMPANY_NAME__: string;
+/** Origins whose embedding frame may call the host bridge; empty means the app's own. */
+declare const __BRIDGE_ORIGINS__: readonly string[];

@@ -7,6 +7,7 @@ import { Log } from '../domain/log';
 import { AppEnvironmentUtils } from '../kit/environment/app-environment-utils';
 import { registry } from '../kit/registry/registry';
 import { screen } from '../kit/environment/responsive-utils';
+import { webMethodChannel } from '../platform/host-channel/web';
 import { webPackageInfo } from '../platform/package-info/web';
 import { openWebPreferenceStore } from '../platform/preferences/web';
 import { webScreen } from '../platform/screen/web';
@@ -19,10 +20,15 @@ import { SharedPrefsSavingGoalRepository } from '../repositories/shared-prefs-sa
 import { SharedPrefsTransactionRepository } from '../repositories/shared-prefs-transaction-repository';
 import { TransactionRepository } from '../repositories/transaction-repository';
 import { attachUrlLauncher } from '../services/open-legal-url';
+import { VeskChannelBridge } from '../services/vesk-channel-bridge';
 import { AmbrillApp } from './ambrill-app';
 import '../widgets/theme.css';
 
 async function main(): Promise<void> {
+  // Before anything that waits: a host may call as soon as the page exists.
+  VeskChannelBridge.attachIncomingHandler((name) =>
+    webMethodChannel(name, { allowedOrigins: __BRIDGE_ORIGINS__ }),
+  );
   screen.attach(webScreen);
   AppEnvironmentUtils.attachPackageInfo(webPackageInfo);
   attachUrlLauncher(createWebUrlLauncher());

@@ -1,0 +1,2 @@
+export function parseBridgeOrigins(text: string | undefined): string[];
+export function frameAncestors(origins: readonly string[]): string;
