@@ -1,20 +1,92 @@
+import path from 'node:path';
 import react from '@vitejs/plugin-react';
-import { defineConfig } from 'vite';
+import { defineConfig, type Plugin } from 'vite';
 import { compression } from 'vite-plugin-compression2';
+import { VitePWA } from 'vite-plugin-pwa';
 import { buildConstants } from './build-constants.js';
+import { assertEveryFilePrecached } from './scripts/precache-check.js';
 
 // The libraries every screen needs: in a chunk of their own they stay cached across
 // releases of the app's own code, which changes far more often.
 const FRAMEWORK = /node_modules[\\/](react|react-dom|scheduler|mobx|mobx-react-lite)[\\/]/;
 
-export default defineConfig({
+// Builds may write elsewhere than dist/ (the browser tests do): the precache check reads
+// the folder this build writes.
+let outDir = path.resolve('dist');
+const rememberOutDir: Plugin = {
+  name: 'ambrill:out-dir',
+  configResolved(config) {
+    outDir = path.resolve(config.root, config.build.outDir);
+  },
+};
+
+const icon = (file: string, size: number, purpose: 'any' | 'maskable') => ({
+  src: `icons/${file}`,
+  sizes: `${size}x${size}`,
+  type: 'image/png',
+  purpose,
+});
+
+export default defineConfig(({ command }) => ({
   plugins: [
     react(),
     // The server sends these copies to browsers that accept the encoding; files under
     // 1 KB fit in one packet anyway.
     compression({ algorithms: ['gzip', 'brotliCompress'], threshold: 1024 }),
+    rememberOutDir,
+    VitePWA({
+      strategies: 'generateSW',
+      // A new version waits until no page of the old one is open, or until a starting page
+      // takes it over (public/sw-update.js); it never replaces chunks under a running page.
+      registerType: 'prompt',
+      injectRegister: false,
+      // Every built file is precached by the glob below, icons included.
+      includeManifestIcons: false,
+      manifest: {
+        id: '/',
+        name: 'Ambrill 记账',
+        short_name: 'Ambrill',
+        description: '个人记账：收支、统计、预算与储蓄目标，数据只保存在本机',
+        lang: 'zh-CN',
+        start_url: '/',
+        scope: '/',
+        display: 'standalone',
+        theme_color: '#F2F2F7',
+        background_color: '#FFFFFF',
+        icons: [
+          icon('icon-192.png', 192, 'any'),
+          icon('icon-512.png', 512, 'any'),
+          icon('icon-maskable-192.png', 192, 'maskable'),
+          icon('icon-maskable-512.png', 512, 'maskable'),
+        ],
+      },
+      workbox: {
+        globPatterns: ['**/*'],
+        // The compressed copies are the same files in another encoding, which the server
+        // picks for the worker's own requests.
+        globIgnores: ['**/node_modules/**/*', '**/*.br', '**/*.gz'],
+        // The AI relay is live data: never answered from a cache, nor by the app's page.
+        navigateFallbackDenylist: [/^\/api\//],
+        clientsClaim: true,
+        skipWaiting: false,
+        importScripts: ['sw-update.js'],
+        manifestTransforms: [
+          (entries) => {
+            assertEveryFilePrecached(
+              outDir,
+              entries.map((entry) => entry.url),
+            );
+            return { manifest: entries, warnings: [] };
+          },
+        ],
+      },
+    }),
   ],
-  define: buildConstants,
+  define: {
+    ...buildConstants,
+    // Only a build has the offline worker; the dev server must not register a stale one.
+    __OFFLINE_WORKER__: JSON.stringify(command === 'build'),
+  },
   build: {
     target: 'es2022',
     sourcemap: false,
@@ -26,4 +98,4 @@ export default defineConfig({
       output: { codeSplitting: { groups: [{ name: 'framework', test: FRAMEWORK }] } },
     },
   },
-});
+}));

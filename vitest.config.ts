@@ -2,7 +2,7 @@ import { defineConfig } from 'vitest/config';
 import { testBuildConstants } from './build-constants.js';
 
 export default defineConfig({
-  define: testBuildConstants,
+  define: { ...testBuildConstants, __OFFLINE_WORKER__: 'false' },
   test: {
     projects: [
       {

@@ -24,9 +24,10 @@ const ROW = '.amb-ledger-row';
 const EMPTY = '.amb-ledger-empty';
 
 // tsx compiles with esbuild's keepNames, which wraps named functions in a __name
-// helper; functions sent into the page need it there too.
+// helper; functions sent into the page need it there too. Each run measures a first
+// visit: the offline worker installing alongside would only add noise.
 async function newContext(browser: Browser) {
-  const context = await browser.newContext(PHONE);
+  const context = await browser.newContext({ ...PHONE, serviceWorkers: 'block' });
   await context.addInitScript('window.__name = (f) => f');
   return context;
 }

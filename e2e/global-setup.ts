@@ -13,6 +13,8 @@ declare module 'vitest' {
   export interface ProvidedContext {
     baseURL: string;
     chromiumPath: string;
+    /** The built app the shared server serves (read it, never change it). */
+    distRoot: string;
   }
 }
 
@@ -37,6 +39,7 @@ export default async function setup(project: TestProject) {
   const { server, url } = await startAppServer({ port: 0, root });
   project.provide('baseURL', url);
   project.provide('chromiumPath', chromiumPath);
+  project.provide('distRoot', root);
   return async () => {
     await new Promise<void>((resolve) => server.close(() => resolve()));
     if (ownRoot) rmSync(root, { recursive: true, force: true });

@@ -91,6 +91,13 @@ export interface OpenOptions {
   clock?: Date | string | number;
   /** navigator.language of the context, e.g. "zh-CN" or "en-US". */
   locale?: string;
+  /**
+   * The offline service worker is off unless a journey is about it: installing it in every
+   * fresh context would only download the whole app again per test.
+   */
+  serviceWorkers?: 'allow' | 'block';
+  /** Where the app is served; the shared test server by default. */
+  origin?: string;
 }
 
 export interface OpenedApp {
@@ -109,12 +116,14 @@ export async function openApp(browser: Browser, options: OpenOptions = {}): Prom
   const context = await browser.newContext({
     ...(device === 'phone' ? PHONE : TABLET),
     locale: options.locale ?? 'zh-CN',
+    serviceWorkers: options.serviceWorkers ?? 'block',
   });
   openContexts.add(context);
   const page = await context.newPage();
   if (options.clock !== undefined) await page.clock.install({ time: options.clock });
-  if (options.seed) await seedPrefs(page, options.seed);
-  await page.goto(baseURL() + '/');
+  const origin = options.origin ?? baseURL();
+  if (options.seed) await seedPrefsAt(page, origin, options.seed);
+  await page.goto(origin + '/');
   return { context, page };
 }
 

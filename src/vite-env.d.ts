@@ -8,3 +8,5 @@ declare const __LEGAL_EMAIL__: string;
 declare const __COMPANY_NAME__: string;
 /** Origins whose embedding frame may call the host bridge; empty means the app's own. */
 declare const __BRIDGE_ORIGINS__: readonly string[];
+/** Whether this is a build, which has the offline service worker. */
+declare const __OFFLINE_WORKER__: boolean;

@@ -7,6 +7,7 @@ import { Log } from '../domain/log';
 import { AppEnvironmentUtils } from '../kit/environment/app-environment-utils';
 import { registry } from '../kit/registry/registry';
 import { screen } from '../kit/environment/responsive-utils';
+import { webAppUpdates } from '../platform/app-update/web';
 import { webMethodChannel } from '../platform/host-channel/web';
 import { webPackageInfo } from '../platform/package-info/web';
 import { openWebPreferenceStore } from '../platform/preferences/web';
@@ -29,6 +30,9 @@ async function main(): Promise<void> {
   VeskChannelBridge.attachIncomingHandler((name) =>
     webMethodChannel(name, { allowedOrigins: __BRIDGE_ORIGINS__ }),
   );
+  // A new version downloaded earlier is taken now, before this page shows or loads
+  // anything of the old one.
+  if (await webAppUpdates.takeWaitingVersion()) return;
   screen.attach(webScreen);
   AppEnvironmentUtils.attachPackageInfo(webPackageInfo);
   attachUrlLauncher(createWebUrlLauncher());
@@ -45,6 +49,7 @@ async function main(): Promise<void> {
       <AmbrillApp store={store} />
     </StrictMode>,
   );
+  webAppUpdates.install();
 }
 
 main().catch((error: unknown) => {

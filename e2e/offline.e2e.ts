@@ -1,0 +1,199 @@
+// The installed app without a network: after one visit, a reload offline opens the app
+// with its data and every part of it (tabs, the add sheet, its pickers) still opens; the AI
+// relay's addresses are never answered from the cache; and a new version waits while a
+// page of the old one is open, then is taken whole on the next start.
+import { cpSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { createServer, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { afterEach, describe, expect, inject, it } from 'vitest';
+import type { BrowserContext, Page } from 'playwright-core';
+import { createAppServer } from '../server/server.js';
+import { browserPerFile, ledgerText, openApp, readPref } from './support';
+
+const browser = browserPerFile();
+let context: BrowserContext | undefined;
+const cleanups: (() => void)[] = [];
+
+afterEach(async () => {
+  await context?.close();
+  context = undefined;
+  for (const cleanup of cleanups.splice(0)) cleanup();
+});
+
+const seed = {
+  is_agree_privacy: true,
+  'ambrill.transactions.v1': ledgerText([
+    {
+      id: 'o1',
+      type: 'expense',
+      amount: 36.5,
+      category: '餐饮',
+      note: '午饭',
+      date: '2026-03-07T12:05:00.000',
+    },
+  ]),
+};
+
+/** Resolves once the offline worker controls the page, i.e. everything is precached. */
+async function installed(page: Page): Promise<void> {
+  await page.evaluate(async () => {
+    await navigator.serviceWorker.ready;
+    if (navigator.serviceWorker.controller) return;
+    await new Promise((resolve) =>
+      navigator.serviceWorker.addEventListener('controllerchange', resolve, { once: true }),
+    );
+  });
+}
+
+async function openInstalled(origin?: string) {
+  const opened = await openApp(browser(), { seed, serviceWorkers: 'allow', origin });
+  context = opened.context;
+  await installed(opened.page);
+  return opened;
+}
+
+describe('offline', () => {
+  it('a reload without a network opens the app with its data, and every part of it opens', async () => {
+    const { page, context: ctx } = await openInstalled();
+    const failed: string[] = [];
+    page.on('requestfailed', (request) => failed.push(request.url()));
+    await ctx.setOffline(true);
+    await page.reload();
+
+    await page.getByText('午饭').waitFor();
+    await page.getByRole('tab', { name: '统计' }).tap();
+    await page.getByRole('heading', { name: '统计' }).waitFor();
+    await page.getByRole('tab', { name: '更多' }).tap();
+    await page.getByText('预算管理').waitFor();
+    await page.getByRole('tab', { name: '记账' }).tap();
+
+    await page.getByRole('button', { name: '新增记账' }).tap();
+    const sheet = page.getByRole('dialog', { name: '新增记账' });
+    await sheet.getByRole('button', { name: /^分类/ }).tap();
+    const categories = page.getByRole('dialog', { name: '选择分类' });
+    await categories.getByRole('button', { name: '交通' }).tap();
+    await categories.waitFor({ state: 'detached' });
+
+    await sheet.getByRole('button', { name: /^\d{4}年\d{1,2}月\d{1,2}日$/ }).tap();
+    const calendar = page.getByRole('dialog', { name: 'Select date' });
+    await calendar.getByRole('button', { name: 'Cancel' }).tap();
+    await calendar.waitFor({ state: 'detached' });
+    await sheet.getByRole('button', { name: /^\d\d:\d\d$/ }).tap();
+    const clock = page.getByRole('dialog', { name: 'Select time' });
+    await clock.getByRole('button', { name: 'Cancel' }).tap();
+    await clock.waitFor({ state: 'detached' });
+
+    await sheet.getByPlaceholder('金额, 例如 36.50').fill('12');
+    await sheet.getByRole('button', { name: '保存' }).tap();
+    await sheet.waitFor({ state: 'detached' });
+    await expect
+      .poll(async () => String(await readPref(page, 'ambrill.transactions.v1')))
+      .toContain('"category":"交通"');
+    expect(failed).toEqual([]);
+  });
+
+  it('never answers the AI relay from the cache, nor with the app', async () => {
+    const { page, context: ctx } = await openInstalled();
+    await ctx.setOffline(true);
+    const fetched = await page.evaluate(() =>
+      fetch('/api/chat', { method: 'POST', body: '{}' }).then(
+        (res) => `answered ${res.status}`,
+        () => 'network error',
+      ),
+    );
+    expect(fetched).toBe('network error');
+    expect(
+      await page.evaluate(async () => {
+        const urls: string[] = [];
+        for (const name of await caches.keys()) {
+          for (const request of await (await caches.open(name)).keys()) urls.push(request.url);
+        }
+        return urls.filter((url) => new URL(url).pathname.startsWith('/api/'));
+      }),
+    ).toEqual([]);
+    // A navigation there must not be answered with the cached app page either.
+    await expect(page.goto(new URL('/api/chat', page.url()).href)).rejects.toThrow(
+      /ERR_INTERNET_DISCONNECTED/,
+    );
+  });
+});
+
+/** Serves one of two builds on one origin, switched by the test like a deployment. */
+async function twoVersions() {
+  const oldRoot = inject('distRoot');
+  const newRoot = mkdtempSync(path.join(tmpdir(), 'ambrill-e2e-next-'));
+  cpSync(oldRoot, newRoot, { recursive: true });
+  // The next version: another page, so another precache list and so another worker.
+  const index = path.join(newRoot, 'index.html');
+  writeFileSync(
+    index,
+    readFileSync(index, 'utf8').replace(
+      '<head>',
+      '<head><meta name="ambrill-build" content="next">',
+    ),
+  );
+  const worker = path.join(newRoot, 'sw.js');
+  writeFileSync(
+    worker,
+    readFileSync(worker, 'utf8').replace(
+      /\{url:"index\.html",revision:"[^"]*"\}/,
+      '{url:"index.html",revision:"next"}',
+    ),
+  );
+  const servers = {
+    old: createAppServer({ root: oldRoot }),
+    next: createAppServer({ root: newRoot }),
+  };
+  let current = servers.old;
+  const front: Server = createServer((req, res) => current.emit('request', req, res));
+  await new Promise<void>((resolve) => front.listen(0, '127.0.0.1', resolve));
+  cleanups.push(() => {
+    front.close();
+    rmSync(newRoot, { recursive: true, force: true });
+  });
+  return {
+    origin: `http://127.0.0.1:${(front.address() as AddressInfo).port}`,
+    deploy: () => {
+      current = servers.next;
+    },
+  };
+}
+
+const build = (page: Page) =>
+  page.evaluate(
+    () => document.querySelector('meta[name="ambrill-build"]')?.getAttribute('content') ?? 'old',
+  );
+
+const hasWaitingVersion = (page: Page) =>
+  page.evaluate(async () => Boolean((await navigator.serviceWorker.getRegistration())?.waiting));
+
+describe('a new version', () => {
+  it('waits while a page of the old one is open and is taken whole on the next start', async () => {
+    const site = await twoVersions();
+    const { page } = await openInstalled(site.origin);
+    expect(await build(page)).toBe('old');
+
+    site.deploy();
+    // This start still runs the old version and fetches the new one in the background.
+    await page.reload();
+    await page.getByText('午饭').waitFor();
+    expect(await build(page)).toBe('old');
+    await expect.poll(() => hasWaitingVersion(page), { timeout: 20_000 }).toBe(true);
+
+    // With another page of the app open, a start does not take it: that page runs old chunks.
+    const second = await context!.newPage();
+    await second.goto(site.origin + '/');
+    await second.getByText('午饭').waitFor();
+    expect(await build(second)).toBe('old');
+    expect(await hasWaitingVersion(second)).toBe(true);
+    await second.close();
+
+    // Alone, the next start switches before it shows anything and keeps the data.
+    await page.reload();
+    await expect.poll(() => build(page), { timeout: 20_000 }).toBe('next');
+    await page.getByText('午饭').waitFor();
+    expect(await hasWaitingVersion(page)).toBe(false);
+  });
+});
