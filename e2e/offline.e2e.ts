@@ -1,7 +1,7 @@
-// The installed app without a network: after one visit, a reload offline opens the app
-// with its data and every part of it (tabs, the add sheet, its pickers) still opens; the AI
-// relay's addresses are never answered from the cache; and a new version waits while a
-// page of the old one is open, then is taken whole on the next start.
+// The installed app: Chromium finds it installable; after one visit a reload without a
+// network opens it with its data and every part of it (tabs, the add sheet, its pickers)
+// still opens; the AI relay's addresses are never answered from the cache; and a new
+// version waits while a page of the old one is open, then is taken whole on the next start.
 import { cpSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
@@ -53,6 +53,18 @@ async function openInstalled(origin?: string) {
   await installed(opened.page);
   return opened;
 }
+
+describe('installing', () => {
+  it('Chromium finds nothing in the way of installing the app', async () => {
+    const { page, context: ctx } = await openInstalled();
+    const cdp = await ctx.newCDPSession(page);
+    const manifest = await cdp.send('Page.getAppManifest');
+    expect(manifest.errors).toEqual([]);
+    const { installabilityErrors } = await cdp.send('Page.getInstallabilityErrors');
+    // Test contexts are incognito ones, where Chromium never installs.
+    expect(installabilityErrors.filter((e) => e.errorId !== 'in-incognito')).toEqual([]);
+  });
+});
 
 describe('offline', () => {
   it('a reload without a network opens the app with its data, and every part of it opens', async () => {
