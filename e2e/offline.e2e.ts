@@ -8,33 +8,18 @@ import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { afterEach, describe, expect, inject, it } from 'vitest';
-import type { BrowserContext, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { createAppServer } from '../server/server.js';
-import { browserPerFile, ledgerText, openApp, readPref } from './support';
+import { browserPerFile, LEDGER_KEY, openLedger, readPref, storedEntry } from './support';
 
 const browser = browserPerFile();
-let context: BrowserContext | undefined;
 const cleanups: (() => void)[] = [];
 
-afterEach(async () => {
-  await context?.close();
-  context = undefined;
+afterEach(() => {
   for (const cleanup of cleanups.splice(0)) cleanup();
 });
 
-const seed = {
-  is_agree_privacy: true,
-  'ambrill.transactions.v1': ledgerText([
-    {
-      id: 'o1',
-      type: 'expense',
-      amount: 36.5,
-      category: '餐饮',
-      note: '午饭',
-      date: '2026-03-07T12:05:00.000',
-    },
-  ]),
-};
+const LUNCH = [storedEntry('o1', 'expense', 36.5, '餐饮', '2026-03-07T12:05:00', '午饭')];
 
 /** Resolves once the offline worker controls the page, i.e. everything is precached. */
 async function installed(page: Page): Promise<void> {
@@ -48,8 +33,7 @@ async function installed(page: Page): Promise<void> {
 }
 
 async function openInstalled(origin?: string) {
-  const opened = await openApp(browser(), { seed, serviceWorkers: 'allow', origin });
-  context = opened.context;
+  const opened = await openLedger(browser(), LUNCH, { serviceWorkers: 'allow', origin });
   await installed(opened.page);
   return opened;
 }
@@ -88,7 +72,7 @@ describe('offline', () => {
     await categories.getByRole('button', { name: '交通' }).tap();
     await categories.waitFor({ state: 'detached' });
 
-    await sheet.getByRole('button', { name: /^\d{4}年\d{1,2}月\d{1,2}日$/ }).tap();
+    await sheet.getByRole('button', { name: '2026年3月8日' }).tap();
     const calendar = page.getByRole('dialog', { name: 'Select date' });
     await calendar.getByRole('button', { name: 'Cancel' }).tap();
     await calendar.waitFor({ state: 'detached' });
@@ -101,7 +85,7 @@ describe('offline', () => {
     await sheet.getByRole('button', { name: '保存' }).tap();
     await sheet.waitFor({ state: 'detached' });
     await expect
-      .poll(async () => String(await readPref(page, 'ambrill.transactions.v1')))
+      .poll(async () => String(await readPref(page, LEDGER_KEY)))
       .toContain('"category":"交通"');
     expect(failed).toEqual([]);
   });
@@ -146,6 +130,9 @@ async function twoVersions() {
       '<head><meta name="ambrill-build" content="next">',
     ),
   );
+  // The server would send the old page's compressed copies otherwise.
+  rmSync(`${index}.br`, { force: true });
+  rmSync(`${index}.gz`, { force: true });
   const worker = path.join(newRoot, 'sw.js');
   writeFileSync(
     worker,
@@ -184,7 +171,7 @@ const hasWaitingVersion = (page: Page) =>
 describe('a new version', () => {
   it('waits while a page of the old one is open and is taken whole on the next start', async () => {
     const site = await twoVersions();
-    const { page } = await openInstalled(site.origin);
+    const { page, context } = await openInstalled(site.origin);
     expect(await build(page)).toBe('old');
 
     site.deploy();
@@ -195,7 +182,7 @@ describe('a new version', () => {
     await expect.poll(() => hasWaitingVersion(page), { timeout: 20_000 }).toBe(true);
 
     // With another page of the app open, a start does not take it: that page runs old chunks.
-    const second = await context!.newPage();
+    const second = await context.newPage();
     await second.goto(site.origin + '/');
     await second.getByText('午饭').waitFor();
     expect(await build(second)).toBe('old');
