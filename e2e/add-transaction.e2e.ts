@@ -166,6 +166,26 @@ describe('recording entries', () => {
   });
 });
 
+describe('the type choice', () => {
+  it('moves with the arrow keys, and the category follows the chosen type', async () => {
+    const app = await openLedger('tablet');
+    const { sheet, categoryRow } = await openSheet(app);
+    const radio = (name: string) => sheet.getByRole('radio', { name });
+    const checked = async () =>
+      (await sheet.getByRole('radio', { checked: true }).allInnerTexts()).map((t) => t.trim());
+
+    await radio('支出').focus();
+    await app.page.keyboard.press('ArrowRight');
+    expect(await checked()).toEqual(['收入']);
+    expect(await categoryRow.textContent()).toContain('工资');
+    expect(await app.page.evaluate(() => document.activeElement?.textContent)).toBe('收入');
+
+    await app.page.keyboard.press('ArrowLeft');
+    expect(await checked()).toEqual(['支出']);
+    expect(await categoryRow.textContent()).toContain('餐饮');
+  });
+});
+
 describe('the date and time pickers', () => {
   it('cancelling the time picker after a day keeps the day at the earlier time', async () => {
     const app = await openLedger();

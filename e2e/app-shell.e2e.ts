@@ -44,6 +44,38 @@ describe('arrangement', () => {
   });
 });
 
+describe('keyboard', () => {
+  it('on a tablet, arrows move along the tabs and Enter or Space opens the focused one', async () => {
+    const { page } = await openLedger(browser(), LUNCH, { device: 'tablet' });
+    const segments = page.getByRole('tablist', { name: '主导航' });
+    const tab = (name: string) => segments.getByRole('tab', { name });
+    const selected = async () =>
+      (await segments.getByRole('tab', { selected: true }).allInnerTexts()).map((t) => t.trim());
+    const focused = () => page.evaluate(() => document.activeElement?.textContent?.trim());
+
+    await tab('记账').focus();
+    await page.keyboard.press('ArrowRight');
+    expect(await focused()).toBe('统计');
+    // Moving the focus opens nothing yet.
+    expect(await selected()).toEqual(['记账']);
+    await page.keyboard.press('Enter');
+    expect(await selected()).toEqual(['统计']);
+    await expect.poll(() => page.getByRole('tabpanel', { name: '统计' }).isVisible()).toBe(true);
+    expect(await page.getByRole('tabpanel', { name: '记账' }).count()).toBe(0);
+
+    await page.keyboard.press('ArrowRight');
+    await page.keyboard.press(' ');
+    expect(await selected()).toEqual(['更多']);
+    // From the last tab the arrow comes round to the first.
+    await page.keyboard.press('ArrowRight');
+    expect(await focused()).toBe('记账');
+    await page.keyboard.press('ArrowLeft');
+    await page.keyboard.press('ArrowLeft');
+    await page.keyboard.press('Enter');
+    expect(await selected()).toEqual(['统计']);
+  });
+});
+
 describe('language', () => {
   it('starts in Chinese on an English device and follows a change of the device language', async () => {
     const { page } = await openLedger(browser(), LUNCH, { device: 'phone', locale: 'en-US' });

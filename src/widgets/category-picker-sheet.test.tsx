@@ -79,7 +79,7 @@ describe('CategoryPickerSheet', () => {
 
   it('dismissed by a tap outside, it selects nothing', async () => {
     const { onSelected, closed } = open(incomeCategories);
-    act(() => void fireEvent.click(document.querySelector('.ambrill-barrier') as Element));
+    act(() => void fireEvent.click(document.querySelector('.amb-barrier') as Element));
     await closed;
     expect(onSelected).not.toHaveBeenCalled();
     expect(screen.queryByRole('dialog')).toBeNull();

@@ -127,7 +127,7 @@ describe('pickDate', () => {
       (dialog: HTMLElement) =>
         fireEvent.click(within(dialog).getByRole('button', { name: 'Cancel' })),
     ],
-    ['a barrier tap', () => fireEvent.click(document.querySelector('.ambrill-barrier') as Element)],
+    ['a barrier tap', () => fireEvent.click(document.querySelector('.amb-barrier') as Element)],
   ])('resolves with null on %s', async (_name, gesture) => {
     const { result, dialog } = await open();
     act(() => void gesture(dialog));

@@ -1,4 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
+import { Tabs } from '@base-ui/react/tabs';
 import { fireEvent, render, screen } from '@testing-library/react';
 import { highlightOffset, LiquidGlassBottomBar, nextPrevIndex } from './liquid-glass-bottom-bar';
 
@@ -40,11 +41,15 @@ describe('LiquidGlassBottomBar', () => {
   }));
 
   it('exposes items as tabs with the selected one marked and reports taps', () => {
-    const onTap = vi.fn();
-    render(<LiquidGlassBottomBar currentIndex={1} onTap={onTap} items={items} />);
+    const onValueChange = vi.fn();
+    render(
+      <Tabs.Root value={1} onValueChange={onValueChange}>
+        <LiquidGlassBottomBar currentIndex={1} items={items} />
+      </Tabs.Root>,
+    );
     const tabs = screen.getAllByRole('tab');
     expect(tabs.map((t) => t.getAttribute('aria-selected'))).toEqual(['false', 'true', 'false']);
     fireEvent.click(screen.getByRole('tab', { name: '更多' }));
-    expect(onTap).toHaveBeenCalledWith(2);
+    expect(onValueChange).toHaveBeenCalledWith(2, expect.anything());
   });
 });

@@ -2,7 +2,13 @@
 // gradient, border and shadow, not a blur of what lies behind it. A grey highlight
 // slides between the slots; a new move always starts from the slot selected
 // before, not from wherever a running move happens to be.
+//
+// The items are the tab list of an enclosing Base UI `Tabs.Root`, which also holds the
+// panels (each tied to its tab) and takes the choice; arrows move between the tabs and
+// Enter or Space activates one.
+import { Tabs } from '@base-ui/react/tabs';
 import { useEffectEvent, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { EASE_IN_OUT_CUBIC, HIGHLIGHT_MOVE_MS } from './motion';
 import './liquid-glass-bottom-bar.css';
 
 export interface LiquidGlassDestination {
@@ -12,16 +18,13 @@ export interface LiquidGlassDestination {
 }
 
 export interface LiquidGlassBottomBarProps {
+  /** The value of the enclosing `Tabs.Root`: the index of the selected item. */
   currentIndex: number;
-  onTap: (index: number) => void;
   items: readonly LiquidGlassDestination[];
 }
 
 export const HIGHLIGHT_WIDTH = 88;
 export const HIGHLIGHT_HEIGHT = 52;
-export const HIGHLIGHT_MOVE_MS = 280;
-/** Ease-in-out cubic as a CSS timing function. */
-export const EASE_IN_OUT_CUBIC = 'cubic-bezier(0.645, 0.045, 0.355, 1)';
 
 /** Left offset of the highlight at slot position t, in a bar whose inner width is W. */
 export function highlightOffset(innerWidth: number, itemCount: number, t: number): number {
@@ -40,7 +43,7 @@ export function nextPrevIndex(
   return state.current === currentIndex ? state : { prev: state.current, current: currentIndex };
 }
 
-export function LiquidGlassBottomBar({ currentIndex, onTap, items }: LiquidGlassBottomBarProps) {
+export function LiquidGlassBottomBar({ currentIndex, items }: LiquidGlassBottomBarProps) {
   const [indices, setIndices] = useState(() => ({ prev: currentIndex, current: currentIndex }));
   const updated = nextPrevIndex(indices, currentIndex);
   if (updated !== indices) setIndices(updated);
@@ -87,49 +90,45 @@ export function LiquidGlassBottomBar({ currentIndex, onTap, items }: LiquidGlass
         <div
           ref={highlightRef}
           className="amb-glass-bar__highlight"
-          data-testid="bar-highlight"
           style={{ left: restingLeft, width: HIGHLIGHT_WIDTH, height: HIGHLIGHT_HEIGHT }}
           aria-hidden="true"
         />
-        <div className="amb-glass-bar__items" role="tablist">
+        <Tabs.List className="amb-glass-bar__items">
           {items.map((item, index) => (
             <NavItem
               key={index}
+              index={index}
               icon={index === currentIndex ? item.selectedIcon : item.icon}
               label={item.label}
               selected={index === currentIndex}
-              onTap={() => onTap(index)}
             />
           ))}
-        </div>
+        </Tabs.List>
       </div>
     </nav>
   );
 }
 
 function NavItem({
+  index,
   icon,
   label,
   selected,
-  onTap,
 }: {
+  index: number;
   icon: ReactNode;
   label: string;
   selected: boolean;
-  onTap: () => void;
 }) {
   return (
-    <button
-      type="button"
-      role="tab"
-      aria-selected={selected}
+    <Tabs.Tab
+      value={index}
       className={selected ? 'amb-glass-bar__item is-selected' : 'amb-glass-bar__item'}
-      onClick={onTap}
     >
       <span className="amb-glass-bar__icon" aria-hidden="true">
         {icon}
       </span>
       <span className="amb-glass-bar__label">{label}</span>
-    </button>
+    </Tabs.Tab>
   );
 }

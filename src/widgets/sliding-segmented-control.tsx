@@ -1,6 +1,12 @@
-// A segmented control whose blue thumb slides under the selected segment.
-// Exposed as tabs (tablet home) or as a radio group (choices inside forms).
-import type { ReactNode } from 'react';
+// A segmented control whose blue thumb slides under the selected segment, built on Base UI's
+// accessible parts: as tabs for navigation here (the tablet home; inside a `Tabs.Root` that
+// also holds the panels, so each panel is tied to its tab), or as a radio group for a choice
+// inside a form (sliding-segmented-radio-group.tsx, apart so that its code loads with the
+// forms). Base UI brings the keyboard: arrows move between tabs and Enter or Space activates
+// one; arrows move the choice of a radio group.
+import { Tabs } from '@base-ui/react/tabs';
+import type { CSSProperties, ReactNode } from 'react';
+import { EASE_IN_OUT_CUBIC, HIGHLIGHT_MOVE_MS } from './motion';
 import './sliding-segmented-control.css';
 
 export interface Segment<T> {
@@ -9,70 +15,76 @@ export interface Segment<T> {
   icon?: ReactNode;
 }
 
-export interface SlidingSegmentedControlProps<T> {
+export interface SegmentedProps<T> {
   segments: readonly Segment<T>[];
   value: T;
-  onChange: (value: T) => void;
-  /** "tablist" for navigation, "radiogroup" for a choice. */
-  role?: 'tablist' | 'radiogroup';
-  ariaLabel?: string;
+  ariaLabel: string;
   className?: string;
-  /** Also call onChange when the already selected segment is chosen again. */
-  notifyReselect?: boolean;
+  /** Taller segments with a larger label (the add sheet's type choice). */
+  size?: 'regular' | 'large';
 }
 
-export function SlidingSegmentedControl<T>({
-  segments,
-  value,
-  onChange,
-  role = 'tablist',
-  ariaLabel,
-  className,
-  notifyReselect = false,
-}: SlidingSegmentedControlProps<T>) {
-  const selectedIndex = Math.max(
-    0,
-    segments.findIndex((s) => s.value === value),
-  );
-  const count = segments.length;
-  const itemRole = role === 'tablist' ? 'tab' : 'radio';
+export function rootClass(className: string | undefined, size: 'regular' | 'large'): string {
+  return ['amb-segmented', size === 'large' ? 'amb-segmented--large' : '', className ?? '']
+    .filter((part) => part !== '')
+    .join(' ');
+}
+
+export const itemClass = (selected: boolean) =>
+  selected ? 'amb-segmented__item is-selected' : 'amb-segmented__item';
+
+export const moveStyle = {
+  '--amb-segmented-move': `${HIGHLIGHT_MOVE_MS}ms`,
+  '--amb-segmented-ease': EASE_IN_OUT_CUBIC,
+} as CSSProperties;
+
+export function Thumb({ index, count }: { index: number; count: number }) {
   return (
     <div
-      className={className ? `amb-segmented ${className}` : 'amb-segmented'}
-      role={role}
-      aria-label={ariaLabel}
-    >
-      <div
-        className="amb-segmented__thumb"
-        aria-hidden="true"
-        style={{
-          width: `calc((100% - 8px) / ${count})`,
-          transform: `translateX(${selectedIndex * 100}%)`,
-        }}
-      />
-      {segments.map((segment, index) => {
-        const selected = index === selectedIndex;
-        return (
-          <button
-            key={String(segment.value)}
-            type="button"
-            role={itemRole}
-            aria-selected={itemRole === 'tab' ? selected : undefined}
-            aria-checked={itemRole === 'radio' ? selected : undefined}
-            className={selected ? 'amb-segmented__item is-selected' : 'amb-segmented__item'}
-            onClick={() => {
-              if (!selected || notifyReselect) onChange(segment.value);
-            }}
-          >
-            {segment.icon && (
-              <span className="amb-segmented__icon" aria-hidden="true">
-                {segment.icon}
-              </span>
-            )}
-            <span>{segment.label}</span>
-          </button>
-        );
-      })}
-    </div>
+      className="amb-segmented__thumb"
+      aria-hidden="true"
+      style={{
+        width: `calc((100% - 8px) / ${count})`,
+        transform: `translateX(${Math.max(0, index) * 100}%)`,
+      }}
+    />
+  );
+}
+
+export function SegmentLabel({ segment }: { segment: Segment<unknown> }) {
+  return (
+    <>
+      {segment.icon && (
+        <span className="amb-segmented__icon" aria-hidden="true">
+          {segment.icon}
+        </span>
+      )}
+      <span>{segment.label}</span>
+    </>
+  );
+}
+
+/** The tab list of an enclosing `Tabs.Root`, whose value is `value`. */
+export function SlidingSegmentedTabs<T>({
+  segments,
+  value,
+  ariaLabel,
+  className,
+  size = 'regular',
+}: SegmentedProps<T>) {
+  const selectedIndex = segments.findIndex((s) => s.value === value);
+  return (
+    <Tabs.List className={rootClass(className, size)} aria-label={ariaLabel} style={moveStyle}>
+      <Thumb index={selectedIndex} count={segments.length} />
+      {segments.map((segment, index) => (
+        <Tabs.Tab
+          key={String(segment.value)}
+          value={segment.value}
+          className={itemClass(index === selectedIndex)}
+        >
+          <SegmentLabel segment={segment} />
+        </Tabs.Tab>
+      ))}
+    </Tabs.List>
   );
 }

@@ -1,5 +1,6 @@
 // A plain text in the app's default grey: size 15, light weight, soft-wrapped and
-// clipped on overflow. An empty text renders nothing, so it takes no space.
+// clipped on overflow. An empty text renders nothing, so it takes no space. (The developer
+// test page shows its account labels with it.)
 import type { CSSProperties } from 'react';
 
 export interface TextWidgetProps {
@@ -25,7 +26,7 @@ export function TextWidget({
       className={className}
       style={{
         display: 'block',
-        color: color ?? '#666666',
+        color: color ?? 'var(--ambrill-text-grey)',
         fontSize: fontSize ?? 15,
         fontWeight: fontWeight ?? 300,
         textAlign,

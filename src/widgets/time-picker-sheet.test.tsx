@@ -151,7 +151,7 @@ describe('pickTime', () => {
       (dialog: HTMLElement) =>
         fireEvent.click(within(dialog).getByRole('button', { name: 'Cancel' })),
     ],
-    ['a barrier tap', () => fireEvent.click(document.querySelector('.ambrill-barrier') as Element)],
+    ['a barrier tap', () => fireEvent.click(document.querySelector('.amb-barrier') as Element)],
     ['Escape', (dialog: HTMLElement) => fireEvent.keyDown(dialog, { key: 'Escape' })],
   ])('resolves with null on %s', async (_name, gesture) => {
     const { result, dialog } = await open({ hour: 8, minute: 0 });

@@ -32,6 +32,8 @@ export interface RouteLayer {
   readonly dismissible: boolean;
   /** The accessible name of a sheet or dialog; undefined lets the host look for a heading. */
   readonly label: string | undefined;
+  /** A sheet whose content draws its own surface: the host draws none around it. */
+  readonly bare: boolean;
   /** Slides in when shown; false for the first route. */
   readonly animate: boolean;
 }
@@ -164,7 +166,7 @@ export class AppNavigator {
 
   showBottomSheet<T = unknown>(
     build: () => ReactNode,
-    options: { dismissible: boolean; label: string },
+    options: { dismissible: boolean; label: string; bare?: boolean },
   ): Promise<T | undefined> {
     const promise = this.#add('sheet', options.label, undefined, build, true, options);
     this.#syncHistory();
@@ -232,7 +234,7 @@ export class AppNavigator {
     args: unknown,
     build: () => ReactNode,
     animate: boolean,
-    modal: { dismissible: boolean; label: string | undefined } = {
+    modal: { dismissible: boolean; label: string | undefined; bare?: boolean } = {
       dismissible: true,
       label: undefined,
     },
@@ -248,6 +250,7 @@ export class AppNavigator {
       node: null,
       dismissible: modal.dismissible,
       label: modal.label,
+      bare: modal.bare ?? false,
       animate,
       resolve,
     };

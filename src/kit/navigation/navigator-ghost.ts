@@ -5,8 +5,22 @@
 // assistive technology. Without motion (reduced-motion preference, or no layout engine) no
 // copy is made at all.
 
+/** How long a page slides in or out. */
+export const PAGE_MOVE_MS = 300;
+/** How long a bottom sheet slides and its barrier fades. */
+export const SHEET_MOVE_MS = 250;
+/** How long a dialog fades and scales. */
+export const DIALOG_MOVE_MS = 200;
+
 /** How long a copy stays: the longest exit transition plus a margin. */
-export const GHOST_MS = 320;
+export const GHOST_MS = Math.max(PAGE_MOVE_MS, SHEET_MOVE_MS, DIALOG_MOVE_MS) + 20;
+
+/** The move durations as the custom properties the navigator's stylesheet reads. */
+export const MOVE_PROPERTIES = {
+  '--amb-page-move': `${PAGE_MOVE_MS}ms`,
+  '--amb-sheet-move': `${SHEET_MOVE_MS}ms`,
+  '--amb-dialog-move': `${DIALOG_MOVE_MS}ms`,
+} as const;
 
 export function motionAllowed(): boolean {
   return (
@@ -45,7 +59,7 @@ export function showGhost(
   const ghost = element.cloneNode(true) as HTMLElement;
   ghost.inert = true;
   ghost.setAttribute('aria-hidden', 'true');
-  ghost.classList.add('ambrill-ghost');
+  ghost.classList.add('amb-ghost');
   for (const node of [ghost, ...ghost.querySelectorAll('[id], [role], [aria-modal]')]) {
     node.removeAttribute('id');
     node.removeAttribute('role');
@@ -62,7 +76,7 @@ export function showGhost(
   if (leaving) {
     // Read layout once so the browser sees the start state before the exit class lands.
     void ghost.offsetWidth;
-    ghost.classList.add('ambrill-ghost--leaving');
+    ghost.classList.add('amb-ghost--leaving');
   }
   const timer = setTimeout(() => ghost.remove(), GHOST_MS);
   return () => {

@@ -52,7 +52,7 @@ function PageLayer({ layer, isTop, coveredByPage, register }: LayerProps) {
   return (
     <section
       ref={ref}
-      className={layer.animate ? 'ambrill-page ambrill-page--enter' : 'ambrill-page'}
+      className={layer.animate ? 'amb-page amb-page--enter' : 'amb-page'}
       data-route={layer.entry.name}
       {...layerState(isTop, coveredByPage)}
     >
@@ -234,9 +234,9 @@ function ModalLayer({ layer, navigator, isTop, coveredByPage, register }: LayerP
   };
 
   const classes = [
-    'ambrill-modal',
-    isSheet ? 'ambrill-modal--sheet' : 'ambrill-modal--dialog',
-    layer.animate ? 'ambrill-modal--enter' : '',
+    'amb-modal',
+    isSheet ? 'amb-modal--sheet' : 'amb-modal--dialog',
+    layer.animate ? 'amb-modal--enter' : '',
   ];
   return (
     <div
@@ -245,7 +245,7 @@ function ModalLayer({ layer, navigator, isTop, coveredByPage, register }: LayerP
       onKeyDown={onKeyDown}
       {...layerState(isTop, coveredByPage)}
     >
-      <div className="ambrill-barrier" aria-hidden="true" onClick={dismiss} />
+      <div className="amb-barrier" aria-hidden="true" onClick={dismiss} />
       <div
         ref={panel}
         role="dialog"
@@ -254,16 +254,20 @@ function ModalLayer({ layer, navigator, isTop, coveredByPage, register }: LayerP
         tabIndex={-1}
         className={
           isSheet
-            ? dismissible
-              ? 'ambrill-sheet ambrill-sheet--draggable'
-              : 'ambrill-sheet'
-            : 'ambrill-dialog'
+            ? [
+                'amb-sheet',
+                dismissible ? 'amb-sheet--draggable' : '',
+                layer.bare ? 'amb-sheet--bare' : '',
+              ]
+                .filter((name) => name !== '')
+                .join(' ')
+            : 'amb-dialog'
         }
         {...(isSheet ? drag : {})}
       >
-        {isSheet && dismissible && <div className="ambrill-sheet-handle" aria-hidden="true" />}
+        {isSheet && dismissible && <div className="amb-sheet-handle" aria-hidden="true" />}
         {isSheet ? (
-          <div ref={markScrolls} className="ambrill-sheet-body">
+          <div ref={markScrolls} className="amb-sheet-body">
             <div>{layer.node}</div>
           </div>
         ) : (

@@ -46,7 +46,7 @@ function host() {
   return render(<NavigatorHost initialRoute="/home" history={history} />);
 }
 
-const layerOf = (text: string) => screen.getByText(text).closest('.ambrill-page, .ambrill-modal');
+const layerOf = (text: string) => screen.getByText(text).closest('.amb-page, .amb-modal');
 
 function openSheet(dismissible: boolean) {
   let result!: Promise<unknown>;
@@ -129,7 +129,7 @@ describe('bottom sheets', () => {
     expect(document.activeElement).toBe(opener);
   });
 
-  const barrier = () => document.querySelector('.ambrill-modal .ambrill-barrier') as HTMLElement;
+  const barrier = () => document.querySelector('.amb-modal .amb-barrier') as HTMLElement;
   const panel = () => screen.getByRole('dialog');
 
   /** A pointer event at `time` ms, so the sheet can tell a slow pull from a fling. */
@@ -243,7 +243,7 @@ describe('DialogUtils', () => {
     act(
       () =>
         void fireEvent.click(
-          document.querySelector('.ambrill-modal--dialog .ambrill-barrier') as HTMLElement,
+          document.querySelector('.amb-modal--dialog .amb-barrier') as HTMLElement,
         ),
     );
     expect(screen.queryByRole('dialog')).toBeNull();
@@ -357,22 +357,22 @@ describe('exit animation', () => {
     act(() => void appNavigator.push('/detail'));
     act(() => appNavigator.pop());
 
-    const ghost = container.querySelector('.ambrill-ghost') as HTMLElement;
-    expect(ghost.classList.contains('ambrill-ghost--leaving')).toBe(true);
+    const ghost = container.querySelector('.amb-ghost') as HTMLElement;
+    expect(ghost.classList.contains('amb-ghost--leaving')).toBe(true);
     expect(ghost.inert).toBe(true);
     expect(ghost.closest('[aria-hidden="true"]')).toBeTruthy();
     expect(screen.queryByRole('heading', { name: 'detail' })).toBeNull();
 
     act(() => vi.advanceTimersByTime(GHOST_MS));
-    expect(container.querySelector('.ambrill-ghost')).toBeNull();
+    expect(container.querySelector('.amb-ghost')).toBeNull();
   });
 
   it('keeps what was on screen still underneath while replaceAll brings the new page in', () => {
     const { container } = host();
     act(() => void appNavigator.showDialog(() => <p>consent</p>, { label: 'consent' }));
     act(() => appNavigator.replaceAll('/detail'));
-    const ghosts = [...container.querySelectorAll('.ambrill-ghost')];
-    expect(ghosts.map((ghost) => ghost.classList.contains('ambrill-ghost--leaving'))).toEqual([
+    const ghosts = [...container.querySelectorAll('.amb-ghost')];
+    expect(ghosts.map((ghost) => ghost.classList.contains('amb-ghost--leaving'))).toEqual([
       false,
       false,
     ]);

@@ -2,11 +2,11 @@
 // on one stack (app-navigator.ts decides everything); the host draws them as layers, runs the
 // exit animations from copies (navigator-ghost.ts) and shows the snackbar.
 import { observer } from 'mobx-react-lite';
-import { useCallback, useLayoutEffect, useRef, type ReactNode } from 'react';
+import { useCallback, useLayoutEffect, useRef, type CSSProperties, type ReactNode } from 'react';
 import { createWebHistory } from '../../platform/history/web';
 import type { AppHistory } from '../../platform/history/types';
 import { AppNavigator, type RouteLayer } from './app-navigator';
-import { motionAllowed, showGhost } from './navigator-ghost';
+import { MOVE_PROPERTIES, motionAllowed, showGhost } from './navigator-ghost';
 import { RouteLayerView } from './navigator-layers';
 import { registry } from '../registry/registry';
 import './navigator.css';
@@ -67,8 +67,8 @@ export const NavigatorHost = observer(function NavigatorHost({
   const layers = navigator.layers;
   const topPage = layers.findLastIndex((layer) => layer.entry.kind === 'page');
   return (
-    <div className="ambrill-navigator">
-      <div ref={below} className="ambrill-ghosts" aria-hidden="true" />
+    <div className="amb-navigator" style={MOVE_PROPERTIES as CSSProperties}>
+      <div ref={below} className="amb-ghosts" aria-hidden="true" />
       {layers.map((layer, index) => (
         <RouteLayerView
           key={layer.entry.id}
@@ -79,7 +79,7 @@ export const NavigatorHost = observer(function NavigatorHost({
           register={register}
         />
       ))}
-      <div ref={above} className="ambrill-ghosts" aria-hidden="true" />
+      <div ref={above} className="amb-ghosts" aria-hidden="true" />
       <SnackbarRegion navigator={navigator} />
     </div>
   );
@@ -92,9 +92,9 @@ const SnackbarRegion = observer(function SnackbarRegion({
 }) {
   const snackbar = navigator.snackbar;
   return (
-    <div className="ambrill-snackbar-region" role="status" aria-live="polite">
+    <div className="amb-snackbar-region" role="status" aria-live="polite">
       {snackbar && (
-        <div key={snackbar.id} className="ambrill-snackbar">
+        <div key={snackbar.id} className="amb-snackbar">
           {snackbar.message}
         </div>
       )}

@@ -1,6 +1,7 @@
 // The screen behind "/home": the three tabs, all kept mounted (scroll offsets, search
 // text and running animations survive a switch), one shown at a time. Phones choose
 // with the floating glass bar; tablets with a segmented control at the top.
+import { Tabs } from '@base-ui/react/tabs';
 import { observer } from 'mobx-react-lite';
 import type { ReactNode } from 'react';
 import { TransactionListController } from '../../controllers/transaction-list-controller';
@@ -9,7 +10,7 @@ import { ResponsiveUtils } from '../../kit/environment/responsive-utils';
 import { tr } from '../../kit/translations/translations';
 import { TransactionRepository } from '../../repositories/transaction-repository';
 import { LiquidGlassBottomBar } from '../../widgets/liquid-glass-bottom-bar';
-import { SlidingSegmentedControl } from '../../widgets/sliding-segmented-control';
+import { SlidingSegmentedTabs } from '../../widgets/sliding-segmented-control';
 import { BarChartIcon, HouseIcon, MoreCircleIcon } from '../../widgets/tab-icons';
 import { HomeController } from './home-controller';
 import { TransactionListTab } from './tabs/ledger/transaction-list-tab';
@@ -49,52 +50,51 @@ export const HomePage = observer(function HomePage() {
     <MoreTab key="more" isTablet={isTablet} />,
   ];
 
+  // Hidden tabs stay mounted and laid out, so their scroll offsets, search text and running
+  // animations survive a switch; each panel is tied to its tab by the tabs root.
   const stack = (
     <div className="amb-home__stack">
-      {tabs.map((tab, index) => {
-        const shown = index === currentIndex;
-        return (
-          <div
-            key={index}
-            id={`amb-home-tab-${index}`}
-            role="tabpanel"
-            aria-label={tr(TABS[index]!.key)}
-            className={shown ? 'amb-home__tab is-shown' : 'amb-home__tab'}
-            aria-hidden={!shown}
-            inert={!shown}
-          >
-            {tab}
-          </div>
-        );
-      })}
+      {tabs.map((tab, index) => (
+        <Tabs.Panel
+          key={index}
+          value={index}
+          keepMounted
+          className="amb-home__tab"
+          inert={index !== currentIndex}
+        >
+          {tab}
+        </Tabs.Panel>
+      ))}
     </div>
   );
 
-  if (isTablet) {
-    return (
-      <div className="amb-home amb-home--tablet">
-        <div className="amb-home__segments">
-          <SlidingSegmentedControl
-            role="tablist"
-            ariaLabel="主导航"
-            value={currentIndex}
-            onChange={(index) => home.setIndex(index)}
-            segments={TABS.map((t, index) => ({ value: index, label: tr(t.key), icon: t.icon }))}
-          />
-        </div>
-        {stack}
-      </div>
-    );
-  }
-
   return (
-    <div className="amb-home amb-home--phone">
-      {stack}
-      <LiquidGlassBottomBar
-        currentIndex={currentIndex}
-        onTap={(index) => home.setIndex(index)}
-        items={TABS.map((t) => ({ icon: t.icon, selectedIcon: t.icon, label: tr(t.key) }))}
-      />
-    </div>
+    <Tabs.Root
+      className={isTablet ? 'amb-home amb-home--tablet' : 'amb-home amb-home--phone'}
+      value={currentIndex}
+      onValueChange={(index: number) => home.setIndex(index)}
+    >
+      {isTablet ? (
+        <>
+          <div className="amb-home__segments">
+            <SlidingSegmentedTabs
+              className="amb-home__segmented"
+              ariaLabel="主导航"
+              value={currentIndex}
+              segments={TABS.map((t, index) => ({ value: index, label: tr(t.key), icon: t.icon }))}
+            />
+          </div>
+          {stack}
+        </>
+      ) : (
+        <>
+          {stack}
+          <LiquidGlassBottomBar
+            currentIndex={currentIndex}
+            items={TABS.map((t) => ({ icon: t.icon, selectedIcon: t.icon, label: tr(t.key) }))}
+          />
+        </>
+      )}
+    </Tabs.Root>
   );
 });

@@ -42,6 +42,7 @@ function openSheet() {
     closed = appNavigator.showBottomSheet(buildAddTransactionSheet, {
       dismissible: false,
       label: '新增记账',
+      bare: true,
     });
   });
   const sheet = screen.getByRole('dialog', { name: '新增记账' });
@@ -170,7 +171,7 @@ describe('the category row', () => {
   it('keeps the previous category when the picker is dismissed outside', async () => {
     const { button } = openSheet();
     tap(button(/^分类/));
-    const barriers = document.querySelectorAll('.ambrill-barrier');
+    const barriers = document.querySelectorAll('.amb-barrier');
     tap(barriers[barriers.length - 1]!);
     await settle();
     expect(screen.queryByRole('dialog', { name: '选择分类' })).toBeNull();
@@ -214,7 +215,7 @@ describe('saving and cancelling', () => {
   it('Cancel closes without storing; a tap outside and Escape do not close', async () => {
     const { sheet, amount, button, closed } = openSheet();
     fireEvent.change(amount, { target: { value: '12' } });
-    tap(document.querySelector('.ambrill-barrier')!);
+    tap(document.querySelector('.amb-barrier')!);
     act(() => void fireEvent.keyDown(sheet, { key: 'Escape' }));
     expect(screen.getByRole('dialog', { name: '新增记账' })).toBe(sheet);
     tap(button('取消'));

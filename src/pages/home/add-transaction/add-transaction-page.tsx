@@ -10,7 +10,8 @@ import type { TextFieldState } from '../../../kit/forms/text-field-state';
 import { screen } from '../../../kit/environment/responsive-utils';
 import { tr } from '../../../kit/translations/translations';
 import { GlassCard } from '../../../widgets/glass-card';
-import { SlidingSegmentedControl, type Segment } from '../../../widgets/sliding-segmented-control';
+import type { Segment } from '../../../widgets/sliding-segmented-control';
+import { SlidingSegmentedRadioGroup } from '../../../widgets/sliding-segmented-radio-group';
 import { AddTransactionController } from './add-transaction-controller';
 import './add-transaction-page.css';
 
@@ -153,14 +154,12 @@ export const AddTransactionPage = observer(function AddTransactionPage() {
           </header>
 
           <Section title={tr('add_transaction_type')}>
-            <SlidingSegmentedControl
-              className="amb-add-sheet__type"
-              role="radiogroup"
+            <SlidingSegmentedRadioGroup
+              size="large"
               ariaLabel={tr('add_transaction_type')}
               segments={typeSegments}
               value={c.type}
-              onChange={(type) => c.setType(type)}
-              notifyReselect
+              onChoose={(type) => c.setType(type)}
             />
           </Section>
 

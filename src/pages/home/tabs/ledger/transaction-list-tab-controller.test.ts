@@ -80,6 +80,7 @@ describe('showAddSheet', () => {
     expect(showBottomSheet).toHaveBeenCalledWith(expect.any(Function), {
       dismissible: false,
       label: '新增记账',
+      bare: true,
     });
   });
 

@@ -63,6 +63,7 @@ export class TransactionListTabController extends Controller {
         await appNavigator.showBottomSheet(buildAddTransactionSheet, {
           dismissible: false,
           label: tr('add_transaction_title'),
+          bare: true,
         });
       } finally {
         await new Promise<void>((resolve) => {

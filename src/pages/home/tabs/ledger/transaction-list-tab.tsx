@@ -319,8 +319,8 @@ const SearchSection = observer(function SearchSection({
               <svg viewBox="0 0 24 24" width="18" height="18" aria-hidden="true">
                 <circle cx="12" cy="12" r="10" fill="currentColor" />
                 <path
+                  className="amb-ledger-field__clear-cross"
                   d="m8.5 8.5 7 7m0-7-7 7"
-                  stroke="#fff"
                   strokeWidth="2"
                   strokeLinecap="round"
                 />

@@ -15,6 +15,7 @@ import {
   useLayoutEffect,
   useRef,
   useState,
+  type CSSProperties,
   type ReactNode,
 } from 'react';
 import { now } from '../../../../domain/clock';
@@ -59,6 +60,8 @@ export interface StatisticsViewProps {
 const COUNT_UP_MS = 1200;
 const RING_MOVE_MS = 150;
 const CROSS_FADE_MS = 350;
+/** The stylesheet's fade lasts exactly as long as the outgoing layer is kept. */
+const CROSS_FADE_PROPERTY = { '--amb-stats-cross-fade': `${CROSS_FADE_MS}ms` } as CSSProperties;
 
 const money = (value: number) => CurrencyUtils.amount(value);
 const translator = { tr, trArgs };
@@ -457,7 +460,11 @@ function CrossFade<T>({
       {render(value)}
     </div>,
   ];
-  return <div className="amb-stats__viewport">{layers}</div>;
+  return (
+    <div className="amb-stats__viewport" style={CROSS_FADE_PROPERTY}>
+      {layers}
+    </div>
+  );
 }
 
 const list = ({ summary, visits }: { summary: StatsSummary; visits: number }) => (
