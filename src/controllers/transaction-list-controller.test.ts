@@ -237,18 +237,20 @@ describe('day search', () => {
     expect(c.displayedTransactions).toHaveLength(4);
   });
 
-  it.each([
-    ['an empty text', '   '],
-    ['clearing', null],
-  ])('%s ends in idle', (_, text) => {
+  it.each<[string, (c: TransactionListController) => void]>([
+    [
+      'searching an empty text',
+      (c) => {
+        c.searchController.setText('   ');
+        c.searchExpenseForSelectedDay();
+      },
+    ],
+    ['clearing', (c) => c.clearExpenseSearch()],
+  ])('%s ends in idle', (_, end) => {
     const c = searching('today');
     c.searchController.setText('2026-03-07');
     c.searchExpenseForSelectedDay();
-    if (text === null) c.clearExpenseSearch();
-    else {
-      c.searchController.setText(text);
-      c.searchExpenseForSelectedDay();
-    }
+    end(c);
     expect(c.selectedDay).toBeNull();
     expect(c.searchError).toBeNull();
     expect(c.searchController.text).toBe('');

@@ -6,13 +6,14 @@ import {
   computeSummary,
   type StatsEntry,
   type StatsSummary,
+  type StatsTextKey,
   type StatsTranslator,
 } from './statistics-summary';
 import { TEST_TIME_ZONES, useTimeZone } from './test-time-zone';
 import { TransactionType } from './transaction-type';
 
-function translator(texts: Record<string, string>): StatsTranslator {
-  const tr = (key: string) => texts[key] ?? key;
+function translator(texts: Record<StatsTextKey, string>): StatsTranslator {
+  const tr = (key: StatsTextKey) => texts[key];
   return {
     tr,
     trArgs: (key, args) =>

@@ -40,9 +40,16 @@ export interface StatsSummary {
   readonly monthly: readonly MonthlyItem[];
 }
 
+/** The translation keys of the texts the summary writes. */
+export type StatsTextKey = 'stats_no_comparison' | 'stats_vs_last_month';
+
+/**
+ * The app's lookups, narrowed to the summary's keys. Function properties, not methods, so
+ * that handing over lookups whose table lacks one of these keys fails the type check.
+ */
 export interface StatsTranslator {
-  tr(key: string): string;
-  trArgs(key: string, args: readonly string[]): string;
+  readonly tr: (key: StatsTextKey) => string;
+  readonly trArgs: (key: StatsTextKey, args: readonly string[]) => string;
 }
 
 /** The fields of a transaction the summary reads. */

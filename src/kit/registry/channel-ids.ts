@@ -1,4 +1,8 @@
-/** The update channels controllers fire and views bind to (`Controller.update`, `useChannel`). */
+/**
+ * The update channels controllers fire (`Controller.update`) and `observer` views read
+ * (`Controller.observeChannel`), for state kept in plain fields. Only the ledger tab's is read
+ * today; the others are the names the coming pages' controllers signal on.
+ */
 export const ChannelIds = {
   home: 'Home',
   transactionListTab: 'TransactionListTab',

@@ -2,6 +2,7 @@ import { action, autorun, computed, makeObservable, observable } from 'mobx';
 import { act, render, screen } from '@testing-library/react';
 import { observer } from 'mobx-react-lite';
 import { describe, expect, it } from 'vitest';
+import type { ChannelId } from './channel-ids';
 import { Controller } from './controller';
 import { ServiceRegistry } from './registry';
 
@@ -34,7 +35,7 @@ class CounterController extends Controller {
 }
 
 /** Counts how often an autorun that observes the given channels runs after its first run. */
-function watch(controller: Controller, ids: string[]) {
+function watch(controller: Controller, ids: ChannelId[]) {
   let runs = -1;
   const stop = autorun(() => {
     ids.forEach((id) => controller.observeChannel(id));
@@ -44,7 +45,7 @@ function watch(controller: Controller, ids: string[]) {
 }
 
 describe('Controller channels', () => {
-  it.each<[string, string[] | undefined, number, number]>([
+  it.each<[string, ChannelId[] | undefined, number, number]>([
     ['one named channel', ['Home'], 1, 0],
     ['another channel', ['Budget'], 0, 1],
     ['both in one update', ['Home', 'Budget'], 1, 1],
@@ -80,7 +81,7 @@ describe('observer views', () => {
     }
     scrollTo(offset: number) {
       this.offset = offset;
-      this.update(['Header']);
+      this.update(['TransactionListTab']);
     }
     rename(title: string) {
       this.title = title;
@@ -91,7 +92,7 @@ describe('observer views', () => {
     let renders = 0;
     const Header = observer(function Header() {
       renders += 1;
-      controller.observeChannel('Header');
+      controller.observeChannel('TransactionListTab');
       return <p>{`${controller.title} ${controller.offset}`}</p>;
     });
     render(<Header />);

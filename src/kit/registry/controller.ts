@@ -66,9 +66,10 @@
 // calling an action-wrapped query would never re-render. This base keeps its own state in
 // private fields, which MobX neither sees nor needs.
 import { createAtom, runInAction, type IAtom } from 'mobx';
+import type { ChannelId } from './channel-ids';
 
 export abstract class Controller {
-  readonly #atoms = new Map<string, IAtom>();
+  readonly #atoms = new Map<ChannelId, IAtom>();
   readonly #everyChannel = createAtom('Controller.update');
 
   onInit(): void {}
@@ -78,7 +79,7 @@ export abstract class Controller {
   onClose(): void {}
 
   /** Fires the named channels, or every channel when no ids are given. */
-  update(ids?: readonly string[]): void {
+  update(ids?: readonly ChannelId[]): void {
     runInAction(() => {
       if (ids === undefined) {
         this.#everyChannel.reportChanged();
@@ -89,7 +90,7 @@ export abstract class Controller {
   }
 
   /** Inside an `observer` render (or any MobX derivation): re-run it when the channel fires. */
-  observeChannel(id: string): void {
+  observeChannel(id: ChannelId): void {
     let atom = this.#atoms.get(id);
     if (atom === undefined) {
       atom = createAtom(`Controller.${id}`);

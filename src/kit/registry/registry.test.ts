@@ -123,9 +123,11 @@ describe('put and find', () => {
       }
       onReady = vi.fn();
     }
-    expect(() => registry.put(Broken, new Broken())).toThrow('boom');
+    const broken = new Broken();
+    expect(() => registry.put(Broken, broken)).toThrow('boom');
     expect(registry.isRegistered(Broken)).toBe(false);
     nextFrame();
+    expect(broken.onReady).not.toHaveBeenCalled();
   });
 });
 

@@ -25,6 +25,7 @@ import {
   type CategoryItem,
   type MonthlyItem,
   type StatsSummary,
+  type StatsTranslator,
 } from '../../../../domain/statistics-summary';
 import type { Transaction } from '../../../../domain/transaction';
 import { tr, trArgs } from '../../../../kit/translations/translations';
@@ -64,7 +65,7 @@ const CROSS_FADE_MS = 350;
 const CROSS_FADE_PROPERTY = { '--amb-stats-cross-fade': `${CROSS_FADE_MS}ms` } as CSSProperties;
 
 const money = (value: number) => CurrencyUtils.amount(value);
-const translator = { tr, trArgs };
+const translator: StatsTranslator = { tr, trArgs };
 
 /** Runs `frame(t)` with t from 0 to 1 over `durationMs`, one call per animation frame. */
 function animate(durationMs: number, frame: (t: number) => void): () => void {
