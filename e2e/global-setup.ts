@@ -6,6 +6,7 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { build } from 'vite';
 import type { TestProject } from 'vitest/node';
+import { testBuildConstants } from '../build-constants.js';
 import { ensureChromium } from '../scripts/chromium.js';
 import { startAppServer } from '../server/server.js';
 
@@ -26,11 +27,17 @@ export default async function setup(project: TestProject) {
     root = mkdtempSync(path.join(tmpdir(), 'ambrill-e2e-'));
     ownRoot = true;
     // Vitest sets NODE_ENV=test, which Vite would take for a development build (React's
-    // development bundle, twice the size): journeys drive what ships.
+    // development bundle, twice the size): journeys drive what ships. They build with the
+    // fixed test settings, so they know the legal addresses the app builds; a build handed
+    // in through AMBRILL_E2E_DIST must have been made with them too.
     const nodeEnv = process.env.NODE_ENV;
     process.env.NODE_ENV = 'production';
     try {
-      await build({ logLevel: 'warn', build: { outDir: root, emptyOutDir: true } });
+      await build({
+        logLevel: 'warn',
+        define: testBuildConstants,
+        build: { outDir: root, emptyOutDir: true },
+      });
     } finally {
       if (nodeEnv === undefined) delete process.env.NODE_ENV;
       else process.env.NODE_ENV = nodeEnv;

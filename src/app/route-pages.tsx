@@ -3,12 +3,13 @@
 import type { ReactNode } from 'react';
 import { RouteNames } from '../kit/navigation/route-names';
 import { buildHomePage } from '../pages/home/home-page';
-import { buildMonthlyReportPage } from '../pages/monthly-report/monthly-report-page';
+import { morePageRoutes } from '../pages/home/tabs/more/more-pages';
 
 export const RoutePages = {
   list: {
     [RouteNames.home]: buildHomePage,
-    [RouteNames.monthlyReport]: buildMonthlyReportPage,
+    // "/monthly_report" and the other pages the More tab leads to.
+    ...morePageRoutes(),
   } satisfies Record<string, (args: unknown) => ReactNode>,
 };
 

@@ -16,6 +16,7 @@ import { HomeController } from './home-controller';
 import { TransactionListTab } from './tabs/ledger/transaction-list-tab';
 import { TransactionListTabController } from './tabs/ledger/transaction-list-tab-controller';
 import { MoreTab } from './tabs/more/more-tab';
+import { MoreTabController } from './tabs/more/more-tab-controller';
 import { LazyStatisticsTab } from './tabs/statistics/statistics-tab-loader';
 import './home-page.css';
 
@@ -36,6 +37,7 @@ export function buildHomePage(): ReactNode {
     () => new TransactionListController(registry.find(TransactionRepository)),
   );
   registry.put(TransactionListTabController, () => new TransactionListTabController());
+  registry.put(MoreTabController, () => new MoreTabController());
   return <HomePage />;
 }
 

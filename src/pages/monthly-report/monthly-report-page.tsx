@@ -6,11 +6,11 @@ import { useId, type ReactNode } from 'react';
 import { AmbrillDateUtils } from '../../domain/date-utils';
 import { CurrencyUtils } from '../../domain/currency-utils';
 import { oneDecimalPercentText } from '../../domain/one-decimal';
-import { ResponsiveUtils } from '../../kit/environment/responsive-utils';
 import { appNavigator } from '../../kit/navigation/navigator';
 import { registry } from '../../kit/registry/registry';
 import { tr, trArgs } from '../../kit/translations/translations';
 import { AppBar } from '../../widgets/app-bar';
+import { hideAppBar } from '../../widgets/feature-page-bar';
 import { GlassCard } from '../../widgets/glass-card';
 import { MonthlyReportController } from './monthly-report-controller';
 import './monthly-report-page.css';
@@ -18,12 +18,6 @@ import './monthly-report-page.css';
 /** Registers what the report's views find; a registered controller stays, with its month. */
 export function registerMonthlyReportControllers(): void {
   registry.put(MonthlyReportController, () => new MonthlyReportController());
-}
-
-/** The "/monthly_report" route: embedded on a tablet-wide screen. */
-export function buildMonthlyReportPage(): ReactNode {
-  registerMonthlyReportControllers();
-  return <MonthlyReportPage embedded={ResponsiveUtils.isTablet()} />;
 }
 
 const money = (value: number) => CurrencyUtils.amount(value);
@@ -195,10 +189,9 @@ export const MonthlyReportPage = observer(function MonthlyReportPage({
   embedded,
 }: MonthlyReportPageProps) {
   const c = registry.find(MonthlyReportController);
-  const hideAppBar = embedded || ResponsiveUtils.isTablet();
   return (
     <div className="amb-report">
-      {!hideAppBar && (
+      {!hideAppBar(embedded) && (
         <AppBar title={tr('monthly_report_title')} onBack={() => appNavigator.pop()} />
       )}
       <div className="amb-report__scroll">

@@ -30,6 +30,7 @@ import { ChannelIds } from '../../../../kit/registry/channel-ids';
 import { registry } from '../../../../kit/registry/registry';
 import { tr } from '../../../../kit/translations/translations';
 import { GlassCard } from '../../../../widgets/glass-card';
+import { LineIcon } from '../../../../widgets/line-icon';
 import { ledgerListItems, type LedgerListItem } from './ledger-list-items';
 import {
   HEADER_COLLAPSED_HEIGHT,
@@ -118,39 +119,6 @@ const CollapsingHeader = observer(function CollapsingHeader({
     </header>
   );
 });
-
-/** A round-capped outline icon in the current text colour. */
-function LineIcon({
-  d,
-  size,
-  strokeWidth = 2,
-  className,
-}: {
-  d: string;
-  size: number;
-  strokeWidth?: number;
-  className?: string;
-}) {
-  return (
-    <svg
-      className={className}
-      viewBox="0 0 24 24"
-      width={size}
-      height={size}
-      aria-hidden="true"
-      focusable="false"
-    >
-      <path
-        d={d}
-        fill="none"
-        stroke="currentColor"
-        strokeWidth={strokeWidth}
-        strokeLinecap="round"
-        strokeLinejoin="round"
-      />
-    </svg>
-  );
-}
 
 function AddButton({ onClick }: { onClick: () => void }) {
   return (

@@ -1,105 +1,210 @@
-// The More tab's menu. The feature pages behind it arrive in later releases; until
-// then a tile says so instead of opening an empty page.
+// The More tab: the menu of the secondary features and the two legal documents. A phone
+// shows one card of tiles, each pushing its feature's route; a tablet shows the menu as a
+// 280-wide list beside a detail pane that holds the chosen feature's page. The legal
+// entries open their documents in the browser and never change the tablet's selection.
 import { observer } from 'mobx-react-lite';
+import { useId } from 'react';
+import { RouteUtils, appNavigator } from '../../../../kit/navigation/navigator';
+import { registry } from '../../../../kit/registry/registry';
 import { tr } from '../../../../kit/translations/translations';
-import { appNavigator } from '../../../../kit/navigation/navigator';
+import { AppLegalUrls } from '../../../../services/app-legal-urls';
+import { openLegalUrl } from '../../../../services/open-legal-url';
 import { AppBar } from '../../../../widgets/app-bar';
 import { GlassCard } from '../../../../widgets/glass-card';
+import { ICON_PATHS, LineIcon } from '../../../../widgets/line-icon';
+import { MorePages } from './more-pages';
+import { MoreTabController, type MoreMenuItem } from './more-tab-controller';
 import './more-tab.css';
-
-interface MenuEntry {
-  title: string;
-  subtitle: string;
-  icon: string;
-}
 
 const COMING_SOON = '该功能即将上线';
 
-function menu(): MenuEntry[] {
+/** Two panes side by side, for the empty detail pane. */
+const EMPTY_PANE_ICON =
+  'M4 5.5A1.5 1.5 0 0 1 5.5 4h4A1.5 1.5 0 0 1 11 5.5v13A1.5 1.5 0 0 1 9.5 20h-4A1.5 1.5 0 0 1 4 18.5Zm9 0A1.5 1.5 0 0 1 14.5 4h4A1.5 1.5 0 0 1 20 5.5v13a1.5 1.5 0 0 1-1.5 1.5h-4a1.5 1.5 0 0 1-1.5-1.5ZM6.5 8h2m-2 3h2';
+
+type MenuAction = { readonly item: MoreMenuItem } | { readonly legal: () => string };
+
+interface MenuEntry {
+  readonly title: string;
+  readonly subtitle: string;
+  readonly icon: string;
+  readonly action: MenuAction;
+}
+
+/** The six entries of both layouts. The first four read the same in every language. */
+function menu(): readonly MenuEntry[] {
   return [
     {
       title: '预算管理',
       subtitle: '按分类设置预算和进度',
       icon: 'M3 6.5A2.5 2.5 0 0 1 5.5 4h13A2.5 2.5 0 0 1 21 6.5v11a2.5 2.5 0 0 1-2.5 2.5h-13A2.5 2.5 0 0 1 3 17.5Zm0 2.5h18v3H3Zm3 6.5h4',
+      action: { item: 'budget' },
     },
     {
       title: '月度报表',
       subtitle: '查看月度收支和智能分析',
       icon: 'M4 7a2 2 0 0 1 2-2h12a2 2 0 0 1 2 2v12a2 2 0 0 1-2 2H6a2 2 0 0 1-2-2Zm0 3h16M8 3v4m8-4v4',
+      action: { item: 'report' },
     },
     {
       title: '储蓄目标',
       subtitle: '管理目标进度和截止日期',
       icon: 'M12 3a9 9 0 1 0 0 18 9 9 0 0 0 0-18Zm0 3.5v11m2.8-8.7c-.5-1-1.6-1.6-2.8-1.6-1.6 0-2.8.9-2.8 2.1 0 2.9 5.6 1.6 5.6 4.4 0 1.2-1.2 2.2-2.8 2.2-1.3 0-2.4-.6-2.9-1.7',
+      action: { item: 'goals' },
     },
     {
       title: '设置',
       subtitle: '通知、导出和数据清理',
       icon: 'M12 9a3 3 0 1 0 0 6 3 3 0 0 0 0-6Zm7.4 3a7.4 7.4 0 0 0-.1-1.3l2-1.6-2-3.4-2.4 1a7.6 7.6 0 0 0-2.2-1.3L14.3 3h-4l-.4 2.4a7.6 7.6 0 0 0-2.2 1.3l-2.4-1-2 3.4 2 1.6a7.4 7.4 0 0 0 0 2.6l-2 1.6 2 3.4 2.4-1a7.6 7.6 0 0 0 2.2 1.3l.4 2.4h4l.4-2.4a7.6 7.6 0 0 0 2.2-1.3l2.4 1 2-3.4-2-1.6c.1-.4.1-.9.1-1.3Z',
+      action: { item: 'settings' },
     },
     {
       title: tr('more_user_agreement'),
       subtitle: tr('more_user_agreement_subtitle'),
       icon: 'M7 3h7l5 5v11a2 2 0 0 1-2 2H7a2 2 0 0 1-2-2V5a2 2 0 0 1 2-2Zm7 0v5h5M8.5 13h7m-7 4h7',
+      action: { legal: () => AppLegalUrls.getUserAgreementUrl() },
     },
     {
       title: tr('more_privacy_policy'),
       subtitle: tr('more_privacy_policy_subtitle'),
       icon: 'M12 3 5 6v5c0 4.5 3 8.3 7 10 4-1.7 7-5.5 7-10V6Zm-2.5 9.5V11a2.5 2.5 0 0 1 5 0v1.5m-6 0h7v4h-7Z',
+      action: { legal: () => AppLegalUrls.getPrivacyPolicyUrl() },
     },
   ];
 }
 
-export const MoreTab = observer(function MoreTab({ isTablet }: { isTablet: boolean }) {
-  const entries = menu();
+function openLegal(action: { legal: () => string }): void {
+  // Called inside the tap, so that the browser lets the new window open.
+  void openLegalUrl(action.legal());
+}
+
+const chevron = <LineIcon className="amb-more__chevron" d={ICON_PATHS.chevronRight} size={18} />;
+
+/** Title and subtitle; the tile is named by the title and described by the subtitle. */
+function TileTexts({ id, entry, block }: { id: string; entry: MenuEntry; block: string }) {
+  return (
+    <span className={`${block}__texts`}>
+      <span className={`${block}__title`} id={`${id}-title`}>
+        {entry.title}
+      </span>
+      <span className={`${block}__subtitle`} id={`${id}-subtitle`}>
+        {entry.subtitle}
+      </span>
+    </span>
+  );
+}
+
+const tileAria = (id: string) => ({
+  'aria-labelledby': `${id}-title`,
+  'aria-describedby': `${id}-subtitle`,
+});
+
+function MoreTile({ entry, onTap }: { entry: MenuEntry; onTap: () => void }) {
+  const id = useId();
+  return (
+    <button type="button" className="amb-more__tile" onClick={onTap} {...tileAria(id)}>
+      <span className="amb-more__icon" aria-hidden="true">
+        <LineIcon d={entry.icon} size={22} strokeWidth={1.8} />
+      </span>
+      <TileTexts id={id} entry={entry} block="amb-more" />
+      {chevron}
+    </button>
+  );
+}
+
+function MasterTile({
+  entry,
+  selected,
+  onTap,
+}: {
+  entry: MenuEntry;
+  selected: boolean;
+  onTap: () => void;
+}) {
+  const id = useId();
+  return (
+    <button
+      type="button"
+      className={selected ? 'amb-more-master__tile is-selected' : 'amb-more-master__tile'}
+      aria-current={selected ? 'true' : undefined}
+      onClick={onTap}
+      {...tileAria(id)}
+    >
+      <span className="amb-more-master__icon" aria-hidden="true">
+        <LineIcon d={entry.icon} size={24} strokeWidth={1.8} />
+      </span>
+      <TileTexts id={id} entry={entry} block="amb-more-master" />
+    </button>
+  );
+}
+
+const MoreTabPhoneLayout = observer(function MoreTabPhoneLayout() {
+  const tap = (action: MenuAction) => {
+    if ('legal' in action) return openLegal(action);
+    const page = MorePages[action.item];
+    if (page) void RouteUtils.toNamed(page.route);
+    else appNavigator.showSnackbar(COMING_SOON);
+  };
   return (
     <div className="amb-more">
-      {!isTablet && <AppBar title={tr('tab_more')} />}
+      <AppBar title={tr('tab_more')} />
       <div className="amb-more__content">
         <GlassCard>
-          {entries.map((entry, index) => (
-            <button
-              key={index}
-              type="button"
-              className="amb-more__tile"
-              onClick={() => appNavigator.showSnackbar(COMING_SOON)}
-            >
-              <span className="amb-more__icon" aria-hidden="true">
-                <svg viewBox="0 0 24 24" width="22" height="22">
-                  <path
-                    d={entry.icon}
-                    fill="none"
-                    stroke="currentColor"
-                    strokeWidth="1.8"
-                    strokeLinecap="round"
-                    strokeLinejoin="round"
-                  />
-                </svg>
-              </span>
-              <span className="amb-more__texts">
-                <span className="amb-more__title">{entry.title}</span>
-                <span className="amb-more__subtitle">{entry.subtitle}</span>
-              </span>
-              <svg
-                className="amb-more__chevron"
-                viewBox="0 0 24 24"
-                width="18"
-                height="18"
-                aria-hidden="true"
-              >
-                <path
-                  d="m9 5 7 7-7 7"
-                  fill="none"
-                  stroke="currentColor"
-                  strokeWidth="2"
-                  strokeLinecap="round"
-                  strokeLinejoin="round"
-                />
-              </svg>
-            </button>
+          {menu().map((entry) => (
+            <MoreTile key={entry.icon} entry={entry} onTap={() => tap(entry.action)} />
           ))}
         </GlassCard>
       </div>
     </div>
   );
+});
+
+const DetailPane = observer(function DetailPane({ item }: { item: MoreMenuItem | undefined }) {
+  const page = item === undefined ? undefined : MorePages[item];
+  if (!page) {
+    return (
+      <div className="amb-more-detail__empty">
+        <LineIcon d={EMPTY_PANE_ICON} size={56} strokeWidth={1.4} />
+        <p>请从左侧选择功能</p>
+      </div>
+    );
+  }
+  const { Page } = page;
+  return <Page key={item} embedded />;
+});
+
+const MoreTabTabletLayout = observer(function MoreTabTabletLayout() {
+  const more = registry.find(MoreTabController);
+  const selected = more.selectedItem;
+  const tap = (action: MenuAction) => {
+    if ('legal' in action) return openLegal(action);
+    const page = MorePages[action.item];
+    if (!page) return appNavigator.showSnackbar(COMING_SOON);
+    if (action.item === selected) return;
+    // The page's controllers join the home route, so the pane finds them again later.
+    page.register();
+    more.setSelectedItem(action.item);
+  };
+  return (
+    <div className="amb-more-tablet">
+      <nav className="amb-more-master" aria-label={tr('tab_more')}>
+        {menu().map((entry) => (
+          <MasterTile
+            key={entry.icon}
+            entry={entry}
+            selected={'item' in entry.action && entry.action.item === selected}
+            onTap={() => tap(entry.action)}
+          />
+        ))}
+      </nav>
+      <div className="amb-more-tablet__divider" aria-hidden="true" />
+      <section className="amb-more-detail" aria-label="详情">
+        <DetailPane item={selected} />
+      </section>
+    </div>
+  );
+});
+
+export const MoreTab = observer(function MoreTab({ isTablet }: { isTablet: boolean }) {
+  return isTablet ? <MoreTabTabletLayout /> : <MoreTabPhoneLayout />;
 });

@@ -1,0 +1,27 @@
+import { action, makeObservable, observable } from 'mobx';
+import { Controller } from '../../../../kit/registry/controller';
+
+/** The features a tablet's detail pane can show, in menu order. */
+export const MoreMenuItems = ['budget', 'report', 'goals', 'settings'] as const;
+
+export type MoreMenuItem = (typeof MoreMenuItems)[number];
+
+/**
+ * The tablet More tab's selection. Registered with the home route, so the chosen feature
+ * survives re-renders, rotations and tab switches for as long as the home page exists.
+ */
+export class MoreTabController extends Controller {
+  static readonly typeName = 'MoreTabController';
+
+  selectedItem: MoreMenuItem | undefined = undefined;
+
+  constructor() {
+    super();
+    makeObservable(this, { selectedItem: observable, setSelectedItem: action });
+  }
+
+  /** Choosing the feature already shown changes nothing. */
+  setSelectedItem(item: MoreMenuItem): void {
+    if (item !== this.selectedItem) this.selectedItem = item;
+  }
+}
