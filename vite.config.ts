@@ -3,7 +3,7 @@ import react from '@vitejs/plugin-react';
 import { defineConfig, type Plugin } from 'vite';
 import { compression } from 'vite-plugin-compression2';
 import { VitePWA } from 'vite-plugin-pwa';
-import { buildConstants } from './build-constants.js';
+import { buildConstants, testBuildConstants } from './build-constants.js';
 import { assertEveryFilePrecached } from './scripts/precache-check.js';
 
 // The libraries every screen needs: in a chunk of their own they stay cached across
@@ -83,7 +83,8 @@ export default defineConfig(({ command }) => ({
     }),
   ],
   define: {
-    ...buildConstants,
+    // `npm test` builds with the fixed test settings, so journeys know what the app builds.
+    ...(process.env.AMBRILL_TEST_SETTINGS === '1' ? testBuildConstants : buildConstants),
     // Only a build has the offline worker; the dev server must not register a stale one.
     __OFFLINE_WORKER__: JSON.stringify(command === 'build'),
   },

@@ -62,14 +62,12 @@ try {
 // Built once, into a private folder the browser tests serve (their set-up builds only when
 // it is not given one), so a parallel run in another checkout never serves these files.
 const dist = mkdtempSync(path.join(tmpdir(), 'ambrill-test-'));
-const built = step('Build', bin('vite'), [
-  'build',
-  '--logLevel',
-  'warn',
-  '--outDir',
-  dist,
-  '--emptyOutDir',
-]);
+const built = step(
+  'Build',
+  bin('vite'),
+  ['build', '--logLevel', 'warn', '--outDir', dist, '--emptyOutDir'],
+  { AMBRILL_TEST_SETTINGS: '1' },
+);
 ok = built && ok;
 if (built) {
   ok =
