@@ -12,6 +12,7 @@ import { tr } from '../../../kit/translations/translations';
 import { GlassCard } from '../../../widgets/glass-card';
 import type { Segment } from '../../../widgets/sliding-segmented-control';
 import { SlidingSegmentedRadioGroup } from '../../../widgets/sliding-segmented-radio-group';
+import { ChevronIcon } from '../../../widgets/chevron-icon';
 import { AddTransactionController } from './add-transaction-controller';
 import './add-transaction-page.css';
 
@@ -111,19 +112,6 @@ const clockIcon = (
   </svg>
 );
 
-const chevronIcon = (
-  <svg viewBox="0 0 24 24" width="18" height="18" aria-hidden="true">
-    <path
-      d="M9 5.5 15.5 12 9 18.5"
-      fill="none"
-      stroke="currentColor"
-      strokeWidth="2"
-      strokeLinecap="round"
-      strokeLinejoin="round"
-    />
-  </svg>
-);
-
 /**
  * Builds the sheet for `showBottomSheet`: registers its controller (under the sheet's route,
  * which releases nothing, hence the opener's delete), then the view.
@@ -180,7 +168,7 @@ export const AddTransactionPage = observer(function AddTransactionPage() {
               <span className="amb-add-sheet__category-label">{tr('category')}</span>
               <span className="amb-add-sheet__category-value">
                 {c.category}
-                {chevronIcon}
+                <ChevronIcon />
               </span>
             </button>
           </Section>
