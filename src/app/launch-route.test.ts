@@ -1,0 +1,63 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { AppNavigator } from '../kit/navigation/app-navigator';
+import { ServiceRegistry } from '../kit/registry/registry';
+import { MemoryHistory } from '../platform/history/memory';
+import { MemoryLaunchAddress } from '../platform/launch-address/memory';
+import { openLaunchRoute } from './launch-route';
+
+let navigator: AppNavigator;
+let stop: () => void = () => {};
+
+const names = () => navigator.stack.map((entry) => entry.name);
+
+beforeEach(() => {
+  navigator = new AppNavigator(new ServiceRegistry({ scheduleFrame: () => {} }));
+  navigator.registerRoutes(
+    Object.fromEntries(['/home', '/Splash', '/ai_assistant', '/budget'].map((n) => [n, () => n])),
+  );
+});
+
+afterEach(() => {
+  stop();
+  navigator.detach();
+});
+
+describe('opening the app at a page address', () => {
+  it('opens the page over home once home is on screen, and only once', () => {
+    const address = new MemoryLaunchAddress('/ai_assistant');
+    stop = openLaunchRoute(navigator, address);
+    navigator.attach(new MemoryHistory(), '/home');
+    expect(names()).toEqual(['/home', '/ai_assistant']);
+    expect(address.path).toBe('/');
+
+    navigator.pop();
+    expect(names()).toEqual(['/home']);
+  });
+
+  it('waits while start-up shows the splash, and follows when it moves on to home', () => {
+    stop = openLaunchRoute(navigator, new MemoryLaunchAddress('/ai_assistant'));
+    navigator.attach(new MemoryHistory(), '/Splash');
+    expect(names()).toEqual(['/Splash']);
+    navigator.replaceAll('/home');
+    expect(names()).toEqual(['/home', '/ai_assistant']);
+  });
+
+  it.each(['/', '/home', '/budget', '/AI_ASSISTANT', '/ai_assistant/'])(
+    'opens nothing more for %s',
+    (path) => {
+      const address = new MemoryLaunchAddress(path);
+      stop = openLaunchRoute(navigator, address);
+      navigator.attach(new MemoryHistory(), '/home');
+      expect(names()).toEqual(['/home']);
+      expect(address.path).toBe(path);
+    },
+  );
+});
+
+it('opens the page again when the navigator starts over before the user has left it', () => {
+  stop = openLaunchRoute(navigator, new MemoryLaunchAddress('/ai_assistant'));
+  navigator.attach(new MemoryHistory(), '/home');
+  navigator.detach();
+  navigator.attach(new MemoryHistory(), '/home');
+  expect(names()).toEqual(['/home', '/ai_assistant']);
+});
