@@ -5,10 +5,13 @@ import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { Log } from '../domain/log';
 import { AppEnvironmentUtils } from '../kit/environment/app-environment-utils';
+import { appNavigator } from '../kit/navigation/navigator';
 import { registry } from '../kit/registry/registry';
 import { screen } from '../kit/environment/responsive-utils';
 import { webAppUpdates } from '../platform/app-update/web';
 import { webMethodChannel } from '../platform/host-channel/web';
+import { webHttpClient } from '../platform/http/web';
+import { createWebLaunchAddress } from '../platform/launch-address/web';
 import { webPackageInfo } from '../platform/package-info/web';
 import { openWebPreferenceStore } from '../platform/preferences/web';
 import { webScreen } from '../platform/screen/web';
@@ -20,9 +23,11 @@ import { SharedPrefsBudgetRepository } from '../repositories/shared-prefs-budget
 import { SharedPrefsSavingGoalRepository } from '../repositories/shared-prefs-saving-goal-repository';
 import { SharedPrefsTransactionRepository } from '../repositories/shared-prefs-transaction-repository';
 import { TransactionRepository } from '../repositories/transaction-repository';
+import { AiAssistantService } from '../services/ai-assistant-service';
 import { attachUrlLauncher } from '../services/open-legal-url';
 import { VeskChannelBridge } from '../services/vesk-channel-bridge';
 import { AmbrillApp } from './ambrill-app';
+import { openLaunchRoute } from './launch-route';
 import '../widgets/theme.css';
 
 async function main(): Promise<void> {
@@ -41,9 +46,12 @@ async function main(): Promise<void> {
   registry.put(TransactionRepository, new SharedPrefsTransactionRepository(store));
   registry.put(BudgetRepository, new SharedPrefsBudgetRepository(store));
   registry.put(SavingGoalRepository, new SharedPrefsSavingGoalRepository(store));
+  // Its onInit reads and writes the preference store, opened above.
+  registry.put(AiAssistantService, new AiAssistantService({ http: webHttpClient }));
 
   const root = document.getElementById('root');
   if (!root) throw new Error('The page has no #root element');
+  openLaunchRoute(appNavigator, createWebLaunchAddress());
   createRoot(root).render(
     <StrictMode>
       <AmbrillApp store={store} />

@@ -2,6 +2,7 @@
 // the page; the navigator runs it once, with the route already current, outside any render.
 import type { ReactNode } from 'react';
 import { RouteNames } from '../kit/navigation/route-names';
+import { buildAiAssistantPage } from '../pages/ai-assistant/ai-assistant-page';
 import { buildHomePage } from '../pages/home/home-page';
 import { morePageRoutes } from '../pages/home/tabs/more/more-pages';
 
@@ -10,6 +11,8 @@ export const RoutePages = {
     [RouteNames.home]: buildHomePage,
     // "/monthly_report" and the other pages the More tab leads to.
     ...morePageRoutes(),
+    // No control opens it; the address bar does (launch-route.ts).
+    [RouteNames.aiAssistant]: buildAiAssistantPage,
   } satisfies Record<string, (args: unknown) => ReactNode>,
 };
 

@@ -1,0 +1,108 @@
+// The AI assistant page's state: the question, the last answer or error, whether a request is
+// under way, and the current month's figures, computed from the shared ledger on every read
+// (no copy that could fall behind an entry added meanwhile).
+//
+// The four page fields are plain and announced on the "AiAssistant" channel when they change,
+// all at once, so the page never shows a half-updated state (an answer beside the old error).
+import { now } from '../../domain/clock';
+import {
+  aiContextText,
+  monthTransactions,
+  summarizeMonth,
+  type AiMonthSummary,
+} from '../../domain/ai-month-summary';
+import { Log } from '../../domain/log';
+import type { Transaction } from '../../domain/transaction';
+import { trimWhiteSpace } from '../../domain/white-space';
+import { TextFieldState } from '../../kit/forms/text-field-state';
+import { ChannelIds } from '../../kit/registry/channel-ids';
+import { Controller } from '../../kit/registry/controller';
+import { registry } from '../../kit/registry/registry';
+import { TransactionListController } from '../../controllers/transaction-list-controller';
+import { AiAssistantService } from '../../services/ai-assistant-service';
+
+export const DEFAULT_QUESTION = '根据我的本月收支，给我 3 条可执行的省钱建议。';
+export const BLANK_QUESTION_MESSAGE = '请输入问题';
+
+export class AiAssistantController extends Controller {
+  static readonly typeName = 'AiAssistantController';
+
+  readonly questionController = new TextFieldState(DEFAULT_QUESTION);
+  answer = '';
+  isGenerating = false;
+  errorMessage: string | undefined = undefined;
+
+  override onInit(): void {
+    super.onInit();
+    // The figures must come from the stored ledger even when this page is opened before the
+    // ledger tab has ever shown (from the address bar).
+    registry.find(TransactionListController).onAppear();
+  }
+
+  override onClose(): void {
+    this.questionController.dispose();
+    super.onClose();
+  }
+
+  get transactions(): readonly Transaction[] {
+    return registry.find(TransactionListController).transactions;
+  }
+
+  get monthTransactions(): Transaction[] {
+    return monthTransactions(this.transactions, now());
+  }
+
+  /** The month's figures in one pass; the single getters below read it. */
+  get summary(): AiMonthSummary {
+    return summarizeMonth(this.monthTransactions);
+  }
+
+  get monthIncome(): number {
+    return this.summary.income;
+  }
+
+  get monthExpense(): number {
+    return this.summary.expense;
+  }
+
+  get topExpenseCategory(): string {
+    return this.summary.topExpenseCategory;
+  }
+
+  /** Exactly what the next request carries about the user's money. */
+  get contextText(): string {
+    return aiContextText(this.summary, now());
+  }
+
+  get canGenerate(): boolean {
+    if (this.isGenerating) return false;
+    if (!registry.isRegistered(AiAssistantService)) return false;
+    return AiAssistantService.instance.backend === 'minimax';
+  }
+
+  async generateAdvice(): Promise<void> {
+    const question = trimWhiteSpace(this.questionController.text);
+    if (question === '') {
+      this.errorMessage = BLANK_QUESTION_MESSAGE;
+      this.update([ChannelIds.aiAssistant]);
+      return;
+    }
+    // The page disables its button meanwhile; this keeps a second call from overlapping too.
+    if (!this.canGenerate) return;
+    this.isGenerating = true;
+    this.errorMessage = undefined;
+    this.answer = '';
+    this.update([ChannelIds.aiAssistant]);
+
+    const result = await AiAssistantService.instance.generateAdvice(this.contextText, question);
+
+    this.isGenerating = false;
+    if (result.left === undefined) {
+      this.answer = result.right ?? '';
+      Log.d(`[AiAssistant] AI 回答:\n${this.answer}`);
+    } else {
+      this.errorMessage = result.left;
+    }
+    this.update([ChannelIds.aiAssistant]);
+  }
+}
