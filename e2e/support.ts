@@ -98,6 +98,8 @@ export interface OpenOptions {
   serviceWorkers?: 'allow' | 'block';
   /** Where the app is served; the shared test server by default. */
   origin?: string;
+  /** The address opened on that origin; "/" unless given, e.g. "/ai_assistant". */
+  path?: string;
 }
 
 export interface OpenedApp {
@@ -123,7 +125,7 @@ export async function openApp(browser: Browser, options: OpenOptions = {}): Prom
   if (options.clock !== undefined) await page.clock.install({ time: options.clock });
   const origin = options.origin ?? baseURL();
   if (options.seed) await seedPrefsAt(page, origin, options.seed);
-  await page.goto(origin + '/');
+  await page.goto(origin + (options.path ?? '/'));
   return { context, page };
 }
 

@@ -29,7 +29,9 @@ it('builds the app with a key in the environment, and no built file holds it', (
   expect(build.status, build.stderr).toBe(0);
 
   const files = filesUnder(outDir);
-  expect(files.some((file) => file.endsWith('.js'))).toBe(true);
+  // The assistant is in the bundle (it talks to the relay), so the scan below means something.
+  const scripts = files.filter((file) => file.endsWith('.js'));
+  expect(scripts.some((file) => readFileSync(file, 'utf8').includes('/api/ai/chat'))).toBe(true);
   for (const file of files) {
     const bytes = readFileSync(file);
     expect(bytes.includes(DUMMY_KEY), path.relative(outDir, file)).toBe(false);
