@@ -7,15 +7,14 @@ import { observer } from 'mobx-react-lite';
 import { useEffect, useId, useRef, useState, type ReactNode } from 'react';
 import { CurrencyUtils } from '../../domain/currency-utils';
 import { ResponsiveUtils } from '../../kit/environment/responsive-utils';
-import { appNavigator } from '../../kit/navigation/navigator';
 import { motionAllowed } from '../../kit/navigation/navigator-ghost';
 import { ChannelIds } from '../../kit/registry/channel-ids';
 import { registry } from '../../kit/registry/registry';
 import { tr } from '../../kit/translations/translations';
 import { AiAssistantService } from '../../services/ai-assistant-service';
-import { AppBar } from '../../widgets/app-bar';
-import { ChevronIcon } from '../../widgets/chevron-icon';
+import { FeaturePageBar } from '../../widgets/feature-page-bar';
 import { GlassCard } from '../../widgets/glass-card';
+import { ICON_PATHS, LineIcon } from '../../widgets/line-icon';
 import { TextWidget } from '../../widgets/text-widget';
 import { AiAssistantController } from './ai-assistant-controller';
 import './ai-assistant-page.css';
@@ -106,7 +105,7 @@ const SentContent = observer(function SentContent({ page }: { page: AiAssistantC
         aria-controls={panelId}
         onClick={() => setOpen(!open)}
       >
-        <ChevronIcon size={16} />
+        <LineIcon d={ICON_PATHS.chevronRight} size={16} />
         发送给 AI 的内容
       </button>
       <div id={panelId} className="amb-ai__disclosure-panel" hidden={!open}>
@@ -195,10 +194,9 @@ export const AiAssistantPage = observer(function AiAssistantPage({
   embedded: boolean;
 }) {
   const page = registry.find(AiAssistantController);
-  const hideAppBar = embedded || ResponsiveUtils.isTablet();
   return (
     <div className={embedded ? 'amb-ai amb-ai--embedded' : 'amb-ai'}>
-      {!hideAppBar && <AppBar title={tr('ai_assistant_title')} onBack={() => appNavigator.pop()} />}
+      <FeaturePageBar embedded={embedded} title={tr('ai_assistant_title')} />
       <div className="amb-ai__content">
         <Section title={tr('ai_backend_label')}>
           <p className="amb-ai__backend">{tr('ai_backend_minimax')}</p>

@@ -12,7 +12,7 @@ import { tr } from '../../../kit/translations/translations';
 import { GlassCard } from '../../../widgets/glass-card';
 import type { Segment } from '../../../widgets/sliding-segmented-control';
 import { SlidingSegmentedRadioGroup } from '../../../widgets/sliding-segmented-radio-group';
-import { ChevronIcon } from '../../../widgets/chevron-icon';
+import { ICON_PATHS, LineIcon } from '../../../widgets/line-icon';
 import { AddTransactionController } from './add-transaction-controller';
 import './add-transaction-page.css';
 
@@ -168,7 +168,7 @@ export const AddTransactionPage = observer(function AddTransactionPage() {
               <span className="amb-add-sheet__category-label">{tr('category')}</span>
               <span className="amb-add-sheet__category-value">
                 {c.category}
-                <ChevronIcon />
+                <LineIcon d={ICON_PATHS.chevronRight} size={18} />
               </span>
             </button>
           </Section>
