@@ -6,6 +6,7 @@ import { screen as screenMetrics } from '../kit/environment/responsive-utils';
 import { setLocale } from '../kit/translations/translations';
 import { CategoryPickerSheet } from './category-picker-sheet';
 import { renderNavigatorHost } from './sheet-test-host';
+import { tapOutside } from '../kit/navigation/modal-test-support';
 
 afterEach(() => {
   setLocale('zh', 'CN');
@@ -79,7 +80,7 @@ describe('CategoryPickerSheet', () => {
 
   it('dismissed by a tap outside, it selects nothing', async () => {
     const { onSelected, closed } = open(incomeCategories);
-    act(() => void fireEvent.click(document.querySelector('.amb-barrier') as Element));
+    act(() => tapOutside(screen.getByRole('dialog', { name: '选择分类' })));
     await closed;
     expect(onSelected).not.toHaveBeenCalled();
     expect(screen.queryByRole('dialog')).toBeNull();

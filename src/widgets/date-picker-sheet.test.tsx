@@ -9,6 +9,7 @@ import {
   type DatePickerOptions,
 } from './date-picker-sheet';
 import { renderNavigatorHost, settle } from './sheet-test-host';
+import { tapOutside } from '../kit/navigation/modal-test-support';
 
 const first = DateTime.local(2020, 1, 1);
 
@@ -127,7 +128,7 @@ describe('pickDate', () => {
       (dialog: HTMLElement) =>
         fireEvent.click(within(dialog).getByRole('button', { name: 'Cancel' })),
     ],
-    ['a barrier tap', () => fireEvent.click(document.querySelector('.amb-barrier') as Element)],
+    ['a barrier tap', (dialog: HTMLElement) => tapOutside(dialog)],
   ])('resolves with null on %s', async (_name, gesture) => {
     const { result, dialog } = await open();
     act(() => void gesture(dialog));

@@ -3,6 +3,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { appNavigator } from '../kit/navigation/navigator';
 import { renderNavigatorHost, settle } from './sheet-test-host';
 import { pickTime, TimePickerDialog, wheelKeyTarget, type TimeOfDay } from './time-picker-sheet';
+import { tapOutside } from '../kit/navigation/modal-test-support';
 
 describe('wheelKeyTarget', () => {
   it.each([
@@ -151,7 +152,7 @@ describe('pickTime', () => {
       (dialog: HTMLElement) =>
         fireEvent.click(within(dialog).getByRole('button', { name: 'Cancel' })),
     ],
-    ['a barrier tap', () => fireEvent.click(document.querySelector('.amb-barrier') as Element)],
+    ['a barrier tap', (dialog: HTMLElement) => tapOutside(dialog)],
     ['Escape', (dialog: HTMLElement) => fireEvent.keyDown(dialog, { key: 'Escape' })],
   ])('resolves with null on %s', async (_name, gesture) => {
     const { result, dialog } = await open({ hour: 8, minute: 0 });

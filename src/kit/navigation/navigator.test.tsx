@@ -6,6 +6,7 @@ import { SNACKBAR_MS } from './app-navigator';
 import { GHOST_MS } from './navigator-ghost';
 import { appNavigator, DialogUtils, NavigatorHost, RouteUtils } from './navigator';
 import { registry } from '../registry/registry';
+import { tapOutside } from './modal-test-support';
 
 async function settle() {
   await act(async () => {
@@ -129,7 +130,6 @@ describe('bottom sheets', () => {
     expect(document.activeElement).toBe(opener);
   });
 
-  const barrier = () => document.querySelector('.amb-modal .amb-barrier') as HTMLElement;
   const panel = () => screen.getByRole('dialog');
 
   /** A pointer event at `time` ms, so the sheet can tell a slow pull from a fling. */
@@ -157,7 +157,7 @@ describe('bottom sheets', () => {
   }
 
   it.each([
-    ['a barrier tap', () => act(() => void fireEvent.click(barrier()))],
+    ['a barrier tap', () => act(() => tapOutside(panel()))],
     [
       'Escape',
       () =>
@@ -179,7 +179,7 @@ describe('bottom sheets', () => {
   });
 
   it.each([
-    ['a barrier tap', () => act(() => void fireEvent.click(barrier()))],
+    ['a barrier tap', () => act(() => tapOutside(panel()))],
     ['Escape', () => act(() => void fireEvent.keyDown(panel(), { key: 'Escape' }))],
     ['a long drag', () => dragSheet(300)],
     ['a fling', () => dragSheet(40, 40)],
@@ -240,12 +240,7 @@ describe('DialogUtils', () => {
       result = DialogUtils.show(<h2>服务协议及隐私政策</h2>);
     });
     expect(screen.getByRole('dialog', { name: '服务协议及隐私政策' })).toBeTruthy();
-    act(
-      () =>
-        void fireEvent.click(
-          document.querySelector('.amb-modal--dialog .amb-barrier') as HTMLElement,
-        ),
-    );
+    act(() => tapOutside(screen.getByRole('dialog')));
     expect(screen.queryByRole('dialog')).toBeNull();
     await expect(result).resolves.toBeUndefined();
   });

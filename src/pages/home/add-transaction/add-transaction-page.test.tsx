@@ -13,6 +13,7 @@ import { SharedPrefsTransactionRepository } from '../../../repositories/shared-p
 import { renderNavigatorHost, settle } from '../../../widgets/sheet-test-host';
 import { AddTransactionController } from './add-transaction-controller';
 import { buildAddTransactionSheet } from './add-transaction-page';
+import { tapOutside } from '../../../kit/navigation/modal-test-support';
 
 let ledger: TransactionListController;
 
@@ -171,8 +172,7 @@ describe('the category row', () => {
   it('keeps the previous category when the picker is dismissed outside', async () => {
     const { button } = openSheet();
     tap(button(/^分类/));
-    const barriers = document.querySelectorAll('.amb-barrier');
-    tap(barriers[barriers.length - 1]!);
+    act(() => tapOutside(screen.getByRole('dialog', { name: '选择分类' })));
     await settle();
     expect(screen.queryByRole('dialog', { name: '选择分类' })).toBeNull();
     expect(button(/^分类/).textContent).toContain('餐饮');
@@ -215,7 +215,7 @@ describe('saving and cancelling', () => {
   it('Cancel closes without storing; a tap outside and Escape do not close', async () => {
     const { sheet, amount, button, closed } = openSheet();
     fireEvent.change(amount, { target: { value: '12' } });
-    tap(document.querySelector('.amb-barrier')!);
+    act(() => tapOutside(sheet));
     act(() => void fireEvent.keyDown(sheet, { key: 'Escape' }));
     expect(screen.getByRole('dialog', { name: '新增记账' })).toBe(sheet);
     tap(button('取消'));

@@ -99,22 +99,22 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
-/** The amount texts of the listed rows (not the summary's figures). */
-const rowAmounts = () =>
-  [...document.querySelectorAll<HTMLElement>('.amb-ledger-row__amount')].map(
-    (el) => el.textContent,
-  );
+/** The listed entries, each a group named by what it shows (not the summary's figures). */
+const rows = () => screen.queryAllByRole('group', { name: /¥/ });
 
-function rowAmount(text: string): HTMLElement {
-  const found = [...document.querySelectorAll<HTMLElement>('.amb-ledger-row__amount')].filter(
-    (el) => el.textContent === text,
-  );
+const SIGNED_AMOUNT = /^[+-]¥[\d,]+\.\d\d$/;
+
+/** The signed amounts of the listed rows, in list order. */
+const rowAmounts = () => rows().map((row) => within(row).getByText(SIGNED_AMOUNT).textContent);
+
+/** The one row showing this signed amount. */
+function rowOf(amountText: string): HTMLElement {
+  const found = rows().filter((row) => within(row).queryByText(amountText) !== null);
   expect(found).toHaveLength(1);
-  return found[0] as HTMLElement;
+  return found[0]!;
 }
 
-const rowOf = (amountText: string) =>
-  rowAmount(amountText).closest('.amb-ledger-row') as HTMLElement;
+const rowAmount = (text: string) => within(rowOf(text)).getByText(text);
 
 const searchField = () => screen.getByPlaceholderText('输入日期，如 2026-03-07');
 const searchButton = () => screen.getByRole('button', { name: '搜索' });
@@ -223,8 +223,12 @@ describe('day sections and rows', () => {
       entry('expense', 2, march7(9)),
       entry('expense', 3, march7(21)),
     ]);
-    const texts = [...document.querySelectorAll('.amb-ledger-day, .amb-ledger-row__amount')].map(
-      (el) => el.textContent,
+    const days = screen.getAllByRole('heading', { level: 2, name: /^\d+月\d+日$/ });
+    const inOrder = [...days, ...rows()].sort((a, b) =>
+      a.compareDocumentPosition(b) & Node.DOCUMENT_POSITION_FOLLOWING ? -1 : 1,
+    );
+    const texts = inOrder.map((el) =>
+      days.includes(el) ? el.textContent : within(el).getByText(SIGNED_AMOUNT).textContent,
     );
     expect(texts).toEqual(['3月7日', '-¥3.00', '-¥2.00', '3月6日', '-¥1.00']);
   });
@@ -249,8 +253,8 @@ describe('day sections and rows', () => {
     ['午饭', 3],
   ])('a row with note %j has %s text lines', (note, lines) => {
     show([entry('expense', 5, march7(12), '餐饮', note)]);
-    const row = rowOf('-¥5.00');
-    const column = row.querySelector('.amb-ledger-row__text') as HTMLElement;
+    // The column of texts beside the badge: category, the note if any, the time.
+    const column = within(rowOf('-¥5.00')).getByText('餐饮').parentElement!;
     expect(column.children).toHaveLength(lines);
   });
 
@@ -264,9 +268,9 @@ describe('day sections and rows', () => {
 describe('swipe to delete', () => {
   const later = () => march7(12);
 
-  function content(amountText: string): HTMLElement {
-    return rowAmount(amountText).closest('.amb-ledger-slot__content') as HTMLElement;
-  }
+  /** Where a finger lands on the row; the row follows it (its slot's content moves). */
+  const content = (amountText: string) => rowOf(amountText);
+  const moved = (row: HTMLElement) => row.parentElement!;
 
   // A drag from x 300 to `toX` in `steps` moves, each 16 ms apart, then a pause before the release.
   function drag(
@@ -325,25 +329,25 @@ describe('swipe to delete', () => {
     expect(repository.saves).toHaveLength(1);
   });
 
-  it.each([
-    ['a short slow swipe springs back', 250, { pauseMs: 80 }],
-    ['a rightward swipe does nothing', 450, {}],
-    ['a mostly vertical drag is left to scrolling', 300, {}],
-  ])('%s', (_label, toX, options) => {
+  function verticalDrag(el: HTMLElement) {
+    fireEvent.pointerDown(el, { pointerId: 1, clientX: 300, clientY: 100, pointerType: 'touch' });
+    fireEvent.pointerMove(el, { pointerId: 1, clientX: 290, clientY: 160, pointerType: 'touch' });
+    fireEvent.pointerMove(el, { pointerId: 1, clientX: 100, clientY: 170, pointerType: 'touch' });
+    fireEvent.pointerUp(el, { pointerId: 1, clientX: 100, clientY: 170, pointerType: 'touch' });
+  }
+
+  it.each<[string, (el: HTMLElement) => void]>([
+    ['a short slow swipe springs back', (el) => drag(el, 250, { pauseMs: 80 })],
+    ['a rightward swipe does nothing', (el) => drag(el, 450)],
+    ['a mostly vertical drag is left to scrolling', verticalDrag],
+  ])('%s', (_label, gesture) => {
     show([entry('expense', 1, later())]);
     const el = content('-¥1.00');
-    if (toX === 300) {
-      fireEvent.pointerDown(el, { pointerId: 1, clientX: 300, clientY: 100, pointerType: 'touch' });
-      fireEvent.pointerMove(el, { pointerId: 1, clientX: 290, clientY: 160, pointerType: 'touch' });
-      fireEvent.pointerMove(el, { pointerId: 1, clientX: 100, clientY: 170, pointerType: 'touch' });
-      fireEvent.pointerUp(el, { pointerId: 1, clientX: 100, clientY: 170, pointerType: 'touch' });
-    } else {
-      drag(el, toX, options);
-    }
+    gesture(el);
     settle();
     expect(repository.saves).toHaveLength(0);
     expect(rowAmounts()).toEqual(['-¥1.00']);
-    expect(el.style.transform === '' || el.style.transform === 'translate3d(0, 0, 0)').toBe(true);
+    expect(['', 'translate3d(0, 0, 0)']).toContain(moved(el).style.transform);
   });
 
   it('a quick leftward fling deletes even a short way', () => {

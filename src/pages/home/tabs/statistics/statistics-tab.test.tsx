@@ -38,25 +38,33 @@ function renderTab(entries: readonly Transaction[], { visits = 1, isTablet = fal
   };
 }
 
-/** The list layer currently shown (not one fading out). */
-function shownLayer(): HTMLElement {
-  const layers = document.querySelectorAll<HTMLElement>(
-    '.amb-stats__layer:not(.amb-stats__layer--leaving)',
-  );
-  expect(layers).toHaveLength(1);
-  return layers[0]!;
+// A list fading out is hidden from assistive technology, so roles find the shown one only.
+function region(name: string): HTMLElement {
+  return screen.getByRole('region', { name });
 }
 
-function region(name: string): HTMLElement {
-  return within(shownLayer()).getByRole('region', { name });
-}
+/** The rings on screen, or also those of a list fading out. */
+const rings = (hidden = false) => screen.queryAllByRole('img', { name: /扇形图/, hidden });
+
+/** A ring's counting figure: the first money text drawn in its centre. */
+const centreFigure = (ring: HTMLElement) => within(ring).getAllByText(/^¥/)[0]!;
 
 /** The counting figures of the shown rings, as numbers. */
 function figures(): number[] {
-  return [...shownLayer().querySelectorAll('.amb-stats-ring__center .amb-stats-ring__figure')].map(
-    (el) => Number(el.textContent!.replace(/[¥,]/g, '')),
-  );
+  return rings().map((ring) => Number(centreFigure(ring).textContent!.replace(/[¥,]/g, '')));
 }
+
+/** The month summary card: the section that shows the month's expense label. */
+const summaryCard = (label = '本月支出') => screen.getByText(label).closest('section')!;
+
+/** The three-month bar chart itself (its legend sits below it). */
+const trendChart = () => screen.getByRole('img', { name: /^近三个月收支图/ });
+
+/** The drawn boxes of a chart or a line that carry no text (bars, dots), in order. */
+const marks = (area: HTMLElement) =>
+  [...area.querySelectorAll<HTMLElement>('span, div')].filter(
+    (el) => el.childElementCount === 0 && el.textContent === '',
+  );
 
 const advance = (ms: number) => act(() => vi.advanceTimersByTime(ms));
 const BLUE = 'rgb(33, 150, 243)';
@@ -78,7 +86,7 @@ afterEach(() => {
 describe('an empty ledger', () => {
   it('shows zero figures, no comparison and the empty texts', () => {
     renderTab([]);
-    const summary = shownLayer().querySelector('.amb-stats-summary') as HTMLElement;
+    const summary = summaryCard();
     expect(within(summary).getAllByText('¥0.00')).toHaveLength(2);
     expect(within(summary).getAllByText('暂无对比')).toHaveLength(2);
     expect(within(region('支出分类占比')).getByText('本月暂无支出数据')).toBeTruthy();
@@ -90,8 +98,8 @@ describe('an empty ledger', () => {
 
   it('draws three pairs of 4-high stubs and lists three months at zero', () => {
     renderTab([]);
-    const bars = region('近三个月收支图').querySelectorAll<HTMLElement>('.amb-stats-trend__bar');
-    expect([...bars].map((b) => b.style.height)).toEqual(Array(6).fill('4px'));
+    const bars = marks(trendChart());
+    expect(bars.map((b) => b.style.height)).toEqual(Array(6).fill('4px'));
     const lines = within(region('近三个月趋势')).getAllByRole('listitem');
     expect(lines.map((l) => l.textContent)).toEqual([
       '2026年1月支出 ¥0.00收入 ¥0.00',
@@ -123,7 +131,7 @@ describe('a month with data', () => {
 
   it('sums the month and compares it with the previous one', () => {
     renderTab(entries);
-    const summary = shownLayer().querySelector('.amb-stats-summary') as HTMLElement;
+    const summary = summaryCard();
     expect(summary.textContent).toBe('本月支出¥1,000.00较上月 +25%本月收入¥5,000.00较上月 -38%');
   });
 
@@ -135,7 +143,8 @@ describe('a month with data', () => {
       '交通¥300.0030.0%',
       '购物¥100.0010.0%',
     ]);
-    const fills = rows.map((r) => r.querySelector<HTMLElement>('.amb-stats-category__fill')!);
+    // Each line's share bar is the last mark drawn in it, over its track.
+    const fills = rows.map((r) => marks(r).at(-1)!);
     expect(fills.map((f) => f.style.width)).toEqual(['60%', '30%', '10%']);
     expect(fills.map((f) => f.style.background)).toEqual([
       BLUE,
@@ -170,10 +179,9 @@ describe('a month with data', () => {
     const names = ['餐饮', '购物', '交通', '居住', '娱乐', '礼物', '医疗', '通讯', '其他'];
     renderTab(names.map((name, i) => tx(expense, 90 - i, name, 3)));
     const rows = within(region('支出分类占比')).getAllByRole('listitem');
-    const fill = rows[8]!.querySelector<HTMLElement>('.amb-stats-category__fill')!;
-    expect(fill.style.background).toBe(BLUE);
-    const dots = region('支出占比扇形图').querySelectorAll<HTMLElement>('.amb-stats-dot');
-    expect(dots[8]!.style.background).toBe(BLUE);
+    expect(marks(rows[8]!).at(-1)!.style.background).toBe(BLUE);
+    const legend = within(region('支出占比扇形图')).getAllByRole('listitem');
+    expect(marks(legend[8]!)[0]!.style.background).toBe(BLUE);
     expect(region('支出占比扇形图').querySelectorAll('path')[8]!.getAttribute('fill')).toBe(
       '#2196F3',
     );
@@ -186,20 +194,14 @@ describe('a month with data', () => {
       tx(expense, 400, '餐饮', 3),
       tx(income, 100, '工资', 3),
     ]);
-    const chart = region('近三个月收支图');
-    const bars = chart.querySelectorAll<HTMLElement>('.amb-stats-trend__bar');
-    expect([...bars].map((b) => b.style.height)).toEqual([
-      '80px',
-      '4px',
-      '4px',
-      '40px',
-      '80px',
-      '20px',
-    ]);
-    const labels = chart.querySelectorAll('.amb-stats-trend__label');
-    expect([...labels].map((l) => l.textContent)).toEqual(['1月', '2月', '3月']);
-    expect(within(chart).getByText('支出')).toBeTruthy();
-    expect(within(chart).getByText('收入')).toBeTruthy();
+    const chart = trendChart();
+    const bars = marks(chart);
+    expect(bars.map((b) => b.style.height)).toEqual(['80px', '4px', '4px', '40px', '80px', '20px']);
+    const labels = within(chart).getAllByText(/^\d+月$/);
+    expect(labels.map((l) => l.textContent)).toEqual(['1月', '2月', '3月']);
+    const legend = region('近三个月收支图');
+    expect(within(legend).getByText('支出')).toBeTruthy();
+    expect(within(legend).getByText('收入')).toBeTruthy();
   });
 });
 
@@ -271,26 +273,22 @@ describe('changes of the ledger', () => {
   it('cross-fades to a fresh list when the month’s figures change', () => {
     renderTab(entries);
     advance(1300);
+    const [before] = rings();
     act(() => {
       ledger.addTransaction('50', '购物', DateTime.local(2026, 3, 14, 9), '', expense);
     });
-    const leaving = document.querySelector<HTMLElement>('.amb-stats__layer--leaving')!;
-    expect(leaving.getAttribute('aria-hidden')).toBe('true');
-    expect(leaving.hasAttribute('inert')).toBe(true);
-    expect(
-      within(leaving)
-        .getByRole('img', { hidden: true, name: /扇形图/ })
-        .getAttribute('aria-label'),
-    ).toContain('总支出 ¥1,000.00');
-    // The old list fades out as it was, its charts not restarted.
-    expect(
-      leaving.querySelector('.amb-stats-ring__center .amb-stats-ring__figure')!.textContent,
-    ).toBe('¥1,000.00');
-    expect(shownLayer().className).toContain('amb-stats__layer--entering');
+    // The old list stays drawn while it fades out, hidden and inert, as it was: its charts
+    // are not restarted.
+    const [oldRing] = rings(true).filter((ring) => !rings().includes(ring));
+    expect(oldRing).toBe(before);
+    expect(oldRing!.getAttribute('aria-label')).toContain('总支出 ¥1,000.00');
+    expect(centreFigure(oldRing!).textContent).toBe('¥1,000.00');
+    expect(oldRing!.closest('[aria-hidden="true"]')?.hasAttribute('inert')).toBe(true);
+    // The fresh list counts from zero.
     expect(figures()).toEqual([0]);
     expect(within(region('支出分类占比')).getByText('¥50.00')).toBeTruthy();
     advance(350);
-    expect(document.querySelectorAll('.amb-stats__layer')).toHaveLength(1);
+    expect(rings(true)).toHaveLength(1);
     advance(1300);
     expect(figures()).toEqual([1050]);
   });
@@ -298,9 +296,9 @@ describe('changes of the ledger', () => {
   it('updates in place when only an earlier month changes', () => {
     renderTab(entries);
     advance(1300);
-    const layer = shownLayer();
+    const [ring] = rings();
     act(() => ledger.deleteByIds([entries[2]!.id]));
-    expect(shownLayer()).toBe(layer);
+    expect(rings(true)).toEqual([ring]);
     expect(figures()).toEqual([1000]);
     expect(within(region('近三个月趋势')).getByText('2026年1月').nextSibling!.textContent).toBe(
       '支出 ¥0.00收入 ¥0.00',
@@ -343,7 +341,7 @@ describe('in English', () => {
     renderTab([tx(expense, 250, '餐饮', 3), tx(expense, 200, '餐饮', 2)]);
     act(() => setLocale('en', 'US'));
     expect(screen.getByRole('heading', { level: 1, name: 'Statistics' })).toBeTruthy();
-    const summary = shownLayer().querySelector('.amb-stats-summary') as HTMLElement;
+    const summary = summaryCard('Monthly Expense');
     expect(summary.textContent).toBe(
       'Monthly Expense¥250.00+25% vs last monthMonthly Income¥0.00No comparison',
     );
