@@ -216,6 +216,12 @@ export class AppNavigator {
     }, SNACKBAR_MS);
   }
 
+  /** Hides the snackbar on screen now (a tap on it). */
+  dismissSnackbar(): void {
+    clearTimeout(this.#snackbarTimer);
+    runInAction(() => this.#snackbar.set(undefined));
+  }
+
   /** Called just before routes leave the stack, top first, while they are still drawn. */
   onRemoving(listener: (removed: readonly RouteLayer[], how: RemovalKind) => void): () => void {
     this.#removalListeners.add(listener);

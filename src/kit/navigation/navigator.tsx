@@ -94,7 +94,12 @@ const SnackbarRegion = observer(function SnackbarRegion({
   return (
     <div className="amb-snackbar-region" role="status" aria-live="polite">
       {snackbar && (
-        <div key={snackbar.id} className="amb-snackbar">
+        // A tap on the message puts it away at once instead of after its three seconds.
+        <div
+          key={snackbar.id}
+          className="amb-snackbar"
+          onClick={() => navigator.dismissSnackbar()}
+        >
           {snackbar.message}
         </div>
       )}
