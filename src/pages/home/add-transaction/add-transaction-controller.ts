@@ -7,6 +7,7 @@ import { now } from '../../../domain/clock';
 import type { DateTime } from '../../../domain/date-time';
 import { TransactionType } from '../../../domain/transaction-type';
 import { Controller } from '../../../kit/registry/controller';
+import { loadChunkOrTell } from '../../../kit/loading/load-chunk';
 import { DialogUtils } from '../../../kit/navigation/navigator';
 import { registry } from '../../../kit/registry/registry';
 import { TextFieldState } from '../../../kit/forms/text-field-state';
@@ -14,12 +15,26 @@ import { TransactionListController } from '../../../controllers/transaction-list
 import { CategoryPickerSheet } from '../../../widgets/category-picker-sheet';
 import { pickDayThenTime, pickTimeOfDay, type DateTimePickers } from './date-time-chips';
 
-// The pickers load on first use: the calendar library stays out of the sheet's own code.
+// The pickers' code is its own chunk (the calendar library stays out of the sheet's code),
+// fetched in the background as the sheet first opens, so the chips need no network later.
+// A chip tapped before it has arrived fetches it then; when that fails the user is told and
+// the chip does nothing, as if the picker had been cancelled.
+const datePickerChunk = () => import('../../../widgets/date-picker-sheet');
+const timePickerChunk = () => import('../../../widgets/time-picker-sheet');
+
+export function preloadPickers(): void {
+  for (const chunk of [datePickerChunk, timePickerChunk]) {
+    chunk().catch(() => {
+      // Offline now: a tap on the chip fetches it again, and says so if it still cannot.
+    });
+  }
+}
+
 const lazyPickers: DateTimePickers = {
   pickDate: async (options) =>
-    (await import('../../../widgets/date-picker-sheet')).pickDate(options),
+    (await loadChunkOrTell(datePickerChunk))?.pickDate(options) ?? null,
   pickTime: async (initial) =>
-    (await import('../../../widgets/time-picker-sheet')).pickTime(initial),
+    (await loadChunkOrTell(timePickerChunk))?.pickTime(initial) ?? null,
 };
 
 export class AddTransactionController extends Controller {

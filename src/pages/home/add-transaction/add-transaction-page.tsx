@@ -13,7 +13,7 @@ import { GlassCard } from '../../../widgets/glass-card';
 import type { Segment } from '../../../widgets/sliding-segmented-control';
 import { SlidingSegmentedRadioGroup } from '../../../widgets/sliding-segmented-radio-group';
 import { ICON_PATHS, LineIcon } from '../../../widgets/line-icon';
-import { AddTransactionController } from './add-transaction-controller';
+import { AddTransactionController, preloadPickers } from './add-transaction-controller';
 import './add-transaction-page.css';
 
 /** Fixed Chinese labels in every language. */
@@ -118,6 +118,7 @@ const clockIcon = (
  */
 export function buildAddTransactionSheet(): ReactNode {
   registry.put(AddTransactionController, () => new AddTransactionController());
+  preloadPickers();
   return <AddTransactionPage />;
 }
 

@@ -7,6 +7,7 @@
 // opening starts from a fresh form.
 import { ChannelIds } from '../../../../kit/registry/channel-ids';
 import { Controller } from '../../../../kit/registry/controller';
+import { loadChunkOrTell } from '../../../../kit/loading/load-chunk';
 import { appNavigator } from '../../../../kit/navigation/navigator';
 import { afterNextFrame, registry, type FrameScheduler } from '../../../../kit/registry/registry';
 import { tr } from '../../../../kit/translations/translations';
@@ -54,11 +55,16 @@ export class TransactionListTabController extends Controller {
     if (this.#sheetOpen) return;
     this.#sheetOpen = true;
     try {
-      // Loaded on first use: the sheet and its pickers stay out of the first bundle.
-      const [{ buildAddTransactionSheet }, { AddTransactionController }] = await Promise.all([
-        import('../../add-transaction/add-transaction-page'),
-        import('../../add-transaction/add-transaction-controller'),
-      ]);
+      // Loaded on first use: the sheet and its pickers stay out of the first bundle. Once
+      // loaded, the modules stay, so later openings need no network.
+      const modules = await loadChunkOrTell(() =>
+        Promise.all([
+          import('../../add-transaction/add-transaction-page'),
+          import('../../add-transaction/add-transaction-controller'),
+        ]),
+      );
+      if (!modules) return;
+      const [{ buildAddTransactionSheet }, { AddTransactionController }] = modules;
       try {
         await appNavigator.showBottomSheet(buildAddTransactionSheet, {
           dismissible: false,

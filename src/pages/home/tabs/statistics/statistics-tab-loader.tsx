@@ -1,23 +1,76 @@
 // The statistics tab with its charts loads in its own chunk, fetched right after the
-// first screen: the app opens on the ledger, which should not wait for chart code.
-import { lazy, Suspense } from 'react';
+// first screen: the app opens on the ledger, which should not wait for chart code. When
+// the chunk cannot be fetched (the connection dropped), the tab says so and offers a
+// retry, and tries again by itself when the tab is next selected.
 import { observer } from 'mobx-react-lite';
+import { useEffect, useState, type ComponentType } from 'react';
+import { CHUNK_LOAD_FAILED_MESSAGE, loadChunk } from '../../../../kit/loading/load-chunk';
 import { tr } from '../../../../kit/translations/translations';
 import { AppBar } from '../../../../widgets/app-bar';
 import type { StatisticsTabProps } from './statistics-tab';
+import './statistics-tab-loader.css';
 
-const StatisticsTab = lazy(() =>
-  import('./statistics-tab').then((module) => ({ default: module.StatisticsTab })),
-);
+type Tab = ComponentType<StatisticsTabProps>;
+type Load = { status: 'loading' } | { status: 'failed' } | { status: 'loaded'; Tab: Tab };
 
-const Placeholder = observer(function Placeholder({ isTablet }: { isTablet: boolean }) {
-  return isTablet ? null : <AppBar title={tr('tab_statistics')} />;
+// Kept for the page's life: a rebuilt home page (a rotation) shows the tab at once.
+let loadedTab: Tab | undefined;
+
+function loadTab(): Promise<Tab> {
+  return loadChunk(() => import('./statistics-tab')).then((module) => {
+    loadedTab = module.StatisticsTab;
+    return loadedTab;
+  });
+}
+
+const Placeholder = observer(function Placeholder({
+  isTablet,
+  onRetry,
+}: {
+  isTablet: boolean;
+  onRetry?: () => void;
+}) {
+  return (
+    <div className="amb-stats-loader">
+      {!isTablet && <AppBar title={tr('tab_statistics')} />}
+      {onRetry && (
+        <div className="amb-stats-loader__failed" role="alert">
+          <p className="amb-stats-loader__message">{CHUNK_LOAD_FAILED_MESSAGE}</p>
+          <button type="button" className="amb-stats-loader__retry" onClick={onRetry}>
+            重试
+          </button>
+        </div>
+      )}
+    </div>
+  );
 });
 
 export function LazyStatisticsTab(props: StatisticsTabProps) {
-  return (
-    <Suspense fallback={<Placeholder isTablet={props.isTablet} />}>
-      <StatisticsTab {...props} />
-    </Suspense>
+  const [load, setLoad] = useState<Load>(() =>
+    loadedTab ? { status: 'loaded', Tab: loadedTab } : { status: 'loading' },
   );
+  const loading = load.status === 'loading';
+
+  useEffect(() => {
+    if (!loading) return;
+    let live = true;
+    loadTab().then(
+      (Tab) => live && setLoad({ status: 'loaded', Tab }),
+      () => live && setLoad({ status: 'failed' }),
+    );
+    return () => {
+      live = false;
+    };
+  }, [loading]);
+
+  // A new visit of the tab after a failure is a good moment to try again.
+  const [visitsSeen, setVisitsSeen] = useState(props.statisticsVisits);
+  if (visitsSeen !== props.statisticsVisits) {
+    setVisitsSeen(props.statisticsVisits);
+    if (load.status === 'failed') setLoad({ status: 'loading' });
+  }
+
+  if (load.status === 'loaded') return <load.Tab {...props} />;
+  const retry = () => setLoad({ status: 'loading' });
+  return <Placeholder isTablet={props.isTablet} onRetry={loading ? undefined : retry} />;
 }
