@@ -61,7 +61,11 @@ function PageLayer({ layer, isTop, coveredByPage, register }: LayerProps) {
   );
 }
 
-/** Moves focus into the panel while it is shown and back to where it was afterwards. */
+/**
+ * Moves focus into the panel while it is shown and back to where it was afterwards. Content
+ * that focuses one of its own controls as it mounts (a field to type in, the selected day of
+ * a calendar) keeps that focus: its effects run before this one.
+ */
 function useModalFocus(
   panel: RefObject<HTMLElement | null>,
   label: string | undefined,
@@ -79,7 +83,7 @@ function useModalFocus(
         element.setAttribute('aria-labelledby', heading.id);
       }
     }
-    element.focus({ preventScroll: true });
+    if (!element.contains(document.activeElement)) element.focus({ preventScroll: true });
     return () => {
       if (before instanceof HTMLElement && before.isConnected)
         before.focus({ preventScroll: true });
@@ -101,6 +105,44 @@ function markScrolls(element: HTMLElement | null): (() => void) | undefined {
   if (element.firstElementChild) observer.observe(element.firstElementChild);
   mark();
   return () => observer.disconnect();
+}
+
+const TABBABLE =
+  'a[href], button, input, select, textarea, [tabindex], [contenteditable="true"], [contenteditable=""]';
+
+/** What Tab can reach inside `root`, in document order. */
+function tabbables(root: HTMLElement): HTMLElement[] {
+  return [...root.querySelectorAll<HTMLElement>(TABBABLE)].filter(
+    (el) =>
+      el.tabIndex >= 0 &&
+      !el.matches(':disabled') &&
+      !el.closest('[inert]') &&
+      el.getClientRects().length > 0 &&
+      getComputedStyle(el).visibility !== 'hidden',
+  );
+}
+
+/**
+ * Keeps Tab and Shift+Tab inside a modal panel: from its last control Tab goes to the first,
+ * from the first (or the panel itself) Shift+Tab to the last. Without this, one Tab per cycle
+ * leaves the page for the browser's own controls and the document behind.
+ */
+function trapTab(event: KeyboardEvent, panel: HTMLElement): void {
+  const inside = tabbables(panel);
+  const first = inside[0];
+  const last = inside.at(-1);
+  if (!first || !last) {
+    event.preventDefault();
+    return;
+  }
+  const active = document.activeElement;
+  if (event.shiftKey && (active === first || active === panel || !panel.contains(active))) {
+    event.preventDefault();
+    last.focus();
+  } else if (!event.shiftKey && (active === last || !panel.contains(active))) {
+    event.preventDefault();
+    first.focus();
+  }
 }
 
 const DRAG_SLOP = 6;
@@ -228,6 +270,10 @@ function ModalLayer({ layer, navigator, isTop, coveredByPage, register }: LayerP
   const drag = useSheetDrag(isSheet && dismissible, dismiss);
 
   const onKeyDown = (event: KeyboardEvent) => {
+    if (event.key === 'Tab' && panel.current) {
+      trapTab(event, panel.current);
+      return;
+    }
     if (event.key !== 'Escape' || !dismissible) return;
     event.stopPropagation();
     dismiss();
