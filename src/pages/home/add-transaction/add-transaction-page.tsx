@@ -2,7 +2,7 @@
 // the view reads everything from it; the ledger tab removes the controller after the sheet
 // has closed, so every opening starts fresh.
 import { observer } from 'mobx-react-lite';
-import { useId, type ReactNode } from 'react';
+import { useEffect, useId, useRef, type KeyboardEvent, type ReactNode, type Ref } from 'react';
 import { AmbrillDateUtils } from '../../../domain/date-utils';
 import { TransactionType } from '../../../domain/transaction-type';
 import { registry } from '../../../kit/registry/registry';
@@ -51,10 +51,19 @@ interface TextFieldProps {
   className?: string;
   inputMode?: 'decimal';
   enterKeyHint: 'next' | 'done';
+  ref?: Ref<HTMLInputElement>;
+  onKeyDown?: (event: KeyboardEvent<HTMLInputElement>) => void;
+  /** The id of the message that says what is wrong with the value; marks the field invalid. */
+  errorId?: string;
 }
 
 /** One line bound to a controller's text-field state; nothing typed is filtered. */
-const TextField = observer(function TextField({ state, className, ...rest }: TextFieldProps) {
+const TextField = observer(function TextField({
+  state,
+  className,
+  errorId,
+  ...rest
+}: TextFieldProps) {
   return (
     <input
       className={className ? `amb-add-sheet__field ${className}` : 'amb-add-sheet__field'}
@@ -62,6 +71,8 @@ const TextField = observer(function TextField({ state, className, ...rest }: Tex
       autoComplete="off"
       value={state.text}
       onChange={(e) => state.setText(e.target.value)}
+      aria-invalid={errorId ? true : undefined}
+      aria-describedby={errorId}
       {...rest}
     />
   );
@@ -124,6 +135,12 @@ export function buildAddTransactionSheet(): ReactNode {
 
 export const AddTransactionPage = observer(function AddTransactionPage() {
   const c = registry.find(AddTransactionController);
+  const amountRef = useRef<HTMLInputElement>(null);
+  const noteRef = useRef<HTMLInputElement>(null);
+  const errorId = useId();
+  // The amount is what every entry needs: focused as the sheet opens, so the numeric
+  // keyboard comes up at once. Without scrolling: the sheet is still sliding in.
+  useEffect(() => amountRef.current?.focus({ preventScroll: true }), []);
   const inset = screen.keyboardInset;
   const height = screen.height;
   // Lifted above the keyboard, and never taller than the room left above it.
@@ -154,11 +171,18 @@ export const AddTransactionPage = observer(function AddTransactionPage() {
 
           <Section title={tr('add_transaction_amount_category')}>
             <TextField
+              ref={amountRef}
               state={c.amountController}
               placeholder={tr('add_transaction_amount_hint')}
               className="amb-add-sheet__field--amount amb-tabular"
               inputMode="decimal"
               enterKeyHint="next"
+              errorId={c.errorMessage !== null ? errorId : undefined}
+              onKeyDown={(event) => {
+                if (event.key !== 'Enter' || event.nativeEvent.isComposing) return;
+                event.preventDefault();
+                noteRef.current?.focus();
+              }}
             />
             <button
               type="button"
@@ -188,6 +212,7 @@ export const AddTransactionPage = observer(function AddTransactionPage() {
               />
             </div>
             <TextField
+              ref={noteRef}
               state={c.noteController}
               placeholder={tr('add_transaction_note_hint')}
               enterKeyHint="done"
@@ -195,7 +220,7 @@ export const AddTransactionPage = observer(function AddTransactionPage() {
           </Section>
 
           {c.errorMessage !== null && (
-            <p className="amb-add-sheet__error" role="alert">
+            <p id={errorId} className="amb-add-sheet__error" role="alert">
               {c.errorMessage}
             </p>
           )}
