@@ -131,10 +131,14 @@ export function useSwipeToDelete(onDismissed: () => void): SwipeToDelete {
         setExposed(true);
         moveTo(`translate3d(-${REVEAL_PX}px, 0, 0)`, SPRING_BACK_MS);
       } else if (phase.current === 'idle') {
-        springBack();
+        // Focus went on (often to the next row's button): close at once, since a row
+        // sliding back over its red background reads as a red fringe beside the next one.
+        clearTimeout(timer.current);
+        moveTo('translate3d(0, 0, 0)', 0);
+        setExposed(false);
       }
     },
-    [moveTo, springBack],
+    [moveTo],
   );
 
   const onPointerDown = useCallback((e: PointerEvent<HTMLElement>) => {
