@@ -106,3 +106,60 @@ export async function scanAccessibility(page: Page): Promise<AccessibilityScan> 
   });
   return sortViolations(results);
 }
+
+export interface TargetSize {
+  control: string;
+  width: number;
+  height: number;
+}
+
+/**
+ * The controls on screen whose hit area is smaller than `min` × `min` CSS px. The hit area is
+ * measured as a finger meets it: along the lines through the control's centre, how far taps
+ * still land on it (so padding and enlarged pseudo-elements count, and a neighbour that
+ * covers part of it does not). Controls covered at their centre (under the floating bar, a
+ * row's delete button under the row) cannot be tapped there and are left out.
+ */
+export function smallTouchTargets(page: Page, min = 44): Promise<TargetSize[]> {
+  return page.evaluate((min) => {
+    const selector =
+      'button, a[href], input, select, textarea, [role="tab"], [role="radio"], [role="button"], [role="switch"], [tabindex]:not([tabindex="-1"])';
+    const name = (el: Element) =>
+      `${el.tagName.toLowerCase()} "${(el.getAttribute('aria-label') ?? el.textContent ?? '').trim().slice(0, 24)}"`;
+    const hits = (el: Element, x: number, y: number) => {
+      const found = document.elementFromPoint(x, y);
+      return found !== null && (found === el || el.contains(found));
+    };
+    const extent = (el: Element, x: number, y: number, dx: number, dy: number) => {
+      let n = 0;
+      while (n < min && hits(el, x + dx * (n + 1), y + dy * (n + 1))) n++;
+      return n;
+    };
+    const small: { control: string; width: number; height: number }[] = [];
+    for (const el of document.querySelectorAll(selector)) {
+      if (el.closest('[inert], [aria-hidden="true"]')) continue;
+      const r = el.getBoundingClientRect();
+      if (r.width === 0 || r.height === 0) continue;
+      if (r.left < 0 || r.top < 0 || r.right > innerWidth || r.bottom > innerHeight) continue;
+      const x = r.left + r.width / 2;
+      const y = r.top + r.height / 2;
+      if (!hits(el, x, y)) continue;
+      const width = 1 + extent(el, x, y, -1, 0) + extent(el, x, y, 1, 0);
+      const height = 1 + extent(el, x, y, 0, -1) + extent(el, x, y, 0, 1);
+      if (width < min || height < min) small.push({ control: name(el), width, height });
+    }
+    return small;
+  }, min);
+}
+
+/** Text fields on screen whose font is under 16 px: iOS Safari zooms into those on focus. */
+export function smallInputFonts(page: Page): Promise<string[]> {
+  return page.evaluate(() =>
+    [...document.querySelectorAll('input, textarea, select')]
+      .filter((el) => !['checkbox', 'radio', 'hidden'].includes((el as HTMLInputElement).type))
+      .filter((el) => el.getClientRects().length > 0 && !el.closest('[inert]'))
+      .map((el) => ({ el, size: Number.parseFloat(getComputedStyle(el).fontSize) }))
+      .filter(({ size }) => size < 16)
+      .map(({ el, size }) => `${el.getAttribute('placeholder') ?? el.tagName} (${size}px)`),
+  );
+}
