@@ -32,7 +32,7 @@ describe('loadChunk', () => {
   it('tells the user once when the retry fails too, and resolves nothing', async () => {
     vi.useFakeTimers();
     try {
-        const result = loadChunkOrTell(flaky(2));
+      const result = loadChunkOrTell(flaky(2));
       await vi.runAllTimersAsync();
       await expect(result).resolves.toBeUndefined();
       expect(appNavigator.showSnackbar).toHaveBeenCalledExactlyOnceWith(CHUNK_LOAD_FAILED_MESSAGE);

@@ -95,11 +95,7 @@ const SnackbarRegion = observer(function SnackbarRegion({
     <div className="amb-snackbar-region" role="status" aria-live="polite">
       {snackbar && (
         // A tap on the message puts it away at once instead of after its three seconds.
-        <div
-          key={snackbar.id}
-          className="amb-snackbar"
-          onClick={() => navigator.dismissSnackbar()}
-        >
+        <div key={snackbar.id} className="amb-snackbar" onClick={() => navigator.dismissSnackbar()}>
           {snackbar.message}
         </div>
       )}

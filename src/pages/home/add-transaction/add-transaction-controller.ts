@@ -31,10 +31,8 @@ export function preloadPickers(): void {
 }
 
 const lazyPickers: DateTimePickers = {
-  pickDate: async (options) =>
-    (await loadChunkOrTell(datePickerChunk))?.pickDate(options) ?? null,
-  pickTime: async (initial) =>
-    (await loadChunkOrTell(timePickerChunk))?.pickTime(initial) ?? null,
+  pickDate: async (options) => (await loadChunkOrTell(datePickerChunk))?.pickDate(options) ?? null,
+  pickTime: async (initial) => (await loadChunkOrTell(timePickerChunk))?.pickTime(initial) ?? null,
 };
 
 export class AddTransactionController extends Controller {
