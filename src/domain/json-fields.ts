@@ -33,9 +33,16 @@ export function optionalString(value: unknown, key: string, record: string): str
   throw wrongKind(record, key, 'string', value);
 }
 
-/** `obj.<key>` as a number, undefined for missing or null; a TypeError for any other kind. */
+/**
+ * `obj.<key>` as a number, undefined for missing or null; a TypeError for any other
+ * kind, and for a number beyond the double range (1e400 reads as Infinity): such a
+ * value could never be written back, so the list holding it counts as unreadable.
+ */
 export function optionalNumber(value: unknown, key: string, record: string): number | undefined {
-  if (typeof value === 'number') return value;
+  if (typeof value === 'number') {
+    if (Number.isFinite(value)) return value;
+    throw new TypeError(`${record}.fromJson: "${key}" must be a finite number, not ${value}`);
+  }
   if (value === undefined || value === null) return undefined;
   throw wrongKind(record, key, 'number', value);
 }

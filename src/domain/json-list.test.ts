@@ -41,6 +41,8 @@ describe('decodeJsonList', () => {
     ['an element that is not an object', '[{"id":"x"},3]'],
     ['an element that is null', '[null]'],
     ['an element of the wrong kind inside', '[{"id":"x"},{"amount":"5"}]'],
+    ['an amount beyond the double range', '[{"id":"x"},{"amount":1e400}]'],
+    ['a negative amount beyond the double range', '[{"amount":-1e400}]'],
   ])('fails on %s', (_, text) => {
     expect(() => decodeJsonList(text, Budget.fromJson)).toThrow();
   });

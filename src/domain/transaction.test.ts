@@ -120,6 +120,8 @@ describe('Transaction.fromJson', () => {
     ['amount', '36.0'],
     ['amount', true],
     ['amount', [36]],
+    ['amount', Infinity],
+    ['amount', -Infinity],
     ['category', 3],
     ['category', { name: '餐饮' }],
     ['note', false],
