@@ -100,6 +100,8 @@ export interface OpenOptions {
   origin?: string;
   /** The address opened on that origin; "/" unless given, e.g. "/ai_assistant". */
   path?: string;
+  /** Runs after seeding, just before the app is loaded (init scripts, a paused clock). */
+  beforeLoad?: (page: Page) => Promise<void>;
 }
 
 export interface OpenedApp {
@@ -125,6 +127,7 @@ export async function openApp(browser: Browser, options: OpenOptions = {}): Prom
   if (options.clock !== undefined) await page.clock.install({ time: options.clock });
   const origin = options.origin ?? baseURL();
   if (options.seed) await seedPrefsAt(page, origin, options.seed);
+  await options.beforeLoad?.(page);
   await page.goto(origin + (options.path ?? '/'));
   return { context, page };
 }
@@ -231,11 +234,17 @@ export async function waitUntil(check: () => Promise<boolean>, what: string): Pr
   throw new Error(`Timed out waiting for ${what}`);
 }
 
-/** Adds an expense through the add sheet, the way a person does. */
-export async function addExpense(page: Page, amount: string): Promise<void> {
+/** Opens the add sheet and types the amount of an expense, leaving 保存 to be tapped. */
+export async function startExpense(page: Page, amount: string): Promise<Locator> {
   await page.getByRole('button', { name: '新增记账' }).click();
   const sheet = page.getByRole('dialog', { name: '新增记账' });
   await sheet.getByPlaceholder('金额, 例如 36.50').fill(amount);
+  return sheet;
+}
+
+/** Adds an expense through the add sheet, the way a person does. */
+export async function addExpense(page: Page, amount: string): Promise<void> {
+  const sheet = await startExpense(page, amount);
   await sheet.getByRole('button', { name: '保存' }).click();
   await sheet.waitFor({ state: 'detached' });
 }

@@ -1,8 +1,9 @@
 // Start-up: open the preference store, register the stores under their abstract
-// types, then start the interface. Nothing renders before the stores are in the
-// registry, so no page can look for one too early.
+// types and the storage status, then start the interface. Nothing renders before the
+// stores are in the registry, so no page can look for one too early. An open that
+// fails, or gives no answer within 10 s, shows why with 重试 instead of a blank page.
 import { StrictMode } from 'react';
-import { createRoot } from 'react-dom/client';
+import { createRoot, type Root } from 'react-dom/client';
 import { Log } from '../domain/log';
 import { AppEnvironmentUtils } from '../kit/environment/app-environment-utils';
 import { appNavigator } from '../kit/navigation/navigator';
@@ -25,10 +26,58 @@ import { SharedPrefsTransactionRepository } from '../repositories/shared-prefs-t
 import { TransactionRepository } from '../repositories/transaction-repository';
 import { AiAssistantService } from '../services/ai-assistant-service';
 import { attachUrlLauncher } from '../services/open-legal-url';
+import { StorageStatusService } from '../services/storage-status-service';
 import { VeskChannelBridge } from '../services/vesk-channel-bridge';
 import { AmbrillApp } from './ambrill-app';
 import { openLaunchRoute } from './launch-route';
+import { StartupFailure } from './startup-failure';
 import '../widgets/theme.css';
+
+/** How long the device's storage may take to open before start-up says so. */
+const STORAGE_OPEN_TIMEOUT_MS = 10_000;
+
+async function openStores(): Promise<void> {
+  await SharedPreferencesUtils.init(() =>
+    openWebPreferenceStore({ openTimeoutMs: STORAGE_OPEN_TIMEOUT_MS }),
+  );
+  const store = SharedPreferencesUtils.instance;
+  const transactions = registry.put(
+    TransactionRepository,
+    () => new SharedPrefsTransactionRepository(store),
+  );
+  const budgets = registry.put(BudgetRepository, () => new SharedPrefsBudgetRepository(store));
+  const goals = registry.put(
+    SavingGoalRepository,
+    () => new SharedPrefsSavingGoalRepository(store),
+  );
+  // Before anything reads a list, so that no unreadable one goes untold.
+  registry.put(
+    StorageStatusService,
+    () => new StorageStatusService(store, [transactions, budgets, goals]),
+  );
+  // Its onInit reads and writes the preference store, opened above.
+  registry.put(AiAssistantService, () => new AiAssistantService({ http: webHttpClient }));
+}
+
+/** Opens the stores and shows the app; on failure shows why, with 重试 starting over. */
+function start(root: Root, attempt: number): void {
+  openStores().then(
+    () => {
+      openLaunchRoute(appNavigator, createWebLaunchAddress());
+      root.render(
+        <StrictMode>
+          <AmbrillApp />
+        </StrictMode>,
+      );
+      webAppUpdates.install();
+    },
+    (error: unknown) => {
+      Log.e(`Start-up failed: ${error instanceof Error ? error.message : String(error)}`);
+      // Without its store the app must not run (it could not keep what the user enters).
+      root.render(<StartupFailure key={attempt} onRetry={() => start(root, attempt + 1)} />);
+    },
+  );
+}
 
 async function main(): Promise<void> {
   // Before anything that waits: a host may call as soon as the page exists.
@@ -41,36 +90,11 @@ async function main(): Promise<void> {
   screen.attach(webScreen);
   AppEnvironmentUtils.attachPackageInfo(webPackageInfo);
   attachUrlLauncher(createWebUrlLauncher());
-  await SharedPreferencesUtils.init(() => openWebPreferenceStore());
-  const store = SharedPreferencesUtils.instance;
-  registry.put(TransactionRepository, new SharedPrefsTransactionRepository(store));
-  registry.put(BudgetRepository, new SharedPrefsBudgetRepository(store));
-  registry.put(SavingGoalRepository, new SharedPrefsSavingGoalRepository(store));
-  // Its onInit reads and writes the preference store, opened above.
-  registry.put(AiAssistantService, new AiAssistantService({ http: webHttpClient }));
-
-  const root = document.getElementById('root');
-  if (!root) throw new Error('The page has no #root element');
-  openLaunchRoute(appNavigator, createWebLaunchAddress());
-  createRoot(root).render(
-    <StrictMode>
-      <AmbrillApp store={store} />
-    </StrictMode>,
-  );
-  webAppUpdates.install();
+  const element = document.getElementById('root');
+  if (!element) throw new Error('The page has no #root element');
+  start(createRoot(element), 1);
 }
 
 main().catch((error: unknown) => {
   Log.e(`Start-up failed: ${error instanceof Error ? error.message : String(error)}`);
-  // Without its store the app must not run (it could not keep what the user enters);
-  // say so instead of leaving a blank screen.
-  const root = document.getElementById('root');
-  if (root) {
-    root.innerHTML = '';
-    const message = document.createElement('p');
-    message.className = 'amb-startup-error';
-    message.setAttribute('role', 'alert');
-    message.textContent = '无法打开本地数据存储，请检查浏览器是否允许本网站保存数据后重新打开。';
-    root.append(message);
-  }
 });

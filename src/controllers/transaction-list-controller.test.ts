@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { autorun } from 'mobx';
 import { fixedClock, resetClock, setClock } from '../domain/clock';
 import { DateTime } from '../domain/date-time';
+import { encodeJsonList } from '../domain/json-list';
 import { Transaction } from '../domain/transaction';
 import { TransactionType } from '../domain/transaction-type';
 import { MemoryPreferenceStore } from '../platform/preferences/memory';
@@ -22,9 +23,10 @@ function tx(id: string, type: TransactionType, amount: number, date: DateTime, c
 }
 
 function setup(initial: Transaction[] = []) {
-  const store = new MemoryPreferenceStore();
+  const store = new MemoryPreferenceStore(
+    initial.length > 0 ? { [PreferenceKeys.transactions]: encodeJsonList(initial) } : {},
+  );
   const repository = new SharedPrefsTransactionRepository(store);
-  if (initial.length > 0) repository.saveTransactions(initial);
   const controller = new TransactionListController(repository);
   return { store, repository, controller };
 }
@@ -131,29 +133,57 @@ describe('deleteByIds and clearAllData', () => {
     tx('c', income, 3, march7(7)),
   ];
 
-  it('saves nothing for an empty id list', () => {
+  it('writes nothing for an empty id list', () => {
     const { controller, repository } = setup(entries());
     controller.onAppear();
-    const save = vi.spyOn(repository, 'saveTransactions');
+    const change = vi.spyOn(repository, 'change');
     controller.deleteByIds([]);
-    expect(save).not.toHaveBeenCalled();
+    expect(change).not.toHaveBeenCalled();
   });
 
-  it('saves the list unchanged when no id matches', () => {
+  it('leaves the list as it was when no id matches', () => {
     const { controller, repository } = setup(entries());
     controller.onAppear();
-    const save = vi.spyOn(repository, 'saveTransactions');
     controller.deleteByIds(['zzz']);
-    expect(save).toHaveBeenCalledTimes(1);
     expect(controller.transactions.map((t) => t.id)).toEqual(['a', 'b', 'c']);
+    expect(repository.fetchTransactions().map((t) => t.id)).toEqual(['a', 'b', 'c']);
   });
 
-  it('removes exactly the given entries, duplicates in the ids not mattering, and persists', () => {
-    const { controller, repository } = setup(entries());
+  it('removes exactly the given entries, duplicates in the ids not mattering, and persists', async () => {
+    const { controller, store } = setup(entries());
     controller.onAppear();
     controller.deleteByIds(['b', 'b']);
     expect(controller.transactions.map((t) => t.id)).toEqual(['a', 'c']);
-    expect(repository.fetchTransactions().map((t) => t.id)).toEqual(['a', 'c']);
+    await store.flush();
+    const stored = new SharedPrefsTransactionRepository(store.reopen()).fetchTransactions();
+    expect(stored.map((t) => t.id)).toEqual(['a', 'c']);
+  });
+
+  it.each([
+    ['deleteByIds', (c: TransactionListController) => c.deleteByIds(['b'])],
+    ['deleteTransaction', (c: TransactionListController) => c.deleteTransaction(entries()[1]!)],
+  ])('%s before the first load keeps every other stored entry', async (_, remove) => {
+    const { controller, store } = setup(entries());
+    remove(controller);
+    expect(controller.transactions.map((t) => t.id)).toEqual(['a', 'c']);
+    await store.flush();
+    const stored = new SharedPrefsTransactionRepository(store.reopen()).fetchTransactions();
+    expect(stored.map((t) => t.id)).toEqual(['a', 'c']);
+  });
+
+  it('deleteTransaction deletes exactly the entry shown, not the others sharing its id', () => {
+    // Written outside the app: two entries without an id, two repeating one.
+    const { controller } = setup([
+      tx('', expense, 1, march7(12)),
+      tx('', expense, 2, march7(11)),
+      tx('dup', expense, 3, march7(10)),
+      tx('dup', expense, 4, march7(9)),
+    ]);
+    controller.onAppear();
+    const [, second, third] = controller.transactions;
+    controller.deleteTransaction(second!);
+    controller.deleteTransaction(third!);
+    expect(controller.transactions.map((t) => `${t.id}:${t.amount}`)).toEqual([':1', 'dup:4']);
   });
 
   it('clears the store and the list', () => {
@@ -162,6 +192,50 @@ describe('deleteByIds and clearAllData', () => {
     controller.clearAllData();
     expect(controller.transactions).toEqual([]);
     expect(repository.fetchTransactions()).toEqual([]);
+  });
+});
+
+describe('beside another tab', () => {
+  const mine = tx('mine', expense, 1, march7(9));
+  const theirs = tx('theirs', expense, 2, march7(10));
+
+  /** Another tab's write of the ledger, arriving as its announcement does. */
+  async function theyWrite(store: MemoryPreferenceStore, list: Transaction[]) {
+    const other = new MemoryPreferenceStore({}, { disk: store.disk });
+    new SharedPrefsTransactionRepository(other).saveTransactions(list);
+    await other.flush();
+    await store.takeInOutsideChanges();
+  }
+
+  it('a loaded ledger reads the list again when another tab changed it', async () => {
+    const { controller, store } = setup([mine]);
+    controller.onInit();
+    controller.onAppear();
+    await theyWrite(store, [theirs, mine]);
+    expect(controller.transactions.map((t) => t.id)).toEqual(['theirs', 'mine']);
+    controller.onClose();
+    await theyWrite(store, [mine]);
+    expect(controller.transactions.map((t) => t.id)).toEqual(['theirs', 'mine']);
+  });
+
+  it('a ledger not loaded yet stays unloaded', async () => {
+    const { controller, store } = setup([mine]);
+    controller.onInit();
+    await theyWrite(store, [theirs, mine]);
+    expect(controller.transactions).toEqual([]);
+  });
+
+  it("an add that meets another tab's entry on disk ends with both in the list", async () => {
+    const { controller, store } = setup([mine]);
+    controller.onInit();
+    controller.onAppear();
+    // Written by the other tab, its announcement not yet here.
+    const other = new MemoryPreferenceStore({}, { disk: store.disk });
+    new SharedPrefsTransactionRepository(other).saveTransactions([theirs, mine]);
+    await other.flush();
+    controller.addTransaction('3', '交通', march7(11), '', expense);
+    await store.flush();
+    expect(controller.transactions.map((t) => t.amount)).toEqual([3, 2, 1]);
   });
 });
 

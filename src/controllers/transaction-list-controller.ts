@@ -3,11 +3,17 @@
 // Every other screen reads `transactions` from this instance, so a change here is seen
 // everywhere at once. Only this controller changes the list, and it always holds what
 // it last read from or wrote to the store.
+//
+// Adding and deleting hand the store this page's change (the entry added, the entry
+// deleted), which it applies to the stored ledger, not to `transactions`: so a delete
+// before the first load keeps every other entry, and another tab's entries saved
+// meanwhile stay. When another tab changes the ledger, a loaded ledger reads it again.
 import { action, computed, makeObservable, observable, observableRef } from 'mobx';
 import { AmbrillDateUtils } from '../domain/date-utils';
 import type { DateTime } from '../domain/date-time';
 import { readPositiveAmount } from '../domain/decimal-number';
 import { expenseSearchDateFromText } from '../domain/expense-search-date';
+import { ListChanges } from '../domain/list-change';
 import { Transaction } from '../domain/transaction';
 import { sortNewestFirst } from '../domain/transaction-order';
 import { TransactionType } from '../domain/transaction-type';
@@ -43,6 +49,7 @@ export class TransactionListController extends Controller {
   selectedDay: DateTime | null = null;
   searchError: string | null = null;
   hasLoaded = false;
+  #stopFollowing: (() => void) | undefined;
 
   constructor(repository: TransactionRepository) {
     super();
@@ -61,13 +68,23 @@ export class TransactionListController extends Controller {
       reloadFromStorage: action,
       addTransaction: action,
       deleteByIds: action,
+      deleteTransaction: action,
       clearAllData: action,
       searchExpenseForSelectedDay: action,
       clearExpenseSearch: action,
     });
   }
 
+  override onInit(): void {
+    super.onInit();
+    // Before the first load there is nothing shown to bring up to date.
+    this.#stopFollowing = this.repository.onExternalChange(() => {
+      if (this.hasLoaded) this.reloadFromStorage();
+    });
+  }
+
   override onClose(): void {
+    this.#stopFollowing?.();
     this.searchController.dispose();
     super.onClose();
   }
@@ -106,21 +123,28 @@ export class TransactionListController extends Controller {
       note: trimWhiteSpace(note),
       date,
     });
-    // The stored list, not `transactions`: an add before the first load keeps every entry.
-    const list = this.repository.fetchTransactions();
-    list.unshift(transaction);
-    sortNewestFirst(list);
-    this.repository.saveTransactions(list);
-    this.transactions = list;
+    // Applied to the stored list, which the store keeps newest first; an add before the
+    // first load therefore keeps every entry, and `transactions` then holds them all.
+    this.repository.change(ListChanges.add([transaction], 'start'));
+    this.transactions = this.repository.fetchTransactions();
     return null;
   }
 
+  /** Deletes every transaction whose id is in `ids`. */
   deleteByIds(ids: readonly string[]): void {
     if (ids.length === 0) return;
-    const doomed = new Set(ids);
-    const kept = this.transactions.filter((t) => !doomed.has(t.id));
-    this.repository.saveTransactions(kept);
-    this.transactions = kept;
+    this.repository.change(ListChanges.removeIds(ids));
+    this.transactions = this.repository.fetchTransactions();
+  }
+
+  /**
+   * Deletes exactly this entry, the one shown at the row the user swiped, and not the
+   * others that share its id: entries written outside the app may have none (read as
+   * "") or repeat one. Ids stay as stored.
+   */
+  deleteTransaction(transaction: Transaction): void {
+    this.repository.change(ListChanges.remove(transaction));
+    this.transactions = this.repository.fetchTransactions();
   }
 
   clearAllData(): void {

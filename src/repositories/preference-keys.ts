@@ -1,4 +1,5 @@
-// Every preference key the app stores under. These are on users' devices: never rename one.
+// Every preference key the app stores under, and the kind of value each holds. These
+// are on users' devices: never rename one, nor change what it holds.
 export const PreferenceKeys = {
   transactions: 'ambrill.transactions.v1',
   budgets: 'ambrill.budgets.v1',
@@ -11,8 +12,40 @@ export const PreferenceKeys = {
   testToken: 'token',
 } as const;
 
+export type PreferenceKey = (typeof PreferenceKeys)[keyof typeof PreferenceKeys];
+
+/** The kind of value under each key; the three lists are JSON array texts. */
+export const PreferenceKinds = {
+  'ambrill.transactions.v1': 'text',
+  'ambrill.budgets.v1': 'text',
+  'ambrill.goals.v1': 'text',
+  'ambrill.settings.notifications': 'boolean',
+  is_agree_privacy: 'boolean',
+  ai_assistant_backend: 'text',
+  isSaveInfo: 'boolean',
+  accId: 'text',
+  token: 'text',
+} as const satisfies Record<PreferenceKey, 'text' | 'boolean'>;
+
+interface ValueOfKind {
+  text: string;
+  boolean: boolean;
+}
+
+/** The type of the value a key holds: `PreferenceValueOf<'is_agree_privacy'>` is boolean. */
+export type PreferenceValueOf<K extends PreferenceKey> = ValueOfKind[(typeof PreferenceKinds)[K]];
+
+/** The keys whose values are of type `V`: `PreferenceKeyOf<boolean>`, `PreferenceKeyOf<string>`. */
+export type PreferenceKeyOf<V extends string | boolean> = {
+  [K in PreferenceKey]: PreferenceValueOf<K> extends V ? K : never;
+}[PreferenceKey];
+
+/** The keys of the three stored record lists. */
+export type ListPreferenceKey =
+  typeof PreferenceKeys.transactions | typeof PreferenceKeys.budgets | typeof PreferenceKeys.goals;
+
 /**
- * Appended to a list's key to keep a stored text that could not be read, before a
+ * Appended to a list's key to keep a stored value that could not be read, before a
  * save replaces it: `<key>.unreadable`, or `<key>.unreadable.<epoch ms>` when that is taken.
  */
 export const UNREADABLE_SUFFIX = '.unreadable';

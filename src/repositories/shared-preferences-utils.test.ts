@@ -9,7 +9,7 @@ afterEach(() => {
 });
 
 async function initWith(
-  initial: Record<string, string | boolean> = {},
+  initial: Readonly<Record<string, string | boolean>> = {},
 ): Promise<MemoryPreferenceStore> {
   const store = new MemoryPreferenceStore(initial);
   await SharedPreferencesUtils.init(() => Promise.resolve(store));
@@ -29,7 +29,7 @@ describe('SharedPreferencesUtils', () => {
 
   it('refuses use while init is still opening the store', () => {
     void SharedPreferencesUtils.init(() => new Promise(() => undefined));
-    expect(() => SharedPreferencesUtils.getBool('x')).toThrow(/init/);
+    expect(() => SharedPreferencesUtils.getBool('is_agree_privacy')).toThrow(/init/);
   });
 
   it('reads false and the empty text on a fresh installation', async () => {
@@ -39,14 +39,38 @@ describe('SharedPreferencesUtils', () => {
   });
 
   it.each([
-    ['a flag', { k: true }, true, 'getBool'],
-    ['a stored false', { k: false }, false, 'getBool'],
-    ['a text', { k: 'minimax' }, 'minimax', 'getString'],
-    ['a text asked for as a flag', { k: 'true' }, false, 'getBool'],
-    ['a flag asked for as text', { k: true }, '', 'getString'],
-  ] as const)('reads %s', async (_, initial, expected, method) => {
+    ['a flag', { is_agree_privacy: true }, true],
+    ['a stored false', { is_agree_privacy: false }, false],
+    ['a text stored under a flag key', { is_agree_privacy: 'true' }, false],
+  ] as const)('reads %s as a boolean', async (_, initial, expected) => {
     await initWith(initial);
-    expect(SharedPreferencesUtils[method]('k')).toBe(expected);
+    expect(SharedPreferencesUtils.getBool('is_agree_privacy')).toBe(expected);
+    const read: boolean = SharedPreferencesUtils.get('is_agree_privacy');
+    expect(read).toBe(expected);
+  });
+
+  it.each([
+    ['a text', { ai_assistant_backend: 'minimax' }, 'minimax'],
+    ['a flag stored under a text key', { ai_assistant_backend: true }, ''],
+  ] as const)('reads %s as a text', async (_, initial, expected) => {
+    await initWith(initial);
+    expect(SharedPreferencesUtils.getString('ai_assistant_backend')).toBe(expected);
+    const read: string = SharedPreferencesUtils.get('ai_assistant_backend');
+    expect(read).toBe(expected);
+  });
+
+  it('takes only keys of the kind it reads or writes, as the type check shows', async () => {
+    await initWith();
+    // @ts-expect-error: "token" holds a text
+    SharedPreferencesUtils.getBool('token');
+    // @ts-expect-error: "is_agree_privacy" holds a boolean
+    SharedPreferencesUtils.getString('is_agree_privacy');
+    // @ts-expect-error: a key the app does not use
+    SharedPreferencesUtils.getString('tokn');
+    // @ts-expect-error: a text for a boolean key
+    void SharedPreferencesUtils.set('isSaveInfo', 'yes');
+    expect(await SharedPreferencesUtils.set('isSaveInfo', true)).toBe(true);
+    expect(SharedPreferencesUtils.get('isSaveInfo')).toBe(true);
   });
 
   it('writes through to the store, visible at once, completing with its success flag', async () => {

@@ -6,22 +6,22 @@ import { StoredRecordList } from './stored-record-list';
 
 export class SharedPrefsBudgetRepository extends BudgetRepository {
   static override readonly typeName: string = 'SharedPrefsBudgetRepository';
-  readonly #list: StoredRecordList<Budget>;
+  protected readonly records: StoredRecordList<Budget>;
 
   constructor(store: PreferenceStore) {
     super();
-    this.#list = new StoredRecordList(store, PreferenceKeys.budgets, Budget.fromJson);
+    this.records = new StoredRecordList(store, PreferenceKeys.budgets, Budget.fromJson);
   }
 
   fetchBudgets(): Budget[] {
-    return this.#list.fetch();
+    return this.records.fetch();
   }
 
   saveBudgets(list: readonly Budget[]): void {
-    this.#list.save(list);
+    this.records.save(list);
   }
 
   clearAll(): void {
-    this.#list.clear();
+    this.records.clear();
   }
 }

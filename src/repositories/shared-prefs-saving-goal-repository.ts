@@ -1,27 +1,27 @@
 import { SavingGoal } from '../domain/saving-goal';
 import type { PreferenceStore } from '../platform/preferences/types';
-import { PreferenceKeys } from './preference-keys';
 import { SavingGoalRepository } from './saving-goal-repository';
+import { PreferenceKeys } from './preference-keys';
 import { StoredRecordList } from './stored-record-list';
 
 export class SharedPrefsSavingGoalRepository extends SavingGoalRepository {
   static override readonly typeName: string = 'SharedPrefsSavingGoalRepository';
-  readonly #list: StoredRecordList<SavingGoal>;
+  protected readonly records: StoredRecordList<SavingGoal>;
 
   constructor(store: PreferenceStore) {
     super();
-    this.#list = new StoredRecordList(store, PreferenceKeys.goals, SavingGoal.fromJson);
+    this.records = new StoredRecordList(store, PreferenceKeys.goals, SavingGoal.fromJson);
   }
 
   fetchGoals(): SavingGoal[] {
-    return this.#list.fetch();
+    return this.records.fetch();
   }
 
   saveGoals(list: readonly SavingGoal[]): void {
-    this.#list.save(list);
+    this.records.save(list);
   }
 
   clearAll(): void {
-    this.#list.clear();
+    this.records.clear();
   }
 }

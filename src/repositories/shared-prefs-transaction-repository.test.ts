@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { fixedClock, resetClock, setClock } from '../domain/clock';
 import { DateTime } from '../domain/date-time';
+import { ListChanges } from '../domain/list-change';
 import { Transaction } from '../domain/transaction';
 import { TransactionType } from '../domain/transaction-type';
 import { MemoryPreferenceStore } from '../platform/preferences/memory';
@@ -40,6 +41,27 @@ describe('SharedPrefsTransactionRepository', () => {
     ]);
   });
 
+  it('keeps the stored ledger newest first through a change', () => {
+    const store = new MemoryPreferenceStore();
+    const repo = new SharedPrefsTransactionRepository(store);
+    repo.saveTransactions([
+      entry('m3', DateTime.local(2026, 3, 3)),
+      entry('m1', DateTime.local(2026, 3, 1)),
+    ]);
+    repo.change(
+      ListChanges.add([
+        entry('m2', DateTime.local(2026, 3, 2)),
+        entry('m0', DateTime.local(2026, 2, 28)),
+      ]),
+    );
+    expect(JSON.parse(store.getString(KEY)!).map((t: { id: string }) => t.id)).toEqual([
+      'm3',
+      'm2',
+      'm1',
+      'm0',
+    ]);
+  });
+
   it('stores the exact text of its entries', () => {
     const store = new MemoryPreferenceStore();
     new SharedPrefsTransactionRepository(store).saveTransactions([
@@ -59,7 +81,7 @@ describe('SharedPrefsTransactionRepository', () => {
     );
   });
 
-  it('reads a stored entry set with one bad element as empty, and keeps it intact through an add', () => {
+  it('reads a stored entry set with one bad element as empty, and keeps it intact through an add', async () => {
     const stored =
       '[{"id":"a","type":"expense","amount":12.0,"category":"餐饮","note":"","date":"2026-03-01T08:00:00.000"},' +
       '{"id":"b","type":"expense","amount":"36","category":"购物","note":"","date":"2026-03-02T08:00:00.000"}]';
@@ -67,8 +89,8 @@ describe('SharedPrefsTransactionRepository', () => {
     const repo = new SharedPrefsTransactionRepository(store);
     const list = repo.fetchTransactions();
     expect(list).toEqual([]);
-    list.unshift(entry('c', DateTime.local(2026, 3, 7)));
-    repo.saveTransactions(list);
+    repo.change(ListChanges.add([entry('c', DateTime.local(2026, 3, 7))]));
+    await store.flush();
     expect(store.getString(`${KEY}.unreadable`)).toBe(stored);
     expect(repo.fetchTransactions().map((t) => t.id)).toEqual(['c']);
   });

@@ -7,22 +7,24 @@ import { TransactionRepository } from './transaction-repository';
 
 export class SharedPrefsTransactionRepository extends TransactionRepository {
   static override readonly typeName: string = 'SharedPrefsTransactionRepository';
-  readonly #list: StoredRecordList<Transaction>;
+  protected readonly records: StoredRecordList<Transaction>;
 
   constructor(store: PreferenceStore) {
     super();
-    this.#list = new StoredRecordList(store, PreferenceKeys.transactions, Transaction.fromJson);
+    this.records = new StoredRecordList(store, PreferenceKeys.transactions, Transaction.fromJson, {
+      order: sortNewestFirst,
+    });
   }
 
   fetchTransactions(): Transaction[] {
-    return sortNewestFirst(this.#list.fetch());
+    return sortNewestFirst(this.records.fetch());
   }
 
   saveTransactions(list: readonly Transaction[]): void {
-    this.#list.save(list);
+    this.records.save(list);
   }
 
   clearAll(): void {
-    this.#list.clear();
+    this.records.clear();
   }
 }

@@ -1,7 +1,8 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Budget } from '../domain/budget';
 import { fixedClock, resetClock, setClock } from '../domain/clock';
 import { DateTime } from '../domain/date-time';
+import { ListChanges, type ListChange, type ListRecord } from '../domain/list-change';
 import { setLogSink } from '../domain/log';
 import { SavingGoal } from '../domain/saving-goal';
 import { Transaction } from '../domain/transaction';
@@ -13,16 +14,17 @@ import { SharedPrefsBudgetRepository } from './shared-prefs-budget-repository';
 import { SharedPrefsSavingGoalRepository } from './shared-prefs-saving-goal-repository';
 import { SharedPrefsTransactionRepository } from './shared-prefs-transaction-repository';
 
-interface Record {
-  readonly id: string;
-}
+type Record = ListRecord;
 
 /** The three stores behind one face, so that what they share is tested once for each. */
 interface Subject {
   key: string;
   fetch(): Record[];
   save(list: readonly Record[]): void;
+  change(change: ListChange<Record>): void;
   clear(): void;
+  onUnreadable(listener: () => void): () => void;
+  onExternalChange(listener: () => void): () => void;
 }
 
 const march = (day: number) => DateTime.local(2026, 3, day, 12);
@@ -54,7 +56,10 @@ const kinds = {
         key: this.key,
         fetch: () => repo.fetchTransactions(),
         save: (list) => repo.saveTransactions(list as Transaction[]),
+        change: (change) => repo.change(change as ListChange<Transaction>),
         clear: () => repo.clearAll(),
+        onUnreadable: (listener) => repo.onUnreadable(listener),
+        onExternalChange: (listener) => repo.onExternalChange(listener),
       };
     },
   },
@@ -70,7 +75,10 @@ const kinds = {
         key: this.key,
         fetch: () => repo.fetchBudgets(),
         save: (list) => repo.saveBudgets(list as Budget[]),
+        change: (change) => repo.change(change as ListChange<Budget>),
         clear: () => repo.clearAll(),
+        onUnreadable: (listener) => repo.onUnreadable(listener),
+        onExternalChange: (listener) => repo.onExternalChange(listener),
       };
     },
   },
@@ -100,7 +108,10 @@ const kinds = {
         key: this.key,
         fetch: () => repo.fetchGoals(),
         save: (list) => repo.saveGoals(list as SavingGoal[]),
+        change: (change) => repo.change(change as ListChange<SavingGoal>),
         clear: () => repo.clearAll(),
+        onUnreadable: (listener) => repo.onUnreadable(listener),
+        onExternalChange: (listener) => repo.onExternalChange(listener),
       };
     },
   },
@@ -179,86 +190,110 @@ describe.each(Object.entries(kinds))('the %s store', (_, kind) => {
     expect(store.keys()).toEqual([]);
   });
 
+  it('reads JSON null as an empty list, saying nothing', () => {
+    const store = new MemoryPreferenceStore({ [kind.key]: 'null' });
+    expect(kind.subject(store).fetch()).toEqual([]);
+    expect(logged).toEqual([]);
+  });
+
   it.each([
-    ['JSON null', 'null'],
     ['a JSON object', '{"id":"a"}'],
     ['text that is not JSON', '[{"id":"a"'],
     ['an element that is not an object', '[{"id":"a"},"b"]'],
     ['one element with a wrong kind among valid ones', '[{"id":"a"},{"id":7},{"id":"c"}]'],
-  ])('reads %s as an empty list, leaving the text as it was', (_, text) => {
-    const store = new MemoryPreferenceStore({ [kind.key]: text });
-    expect(kind.subject(store).fetch()).toEqual([]);
-    expect(store.getString(kind.key)).toBe(text);
-    // Nothing is reported while only reading.
-    expect(logged).toEqual([]);
-  });
-
-  it.each([NaN, Infinity])('refuses to save an amount of %s, keeping the stored text', (amount) => {
-    const store = new MemoryPreferenceStore();
-    const subject = kind.subject(store);
-    subject.save(three());
-    const before = store.getString(kind.key);
-    expect(() => subject.save([kind.make('x'), kind.withAmount('y', amount)])).toThrow(RangeError);
-    expect(store.getString(kind.key)).toBe(before);
-  });
+    ['an amount beyond the double range', '[{"id":"a","amount":1e400,"targetAmount":1e400}]'],
+    ['a value that is not a text', ['an', 'array']],
+    ['a number', 42],
+  ])(
+    'reads %s as an empty list, reports it once and keeps it, unchanged, under .unreadable',
+    async (_, stored) => {
+      const store = new MemoryPreferenceStore({ [kind.key]: stored });
+      const subject = kind.subject(store);
+      const reported = vi.fn();
+      subject.onUnreadable(reported);
+      expect(subject.fetch()).toEqual([]);
+      expect(subject.fetch()).toEqual([]);
+      expect(reported).toHaveBeenCalledTimes(1);
+      await store.flush();
+      expect(store.persisted()).toEqual({
+        [kind.key]: stored,
+        [`${kind.key}.unreadable`]: stored,
+      });
+      expect(logged).toContainEqual(
+        expect.stringMatching(new RegExp(`^ERROR .*${kind.key}\\.unreadable`, 's')),
+      );
+    },
+  );
 
   describe('with a stored list that cannot be read', () => {
     const bad = '[{"id":"old"},{"id":7}]';
 
-    it('keeps the old text under .unreadable when a save replaces it, and logs it', () => {
-      const store = new MemoryPreferenceStore({ [kind.key]: bad });
+    it('keeps the old text under .unreadable when a save or a change replaces it', async () => {
+      for (const write of [
+        (subject: Subject) => subject.save([kind.make('new')]),
+        (subject: Subject) => subject.change(ListChanges.add([kind.make('new')])),
+      ]) {
+        const store = new MemoryPreferenceStore({ [kind.key]: bad });
+        const subject = kind.subject(store);
+        write(subject);
+        expect(ids(subject.fetch())).toEqual(['new']);
+        await store.flush();
+        expect(store.getString(`${kind.key}.unreadable`)).toBe(bad);
+        expect(ids(kind.subject(store.reopen()).fetch())).toEqual(['new']);
+      }
+    });
+
+    it('keeps it also when another tab wrote it after this page last read the list', async () => {
+      const store = new MemoryPreferenceStore();
       const subject = kind.subject(store);
+      const reported = vi.fn();
+      subject.onUnreadable(reported);
       expect(subject.fetch()).toEqual([]);
-      subject.save([kind.make('new')]);
-      expect(store.getString(`${kind.key}.unreadable`)).toBe(bad);
+      store.disk.records.set(kind.key, bad);
+      subject.change(ListChanges.add([kind.make('new')]));
+      await store.flush();
+      expect(store.persisted()[`${kind.key}.unreadable`]).toBe(bad);
       expect(ids(subject.fetch())).toEqual(['new']);
-      expect(logged).toEqual([
-        expect.stringMatching(new RegExp(`^ERROR .*${kind.key}\\.unreadable`, 's')),
-      ]);
+      expect(reported).toHaveBeenCalledTimes(1);
     });
 
-    it('keeps it also when the save comes without a fetch first', () => {
-      const store = new MemoryPreferenceStore({ [kind.key]: bad });
-      kind.subject(store).save([kind.make('new')]);
-      expect(store.getString(`${kind.key}.unreadable`)).toBe(bad);
-    });
-
-    it('adds a timestamp when .unreadable is taken, and keeps the older one', () => {
+    it('adds a timestamp when .unreadable is taken, and keeps the older one', async () => {
       const store = new MemoryPreferenceStore({
         [kind.key]: bad,
         [`${kind.key}.unreadable`]: 'earlier',
       });
-      const subject = kind.subject(store);
-      subject.fetch();
-      subject.save([kind.make('new')]);
+      kind.subject(store).save([kind.make('new')]);
+      await store.flush();
       const stamp = DateTime.local(2026, 3, 7, 12).millisecondsSinceEpoch;
       expect(store.getString(`${kind.key}.unreadable`)).toBe('earlier');
       expect(store.getString(`${kind.key}.unreadable.${stamp}`)).toBe(bad);
     });
 
-    it('keeps it once: later saves replace only readable text', () => {
+    it('keeps it once: later writes replace only readable text', async () => {
       const store = new MemoryPreferenceStore({ [kind.key]: bad });
       const subject = kind.subject(store);
       subject.fetch();
       subject.save([kind.make('one')]);
-      subject.save([kind.make('two')]);
+      await store.flush();
+      subject.change(ListChanges.add([kind.make('two')]));
       kind.subject(store).save([kind.make('three')]);
+      await store.flush();
       expect(store.keys().sort()).toEqual([kind.key, `${kind.key}.unreadable`]);
-      expect(logged).toHaveLength(1);
     });
 
-    it('does not keep the same text twice', () => {
+    it('does not keep the same text twice', async () => {
       const store = new MemoryPreferenceStore({ [kind.key]: bad, [`${kind.key}.unreadable`]: bad });
       kind.subject(store).save([kind.make('new')]);
+      await store.flush();
       expect(store.keys().sort()).toEqual([kind.key, `${kind.key}.unreadable`]);
     });
 
-    it('keeps nothing when the list is cleared', () => {
+    it('keeps nothing when the list is cleared', async () => {
       const store = new MemoryPreferenceStore({ [kind.key]: bad });
       const subject = kind.subject(store);
-      subject.fetch();
       subject.clear();
       subject.save([kind.make('new')]);
+      await store.flush();
       expect(store.keys()).toEqual([kind.key]);
     });
   });

@@ -1,100 +1,205 @@
 // One record list kept as JSON array text under one preference key: the part the
-// three preference-backed stores share. Each fetch returns a new list the caller owns.
-// While the store still holds the very text last read or written here, the records
-// decoded from it are handed out again instead of decoding megabytes anew: they are
-// immutable, so sharing them cannot change what any caller sees. Any other text is
-// decoded.
+// three preference-backed stores share, and the one rule by which every stored list
+// is written.
 //
-// A stored text that cannot be read counts as an empty list, so the next save would
-// overwrite it and lose whatever was in it. Before that save replaces it, the text is
-// kept under `<key>.unreadable` and the loss of the view is logged.
-import { now } from '../domain/clock';
-import { decodeJsonList, encodeJsonList, type JsonTextWritable } from '../domain/json-list';
+// Writing: every operation states this page's change (`ListChange`: records added,
+// removed, replaced) and `change` hands it to the preference store, which applies it
+// to the list in memory at once (a fetch right after sees it) and again, when the
+// write goes out, to the list as stored at that moment, in one step no other tab can
+// interleave. So an operation always starts from the stored list, never from a copy
+// a page holds: a delete before the ledger has loaded keeps every other entry, and two
+// tabs saving at once both keep their records. Memory then takes the merged result.
+//
+// Using it (the budget and goal stores are built the same way as the ledger's):
+//   list.fetch()                                   a new list of the records, in stored order
+//   list.change(ListChanges.add([budget]))         append; `add(records, 'start')` to prepend
+//   list.change(ListChanges.removeIds([id]))       every element with that id
+//   list.change(ListChanges.remove(record))        exactly that element, not its twins
+//   list.change(ListChanges.replace(match, (stored) => stored.copyWith(...), create?))
+//                                                  in place, from the stored element; `create`
+//                                                  adds one where nothing matches
+//   list.onExternalChange(() => reload())          another tab changed the key (or this tab's
+//                                                  own write met another tab's); fetch again
+//   list.onUnreadable(() => ...)                   the stored value could not be read
+// `change` throws, changing nothing, when a record cannot be written (a non-finite
+// amount); callers validate first. `save` still replaces the whole list: other tabs'
+// changes made meanwhile are lost, so operations use `change`.
+//
+// A stored value that cannot be read (not JSON, not an array, one bad element, an
+// amount beyond the double range, or not a text at all) reads as an empty list. The
+// first time this page meets it, it is reported to the `onUnreadable` listeners and
+// logged, and the store is asked to copy it, unchanged, under `<key>.unreadable` (or a
+// timestamped key beside it); every later write does the same on disk before it
+// replaces such a value, so a list that cannot be read is never silently overwritten.
+//
+// Decoding megabytes is the cost to avoid: the texts last read or written here are
+// remembered with their (immutable) records, so a fetch, and the write of a change
+// to a text this page already knows, decode nothing.
+import { decodeJsonList, encodeJsonList } from '../domain/json-list';
+import type { ListChange, ListRecord } from '../domain/list-change';
 import { Log } from '../domain/log';
-import type { PreferenceStore } from '../platform/preferences/types';
-import { UNREADABLE_SUFFIX } from './preference-keys';
+import type {
+  PreferenceChange,
+  PreferenceChangeResult,
+  PreferenceStore,
+  StoredRecord,
+} from '../platform/preferences/types';
+import { sameRecord } from '../platform/preferences/write-batch';
+import { UNREADABLE_SUFFIX, type ListPreferenceKey } from './preference-keys';
 
-export class StoredRecordList<T extends JsonTextWritable> {
+export interface StoredRecordListOptions<T> {
+  /** Puts a changed list in its stored order, in place (the ledger: newest first). */
+  order?: (list: T[]) => T[];
+}
+
+interface Known<T> {
+  readonly text: string;
+  readonly records: readonly T[];
+}
+
+// Two: the text before this page's latest change and the one after it, which is what
+// the write of that change meets on disk and what the next fetch meets in memory.
+const KNOWN_TEXTS = 2;
+
+export class StoredRecordList<T extends ListRecord> {
   readonly #store: PreferenceStore;
-  readonly #key: string;
+  readonly #key: ListPreferenceKey;
+  readonly #backupKey: string;
   readonly #fromJson: (value: unknown) => T;
-  // The last stored text known to read well (read or written here), and the last
-  // one that failed. Compared by identity first, so checking them costs nothing
-  // while the store still holds the very text seen here.
-  #readable: string | undefined;
-  #unreadable: string | undefined;
-  // The records of `#readable`, in stored order.
-  #records: readonly T[] | undefined;
+  readonly #order: ((list: T[]) => T[]) | undefined;
+  #known: Known<T>[] = [];
+  // The unreadable value last reported, so that each is reported once.
+  #reported: StoredRecord | undefined;
+  readonly #unreadableListeners = new Set<() => void>();
 
-  constructor(store: PreferenceStore, key: string, fromJson: (value: unknown) => T) {
+  constructor(
+    store: PreferenceStore,
+    key: ListPreferenceKey,
+    fromJson: (value: unknown) => T,
+    options: StoredRecordListOptions<T> = {},
+  ) {
     this.#store = store;
     this.#key = key;
+    this.#backupKey = key + UNREADABLE_SUFFIX;
     this.#fromJson = fromJson;
+    this.#order = options.order;
   }
 
-  /** A new list of the stored records; empty when there are none or the text cannot be read. */
+  /** A new list of the stored records; empty when there are none or they cannot be read. */
   fetch(): T[] {
-    const text = this.#store.getString(this.#key);
-    if (text === undefined) return [];
-    if (text === this.#readable && this.#records !== undefined) return this.#records.slice();
-    const list = this.#decode(text);
-    if (list === undefined) {
-      this.#unreadable = text;
-      return [];
+    const current = this.#store.getRecord(this.#key);
+    const records = this.#read(current);
+    if (records !== undefined) return records.slice();
+    if (this.#report(current)) {
+      // Kept at once, so that "kept" is true when the user is told.
+      void this.#store.update(this.#key, (stored) =>
+        this.#read(stored) === undefined
+          ? { keep: true, backupKey: this.#backupKey }
+          : { keep: true },
+      );
     }
-    this.#readable = text;
-    this.#records = list.slice();
-    return list;
+    return [];
   }
 
-  /** Replaces the stored list; throws, storing nothing, when a record cannot be written. */
-  save(list: readonly T[]): void {
-    const text = encodeJsonList(list);
-    this.#keepUnreadable();
-    void this.#store.setString(this.#key, text);
-    this.#readable = text;
-    this.#records = list.slice();
-  }
-
-  clear(): void {
-    void this.#store.remove(this.#key);
-    this.#readable = undefined;
-    this.#unreadable = undefined;
-    this.#records = undefined;
-  }
-
-  #decode(text: string): T[] | undefined {
-    try {
-      return decodeJsonList(text, this.#fromJson);
-    } catch {
-      return undefined;
-    }
-  }
-
-  #keepUnreadable(): void {
-    const current = this.#store.getString(this.#key);
-    if (current === undefined || current === this.#readable) return;
-    // A text nobody read here yet (written before this store existed) is checked now.
-    if (current !== this.#unreadable && this.#decode(current) !== undefined) return;
-    this.#unreadable = undefined;
-    const plainKey = this.#key + UNREADABLE_SUFFIX;
-    if (this.#store.getString(plainKey) === current) return;
-    const backupKey = this.#isTaken(plainKey) ? this.#freeTimestampedKey(plainKey) : plainKey;
-    void this.#store.setString(backupKey, current);
-    Log.e(
-      `The list stored under "${this.#key}" could not be read and read as empty; ` +
-        `before it is replaced, its text is kept under "${backupKey}"`,
+  /** Applies this page's change to the stored list (see the header); throws, changing nothing, when a record cannot be written. */
+  change(change: ListChange<T>): void {
+    void this.#store.update(
+      this.#key,
+      this.#write((records) => change.apply(records), true),
     );
   }
 
-  #isTaken(key: string): boolean {
-    return this.#store.getString(key) !== undefined || this.#store.getBool(key) !== undefined;
+  /** Replaces the whole stored list with `list`, in its order; throws, storing nothing, when a record cannot be written. */
+  save(list: readonly T[]): void {
+    const copy = list.slice();
+    void this.#store.update(
+      this.#key,
+      this.#write(() => copy.slice(), false),
+    );
   }
 
-  #freeTimestampedKey(plainKey: string): string {
-    const stamped = `${plainKey}.${now().millisecondsSinceEpoch}`;
-    let candidate = stamped;
-    for (let n = 2; this.#isTaken(candidate); n++) candidate = `${stamped}-${n}`;
-    return candidate;
+  /** Removes the key; nothing is backed up. */
+  clear(): void {
+    void this.#store.remove(this.#key);
+    this.#known = [];
+    this.#reported = undefined;
+  }
+
+  /** Calls `listener` when another page changed the stored list; returns the function that stops it. */
+  onExternalChange(listener: () => void): () => void {
+    return this.#store.onExternalChange((keys) => {
+      if (keys.includes(this.#key)) listener();
+    });
+  }
+
+  /** Calls `listener` once for each stored value found unreadable; returns the function that stops it. */
+  onUnreadable(listener: () => void): () => void {
+    this.#unreadableListeners.add(listener);
+    return () => this.#unreadableListeners.delete(listener);
+  }
+
+  /** The records of a stored value; undefined when it cannot be read. */
+  #read(stored: StoredRecord | undefined): readonly T[] | undefined {
+    if (stored === undefined) return [];
+    if (typeof stored !== 'string') return undefined;
+    const known = this.#known.find((entry) => entry.text === stored);
+    if (known !== undefined) return known.records;
+    let records: T[];
+    try {
+      records = decodeJsonList(stored, this.#fromJson);
+    } catch {
+      return undefined;
+    }
+    this.#remember(stored, records);
+    return records;
+  }
+
+  #remember(text: string, records: readonly T[]): void {
+    this.#known = [{ text, records }, ...this.#known.filter((entry) => entry.text !== text)].slice(
+      0,
+      KNOWN_TEXTS,
+    );
+  }
+
+  /**
+   * The store's change for `next`, a function of the stored records. The result for
+   * one stored text is computed once: memory and disk usually hold the same text when
+   * the write goes out, and then the write encodes nothing again.
+   */
+  #write(next: (records: readonly T[]) => T[], ordered: boolean): PreferenceChange {
+    let last: { stored: StoredRecord | undefined; result: PreferenceChangeResult } | undefined;
+    return (stored) => {
+      if (last !== undefined && typeof stored === 'string' && last.stored === stored) {
+        return last.result;
+      }
+      const records = this.#read(stored);
+      if (records === undefined) this.#report(stored);
+      const list = next(records ?? []);
+      if (ordered && this.#order !== undefined) this.#order(list);
+      const text = encodeJsonList(list);
+      this.#remember(text, list);
+      const result: PreferenceChangeResult =
+        records === undefined ? { value: text, backupKey: this.#backupKey } : { value: text };
+      last = { stored, result };
+      return result;
+    };
+  }
+
+  /** Reports an unreadable value the first time it is met; whether it was new. */
+  #report(stored: StoredRecord | undefined): boolean {
+    if (sameRecord(stored, this.#reported)) return false;
+    this.#reported = stored;
+    Log.e(
+      `The list stored under "${this.#key}" could not be read and reads as empty; ` +
+        `it is kept under "${this.#backupKey}" before anything replaces it`,
+    );
+    for (const listener of [...this.#unreadableListeners]) {
+      try {
+        listener();
+      } catch (error) {
+        Log.e(error);
+      }
+    }
+    return true;
   }
 }

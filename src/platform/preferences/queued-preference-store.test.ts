@@ -1,14 +1,19 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setLogSink } from '../../domain/log';
+import { QueuedPreferenceStore } from './queued-preference-store';
+import type { PreferenceValue, PreferenceWriteError, StoredRecord, UnsavedChanges } from './types';
 import {
-  QueuedPreferenceStore,
+  writeBatchSync,
+  type PersistedRecords,
   type PreferenceBatch,
-  type PreferenceValue,
-} from './queued-preference-store';
-import type { PreferenceWriteError } from './types';
+  type PreferenceWrite,
+} from './write-batch';
+
+/** A key's writes in a batch: the value when it is one value set, else each write ("change" for a change). */
+type SentWrites = PreferenceValue | undefined | (PreferenceValue | undefined | 'change')[];
 
 interface Running {
-  batch: [string, PreferenceValue | undefined][];
+  batch: [string, SentWrites][];
   succeed(): void;
   fail(error?: unknown): void;
 }
@@ -18,28 +23,46 @@ interface Reading {
   fail(error?: unknown): void;
 }
 
+function describeWrites(writes: readonly PreferenceWrite[]): SentWrites {
+  if (writes.length === 1 && writes[0]!.kind === 'set') return writes[0]!.value;
+  return writes.map((write) => (write.kind === 'set' ? write.value : 'change'));
+}
+
 /** A store whose disk answers only when the test says so. */
 class ManualStore extends QueuedPreferenceStore {
   readonly running: Running[] = [];
   readonly reading: Reading[] = [];
+  readonly disk = new Map<string, StoredRecord>();
   throwOnPersist: unknown = undefined;
 
-  constructor(initial: Record<string, PreferenceValue> = {}) {
-    super(new Map(Object.entries(initial)));
+  constructor(initial: Record<string, PreferenceValue> = {}, retryDelayMs?: number) {
+    super(new Map(Object.entries(initial)), { retryDelayMs });
+    for (const [key, value] of Object.entries(initial)) this.disk.set(key, value);
   }
 
-  protected persist(batch: PreferenceBatch): Promise<void> {
+  protected persist(batch: PreferenceBatch): Promise<PersistedRecords> {
     if (this.throwOnPersist !== undefined) throw this.throwOnPersist;
     return new Promise((resolve, reject) => {
       this.running.push({
-        batch: [...batch],
-        succeed: resolve,
+        batch: [...batch].map(([key, writes]) => [key, describeWrites(writes)]),
+        succeed: () =>
+          resolve(
+            writeBatchSync(batch, {
+              read: (key) => this.disk.get(key),
+              keysStartingWith: (prefix) =>
+                [...this.disk.keys()].filter((k) => k.startsWith(prefix)),
+              write: (key, record) => {
+                if (record === undefined) this.disk.delete(key);
+                else this.disk.set(key, record);
+              },
+            }),
+          ),
         fail: (e) => reject(e ?? new Error('disk full')),
       });
     });
   }
 
-  protected readPersisted(): Promise<ReadonlyMap<string, PreferenceValue>> {
+  protected readPersisted(): Promise<ReadonlyMap<string, StoredRecord>> {
     return new Promise((resolve, reject) => {
       this.reading.push({
         answer: (records) => resolve(new Map(Object.entries(records))),
@@ -342,5 +365,173 @@ describe('taking in what other pages wrote', () => {
     await refreshing;
     expect(heard).toEqual([['k']]);
     expect(logged).toEqual([expect.stringMatching(/^ERROR:.*listener broke/s)]);
+  });
+});
+
+/** A change that appends `part` to the stored text, as a list change adds an entry. */
+const append =
+  (part: string) =>
+  (current: StoredRecord | undefined): { value: string } => ({
+    value: (typeof current === 'string' ? current : '') + part,
+  });
+
+describe('changes', () => {
+  it('apply to memory at once and, when written, to what the disk holds by then', async () => {
+    const store = new ManualStore({ list: 'a' });
+    const heard: (readonly string[])[] = [];
+    store.onExternalChange((keys) => heard.push(keys));
+    const write = store.update('list', append('m'));
+    expect(store.getString('list')).toBe('am');
+    // Another page wrote meanwhile; this page has not heard of it yet.
+    store.disk.set('list', 'at');
+    await settle();
+    expect(store.running.map((r) => r.batch)).toEqual([[['list', ['change']]]]);
+    store.running[0]!.succeed();
+    expect(await write).toBe(true);
+    expect(store.disk.get('list')).toBe('atm');
+    // Memory takes the merged value, and the page is told.
+    expect(store.getString('list')).toBe('atm');
+    expect(heard).toEqual([['list']]);
+  });
+
+  it('run again on the disk value another page wrote, while they fail to reach the disk', async () => {
+    const store = new ManualStore({ list: 'a' });
+    void store.update('list', append('m'));
+    await settle();
+    store.running[0]!.fail();
+    await settle();
+    const refreshing = store.takeInOutsideChanges();
+    store.reading[0]!.answer({ list: 'at' });
+    expect(await refreshing).toEqual(['list']);
+    expect(store.getString('list')).toBe('atm');
+  });
+
+  it('that throw on the value in memory reach the caller and write nothing', async () => {
+    const store = new ManualStore({ list: 'a' });
+    expect(() =>
+      store.update('list', () => {
+        throw new RangeError('not finite');
+      }),
+    ).toThrow(RangeError);
+    await settle();
+    expect(store.running).toEqual([]);
+    expect(store.getString('list')).toBe('a');
+  });
+
+  it('that throw only on the disk value are dropped, logged, and leave it as it was', async () => {
+    const store = new ManualStore({ list: 'a' });
+    const write = store.update('list', (current) => {
+      if (current === 'broken') throw new Error('cannot take it');
+      return { value: 'new' };
+    });
+    store.disk.set('list', 'broken');
+    await settle();
+    store.running[0]!.succeed();
+    expect(await write).toBe(true);
+    expect(store.disk.get('list')).toBe('broken');
+    expect(store.getString('list')).toBe('broken');
+    expect(logged).toEqual([expect.stringMatching(/^ERROR:.*"list".*cannot take it/s)]);
+  });
+
+  it('keep what the disk holds under a backup key first, once, when asked to', async () => {
+    const store = new ManualStore({ list: 'unreadable', 'list.backup': 'older' });
+    const replace = () => ({ value: '[]', backupKey: 'list.backup' });
+    void store.update('list', replace);
+    await settle();
+    store.running[0]!.succeed();
+    await settle();
+    const stamped = [...store.disk.keys()].filter((k) => /^list\.backup\.\d+$/.test(k));
+    expect(stamped).toHaveLength(1);
+    expect(store.disk.get(stamped[0]!)).toBe('unreadable');
+    expect(store.disk.get('list.backup')).toBe('older');
+    // The copy is in memory too once on disk.
+    expect(store.getString(stamped[0]!)).toBe('unreadable');
+  });
+});
+
+describe('writes that failed', () => {
+  async function failedOnce(retryDelayMs?: number) {
+    const store = new ManualStore({}, retryDelayMs);
+    const seen: (UnsavedChanges | undefined)[] = [];
+    store.onUnsavedChanges((unsaved) => seen.push(unsaved));
+    void store.setString('a', '1');
+    void store.update('list', append('x'));
+    await settle();
+    store.running[0]!.fail(new DOMException('The quota has been exceeded.', 'QuotaExceededError'));
+    await settle();
+    return { store, seen };
+  }
+
+  it('stay pending, counted with their reason, until they reach the disk', async () => {
+    const { store, seen } = await failedOnce();
+    expect(store.unsavedChanges()).toEqual({ count: 2, reason: 'quota' });
+    void store.update('list', append('y'));
+    expect(store.unsavedChanges()).toEqual({ count: 3, reason: 'quota' });
+    // The next write takes the failed ones with it, in order.
+    await settle();
+    expect(store.running[1]!.batch).toEqual([
+      ['a', '1'],
+      ['list', ['change', 'change']],
+    ]);
+    store.running[1]!.succeed();
+    await settle();
+    expect(store.disk).toEqual(
+      new Map([
+        ['a', '1'],
+        ['list', 'xy'],
+      ]),
+    );
+    expect(store.unsavedChanges()).toBeUndefined();
+    expect(seen).toEqual([{ count: 2, reason: 'quota' }, { count: 3, reason: 'quota' }, undefined]);
+  });
+
+  it('go out again on flush, and name another cause as unavailable storage', async () => {
+    const { store } = await failedOnce();
+    void store.flush();
+    store.running[1]!.fail(new DOMException('The connection is closing.', 'InvalidStateError'));
+    await settle();
+    expect(store.unsavedChanges()).toEqual({ count: 2, reason: 'unavailable' });
+    void store.flush();
+    store.running[2]!.succeed();
+    await settle();
+    expect(store.unsavedChanges()).toBeUndefined();
+  });
+
+  it('are tried again on their own every few seconds', async () => {
+    vi.useFakeTimers();
+    try {
+      const store = new ManualStore({}, 4_000);
+      void store.setString('a', '1');
+      await vi.advanceTimersByTimeAsync(0);
+      store.running[0]!.fail();
+      await vi.advanceTimersByTimeAsync(3_900);
+      expect(store.running).toHaveLength(1);
+      await vi.advanceTimersByTimeAsync(200);
+      expect(store.running).toHaveLength(2);
+      store.running[1]!.fail();
+      await vi.advanceTimersByTimeAsync(4_100);
+      expect(store.running).toHaveLength(3);
+      store.running[2]!.succeed();
+      await vi.advanceTimersByTimeAsync(10_000);
+      expect(store.running).toHaveLength(3);
+      expect(store.disk.get('a')).toBe('1');
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it('give way to a value set later that reached the disk first', async () => {
+    const store = new ManualStore();
+    void store.setString('k', 'old');
+    await settle();
+    void store.setString('k', 'new');
+    void store.flush();
+    store.running[0]!.fail();
+    store.running[1]!.succeed();
+    await settle();
+    expect(store.disk.get('k')).toBe('new');
+    expect(store.unsavedChanges()).toBeUndefined();
+    void store.flush();
+    expect(store.running).toHaveLength(2);
   });
 });

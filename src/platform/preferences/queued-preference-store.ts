@@ -1,49 +1,89 @@
 // The part every preference store shares: values in memory, and one queue that
-// persists writes in the order they were made. Writes made while a batch is being
-// persisted wait and go out together as the next batch, keeping only the latest
-// value of each key: the final state is the same, and a ledger written twice in a
-// row is not stored twice. A batch is only started after the previous one has
-// settled, except on `flush`, which starts the pending batch at once (see there).
+// persists writes in the order they were made.
 //
-// Another tab may write the same database. `refresh` takes what is on disk into
-// memory, except for the keys this store has written and not yet persisted: those
-// values are newer than the disk's (or failed to reach it and must not vanish from
-// the session), and their own batch will replace the disk's value anyway.
+// Every write that is not known to be on disk stays listed under its key, in order:
+// queued, in flight, or failed. A batch takes, for each key, the writes not yet in
+// flight, and the backend applies them to what is on disk in one step (write-batch.ts).
+// Writes made while a batch runs wait and go out together as the next batch; a value
+// set makes the earlier queued writes of its key pointless, so they are folded into
+// it. A batch is only started after the previous one has settled, except on `flush`
+// (see there).
+//
+// Memory always shows the last value known on disk with this page's listed writes
+// applied on top. So when another page's write is taken in (`refresh`), or when this
+// page's own change comes back from disk merged with other pages' writes, memory is
+// rebuilt from the disk's value and the writes still listed: a value set here stays,
+// a change is applied to the new value again.
+//
+// A batch that fails leaves its writes listed (nothing is lost) and they go out again
+// with the next write, on `flush`, and every `retryDelayMs` until they are on disk;
+// backends also retry when the page is shown again or the device comes back online.
 import { Log } from '../../domain/log';
-import { PreferenceWriteError, type PreferenceStore } from './types';
+import {
+  PreferenceWriteError,
+  type PreferenceChange,
+  type PreferenceStore,
+  type PreferenceValue,
+  type StoredRecord,
+  type UnsavedChanges,
+} from './types';
+import {
+  applyWrites,
+  sameRecord,
+  type PersistedRecords,
+  type PreferenceBatch,
+  type PreferenceWrite,
+} from './write-batch';
 
-export type PreferenceValue = string | boolean;
+export type { PreferenceBatch, PersistedRecords } from './write-batch';
 
-/** What a batch does to each key: store the value, or remove the key (undefined). */
-export type PreferenceBatch = ReadonlyMap<string, PreferenceValue | undefined>;
+/** How long a failed write waits before it is tried again, when nothing else sends it. */
+export const RETRY_DELAY_MS = 5_000;
+
+interface Listed {
+  readonly write: PreferenceWrite;
+  inFlight: boolean;
+  /** Resolves the promises of this write and of the earlier writes it replaced. */
+  readonly settle: ((persisted: boolean) => void)[];
+}
+
+export interface QueuedPreferenceStoreOptions {
+  retryDelayMs?: number;
+}
 
 export abstract class QueuedPreferenceStore implements PreferenceStore {
-  readonly #values: Map<string, PreferenceValue>;
-  #pending = new Map<string, PreferenceValue | undefined>();
-  #waiting: ((persisted: boolean) => void)[] = [];
+  readonly #values: Map<string, StoredRecord>;
+  readonly #listed = new Map<string, Listed[]>();
   #running = 0;
   #scheduled = false;
   #allSettled: Promise<void> = Promise.resolve();
-  readonly #listeners = new Set<(error: PreferenceWriteError) => void>();
+  readonly #errorListeners = new Set<(error: PreferenceWriteError) => void>();
   readonly #externalListeners = new Set<(keys: readonly string[]) => void>();
-  // Every write gets the next number. `#written` holds, per key, the number of its
-  // latest write; `#unpersisted` the same for the keys whose latest write is not
-  // known to be on disk (queued, running or failed).
-  #writeCount = 0;
-  readonly #written = new Map<string, number>();
-  readonly #unpersisted = new Map<string, number>();
+  readonly #unsavedListeners = new Set<(unsaved: UnsavedChanges | undefined) => void>();
+  // The last failure, until every listed write is on disk again.
+  #failure: PreferenceWriteError | undefined;
+  #unsaved: UnsavedChanges | undefined;
+  #retryTimer: ReturnType<typeof setTimeout> | undefined;
+  readonly #retryDelayMs: number;
+  // Batches started, counted; per key, the count when the last one writing it started.
+  #startedBatches = 0;
+  readonly #startedAt = new Map<string, number>();
   #refreshing: Promise<readonly string[]> | undefined;
   #refreshAgain = false;
 
-  protected constructor(values: Map<string, PreferenceValue>) {
+  protected constructor(
+    values: Map<string, StoredRecord>,
+    options: QueuedPreferenceStoreOptions = {},
+  ) {
     this.#values = values;
+    this.#retryDelayMs = options.retryDelayMs ?? RETRY_DELAY_MS;
   }
 
-  /** Persists one batch as a unit; rejects when it could not be persisted. */
-  protected abstract persist(batch: PreferenceBatch): Promise<void>;
+  /** Applies one batch to the disk in one step; resolves with what it wrote, rejects when nothing was. */
+  protected abstract persist(batch: PreferenceBatch): Promise<PersistedRecords>;
 
   /** Every record now on disk; rejects when they could not be read. */
-  protected abstract readPersisted(): Promise<ReadonlyMap<string, PreferenceValue>>;
+  protected abstract readPersisted(): Promise<ReadonlyMap<string, StoredRecord>>;
 
   getString(key: string): string | undefined {
     const value = this.#values.get(key);
@@ -55,28 +95,39 @@ export abstract class QueuedPreferenceStore implements PreferenceStore {
     return typeof value === 'boolean' ? value : undefined;
   }
 
+  getRecord(key: string): StoredRecord | undefined {
+    return this.#values.get(key);
+  }
+
   keys(): string[] {
-    return [...this.#values.keys()];
+    return [...this.#values.keys()].filter((key) => {
+      const value = this.#values.get(key);
+      return typeof value === 'string' || typeof value === 'boolean';
+    });
   }
 
   setString(key: string, value: string): Promise<boolean> {
-    this.#values.set(key, value);
-    return this.#enqueue(key, value);
+    return this.#set(key, value);
   }
 
   setBool(key: string, value: boolean): Promise<boolean> {
-    this.#values.set(key, value);
-    return this.#enqueue(key, value);
+    return this.#set(key, value);
   }
 
   remove(key: string): Promise<boolean> {
-    this.#values.delete(key);
-    return this.#enqueue(key, undefined);
+    return this.#set(key, undefined);
+  }
+
+  update(key: string, change: PreferenceChange): Promise<boolean> {
+    // Run here first: a change that cannot take the value in memory throws to the caller.
+    const result = change(this.#values.get(key));
+    if (result.keep !== true) this.#show(key, result.value);
+    return this.#enqueue(key, { kind: 'change', change });
   }
 
   onWriteError(listener: (error: PreferenceWriteError) => void): () => void {
-    this.#listeners.add(listener);
-    return () => this.#listeners.delete(listener);
+    this.#errorListeners.add(listener);
+    return () => this.#errorListeners.delete(listener);
   }
 
   onExternalChange(listener: (keys: readonly string[]) => void): () => void {
@@ -84,13 +135,26 @@ export abstract class QueuedPreferenceStore implements PreferenceStore {
     return () => this.#externalListeners.delete(listener);
   }
 
+  unsavedChanges(): UnsavedChanges | undefined {
+    return this.#unsaved;
+  }
+
+  onUnsavedChanges(listener: (unsaved: UnsavedChanges | undefined) => void): () => void {
+    this.#unsavedListeners.add(listener);
+    return () => this.#unsavedListeners.delete(listener);
+  }
+
+  /** Whether a write has failed and is still waiting to reach the disk. */
+  protected get failing(): boolean {
+    return this.#failure !== undefined;
+  }
+
   /**
-   * Reads every record from disk and takes it into memory for each key without an
-   * unpersisted write of this store (a key missing from the records is removed), then
-   * tells the `onExternalChange` listeners which keys changed. Resolves with those
-   * keys; a failed read is logged and changes nothing. Refreshes asked for while one
-   * runs are served by one more read after it: two reads applied out of order could
-   * put an older state over a newer one.
+   * Reads every record from disk and rebuilds memory from it: for each key, the disk's
+   * value with this store's listed writes applied on top. Tells the `onExternalChange`
+   * listeners which keys changed, and resolves with them; a failed read is logged and
+   * changes nothing. Refreshes asked for while one runs are served by one more read
+   * after it: two reads applied out of order could put an older state over a newer one.
    */
   protected refresh(): Promise<readonly string[]> {
     if (this.#refreshing !== undefined) {
@@ -113,9 +177,11 @@ export abstract class QueuedPreferenceStore implements PreferenceStore {
   }
 
   async #readOnce(): Promise<string[]> {
-    // A write made after the read began may not be in what it returns, even once persisted.
-    const writesBefore = this.#writeCount;
-    let records: ReadonlyMap<string, PreferenceValue>;
+    // A batch of this store started after the read may be missing from what the read
+    // returns (the backends run them in the order they began); memory is newer then.
+    // A batch still in flight lands with the disk's value merged in anyway.
+    const batchesBefore = this.#startedBatches;
+    let records: ReadonlyMap<string, StoredRecord>;
     try {
       records = await this.readPersisted();
     } catch (error) {
@@ -123,16 +189,31 @@ export abstract class QueuedPreferenceStore implements PreferenceStore {
       return [];
     }
     const changed: string[] = [];
-    for (const key of new Set([...this.#values.keys(), ...records.keys()])) {
-      if (this.#unpersisted.has(key) || (this.#written.get(key) ?? 0) > writesBefore) continue;
-      const value = records.get(key);
-      if (value === this.#values.get(key)) continue;
-      if (value === undefined) this.#values.delete(key);
-      else this.#values.set(key, value);
-      changed.push(key);
+    for (const key of new Set([
+      ...this.#values.keys(),
+      ...records.keys(),
+      ...this.#listed.keys(),
+    ])) {
+      if ((this.#startedAt.get(key) ?? 0) > batchesBefore) continue;
+      if (this.#listed.get(key)?.some((listed) => listed.inFlight)) continue;
+      if (this.#rebuild(key, records.get(key))) changed.push(key);
     }
     if (changed.length > 0) callEach(this.#externalListeners, changed);
     return changed;
+  }
+
+  /** Memory for `key` from its disk value and its listed writes; whether that changed it. */
+  #rebuild(key: string, persisted: StoredRecord | undefined): boolean {
+    const writes = (this.#listed.get(key) ?? []).map((listed) => listed.write);
+    const value = writes.length === 0 ? persisted : applyWrites(key, persisted, writes);
+    if (sameRecord(value, this.#values.get(key))) return false;
+    this.#show(key, value);
+    return true;
+  }
+
+  #show(key: string, value: StoredRecord | undefined): void {
+    if (value === undefined) this.#values.delete(key);
+    else this.#values.set(key, value);
   }
 
   /**
@@ -140,21 +221,33 @@ export abstract class QueuedPreferenceStore implements PreferenceStore {
    * page may be frozen right after `pagehide`, before the earlier batch's completion
    * could start the next. Order still holds because the backends run batches in the
    * order they were started (IndexedDB runs overlapping read-write transactions in
-   * creation order).
+   * creation order). Writes that failed go out again with it.
    */
   flush(): Promise<void> {
     this.#start();
     return this.#allSettled;
   }
 
-  #enqueue(key: string, value: PreferenceValue | undefined): Promise<boolean> {
-    const number = ++this.#writeCount;
-    this.#written.set(key, number);
-    this.#unpersisted.set(key, number);
-    // Deleting first moves the key to the end, so a batch lists keys in write order.
-    this.#pending.delete(key);
-    this.#pending.set(key, value);
-    const persisted = new Promise<boolean>((resolve) => this.#waiting.push(resolve));
+  #set(key: string, value: PreferenceValue | undefined): Promise<boolean> {
+    this.#show(key, value);
+    return this.#enqueue(key, { kind: 'set', value });
+  }
+
+  #enqueue(key: string, write: PreferenceWrite): Promise<boolean> {
+    const persisted = new Promise<boolean>((resolve) => {
+      let list = this.#listed.get(key) ?? [];
+      const settle: ((persisted: boolean) => void)[] = [resolve];
+      if (write.kind === 'set') {
+        // The queued writes of the key are replaced by this value: they persist with it.
+        for (const listed of list) if (!listed.inFlight) settle.push(...listed.settle);
+        list = list.filter((listed) => listed.inFlight);
+      }
+      list.push({ write, inFlight: false, settle });
+      // Deleting first moves the key to the end, so a batch lists keys in write order.
+      this.#listed.delete(key);
+      this.#listed.set(key, list);
+    });
+    this.#announceUnsaved();
     if (!this.#scheduled && this.#running === 0) {
       // Writes made in the same task (a loop, several stores cleared together) share one batch.
       this.#scheduled = true;
@@ -167,15 +260,25 @@ export abstract class QueuedPreferenceStore implements PreferenceStore {
   }
 
   #start(): void {
-    if (this.#pending.size === 0) return;
-    const batch = this.#pending;
-    const waiting = this.#waiting;
-    // Every write in the batch is numbered up to here; later writes are numbered above.
-    const lastWrite = this.#writeCount;
-    this.#pending = new Map();
-    this.#waiting = [];
+    const batch = new Map<string, PreferenceWrite[]>();
+    const sent = new Map<string, Listed[]>();
+    for (const [key, list] of this.#listed) {
+      const waiting = list.filter((listed) => !listed.inFlight);
+      if (waiting.length === 0) continue;
+      for (const listed of waiting) listed.inFlight = true;
+      batch.set(
+        key,
+        waiting.map((listed) => listed.write),
+      );
+      sent.set(key, waiting);
+    }
+    if (batch.size === 0) return;
+    clearTimeout(this.#retryTimer);
+    this.#retryTimer = undefined;
     this.#running++;
-    let persisting: Promise<void>;
+    this.#startedBatches++;
+    for (const key of batch.keys()) this.#startedAt.set(key, this.#startedBatches);
+    let persisting: Promise<PersistedRecords>;
     try {
       persisting = this.persist(batch);
     } catch (error) {
@@ -183,29 +286,97 @@ export abstract class QueuedPreferenceStore implements PreferenceStore {
     }
     const settled = persisting
       .then(
-        () => {
-          for (const key of batch.keys()) {
-            if ((this.#unpersisted.get(key) ?? Infinity) <= lastWrite)
-              this.#unpersisted.delete(key);
-          }
-          return true;
-        },
-        (cause: unknown) => {
-          this.#report(new PreferenceWriteError([...batch.keys()], cause));
-          return false;
-        },
+        (records) => this.#landed(sent, records),
+        (cause: unknown) => this.#failed(sent, cause),
       )
-      .then((persisted) => {
-        for (const resolve of waiting) resolve(persisted);
+      .then(() => {
         this.#running--;
-        if (this.#running === 0) this.#start();
+        if (this.#running !== 0) return;
+        if (this.#hasWaiting(sent)) this.#start();
+        else if (this.#failure !== undefined) this.#scheduleRetry();
       });
     this.#allSettled = Promise.all([this.#allSettled, settled]).then(() => undefined);
   }
 
-  #report(error: PreferenceWriteError): void {
+  #landed(sent: ReadonlyMap<string, Listed[]>, records: PersistedRecords): void {
+    const done: Listed[] = [];
+    for (const [key, batchWrites] of sent) {
+      const list = this.#listed.get(key) ?? [];
+      let remaining = list.filter((listed) => !batchWrites.includes(listed));
+      // Writes of the key that failed in an earlier batch while this one went out are
+      // replaced by a value this batch set.
+      const lastSet = batchWrites.findLast((listed) => listed.write.kind === 'set');
+      if (lastSet !== undefined) {
+        const cut = list.indexOf(lastSet);
+        const replaced = remaining.filter(
+          (listed) => !listed.inFlight && list.indexOf(listed) < cut,
+        );
+        done.push(...replaced);
+        remaining = remaining.filter((listed) => !replaced.includes(listed));
+      }
+      if (remaining.length === 0) this.#listed.delete(key);
+      else this.#listed.set(key, remaining);
+      done.push(...batchWrites);
+    }
+    const changed: string[] = [];
+    for (const [key, record] of records) {
+      // Memory held this page's own result; the disk's differs where others wrote too.
+      if (this.#rebuild(key, record)) changed.push(key);
+    }
+    if (this.#listed.size === 0) this.#failure = undefined;
+    for (const listed of done) for (const resolve of listed.settle) resolve(true);
+    this.#announceUnsaved();
+    if (changed.length > 0) callEach(this.#externalListeners, changed);
+  }
+
+  #failed(sent: ReadonlyMap<string, Listed[]>, cause: unknown): void {
+    const error = new PreferenceWriteError([...sent.keys()], cause);
+    for (const batchWrites of sent.values()) {
+      for (const listed of batchWrites) {
+        listed.inFlight = false;
+        for (const resolve of listed.settle) resolve(false);
+      }
+    }
+    this.#failure = error;
     Log.e(error.message);
-    callEach(this.#listeners, error);
+    callEach(this.#errorListeners, error);
+    this.#announceUnsaved();
+  }
+
+  /** Whether a write not in `sent` waits to go out: it was made during the batch. */
+  #hasWaiting(sent: ReadonlyMap<string, Listed[]>): boolean {
+    for (const [key, list] of this.#listed) {
+      const batchWrites = sent.get(key);
+      if (list.some((listed) => !listed.inFlight && !batchWrites?.includes(listed))) return true;
+    }
+    return false;
+  }
+
+  #scheduleRetry(): void {
+    if (this.#retryTimer !== undefined) return;
+    this.#retryTimer = setTimeout(() => {
+      this.#retryTimer = undefined;
+      if (this.#running === 0) this.#start();
+    }, this.#retryDelayMs);
+  }
+
+  /** Stops the retry timer (a store being closed). */
+  protected stopRetrying(): void {
+    clearTimeout(this.#retryTimer);
+    this.#retryTimer = undefined;
+  }
+
+  #announceUnsaved(): void {
+    let count = 0;
+    for (const list of this.#listed.values()) count += list.length;
+    const unsaved =
+      this.#failure === undefined || count === 0
+        ? undefined
+        : { count, reason: this.#failure.reason };
+    const before = this.#unsaved;
+    if (before?.count === unsaved?.count && before?.reason === unsaved?.reason) return;
+    this.#unsaved = unsaved;
+    callEach(this.#unsavedListeners, unsaved);
   }
 }
 

@@ -1,7 +1,7 @@
-import { IDBFactory, IDBObjectStore } from 'fake-indexeddb';
+import { IDBDatabase, IDBFactory, IDBObjectStore } from 'fake-indexeddb';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setLogSink } from '../../domain/log';
-import type { PreferenceWriteError } from './types';
+import { ForeignRecord, type PreferenceWriteError } from './types';
 import { openWebPreferenceStore, WebPreferenceStore, type WebPreferenceStoreOptions } from './web';
 
 let factory: IDBFactory;
@@ -170,14 +170,72 @@ describe('WebPreferenceStore', () => {
     expect(await rawRecords()).toEqual({ a: 'kept' });
   });
 
-  it('closes for another tab replacing the database and raises the writes that follow', async () => {
+  it('lets another tab delete the database, then opens it again for the next write', async () => {
     const store = await open();
+    expect(await store.setString('old', 'gone with the database')).toBe(true);
     const errors: PreferenceWriteError[] = [];
     store.onWriteError((e) => errors.push(e));
     await request(factory.deleteDatabase('ambrill'));
-    expect(await store.setBool('is_agree_privacy', true)).toBe(false);
-    expect(errors.map((e) => e.keys)).toEqual([['is_agree_privacy']]);
+    expect(await store.setBool('is_agree_privacy', true)).toBe(true);
+    expect(errors).toEqual([]);
+    expect(await rawRecords()).toEqual({ is_agree_privacy: true });
+    // Memory follows the database it now writes to.
+    await vi.waitFor(() => expect(store.getString('old')).toBeUndefined());
     expect(store.getBool('is_agree_privacy')).toBe(true);
+  });
+
+  it('keeps writes pending while the database cannot be opened again, and writes them once it can', async () => {
+    const store = await open({ retryDelayMs: 10 });
+    await request(factory.deleteDatabase('ambrill'));
+    // A newer version elsewhere: this page's version cannot open it.
+    (await rawConnection(2, (d) => d.createObjectStore('prefs'))).close();
+    expect(await store.setString('k', 'mine')).toBe(false);
+    expect(store.unsavedChanges()).toEqual({ count: 1, reason: 'unavailable' });
+    await request(factory.deleteDatabase('ambrill'));
+    await vi.waitFor(() => expect(store.unsavedChanges()).toBeUndefined());
+    expect(await rawRecords()).toEqual({ k: 'mine' });
+  });
+
+  it('gives up an open that does not answer in time, and closes it when it answers late', async () => {
+    vi.useFakeTimers();
+    try {
+      let answer: (() => void) | undefined;
+      const hanging = {
+        open: (name: string, version?: number) => {
+          const req = factory.open(name, version);
+          const held = { onsuccess: null, onerror: null, onupgradeneeded: null } as Record<
+            string,
+            ((event: Event) => void) | null
+          >;
+          // Events are passed on only once the test lets them through.
+          req.onupgradeneeded = (e) => held.onupgradeneeded?.(e);
+          req.onsuccess = (e) => (answer = () => held.onsuccess?.(e));
+          return new Proxy(req, {
+            set: (_, prop, value) => ((held[String(prop)] = value), true),
+          });
+        },
+      } as unknown as IDBFactory;
+      const opening = openWebPreferenceStore({
+        indexedDB: hanging,
+        channelName,
+        openTimeoutMs: 10_000,
+      });
+      const outcome = opening.then(
+        () => 'opened',
+        (e: Error) => e.message,
+      );
+      await vi.advanceTimersByTimeAsync(9_900);
+      expect(await Promise.race([outcome, Promise.resolve('waiting')])).toBe('waiting');
+      await vi.advanceTimersByTimeAsync(200);
+      expect(await outcome).toMatch(/cannot be opened: no answer within 10 s/);
+      vi.useRealTimers();
+      await vi.waitFor(() => expect(answer).toBeDefined());
+      const close = vi.spyOn(IDBDatabase.prototype, 'close');
+      answer!();
+      await vi.waitFor(() => expect(close).toHaveBeenCalled());
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it('fails to open, with a clear error, a database of a newer version', async () => {
@@ -238,6 +296,63 @@ describe('WebPreferenceStore', () => {
   });
 });
 
+/** Makes every put throw the browser's quota error until the returned function is called. */
+function fillStorage(): () => void {
+  const spy = vi.spyOn(IDBObjectStore.prototype, 'put').mockImplementation(() => {
+    throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
+  });
+  return () => spy.mockRestore();
+}
+
+describe('WebPreferenceStore with the storage full', () => {
+  it('asks before the page is left while writes are not on disk, and no longer once they are', async () => {
+    const page = new EventTarget();
+    const store = await open({ pageEvents: page, retryDelayMs: 60_000 });
+    const leave = () => {
+      const event = new Event('beforeunload', { cancelable: true });
+      page.dispatchEvent(event);
+      return event.defaultPrevented;
+    };
+    const freeSpace = fillStorage();
+    expect(await store.setString('k', 'v')).toBe(false);
+    expect(store.unsavedChanges()).toEqual({ count: 1, reason: 'quota' });
+    expect(leave()).toBe(true);
+    freeSpace();
+    await store.flush();
+    expect(store.unsavedChanges()).toBeUndefined();
+    expect(leave()).toBe(false);
+  });
+
+  it.each([
+    ['the device coming back online', 'online'],
+    ['the page being shown again', 'visibilitychange'],
+  ])('tries failed writes again on %s', async (_, type) => {
+    const page = new EventTarget();
+    const visibility = visibleAgain();
+    const store = await open({ pageEvents: page, visibility, retryDelayMs: 60_000 });
+    const freeSpace = fillStorage();
+    expect(await store.setString('k', 'v')).toBe(false);
+    freeSpace();
+    (type === 'online' ? page : visibility).dispatchEvent(new Event(type));
+    await vi.waitFor(() => expect(store.unsavedChanges()).toBeUndefined());
+    expect(await rawRecords()).toEqual({ k: 'v' });
+  });
+
+  it('keeps a value of another kind, unchanged, under the backup key a change asks for', async () => {
+    const db = await rawConnection(1, (d) => d.createObjectStore('prefs'));
+    const tx = db.transaction('prefs', 'readwrite');
+    tx.objectStore('prefs').put([{ id: 'outside' }], 'list');
+    await new Promise((resolve) => (tx.oncomplete = resolve));
+    db.close();
+    const store = await open();
+    expect(store.getRecord('list')).toEqual(new ForeignRecord([{ id: 'outside' }]));
+    expect(await store.update('list', () => ({ value: '[]', backupKey: 'list.unreadable' }))).toBe(
+      true,
+    );
+    expect(await rawRecords()).toEqual({ list: '[]', 'list.unreadable': [{ id: 'outside' }] });
+  });
+});
+
 describe('WebPreferenceStore beside other pages of the origin', () => {
   it('takes in what another page persisted once it is announced', async () => {
     const [a, b] = [await open(), await open()];
@@ -278,7 +393,8 @@ describe('WebPreferenceStore beside other pages of the origin', () => {
       void store.setBool('b', false);
       expect(await store.setString('a', '2')).toBe(true);
       await vi.waitFor(() => expect(messages).toHaveLength(1));
-      expect(messages).toEqual([{ keys: ['b', 'a'] }]);
+      // The failed write went out again with the next batch.
+      expect(messages).toEqual([{ keys: ['lost', 'b', 'a'] }]);
     } finally {
       listener.close();
     }
@@ -307,11 +423,12 @@ describe('WebPreferenceStore beside other pages of the origin', () => {
     expect(await store.setString('k', 'kept')).toBe(true);
     const heard = vi.fn();
     store.onExternalChange(heard);
-    // Closes the store's connection, so the re-read cannot start a transaction.
+    // Closes the store's connection, and a newer version keeps it from opening again.
     await request(factory.deleteDatabase('ambrill'));
+    (await rawConnection(2, (d) => d.createObjectStore('prefs'))).close();
     visibility.dispatchEvent(new Event('visibilitychange'));
     await vi.waitFor(() =>
-      expect(logged).toContainEqual(expect.stringMatching(/^ERROR .*re-read.*InvalidStateError/s)),
+      expect(logged).toContainEqual(expect.stringMatching(/^ERROR .*re-read.*VersionError/s)),
     );
     expect(store.getString('k')).toBe('kept');
     expect(heard).not.toHaveBeenCalled();

@@ -2,20 +2,33 @@
 // one record per preference key (the key is the record's out-of-line key, the value
 // the raw text or boolean). localStorage would be simpler but holds only 5 Mi
 // characters, about 35k ledger entries. Everything is read into memory at open;
-// writes go out through the shared queue, one read-write transaction per batch.
+// writes go out through the shared queue, one read-write transaction per batch, and a
+// change is applied inside that transaction to the value it reads there: IndexedDB
+// runs read-write transactions on one store one at a time, across tabs too, so no
+// other tab can write between that read and the write.
 //
 // Other tabs and installed windows of the origin hold their own copy in memory. Each
 // announces its persisted batches on a BroadcastChannel, and a page coming back into
 // view re-reads the records (a tab asleep in the background may have missed an
-// announcement); either way the records are taken into memory, keeping this page's
-// unpersisted writes. Without that, a tab writing its whole ledger back would drop the
-// entries another tab added meanwhile.
+// announcement).
+//
+// The connection can go away under the page: another tab deletes or upgrades the
+// database (this page then closes its connection so that the other can go ahead), or
+// the browser closes it. The next write or re-read opens it again and goes on; only
+// when that fails is the write reported as failed, and retried like any other.
 import { Log } from '../../domain/log';
 import {
   QueuedPreferenceStore,
-  type PreferenceBatch,
-  type PreferenceValue,
+  type QueuedPreferenceStoreOptions,
 } from './queued-preference-store';
+import type { StoredRecord, UnsavedChanges } from './types';
+import {
+  rawRecord,
+  toRecord,
+  writeBatch,
+  type PersistedRecords,
+  type PreferenceBatch,
+} from './write-batch';
 
 export const PREFERENCE_DATABASE = 'ambrill';
 export const PREFERENCE_OBJECT_STORE = 'prefs';
@@ -27,12 +40,12 @@ interface VisibilitySource extends EventTarget {
   readonly visibilityState: DocumentVisibilityState;
 }
 
-export interface WebPreferenceStoreOptions {
+export interface WebPreferenceStoreOptions extends QueuedPreferenceStoreOptions {
   /** Defaults to the page's `indexedDB`. */
   indexedDB?: IDBFactory;
   /** Asked once to keep the data through storage pressure; defaults to `navigator.storage`. */
   storage?: Pick<StorageManager, 'persist'>;
-  /** Source of `pagehide`; defaults to `window`. */
+  /** Source of `pagehide`, `beforeunload` and `online`; defaults to `window`. */
   pageEvents?: EventTarget;
   /** Source of `visibilitychange`; defaults to `document`. */
   visibility?: VisibilitySource;
@@ -42,6 +55,11 @@ export interface WebPreferenceStoreOptions {
    * re-read on becoming visible.
    */
   channelName?: string | null;
+  /**
+   * How long the open may take before it fails; no limit when left out. An open that
+   * answers later is closed again.
+   */
+  openTimeoutMs?: number;
 }
 
 /** What the channel carries after a batch has been persisted. */
@@ -79,26 +97,28 @@ function openDatabase(factory: IDBFactory): Promise<IDBDatabase> {
   });
 }
 
-/** Every record of the object store; rejects with the transaction's error. */
-function readRecords(db: IDBDatabase): Promise<Map<string, PreferenceValue>> {
+function request<T>(req: IDBRequest<T>): Promise<T> {
+  return new Promise((resolve, reject) => {
+    req.onsuccess = () => resolve(req.result);
+    req.onerror = () => reject(req.error ?? new Error('The request failed'));
+  });
+}
+
+/** Every record of the object store, read in the read-only transaction given; rejects with its error. */
+function readRecords(transaction: IDBTransaction): Promise<Map<string, StoredRecord>> {
   return new Promise((resolve, reject) => {
     try {
-      const transaction = db.transaction(PREFERENCE_OBJECT_STORE, 'readonly');
       const store = transaction.objectStore(PREFERENCE_OBJECT_STORE);
       // Both lists come in key order, so they pair up index by index.
       const keys = store.getAllKeys();
       const values = store.getAll();
       transaction.oncomplete = () => {
-        const loaded = new Map<string, PreferenceValue>();
+        const loaded = new Map<string, StoredRecord>();
         keys.result.forEach((key, i) => {
-          const value: unknown = values.result[i];
-          // Records of any other shape are not ours; they are left alone and read as absent.
-          if (
-            typeof key === 'string' &&
-            (typeof value === 'string' || typeof value === 'boolean')
-          ) {
-            loaded.set(key, value);
-          }
+          // Keys of another kind are not ours; values of another kind are kept as they
+          // are (they read as absent), so that a list stored as one can be backed up.
+          const record = toRecord(values.result[i]);
+          if (typeof key === 'string' && record !== undefined) loaded.set(key, record);
         });
         resolve(loaded);
       };
@@ -110,9 +130,9 @@ function readRecords(db: IDBDatabase): Promise<Map<string, PreferenceValue>> {
   });
 }
 
-async function loadValues(db: IDBDatabase): Promise<Map<string, PreferenceValue>> {
+async function loadValues(db: IDBDatabase): Promise<Map<string, StoredRecord>> {
   try {
-    return await readRecords(db);
+    return await readRecords(db.transaction(PREFERENCE_OBJECT_STORE, 'readonly'));
   } catch (error) {
     throw openError(`reading failed: ${describe(error)}`, error);
   }
@@ -128,28 +148,76 @@ function requestPersistence(storage: Pick<StorageManager, 'persist'> | undefined
   }
 }
 
+/** A transaction could not even start: the connection is closed or closing. */
+function isClosedConnection(error: unknown): boolean {
+  return (error as { name?: unknown } | null)?.name === 'InvalidStateError';
+}
+
+/** Writes one batch in the read-write transaction given; resolves once it has committed. */
+async function writeInTransaction(
+  transaction: IDBTransaction,
+  batch: PreferenceBatch,
+): Promise<PersistedRecords> {
+  const committed = new Promise<void>((resolve, reject) => {
+    transaction.oncomplete = () => resolve();
+    // Quota errors, failed requests and aborts all end here; tx.error is null for a plain abort.
+    transaction.onabort = () =>
+      reject(transaction.error ?? new Error('The write transaction was aborted'));
+  });
+  committed.catch(() => undefined);
+  const store = transaction.objectStore(PREFERENCE_OBJECT_STORE);
+  let written: PersistedRecords;
+  try {
+    // Every await below waits for a request of this transaction, so it stays active.
+    written = await writeBatch(batch, {
+      read: (key) => request(store.get(key)).then(toRecord),
+      keysStartingWith: (prefix) =>
+        request(store.getAllKeys(IDBKeyRange.bound(prefix, `${prefix}\uffff`))).then((keys) =>
+          keys.filter((key): key is string => typeof key === 'string'),
+        ),
+      write: (key, record) => {
+        if (record === undefined) store.delete(key);
+        else store.put(rawRecord(record), key);
+      },
+    });
+    // Older engines lack commit(); they commit when the requests are done.
+    if (typeof transaction.commit === 'function') transaction.commit();
+  } catch (error) {
+    // Without the abort the requests made so far would commit: half a batch.
+    try {
+      transaction.abort();
+    } catch {
+      // Already finished; nothing to undo.
+    }
+    await committed.catch(() => undefined);
+    // The transaction's own reason (a quota error) says more than the call that met it.
+    throw transaction.error ?? error;
+  }
+  await committed;
+  return written;
+}
+
 export class WebPreferenceStore extends QueuedPreferenceStore {
-  readonly #db: IDBDatabase;
+  readonly #factory: IDBFactory;
+  // Undefined while the connection is closed; the next write or re-read reopens it.
+  #db: IDBDatabase | undefined;
+  #reopening: Promise<IDBDatabase> | undefined;
+  #closed = false;
   readonly #channel: BroadcastChannel | undefined;
   readonly #detach: () => void;
 
   private constructor(
+    factory: IDBFactory,
     db: IDBDatabase,
-    values: Map<string, PreferenceValue>,
+    values: Map<string, StoredRecord>,
     options: WebPreferenceStoreOptions,
   ) {
-    super(values);
-    this.#db = db;
-    // Another tab deleting or upgrading the database waits until this connection
-    // closes; later writes then fail and are reported.
-    db.onversionchange = () => {
-      Log.e('The preference database is being replaced; this page closes its connection');
-      db.close();
-    };
-    db.onclose = () => Log.e('The browser closed the preference database');
+    super(values, options);
+    this.#factory = factory;
+    this.#adopt(db);
     this.#channel = openChannel(options.channelName);
     if (this.#channel !== undefined) this.#channel.onmessage = () => void this.refresh();
-    this.#detach = this.#followVisibility(options);
+    this.#detach = this.#followPage(options);
   }
 
   /** Opens the database, creating it on first use, and reads every preference into memory. */
@@ -157,75 +225,162 @@ export class WebPreferenceStore extends QueuedPreferenceStore {
     const factory = options.indexedDB ?? globalThis.indexedDB;
     if (factory === undefined) throw openError('this browser offers no IndexedDB');
     requestPersistence(options.storage ?? globalThis.navigator?.storage);
-    const db = await openDatabase(factory);
-    try {
-      return new WebPreferenceStore(db, await loadValues(db), options);
-    } catch (error) {
-      db.close();
-      throw error;
-    }
+    const opening = (async () => {
+      const db = await openDatabase(factory);
+      try {
+        return new WebPreferenceStore(factory, db, await loadValues(db), options);
+      } catch (error) {
+        db.close();
+        throw error;
+      }
+    })();
+    const limit = options.openTimeoutMs;
+    if (limit === undefined) return opening;
+    return new Promise((resolve, reject) => {
+      let late = false;
+      const timer = setTimeout(() => {
+        late = true;
+        reject(openError(`no answer within ${limit / 1000} s`));
+      }, limit);
+      opening.then(
+        (store) => {
+          clearTimeout(timer);
+          if (late) void store.close();
+          else resolve(store);
+        },
+        (error: unknown) => {
+          clearTimeout(timer);
+          reject(error);
+        },
+      );
+    });
+  }
+
+  #adopt(db: IDBDatabase): void {
+    this.#db = db;
+    // Another tab deleting or upgrading the database waits until this connection
+    // closes; the next write opens the database again.
+    db.onversionchange = () => {
+      Log.i('The preference database is being replaced; this page closes its connection');
+      this.#forget(db);
+    };
+    db.onclose = () => {
+      Log.e('The browser closed the preference database');
+      this.#forget(db);
+    };
+  }
+
+  #forget(db: IDBDatabase): void {
+    db.close();
+    if (this.#db === db) this.#db = undefined;
+  }
+
+  /** The open connection, reopened when it was lost (memory then catches up with the disk). */
+  #connection(): Promise<IDBDatabase> {
+    if (this.#db !== undefined) return Promise.resolve(this.#db);
+    if (this.#closed) return Promise.reject(new Error('The preference store is closed'));
+    this.#reopening ??= openDatabase(this.#factory)
+      .then((db) => {
+        this.#adopt(db);
+        Log.i('The preference database was opened again');
+        return db;
+      })
+      .finally(() => {
+        this.#reopening = undefined;
+      });
+    return this.#reopening;
   }
 
   // A page being hidden may be frozen or discarded without further notice: pending
   // writes must be on their way to the database before that. A page shown again may
-  // have slept through other pages' announcements.
-  #followVisibility(options: WebPreferenceStoreOptions): () => void {
+  // have slept through other pages' announcements, and failed writes try again then.
+  // While writes have failed, leaving the page asks first: they exist only here.
+  #followPage(options: WebPreferenceStoreOptions): () => void {
     const pageEvents = options.pageEvents ?? (typeof window === 'undefined' ? undefined : window);
     const visibility =
       options.visibility ?? (typeof document === 'undefined' ? undefined : document);
     const onPageHide = () => void this.flush();
     const onVisibilityChange = () => {
       if (visibility?.visibilityState === 'hidden') void this.flush();
-      else if (visibility?.visibilityState === 'visible') void this.refresh();
+      else if (visibility?.visibilityState === 'visible') {
+        void this.refresh();
+        if (this.failing) void this.flush();
+      }
     };
+    const onOnline = () => {
+      if (this.failing) void this.flush();
+    };
+    const onBeforeUnload = (event: Event) => {
+      event.preventDefault();
+      // Older engines ask only when returnValue is set; elsewhere it may be read-only.
+      try {
+        (event as BeforeUnloadEvent).returnValue = '';
+      } catch {
+        // preventDefault is enough there.
+      }
+    };
+    let asking = false;
+    const stopFollowingUnsaved = this.onUnsavedChanges((unsaved: UnsavedChanges | undefined) => {
+      if (unsaved !== undefined && !asking)
+        pageEvents?.addEventListener('beforeunload', onBeforeUnload);
+      if (unsaved === undefined && asking)
+        pageEvents?.removeEventListener('beforeunload', onBeforeUnload);
+      asking = unsaved !== undefined;
+    });
     pageEvents?.addEventListener('pagehide', onPageHide);
+    pageEvents?.addEventListener('online', onOnline);
     visibility?.addEventListener('visibilitychange', onVisibilityChange);
     return () => {
+      stopFollowingUnsaved();
       pageEvents?.removeEventListener('pagehide', onPageHide);
+      pageEvents?.removeEventListener('online', onOnline);
+      pageEvents?.removeEventListener('beforeunload', onBeforeUnload);
       visibility?.removeEventListener('visibilitychange', onVisibilityChange);
     };
   }
 
-  /** Persists what is pending, then closes the channel and the database connection. */
+  /** Persists what is pending (one try), then closes the channel and the database connection. */
   async close(): Promise<void> {
     await this.flush();
+    this.#closed = true;
+    this.stopRetrying();
     this.#detach();
     this.#channel?.close();
-    this.#db.close();
+    this.#db?.close();
+    this.#db = undefined;
   }
 
-  protected readPersisted(): Promise<ReadonlyMap<string, PreferenceValue>> {
-    return readRecords(this.#db);
+  protected async readPersisted(): Promise<ReadonlyMap<string, StoredRecord>> {
+    return readRecords(await this.#transaction('readonly'));
   }
 
-  protected persist(batch: PreferenceBatch): Promise<void> {
-    return new Promise((resolve, reject) => {
-      const transaction = this.#db.transaction(PREFERENCE_OBJECT_STORE, 'readwrite');
-      transaction.oncomplete = () => {
-        this.#announce([...batch.keys()]);
-        resolve();
-      };
-      // Quota errors, failed requests and aborts all end here; tx.error is null for a plain abort.
-      transaction.onabort = () =>
-        reject(transaction.error ?? new Error('The write transaction was aborted'));
-      try {
-        const store = transaction.objectStore(PREFERENCE_OBJECT_STORE);
-        for (const [key, value] of batch) {
-          if (value === undefined) store.delete(key);
-          else store.put(value, key);
-        }
-        // Older engines lack commit(); they commit when the requests are done.
-        if (typeof transaction.commit === 'function') transaction.commit();
-      } catch (error) {
-        // Without the abort the requests made so far would commit: half a batch.
-        try {
-          transaction.abort();
-        } catch {
-          // Already finished; nothing to undo.
-        }
-        reject(error);
-      }
-    });
+  protected async persist(batch: PreferenceBatch): Promise<PersistedRecords> {
+    const written = await writeInTransaction(await this.#transaction('readwrite'), batch);
+    this.#announce([...written.keys()]);
+    return written;
+  }
+
+  /**
+   * A transaction on the object store. A connection closed without notice (the
+   * browser, another tab's upgrade) cannot start one: it is opened once more.
+   */
+  async #transaction(mode: IDBTransactionMode): Promise<IDBTransaction> {
+    const db = await this.#usable();
+    try {
+      return db.transaction(PREFERENCE_OBJECT_STORE, mode);
+    } catch (error) {
+      if (!isClosedConnection(error)) throw error;
+      this.#forget(db);
+      return (await this.#usable()).transaction(PREFERENCE_OBJECT_STORE, mode);
+    }
+  }
+
+  /** The connection; a reopened one first brings memory up to date with the disk. */
+  async #usable(): Promise<IDBDatabase> {
+    const wasOpen = this.#db !== undefined;
+    const db = await this.#connection();
+    if (!wasOpen) void this.refresh();
+    return db;
   }
 
   #announce(keys: readonly string[]): void {

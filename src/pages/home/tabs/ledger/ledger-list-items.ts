@@ -28,7 +28,7 @@ export function ledgerListItems<T extends { id: string }>(
     { kind: 'summary', key: 'summary' },
   ];
   // Stored data may repeat an id; React keys and the virtualiser's size cache must
-  // not, so a repeat gets a suffix (deleting by id still removes every copy).
+  // not, so a repeat gets a suffix (a delete removes only the row's own entry).
   const seen = new Map<string, number>();
   for (const day of days) {
     if (day.items.length === 0) continue;

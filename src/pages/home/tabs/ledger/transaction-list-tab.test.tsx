@@ -1,5 +1,15 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import {
+  afterAll,
+  afterEach,
+  beforeAll,
+  beforeEach,
+  describe,
+  expect,
+  it,
+  vi,
+  type MockInstance,
+} from 'vitest';
 import { TransactionListController } from '../../../../controllers/transaction-list-controller';
 import { fixedClock, resetClock, setClock } from '../../../../domain/clock';
 import { DateTime } from '../../../../domain/date-time';
@@ -8,7 +18,10 @@ import { TransactionType } from '../../../../domain/transaction-type';
 import { appNavigator } from '../../../../kit/navigation/navigator';
 import { registry } from '../../../../kit/registry/registry';
 import { setLocale } from '../../../../kit/translations/translations';
-import { TransactionRepository } from '../../../../repositories/transaction-repository';
+import { encodeJsonList } from '../../../../domain/json-list';
+import { MemoryPreferenceStore } from '../../../../platform/preferences/memory';
+import { PreferenceKeys } from '../../../../repositories/preference-keys';
+import { SharedPrefsTransactionRepository } from '../../../../repositories/shared-prefs-transaction-repository';
 import { TransactionListTab } from './transaction-list-tab';
 import { TransactionListTabController } from './transaction-list-tab-controller';
 
@@ -18,23 +31,6 @@ vi.mock('../../../../kit/navigation/navigator', () => ({
 vi.mock('../../add-transaction/add-transaction-page', () => ({
   buildAddTransactionSheet: () => null,
 }));
-
-class ListRepository extends TransactionRepository {
-  saves: Transaction[][] = [];
-  constructor(public stored: Transaction[]) {
-    super();
-  }
-  fetchTransactions(): Transaction[] {
-    return [...this.stored];
-  }
-  saveTransactions(list: readonly Transaction[]): void {
-    this.stored = [...list];
-    this.saves.push([...list]);
-  }
-  clearAll(): void {
-    this.stored = [];
-  }
-}
 
 let seq = 0;
 function entry(
@@ -78,11 +74,17 @@ afterAll(() => {
   HTMLElement.prototype.getBoundingClientRect = rect;
 });
 
-let repository: ListRepository;
+let repository: SharedPrefsTransactionRepository;
+/** The changes the ledger wrote to the store. */
+let writes: MockInstance<SharedPrefsTransactionRepository['change']>;
 let ledger: TransactionListController;
+const storedIds = () => repository.fetchTransactions().map((t) => t.id);
 
 function show(stored: Transaction[], isTablet = false) {
-  repository = new ListRepository(stored);
+  repository = new SharedPrefsTransactionRepository(
+    new MemoryPreferenceStore({ [PreferenceKeys.transactions]: encodeJsonList(stored) }),
+  );
+  writes = vi.spyOn(repository, 'change');
   ledger = registry.put(TransactionListController, new TransactionListController(repository));
   registry.put(TransactionListTabController, new TransactionListTabController());
   return render(<TransactionListTab isTablet={isTablet} />);
@@ -309,9 +311,9 @@ describe('swipe to delete', () => {
       const gone = entry('expense', 1, later());
       show([gone, keep]);
       drag(content('-¥1.00'), 300 - 0.45 * 343, { pauseMs: 80, pointerType });
-      expect(repository.saves).toHaveLength(0);
+      expect(writes).toHaveBeenCalledTimes(0);
       settle();
-      expect(repository.stored.map((t) => t.id)).toEqual([keep.id]);
+      expect(storedIds()).toEqual([keep.id]);
       expect(rowAmounts()).toEqual(['-¥2.00']);
     },
   );
@@ -322,11 +324,11 @@ describe('swipe to delete', () => {
     act(() => {
       vi.advanceTimersByTime(499);
     });
-    expect(repository.saves).toHaveLength(0);
+    expect(writes).toHaveBeenCalledTimes(0);
     act(() => {
       vi.advanceTimersByTime(1);
     });
-    expect(repository.saves).toHaveLength(1);
+    expect(writes).toHaveBeenCalledTimes(1);
   });
 
   function verticalDrag(el: HTMLElement) {
@@ -345,7 +347,7 @@ describe('swipe to delete', () => {
     const el = content('-¥1.00');
     gesture(el);
     settle();
-    expect(repository.saves).toHaveLength(0);
+    expect(writes).toHaveBeenCalledTimes(0);
     expect(rowAmounts()).toEqual(['-¥1.00']);
     expect(['', 'translate3d(0, 0, 0)']).toContain(moved(el).style.transform);
   });
@@ -354,7 +356,7 @@ describe('swipe to delete', () => {
     show([entry('expense', 1, later())]);
     drag(content('-¥1.00'), 240, { steps: 3 });
     settle();
-    expect(repository.saves).toHaveLength(1);
+    expect(writes).toHaveBeenCalledTimes(1);
   });
 
   it('the delete button behind the row deletes it like a swipe', () => {
@@ -364,7 +366,7 @@ describe('swipe to delete', () => {
     expect(buttons).toHaveLength(2);
     fireEvent.click(buttons[0] as HTMLElement);
     settle();
-    expect(repository.stored).toEqual([keep]);
+    expect(storedIds()).toEqual([keep.id]);
   });
 });
 

@@ -233,12 +233,12 @@ const ListItem = memo(function ListItem({
     case 'empty':
       return <p className="amb-ledger-empty">{item.text}</p>;
     case 'row': {
-      const id = item.transaction.id;
+      const transaction = item.transaction;
       return (
         <SwipeToDeleteRow
           first={item.first}
           last={item.last}
-          onDelete={() => ledger.deleteByIds([id])}
+          onDelete={() => ledger.deleteTransaction(transaction)}
         >
           <TransactionRow transaction={item.transaction} />
         </SwipeToDeleteRow>

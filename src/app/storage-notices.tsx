@@ -1,0 +1,86 @@
+// The storage notices, as strips above every screen: changes not yet on disk (with
+// 重试), and a stored list that could not be read. They push the screens down instead
+// of covering them, so the add button and the sheets stay usable while they show.
+import { observer } from 'mobx-react-lite';
+import type { ReactNode } from 'react';
+import {
+  UNREADABLE_LIST_MESSAGE,
+  type StorageStatusService,
+} from '../services/storage-status-service';
+import './storage-notices.css';
+
+export const StorageNotices = observer(function StorageNotices({
+  status,
+}: {
+  status: StorageStatusService;
+}) {
+  const unsaved = status.unsavedMessage;
+  const unreadable = status.unreadableListNoticed;
+  if (unsaved === undefined && !unreadable) return null;
+  return (
+    <div className="amb-storage-notices">
+      {unsaved !== undefined && (
+        <Notice tone="warning" role="alert" action="重试" onAction={() => status.retry()}>
+          {unsaved}
+        </Notice>
+      )}
+      {unreadable && (
+        <Notice
+          tone="info"
+          role="status"
+          action="知道了"
+          onAction={() => status.dismissUnreadableList()}
+        >
+          {UNREADABLE_LIST_MESSAGE}
+        </Notice>
+      )}
+    </div>
+  );
+});
+
+function Notice({
+  tone,
+  role,
+  action,
+  onAction,
+  children,
+}: {
+  tone: 'warning' | 'info';
+  role: 'alert' | 'status';
+  action: string;
+  onAction: () => void;
+  children: ReactNode;
+}) {
+  return (
+    <div className={`amb-storage-notice amb-storage-notice--${tone}`} role={role}>
+      <svg
+        className="amb-storage-notice__icon"
+        width="20"
+        height="20"
+        viewBox="0 0 24 24"
+        aria-hidden="true"
+      >
+        <circle cx="12" cy="12" r="9.25" fill="none" stroke="currentColor" strokeWidth="1.5" />
+        {tone === 'warning' ? (
+          <path
+            d="M12 7.5v5.5M12 16.2v.3"
+            stroke="currentColor"
+            strokeWidth="1.8"
+            strokeLinecap="round"
+          />
+        ) : (
+          <path
+            d="M12 11v5.5M12 7.8v.3"
+            stroke="currentColor"
+            strokeWidth="1.8"
+            strokeLinecap="round"
+          />
+        )}
+      </svg>
+      <span className="amb-storage-notice__text">{children}</span>
+      <button type="button" className="amb-storage-notice__action" onClick={onAction}>
+        {action}
+      </button>
+    </div>
+  );
+}

@@ -1,0 +1,196 @@
+// A batch of writes applied to what is on disk, as one step: the backend runs it inside
+// one read-write transaction, so another page's write lands either wholly before or
+// wholly after it. A value set replaces what is stored; a change is applied to the
+// value stored at that moment, which is what keeps two pages' changes of one list.
+import { now } from '../../domain/clock';
+import { Log } from '../../domain/log';
+import {
+  ForeignRecord,
+  type PreferenceChange,
+  type PreferenceChangeResult,
+  type PreferenceValue,
+  type StoredRecord,
+} from './types';
+
+/** One write of a key: a value to store (undefined removes the key), or a change. */
+export type PreferenceWrite =
+  | { readonly kind: 'set'; readonly value: PreferenceValue | undefined }
+  | { readonly kind: 'change'; readonly change: PreferenceChange };
+
+/** Per key, its writes in the order they were made. */
+export type PreferenceBatch = ReadonlyMap<string, readonly PreferenceWrite[]>;
+
+/** What a batch left on disk, for each key it wrote (backups included); undefined where removed. */
+export type PersistedRecords = ReadonlyMap<string, StoredRecord | undefined>;
+
+/** Reads and writes inside the backend's one step. */
+export interface RecordAccess {
+  read(key: string): Promise<StoredRecord | undefined>;
+  /** Every stored key that begins with `prefix`. */
+  keysStartingWith(prefix: string): Promise<readonly string[]>;
+  write(key: string, record: StoredRecord | undefined): void;
+}
+
+/** The same, for a backend that answers at once (the memory store). */
+export interface SyncRecordAccess {
+  read(key: string): StoredRecord | undefined;
+  keysStartingWith(prefix: string): readonly string[];
+  write(key: string, record: StoredRecord | undefined): void;
+}
+
+/** What applying a batch asks of the backend: one read, or the keys under a prefix. */
+type Ask = { readonly read: string } | { readonly keysStartingWith: string };
+
+/** The stored form of a record as the database holds it. */
+export function rawRecord(record: StoredRecord): unknown {
+  return record instanceof ForeignRecord ? record.raw : record;
+}
+
+/** A database value as a record; undefined stays absent. */
+export function toRecord(raw: unknown): StoredRecord | undefined {
+  if (raw === undefined) return undefined;
+  return typeof raw === 'string' || typeof raw === 'boolean' ? raw : new ForeignRecord(raw);
+}
+
+/** Whether two records hold the same value (records from outside compared by their JSON). */
+export function sameRecord(a: StoredRecord | undefined, b: StoredRecord | undefined): boolean {
+  if (a === b) return true;
+  if (!(a instanceof ForeignRecord && b instanceof ForeignRecord)) return false;
+  try {
+    return JSON.stringify(a.raw) === JSON.stringify(b.raw);
+  } catch {
+    return false;
+  }
+}
+
+/**
+ * Runs one change; a change that throws here (it did not on the value in memory, so
+ * it meets a value it cannot take) is logged and skipped, leaving the value as it was:
+ * retrying it could never succeed.
+ */
+function runChange(
+  key: string,
+  change: PreferenceChange,
+  current: StoredRecord | undefined,
+): PreferenceChangeResult | undefined {
+  try {
+    return change(current);
+  } catch (error) {
+    Log.e(
+      `A change of "${key}" could not be applied to its stored value and is dropped: ${String(error)}`,
+    );
+    return undefined;
+  }
+}
+
+/** The value after `writes`, without backups: what memory shows on top of `current`. */
+export function applyWrites(
+  key: string,
+  current: StoredRecord | undefined,
+  writes: readonly PreferenceWrite[],
+): StoredRecord | undefined {
+  let value = current;
+  for (const write of writes) {
+    if (write.kind === 'set') {
+      value = write.value;
+      continue;
+    }
+    const result = runChange(key, write.change, value);
+    if (result !== undefined && result.keep !== true) value = result.value;
+  }
+  return value;
+}
+
+/** Applies the batch through `access`; resolves with every record it wrote. */
+export async function writeBatch(
+  batch: PreferenceBatch,
+  access: RecordAccess,
+): Promise<PersistedRecords> {
+  const steps = batchSteps(batch, access.write);
+  let next = steps.next();
+  while (!next.done) {
+    const ask = next.value;
+    next = steps.next(
+      'read' in ask
+        ? await access.read(ask.read)
+        : await access.keysStartingWith(ask.keysStartingWith),
+    );
+  }
+  return next.value;
+}
+
+/** The same as `writeBatch`, done before it returns. */
+export function writeBatchSync(batch: PreferenceBatch, access: SyncRecordAccess): PersistedRecords {
+  const steps = batchSteps(batch, access.write);
+  let next = steps.next();
+  while (!next.done) {
+    const ask = next.value;
+    next = steps.next(
+      'read' in ask ? access.read(ask.read) : access.keysStartingWith(ask.keysStartingWith),
+    );
+  }
+  return next.value;
+}
+
+// The batch as steps that ask the backend for what they need, so that one procedure
+// serves a backend that answers later (IndexedDB) and one that answers at once.
+function* batchSteps(
+  batch: PreferenceBatch,
+  write: (key: string, record: StoredRecord | undefined) => void,
+): Generator<Ask, PersistedRecords, unknown> {
+  const written = new Map<string, StoredRecord | undefined>();
+  function* read(key: string): Generator<Ask, StoredRecord | undefined, unknown> {
+    if (written.has(key)) return written.get(key);
+    return (yield { read: key }) as StoredRecord | undefined;
+  }
+  const put = (key: string, record: StoredRecord | undefined) => {
+    written.set(key, record);
+    write(key, record);
+  };
+  for (const [key, writes] of batch) {
+    // A batch that starts by setting the key needs nothing from disk.
+    let value = writes[0]?.kind === 'set' ? undefined : yield* read(key);
+    let changed = false;
+    for (const write of writes) {
+      if (write.kind === 'set') {
+        value = write.value;
+        changed = true;
+        continue;
+      }
+      const result = runChange(key, write.change, value);
+      if (result === undefined) continue;
+      if (result.backupKey !== undefined && value !== undefined) {
+        const target = yield* backupTarget(result.backupKey, value, read);
+        if (target !== undefined) {
+          put(target, value);
+          Log.e(`The value stored under "${key}" is kept under "${target}" before it is replaced`);
+        }
+      }
+      if (result.keep !== true) {
+        value = result.value;
+        changed = true;
+      }
+    }
+    // A key only kept is not written again: it may be a long list.
+    if (changed) put(key, value);
+    else written.set(key, value);
+  }
+  return written;
+}
+
+function* backupTarget(
+  base: string,
+  value: StoredRecord,
+  read: (key: string) => Generator<Ask, StoredRecord | undefined, unknown>,
+): Generator<Ask, string | undefined, unknown> {
+  const there = yield* read(base);
+  if (there === undefined) return base;
+  if (sameRecord(there, value)) return undefined;
+  const taken = new Set((yield { keysStartingWith: `${base}.` }) as readonly string[]);
+  const stamped = `${base}.${now().millisecondsSinceEpoch}`;
+  let candidate = stamped;
+  for (let n = 2; taken.has(candidate) || (yield* read(candidate)) !== undefined; n++) {
+    candidate = `${stamped}-${n}`;
+  }
+  return candidate;
+}
