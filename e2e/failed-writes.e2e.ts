@@ -1,0 +1,83 @@
+// Writes that do not reach the disk: with the storage full (every put of the object store
+// throws the browser's quota error, as the engine does when the origin's quota is used
+// up), the entries stay on screen, a lasting notice counts the changes not yet on disk and
+// offers 重试, and leaving the page asks first. Once space is back the changes reach the
+// disk by themselves and a reload shows every one of them.
+import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import {
+  addExpense,
+  browserPerFile,
+  ledgerRow,
+  ledgerRows,
+  openLedger,
+  storedLedger,
+} from './support';
+
+const browser = browserPerFile();
+
+async function storedCount(page: Page): Promise<number> {
+  return (await storedLedger(page)).length;
+}
+
+/** Makes the storage full (every put throws a quota error) or gives the space back. */
+function setStorageFull(page: Page, full: boolean) {
+  return page.evaluate((f) => {
+    (window as unknown as { __storageFull: boolean }).__storageFull = f;
+  }, full);
+}
+
+async function fillStorageOnDemand(page: Page) {
+  await page.addInitScript(() => {
+    const put = IDBObjectStore.prototype.put;
+    const w = window as unknown as { __storageFull: boolean };
+    w.__storageFull = false;
+    IDBObjectStore.prototype.put = function (
+      this: IDBObjectStore,
+      ...args: [unknown, IDBValidKey?]
+    ) {
+      if (w.__storageFull)
+        throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
+      return put.apply(this, args);
+    };
+  });
+}
+
+describe('writes that fail', () => {
+  it('keep a lasting notice with the count and 重试, ask before leaving, and reach the disk once space is back', async () => {
+    const { page } = await openLedger(browser(), [], { beforeLoad: fillStorageOnDemand });
+    await setStorageFull(page, true);
+
+    for (const amount of ['11', '22', '33']) await addExpense(page, amount);
+    const notice = page.getByRole('alert').filter({ hasText: '存储空间不足' });
+    await notice.getByText('3 项更改尚未保存').waitFor();
+    await notice.getByRole('button', { name: '重试' }).waitFor();
+    // Still there well after a snackbar would have gone, and the entries stay on screen.
+    await page.waitForTimeout(3_500);
+    expect(await notice.isVisible()).toBe(true);
+    expect(await ledgerRows(page).count()).toBe(3);
+    expect(await storedCount(page)).toBe(0);
+
+    // 重试 while there is still no space leaves everything pending.
+    await notice.getByRole('button', { name: '重试' }).click();
+    await notice.getByText('3 项更改尚未保存').waitFor();
+
+    // Leaving the page while changes are not on disk asks first.
+    const asked = new Promise<string>((resolve) =>
+      page.once('dialog', (dialog) => {
+        resolve(dialog.type());
+        void dialog.dismiss();
+      }),
+    );
+    await page.close({ runBeforeUnload: true });
+    expect(await asked).toBe('beforeunload');
+    expect(page.isClosed()).toBe(false);
+
+    await setStorageFull(page, false);
+    await expect.poll(() => storedCount(page), { timeout: 20_000 }).toBe(3);
+    await notice.waitFor({ state: 'detached' });
+
+    await page.reload();
+    for (const amount of ['-¥11.00', '-¥22.00', '-¥33.00']) await ledgerRow(page, amount).waitFor();
+  });
+});
