@@ -8,6 +8,7 @@ import { registry } from '../kit/registry/registry';
 import { followDeviceLocale } from '../kit/translations/translations';
 import { createWebLocaleSource } from '../platform/locale/web';
 import { StorageStatusService } from '../services/storage-status-service';
+import { refreshEnvironmentAfterEachRoute } from './refresh-after-route';
 import { INITIAL_ROUTE, RoutePages } from './route-pages';
 import { StorageNotices } from './storage-notices';
 import './ambrill-app.css';
@@ -22,6 +23,7 @@ export const AmbrillApp = observer(function AmbrillApp() {
   useEffect(() => followDeviceLocale(createWebLocaleSource()), []);
   useEffect(() => {
     AppEnvironmentUtils.setScreenSize();
+    return refreshEnvironmentAfterEachRoute(appNavigator);
   }, []);
 
   const noticed = status.unsavedMessage !== undefined || status.unreadableListNoticed;

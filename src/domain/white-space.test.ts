@@ -35,9 +35,14 @@ describe('trimWhiteSpace', () => {
   });
 
   it('agrees with String.prototype.trim on everything but U+0085', () => {
+    // One assertion over the whole range: 65,536 separate ones take seconds under load.
+    const disagreements: string[] = [];
     for (let code = 0; code <= 0xffff; code++) {
       const ch = String.fromCharCode(code);
-      if (code !== 0x85) expect(isWhiteSpace(code)).toBe(ch.trim() === '');
+      if (code !== 0x85 && isWhiteSpace(code) !== (ch.trim() === '')) {
+        disagreements.push(code.toString(16));
+      }
     }
+    expect(disagreements).toEqual([]);
   });
 });
