@@ -55,7 +55,7 @@ export const HomePage = observer(function HomePage() {
   // Hidden tabs stay mounted and laid out, so their scroll offsets, search text and running
   // animations survive a switch; each panel is tied to its tab by the tabs root.
   const stack = (
-    <div className="amb-home__stack">
+    <main className="amb-home__stack">
       {tabs.map((tab, index) => (
         <Tabs.Panel
           key={index}
@@ -67,7 +67,7 @@ export const HomePage = observer(function HomePage() {
           {tab}
         </Tabs.Panel>
       ))}
-    </div>
+    </main>
   );
 
   return (
@@ -78,14 +78,14 @@ export const HomePage = observer(function HomePage() {
     >
       {isTablet ? (
         <>
-          <div className="amb-home__segments">
+          <nav className="amb-home__segments">
             <SlidingSegmentedTabs
               className="amb-home__segmented"
               ariaLabel="主导航"
               value={currentIndex}
               segments={TABS.map((t, index) => ({ value: index, label: tr(t.key), icon: t.icon }))}
             />
-          </div>
+          </nav>
           {stack}
         </>
       ) : (

@@ -417,10 +417,13 @@ function CrossFade<T>({
   contentKey,
   value,
   render,
+  label,
 }: {
   contentKey: string;
   value: T;
   render: (value: T) => ReactNode;
+  /** Names the scrolling layer, which takes focus so the keyboard can scroll it. */
+  label: string;
 }) {
   const [current, setCurrent] = useState<Layer<T>>({ id: 0, key: contentKey, value });
   const [leaving, setLeaving] = useState<readonly Layer<T>[]>([]);
@@ -452,11 +455,16 @@ function CrossFade<T>({
         {render(layer.value)}
       </div>
     )),
+    // Nothing inside takes focus (cards and charts only), so the layer itself does: the
+    // arrow and page keys scroll it.
     <div
       key={current.id}
       className={
         current.id === 0 ? 'amb-stats__layer' : 'amb-stats__layer amb-stats__layer--entering'
       }
+      role="region"
+      aria-label={label}
+      tabIndex={0}
     >
       {render(value)}
     </div>,
@@ -488,7 +496,12 @@ export const StatisticsView = observer(function StatisticsView({
   return (
     <div className={isTablet ? 'amb-stats amb-stats--tablet' : 'amb-stats'}>
       {!isTablet && <AppBar title={tr('tab_statistics')} />}
-      <CrossFade contentKey={listKey} value={{ summary, visits: statisticsVisits }} render={list} />
+      <CrossFade
+        contentKey={listKey}
+        value={{ summary, visits: statisticsVisits }}
+        render={list}
+        label={tr('tab_statistics')}
+      />
     </div>
   );
 });
