@@ -3,7 +3,7 @@
 // 280-wide list beside a detail pane that holds the chosen feature's page. The legal
 // entries open their documents in the browser and never change the tablet's selection.
 import { observer } from 'mobx-react-lite';
-import { useId } from 'react';
+import { useId, type ReactNode } from 'react';
 import { RouteUtils, appNavigator } from '../../../../kit/navigation/navigator';
 import { registry } from '../../../../kit/registry/registry';
 import { tr } from '../../../../kit/translations/translations';
@@ -80,35 +80,62 @@ function openLegal(action: { legal: () => string }): void {
 
 const chevron = <LineIcon className="amb-more__chevron" d={ICON_PATHS.chevronRight} size={18} />;
 
-/** Title and subtitle; the tile is named by the title and described by the subtitle. */
-function TileTexts({ id, entry, block }: { id: string; entry: MenuEntry; block: string }) {
+/**
+ * One menu entry: a row whose button holds the title, so the button is named by exactly the
+ * text it shows, and is described by the subtitle beside it. The button's hit area is
+ * stretched over the whole row, so a tap anywhere on it (icon, subtitle, chevron) is a tap on
+ * the button.
+ */
+function Tile({
+  entry,
+  block,
+  icon,
+  selected,
+  onTap,
+  children,
+}: {
+  entry: MenuEntry;
+  block: 'amb-more' | 'amb-more-master';
+  icon: ReactNode;
+  selected?: boolean;
+  onTap: () => void;
+  children?: ReactNode;
+}) {
+  const id = useId();
   return (
-    <span className={`${block}__texts`}>
-      <span className={`${block}__title`} id={`${id}-title`}>
-        {entry.title}
+    <div className={selected ? `${block}__tile is-selected` : `${block}__tile`}>
+      <span className={`${block}__icon`} aria-hidden="true">
+        {icon}
       </span>
-      <span className={`${block}__subtitle`} id={`${id}-subtitle`}>
-        {entry.subtitle}
+      <span className={`${block}__texts`}>
+        <button
+          type="button"
+          className={`amb-more-tile-button ${block}__title`}
+          aria-describedby={`${id}-subtitle`}
+          aria-current={selected ? 'true' : undefined}
+          onClick={onTap}
+        >
+          <span id={`${id}-title`}>{entry.title}</span>
+        </button>
+        <span className={`${block}__subtitle`} id={`${id}-subtitle`}>
+          {entry.subtitle}
+        </span>
       </span>
-    </span>
+      {children}
+    </div>
   );
 }
 
-const tileAria = (id: string) => ({
-  'aria-labelledby': `${id}-title`,
-  'aria-describedby': `${id}-subtitle`,
-});
-
 function MoreTile({ entry, onTap }: { entry: MenuEntry; onTap: () => void }) {
-  const id = useId();
   return (
-    <button type="button" className="amb-more__tile" onClick={onTap} {...tileAria(id)}>
-      <span className="amb-more__icon" aria-hidden="true">
-        <LineIcon d={entry.icon} size={22} strokeWidth={1.8} />
-      </span>
-      <TileTexts id={id} entry={entry} block="amb-more" />
+    <Tile
+      entry={entry}
+      block="amb-more"
+      icon={<LineIcon d={entry.icon} size={22} strokeWidth={1.8} />}
+      onTap={onTap}
+    >
       {chevron}
-    </button>
+    </Tile>
   );
 }
 
@@ -121,20 +148,14 @@ function MasterTile({
   selected: boolean;
   onTap: () => void;
 }) {
-  const id = useId();
   return (
-    <button
-      type="button"
-      className={selected ? 'amb-more-master__tile is-selected' : 'amb-more-master__tile'}
-      aria-current={selected ? 'true' : undefined}
-      onClick={onTap}
-      {...tileAria(id)}
-    >
-      <span className="amb-more-master__icon" aria-hidden="true">
-        <LineIcon d={entry.icon} size={24} strokeWidth={1.8} />
-      </span>
-      <TileTexts id={id} entry={entry} block="amb-more-master" />
-    </button>
+    <Tile
+      entry={entry}
+      block="amb-more-master"
+      icon={<LineIcon d={entry.icon} size={24} strokeWidth={1.8} />}
+      selected={selected}
+      onTap={onTap}
+    />
   );
 }
 
