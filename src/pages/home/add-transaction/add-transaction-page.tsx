@@ -71,6 +71,8 @@ const TextField = observer(function TextField({
       autoComplete="off"
       value={state.text}
       onChange={(e) => state.setText(e.target.value)}
+      // Named by its hint, as it shows no label of its own.
+      aria-label={rest.placeholder}
       aria-invalid={errorId ? true : undefined}
       aria-describedby={errorId}
       {...rest}
