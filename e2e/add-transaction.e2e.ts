@@ -127,7 +127,7 @@ describe('recording entries', () => {
 
     await press(app, dateChip('2026年3月8日'));
     const calendar = app.page.getByRole('dialog', { name: 'Select date' });
-    await press(app, calendar.getByRole('button', { name: /March 5th, 2026/ }));
+    await press(app, calendar.getByRole('button', { name: /March 5, 2026/ }));
     await press(app, calendar.getByRole('button', { name: 'OK' }));
     const clock = app.page.getByRole('dialog', { name: 'Select time' });
     const hour = clock.getByRole('spinbutton', { name: 'Hour' });
@@ -192,7 +192,7 @@ describe('the date and time pickers', () => {
     const { dateChip } = await openSheet(app);
     await press(app, dateChip('2026年3月8日'));
     const calendar = app.page.getByRole('dialog', { name: 'Select date' });
-    await press(app, calendar.getByRole('button', { name: /March 2nd, 2026/ }));
+    await press(app, calendar.getByRole('button', { name: /March 2, 2026/ }));
     await press(app, calendar.getByRole('button', { name: 'OK' }));
     const clock = app.page.getByRole('dialog', { name: 'Select time' });
     await press(app, clock.getByRole('button', { name: 'Cancel' }));
@@ -206,7 +206,7 @@ describe('the date and time pickers', () => {
     const { dateChip } = await openSheet(app);
     await press(app, dateChip('2026年3月8日'));
     const calendar = app.page.getByRole('dialog', { name: 'Select date' });
-    await press(app, calendar.getByRole('button', { name: /March 2nd, 2026/ }));
+    await press(app, calendar.getByRole('button', { name: /March 2, 2026/ }));
     await press(app, calendar.getByRole('button', { name: 'Cancel' }));
     await calendar.waitFor({ state: 'detached' });
     expect(await app.page.getByRole('dialog', { name: 'Select time' }).count()).toBe(0);
@@ -232,7 +232,7 @@ describe('the date and time pickers', () => {
     await press(app, calendar.getByRole('button', { name: /Previous Month/ }));
     expect(await caption.textContent()).toContain('January 2020');
     expect(await off(/Previous Month/)).toBe(true);
-    expect(await off(/January 1st, 2020/)).toBe(false);
+    expect(await off(/January 1, 2020/)).toBe(false);
 
     await press(app, caption);
     await press(app, calendar.getByRole('button', { name: '2027', exact: true }));
@@ -241,8 +241,8 @@ describe('the date and time pickers', () => {
     await press(app, calendar.getByRole('button', { name: /Next Month/ }));
     expect(await caption.textContent()).toContain('March 2027');
     expect(await off(/Next Month/)).toBe(true);
-    expect(await off(/March 8th, 2027/)).toBe(false);
-    expect(await off(/March 9th, 2027/)).toBe(true);
+    expect(await off(/March 8, 2027/)).toBe(false);
+    expect(await off(/March 9, 2027/)).toBe(true);
   });
 
   it('the time wheels follow a touch swipe and the keyboard', async () => {

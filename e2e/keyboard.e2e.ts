@@ -75,7 +75,7 @@ describe('the date picker from the keyboard', () => {
     await page.keyboard.press('Enter');
     const picker = page.getByRole('dialog', { name: 'Select date' });
     await picker.waitFor();
-    expect(await focusedName(page)).toMatch(/March 8th, 2026, selected$/);
+    expect(await focusedName(page)).toMatch(/March 8, 2026, selected$/);
     const ring = await page.evaluate(() => {
       const style = getComputedStyle(document.activeElement!);
       return { style: style.outlineStyle, width: Number.parseFloat(style.outlineWidth) };
@@ -84,9 +84,9 @@ describe('the date picker from the keyboard', () => {
     expect(ring.width).toBeGreaterThanOrEqual(2);
 
     await page.keyboard.press('ArrowRight');
-    expect(await focusedName(page)).toMatch(/March 9th, 2026/);
+    expect(await focusedName(page)).toMatch(/March 9, 2026/);
     await page.keyboard.press('ArrowDown');
-    expect(await focusedName(page)).toMatch(/March 16th, 2026/);
+    expect(await focusedName(page)).toMatch(/March 16, 2026/);
     await page.keyboard.press('Enter');
     await picker.getByText('Mon, Mar 16').waitFor();
   });

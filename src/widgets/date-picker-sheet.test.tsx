@@ -41,14 +41,14 @@ describe('DatePickerDialog', () => {
     expect(screen.getByRole('button', { name: 'March 2026' })).toBeTruthy();
     const weekdays = [...document.querySelectorAll('th')].map((h) => h.textContent);
     expect(weekdays).toEqual(['Su', 'Mo', 'Tu', 'We', 'Th', 'Fr', 'Sa']);
-    expect(day(/March 7th, 2026/).getAttribute('aria-label')).toMatch(/selected/);
+    expect(day(/March 7, 2026/).getAttribute('aria-label')).toMatch(/selected/);
     expect(screen.getByRole('button', { name: 'Cancel' })).toBeTruthy();
     expect(screen.getByRole('button', { name: 'OK' })).toBeTruthy();
   });
 
   it('OK reports the tapped day; Cancel reports nothing', () => {
     const onDone = renderDialog();
-    fireEvent.click(day(/March 12th, 2026/));
+    fireEvent.click(day(/March 12, 2026/));
     expect(screen.getByText('Thu, Mar 12')).toBeTruthy();
     fireEvent.click(screen.getByRole('button', { name: 'OK' }));
     expect(onDone).toHaveBeenLastCalledWith({ year: 2026, month: 3, day: 12 });
@@ -60,7 +60,7 @@ describe('DatePickerDialog', () => {
     renderDialog({ initial: DateTime.local(2020, 1, 15) });
     expect(screen.getByRole('button', { name: 'January 2020' })).toBeTruthy();
     expect(isOff(screen.getByRole('button', { name: /Previous Month/ }))).toBe(true);
-    expect(isOff(day(/January 1st, 2020/))).toBe(false);
+    expect(isOff(day(/January 1, 2020/))).toBe(false);
   });
 
   it('offers nothing after the last day, whatever its time of day', () => {
@@ -68,9 +68,9 @@ describe('DatePickerDialog', () => {
       initial: DateTime.local(2027, 3, 1),
       last: DateTime.local(2027, 3, 7, 0, 0, 1),
     });
-    expect(isOff(day(/March 7th, 2027/))).toBe(false);
-    expect(isOff(day(/March 8th, 2027/))).toBe(true);
-    expect(isOff(day(/March 31st, 2027/))).toBe(true);
+    expect(isOff(day(/March 7, 2027/))).toBe(false);
+    expect(isOff(day(/March 8, 2027/))).toBe(true);
+    expect(isOff(day(/March 31, 2027/))).toBe(true);
     expect(isOff(screen.getByRole('button', { name: /Next Month/ }))).toBe(true);
   });
 
@@ -116,7 +116,7 @@ describe('pickDate', () => {
 
   it('resolves with the picked day', async () => {
     const { result, dialog } = await open();
-    fireEvent.click(within(dialog).getByRole('button', { name: /March 1st, 2026/ }));
+    fireEvent.click(within(dialog).getByRole('button', { name: /March 1, 2026/ }));
     act(() => void fireEvent.click(within(dialog).getByRole('button', { name: 'OK' })));
     await expect(result).resolves.toEqual({ year: 2026, month: 3, day: 1 });
     expect(screen.queryByRole('dialog')).toBeNull();

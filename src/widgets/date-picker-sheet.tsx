@@ -81,6 +81,22 @@ function CaptionButton({ children, className }: HTMLAttributes<HTMLSpanElement>)
 
 const monthCaptionFormat = new Intl.DateTimeFormat('en-US', { month: 'long', year: 'numeric' });
 
+const dayNameFormat = new Intl.DateTimeFormat('en-US', {
+  weekday: 'long',
+  month: 'long',
+  day: 'numeric',
+  year: 'numeric',
+});
+
+/**
+ * A day's accessible name, "Thursday, March 5, 2026": it holds the number the day shows
+ * (the calendar's own "March 5th" does not), so a voice command naming it finds it.
+ */
+function dayButtonLabel(date: Date, modifiers: { today?: boolean; selected?: boolean }): string {
+  const day = dayNameFormat.format(date);
+  return `${modifiers.today ? 'Today, ' : ''}${day}${modifiers.selected ? ', selected' : ''}`;
+}
+
 export interface DatePickerDialogProps extends DatePickerOptions {
   onDone: (picked: CalendarDay | null) => void;
 }
@@ -153,6 +169,7 @@ export function DatePickerDialog({ initial, first, last, onDone }: DatePickerDia
             disabled={[{ before: firstDay }, { after: lastDay }]}
             today={toDay(now())}
             components={{ CaptionLabel: CaptionButton }}
+            labels={{ labelDayButton: dayButtonLabel }}
             autoFocus
           />
         )}
