@@ -239,7 +239,7 @@ describe('the date and time chips', () => {
 
   it('a picked day shows at once; cancelling the time picker keeps the earlier time', async () => {
     const { sheet, button } = openSheet();
-    const clock = await pickDay(button, /March 12th, 2026/);
+    const clock = await pickDay(button, /March 12, 2026/);
     // Under the time picker the sheet is hidden from the accessibility tree, so look at its text.
     expect(within(sheet).getByText('2026年3月12日')).toBeTruthy();
     tap(clock.getByRole('button', { name: 'Cancel' }));
@@ -251,7 +251,7 @@ describe('the date and time chips', () => {
 
   it('a picked day and time both show', async () => {
     const { button } = openSheet();
-    const clock = await pickDay(button, /March 1st, 2026/);
+    const clock = await pickDay(button, /March 1, 2026/);
     fireEvent.keyDown(clock.getByRole('spinbutton', { name: 'Hour' }), { key: 'End' });
     tap(clock.getByRole('button', { name: 'OK' }));
     await settle();
