@@ -81,3 +81,28 @@ describe('writes that fail', () => {
     for (const amount of ['-¥11.00', '-¥22.00', '-¥33.00']) await ledgerRow(page, amount).waitFor();
   });
 });
+
+describe('the database going away', () => {
+  it('is opened again when another tab deletes it, and the next entry is stored without a notice', async () => {
+    const { context, page } = await openLedger(browser(), []);
+    await addExpense(page, '11');
+    await expect.poll(() => storedCount(page)).toBe(1);
+
+    // Another page of the origin deletes the database; the app closes its connection for it.
+    const other = await context.newPage();
+    await other.goto(page.url());
+    await other.evaluate(
+      () =>
+        new Promise<void>((resolve, reject) => {
+          const request = indexedDB.deleteDatabase('ambrill');
+          request.onsuccess = () => resolve();
+          request.onerror = () => reject(request.error);
+        }),
+    );
+    await other.close();
+
+    await addExpense(page, '22');
+    await expect.poll(async () => (await storedLedger(page)).map((t) => t.amount)).toEqual([22]);
+    expect(await page.getByRole('alert').count()).toBe(0);
+  });
+});

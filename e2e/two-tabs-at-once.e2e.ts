@@ -187,8 +187,8 @@ describe('two tabs at the same moment', () => {
         lost.push(`${offset} ms: ${await describeLoss(pages, expected)}`);
         expected = await resync(pages);
       }
-      // The newest entry, the one the adding tab just saved (highest amount so far).
-      doomed = Math.max(...expected);
+      // The newest entry, the one the adding tab just saved (the highest added amount).
+      doomed = Math.max(...expected.filter((amount) => amount >= 100));
     }
     expect(lost, `trials lost of ${offsets.length}:\n${lost.join('\n')}`).toEqual([]);
   }, 300_000);

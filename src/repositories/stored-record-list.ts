@@ -10,20 +10,26 @@
 // a page holds: a delete before the ledger has loaded keeps every other entry, and two
 // tabs saving at once both keep their records. Memory then takes the merged result.
 //
-// Using it (the budget and goal stores are built the same way as the ledger's):
-//   list.fetch()                                   a new list of the records, in stored order
-//   list.change(ListChanges.add([budget]))         append; `add(records, 'start')` to prepend
-//   list.change(ListChanges.removeIds([id]))       every element with that id
-//   list.change(ListChanges.remove(record))        exactly that element, not its twins
-//   list.change(ListChanges.replace(match, (stored) => stored.copyWith(...), create?))
-//                                                  in place, from the stored element; `create`
-//                                                  adds one where nothing matches
-//   list.onExternalChange(() => reload())          another tab changed the key (or this tab's
-//                                                  own write met another tab's); fetch again
-//   list.onUnreadable(() => ...)                   the stored value could not be read
+// Using it: screens go through their store, found in the registry (TransactionRepository,
+// BudgetRepository, SavingGoalRepository), which offers the same operations:
+//   repo.fetchBudgets()                            a new list of the records, in stored order
+//   repo.change(ListChanges.add([goal]))           append; `add(records, 'start')` to prepend
+//   repo.change(ListChanges.removeIds([id]))       every element with that id
+//   repo.change(ListChanges.remove(record))        exactly that element, not its twins
+//   repo.change(ListChanges.replace(match, (stored) => stored.copyWith(...), create?))
+//       in place, computed from the stored element (a top-up adds to what another tab
+//       saved); with `create`, appends that record where nothing matches. A budget save:
+//       replace((b) => b.category === c && b.month === m, (b) => b.copyWith({ amount }),
+//               () => new Budget({ id: uuidV4(), category: c, amount, month: m }))
+//   repo.onExternalChange(() => reload())          another tab changed the key (or this tab's
+//                                                  own write met another tab's): fetch again;
+//                                                  subscribe in onInit, stop in onClose
+//   repo.onUnreadable(listener)                    the stored value could not be read (the app
+//                                                  shell already tells the user)
 // `change` throws, changing nothing, when a record cannot be written (a non-finite
-// amount); callers validate first. `save` still replaces the whole list: other tabs'
-// changes made meanwhile are lost, so operations use `change`.
+// amount); callers validate first. After a change, fetch at once: memory has it. `save`
+// still replaces the whole list, and with it other tabs' changes made meanwhile, so
+// operations use `change`.
 //
 // A stored value that cannot be read (not JSON, not an array, one bad element, an
 // amount beyond the double range, or not a text at all) reads as an empty list. The
