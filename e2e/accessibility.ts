@@ -92,18 +92,20 @@ export function sortViolations(results: Pick<AxeResults, 'violations'>): Accessi
 }
 
 /**
- * Scans the whole document as it is now. Wait for animations to settle first: a colour
- * caught halfway through a transition is measured as it is drawn at that moment.
+ * Scans the whole document as it is now, or only the elements `within` selects. Wait for
+ * animations to settle first: a colour caught halfway through a transition is measured as
+ * it is drawn at that moment.
  */
-export async function scanAccessibility(page: Page): Promise<AccessibilityScan> {
+export async function scanAccessibility(page: Page, within?: string): Promise<AccessibilityScan> {
   // Evaluated through the debugging protocol, so the page's script policy does not apply.
   await page.evaluate(AXE_SOURCE);
-  const results = await page.evaluate(() => {
-    type Axe = { run(context: Document, options: object): Promise<AxeResults> };
-    return (window as unknown as { axe: Axe }).axe.run(document, {
-      resultTypes: ['violations'],
-    });
-  });
+  const results = await page.evaluate((include) => {
+    type Axe = { run(context: unknown, options: object): Promise<AxeResults> };
+    return (window as unknown as { axe: Axe }).axe.run(
+      include === undefined ? document : { include: [include] },
+      { resultTypes: ['violations'] },
+    );
+  }, within);
   return sortViolations(results);
 }
 

@@ -14,6 +14,7 @@ import {
   storedLedger,
   type PrefValue,
 } from './support';
+import { scanAccessibility, smallTouchTargets } from './accessibility';
 
 const browser = browserPerFile();
 const BACKUP_KEY = `${LEDGER_KEY}.unreadable`;
@@ -56,6 +57,13 @@ describe('a stored ledger the app cannot read', () => {
       const notice = page.getByRole('status').filter({ hasText: NOTICE });
       await notice.waitFor();
       expect(await page.getByText('还没有记账记录，点右上角 + 新建一条。').isVisible()).toBe(true);
+      // Measured once the notice has finished sliding in.
+      await page.evaluate(() => Promise.all(document.getAnimations().map((a) => a.finished)));
+      expect(await smallTouchTargets(page)).toEqual([]);
+      // The notice itself; the screens below it have journeys of their own.
+      expect((await scanAccessibility(page, '[role="alert"], [role="status"]')).violations).toEqual(
+        [],
+      );
 
       await addExpense(page, '12');
       await page.getByText('还没有记账记录，点右上角 + 新建一条。').waitFor({ state: 'detached' });

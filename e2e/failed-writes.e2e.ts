@@ -13,6 +13,7 @@ import {
   openLedger,
   storedLedger,
 } from './support';
+import { scanAccessibility, smallTouchTargets } from './accessibility';
 
 const browser = browserPerFile();
 
@@ -57,6 +58,13 @@ describe('writes that fail', () => {
     expect(await notice.isVisible()).toBe(true);
     expect(await ledgerRows(page).count()).toBe(3);
     expect(await storedCount(page)).toBe(0);
+    // Measured once the notice has finished sliding in.
+    await page.evaluate(() => Promise.all(document.getAnimations().map((a) => a.finished)));
+    expect(await smallTouchTargets(page)).toEqual([]);
+    // The notice itself; the screens below it have journeys of their own.
+    expect((await scanAccessibility(page, '[role="alert"], [role="status"]')).violations).toEqual(
+      [],
+    );
 
     // 重试 while there is still no space leaves everything pending.
     await notice.getByRole('button', { name: '重试' }).click();
