@@ -5,6 +5,7 @@ import { compression } from 'vite-plugin-compression2';
 import { VitePWA } from 'vite-plugin-pwa';
 import { buildConstants, testBuildConstants } from './build-constants.js';
 import { assertEveryFilePrecached } from './scripts/precache-check.js';
+import { testAccountsForBuild } from './scripts/test-accounts.js';
 
 // The libraries every screen needs: in a chunk of their own they stay cached across
 // releases of the app's own code, which changes far more often.
@@ -27,7 +28,7 @@ const icon = (file: string, size: number, purpose: 'any' | 'maskable') => ({
   purpose,
 });
 
-export default defineConfig(({ command }) => ({
+export default defineConfig(({ command, mode }) => ({
   plugins: [
     react(),
     // The server sends these copies to browsers that accept the encoding; files under
@@ -87,6 +88,9 @@ export default defineConfig(({ command }) => ({
     ...(process.env.AMBRILL_TEST_SETTINGS === '1' ? testBuildConstants : buildConstants),
     // Only a build has the offline worker; the dev server must not register a stale one.
     __OFFLINE_WORKER__: JSON.stringify(command === 'build'),
+    __TEST_ACCOUNTS__: JSON.stringify(
+      testAccountsForBuild(mode, process.env.AMBRILL_TEST_ACCOUNTS),
+    ),
   },
   build: {
     target: 'es2022',

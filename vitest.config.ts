@@ -2,7 +2,7 @@ import { defineConfig } from 'vitest/config';
 import { testBuildConstants } from './build-constants.js';
 
 export default defineConfig({
-  define: { ...testBuildConstants, __OFFLINE_WORKER__: 'false' },
+  define: { ...testBuildConstants, __OFFLINE_WORKER__: 'false', __TEST_ACCOUNTS__: '[]' },
   test: {
     projects: [
       {

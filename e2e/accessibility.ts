@@ -27,6 +27,8 @@ export const FIXED_CONTRAST: readonly FixedContrast[] = [
   { text: '#f44336', what: 'expense red' },
   { text: '#2196f3', what: 'the theme blue' },
   { text: '#ffffff', background: '#2196f3', what: 'white on the theme blue' },
+  { text: '#57bc5f', what: 'the consent text’s document titles, green' },
+  { text: '#b1b1b1', background: '#ffffff', what: 'the consent dialog’s refusal, grey at 80 %' },
 ];
 
 export interface ContrastFinding {

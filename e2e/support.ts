@@ -37,6 +37,9 @@ export const NOW = '2026-03-08T10:00:00';
 /** Where the app keeps the ledger: written out here, as any outside reader would. */
 export const LEDGER_KEY = 'ambrill.transactions.v1';
 
+/** Where the app keeps the privacy consent. */
+export const CONSENT_KEY = 'is_agree_privacy';
+
 const LAUNCH_ARGS = [
   '--disable-gpu',
   '--disable-quic',
@@ -102,6 +105,11 @@ export interface OpenOptions {
   path?: string;
   /** Runs after seeding, just before the app is loaded (init scripts, a paused clock). */
   beforeLoad?: (page: Page) => Promise<void>;
+  /**
+   * Whether the privacy consent was given on an earlier start (the default): every journey
+   * then opens past the consent dialog. False opens the app as on its very first start.
+   */
+  consented?: boolean;
 }
 
 export interface OpenedApp {
@@ -126,16 +134,33 @@ export async function openApp(browser: Browser, options: OpenOptions = {}): Prom
   const page = await context.newPage();
   if (options.clock !== undefined) await page.clock.install({ time: options.clock });
   const origin = options.origin ?? baseURL();
-  if (options.seed) await seedPrefsAt(page, origin, options.seed);
+  const seed = {
+    ...(options.consented === false ? {} : { [CONSENT_KEY]: true }),
+    ...options.seed,
+  };
+  if (Object.keys(seed).length > 0) await seedPrefsAt(page, origin, seed);
   await options.beforeLoad?.(page);
   await page.goto(origin + (options.path ?? '/'));
   return { context, page };
+}
+
+/**
+ * Start-up opens the splash page, which replaces itself by the home page after the first
+ * frame; home slides in as every new page does. Journeys that measure where things are
+ * start once it has come to rest.
+ */
+async function homeSettled(page: Page): Promise<void> {
+  await page.waitForFunction(() => {
+    const home = document.querySelector('[data-route="/home"]');
+    return home !== null && home.getAnimations().length === 0;
+  });
 }
 
 /** Opens the app once more in another tab of the same context (same storage). */
 export async function openAnotherTab(context: BrowserContext): Promise<Page> {
   const page = await context.newPage();
   await page.goto(baseURL() + '/');
+  await homeSettled(page);
   return page;
 }
 
@@ -156,9 +181,10 @@ export async function openLedger(
   const opened = await openApp(browser, {
     ...options,
     clock: options.clock ?? NOW,
-    seed: { [LEDGER_KEY]: ledgerText(entries), is_agree_privacy: true, ...options.seed },
+    seed: { [LEDGER_KEY]: ledgerText(entries), ...options.seed },
   });
   await opened.page.getByRole('button', { name: '新增记账' }).waitFor();
+  await homeSettled(opened.page);
   return opened;
 }
 

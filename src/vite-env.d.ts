@@ -10,3 +10,9 @@ declare const __COMPANY_NAME__: string;
 declare const __BRIDGE_ORIGINS__: readonly string[];
 /** Whether this is a build, which has the offline service worker. */
 declare const __OFFLINE_WORKER__: boolean;
+/** The developer page's test accounts: only in development builds, empty in production. */
+declare const __TEST_ACCOUNTS__: readonly {
+  readonly label: string;
+  readonly accId: string;
+  readonly token: string;
+}[];

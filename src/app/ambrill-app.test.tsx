@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { act, fireEvent, render, screen, within } from '@testing-library/react';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { TransactionListController } from '../controllers/transaction-list-controller';
 import { DateTime } from '../domain/date-time';
 import { setLogSink } from '../domain/log';
@@ -7,6 +7,7 @@ import { TransactionType } from '../domain/transaction-type';
 import { registry } from '../kit/registry/registry';
 import { MemoryPreferenceStore } from '../platform/preferences/memory';
 import { PreferenceKeys } from '../repositories/preference-keys';
+import { SharedPreferencesUtils } from '../repositories/shared-preferences-utils';
 import { SharedPrefsTransactionRepository } from '../repositories/shared-prefs-transaction-repository';
 import { TransactionRepository } from '../repositories/transaction-repository';
 import { StorageStatusService } from '../services/storage-status-service';
@@ -14,16 +15,23 @@ import { AmbrillApp } from './ambrill-app';
 
 const key = PreferenceKeys.transactions;
 
-function renderApp(initial: Record<string, unknown> = {}) {
-  const store = new MemoryPreferenceStore(initial, { retryDelayMs: 60_000 });
+/** Starts the app as main does, consent given earlier, and waits for the home page. */
+async function renderApp(initial: Record<string, unknown> = {}) {
+  const store = new MemoryPreferenceStore(
+    { [PreferenceKeys.agreedToPrivacy]: true, ...initial },
+    { retryDelayMs: 60_000 },
+  );
+  await SharedPreferencesUtils.init(() => Promise.resolve(store));
   const transactions = new SharedPrefsTransactionRepository(store);
   registry.put(TransactionRepository, transactions);
   registry.put(StorageStatusService, new StorageStatusService(store, [transactions]));
   render(<AmbrillApp />);
+  await waitFor(() => expect(registry.isRegistered(TransactionListController)).toBe(true));
   return { store, ledger: registry.find(TransactionListController) };
 }
 
 afterEach(() => {
+  SharedPreferencesUtils.reset();
   setLogSink();
   registry.delete(TransactionListController);
   registry.delete(StorageStatusService);
@@ -34,7 +42,7 @@ describe('AmbrillApp storage notices', () => {
   it('keep a notice while changes are not on disk, whose 重试 writes them once there is space', async () => {
     const logged: string[] = [];
     setLogSink((level) => logged.push(level));
-    const { store, ledger } = renderApp();
+    const { store, ledger } = await renderApp();
     store.writeFailure = new DOMException('The quota has been exceeded.', 'QuotaExceededError');
     for (const amount of ['1', '2']) {
       act(() => {
@@ -62,7 +70,7 @@ describe('AmbrillApp storage notices', () => {
   it('tell once that a stored list could not be read, until 知道了', async () => {
     setLogSink(() => undefined);
     const unreadable = '[{"id":"a","amount":1e400}]';
-    const { store } = renderApp({ [key]: unreadable });
+    const { store } = await renderApp({ [key]: unreadable });
     const notice = await screen.findByText('部分记录无法读取，已保留备份');
     await act(() => store.flush());
     expect(store.persisted()[`${key}.unreadable`]).toBe(unreadable);

@@ -34,6 +34,17 @@ export const AppEnvironmentUtils = {
       });
   },
 
+  /**
+   * Waits for the platform's display name and records it; rejects when the platform cannot
+   * tell it (or start-up attached no source).
+   */
+  async readAppName(): Promise<string> {
+    if (!packageInfo) throw new Error('No package information source is attached');
+    const info = await packageInfo.load();
+    AppEnvironmentUtils.appName = info.appName;
+    return info.appName;
+  },
+
   refreshContextAfterRoute(): void {
     AppEnvironmentUtils.setScreenSize();
   },

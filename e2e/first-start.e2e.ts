@@ -1,0 +1,99 @@
+// The very first start: the consent dialog over the empty splash page; agreeing opens the
+// ledger for good, refusing stores nothing and tries to close the app; dismissing the dialog
+// leaves the empty page and asks again next time; the document titles open their pages.
+import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { scanAccessibility } from './accessibility';
+import { browserPerFile, CONSENT_KEY, openApp, readPref, type Device } from './support';
+
+const browser = browserPerFile();
+
+const dialog = (page: Page) => page.getByRole('dialog', { name: '服务协议及隐私政策' });
+const ledgerShown = (page: Page) => page.getByRole('button', { name: '新增记账' });
+
+async function firstStart(device: Device = 'phone') {
+  const opened = await openApp(browser(), { device, consented: false });
+  await dialog(opened.page).waitFor();
+  return opened;
+}
+
+describe('the consent dialog', () => {
+  it.each<Device>(['phone', 'tablet'])(
+    'shows the agreement on a first start (%s), titles tappable, nothing else behind it',
+    async (device) => {
+      const { page } = await firstStart(device);
+      const shown = dialog(page);
+      expect(await shown.getByRole('heading').textContent()).toBe('服务协议及隐私政策');
+      const text = await shown.innerText();
+      expect(text).toContain('Ambrill重视与保障你的个人隐私');
+      expect(text).toContain('使用Ambrill,如你不同意，很遗憾我们无法为你提供服务');
+      expect(await shown.locator('p').getByRole('button').allTextContents()).toEqual([
+        '《用户协议》',
+        '《隐私政策》',
+      ]);
+      expect(await ledgerShown(page).count()).toBe(0);
+      const scan = await scanAccessibility(page);
+      expect(scan.violations).toEqual([]);
+      expect(new Set(scan.fixedContrast.map((finding) => finding.text))).toEqual(
+        new Set(['#57bc5f', '#b1b1b1']),
+      );
+    },
+  );
+
+  it('"同意并进入" stores the consent and opens the ledger; the next start goes straight there', async () => {
+    const { page } = await firstStart();
+    await dialog(page).getByRole('button', { name: '同意并进入' }).tap();
+    await ledgerShown(page).waitFor();
+    expect(await dialog(page).count()).toBe(0);
+    await expect.poll(() => readPref(page, CONSENT_KEY)).toBe(true);
+
+    await page.reload();
+    await ledgerShown(page).waitFor();
+    expect(await dialog(page).count()).toBe(0);
+
+    // The splash page is gone from the history: back leaves the app.
+    await page.goBack();
+    expect(page.url()).toBe('about:blank');
+  });
+
+  it('"不同意并退出" stores nothing; where the tab cannot be closed the empty page stays', async () => {
+    const { page } = await firstStart();
+    await dialog(page).getByRole('button', { name: '不同意并退出' }).tap();
+    await dialog(page).waitFor({ state: 'detached' });
+    expect(page.isClosed()).toBe(false);
+    expect(await ledgerShown(page).count()).toBe(0);
+    expect(await readPref(page, CONSENT_KEY)).toBeUndefined();
+
+    await page.reload();
+    await dialog(page).waitFor();
+  });
+
+  it('"不同意并退出" closes a window the browser lets the app close', async () => {
+    const { page, context } = await firstStart();
+    // A window opened by a script is one the app may close.
+    const [popup] = await Promise.all([
+      context.waitForEvent('page'),
+      page.evaluate(() => void window.open('/', '_blank')),
+    ]);
+    await Promise.all([
+      popup.waitForEvent('close'),
+      dialog(popup).getByRole('button', { name: '不同意并退出' }).tap(),
+    ]);
+    expect(await readPref(page, CONSENT_KEY)).toBeUndefined();
+  });
+
+  it.each<[string, (page: Page) => Promise<void>]>([
+    ['a tap on the barrier', (page) => page.touchscreen.tap(20, 20)],
+    ['Escape', (page) => page.keyboard.press('Escape')],
+    ['the back gesture', (page) => page.goBack().then(() => undefined)],
+  ])('%s closes the dialog without a choice; the next start asks again', async (_how, close) => {
+    const { page } = await firstStart();
+    await close(page);
+    await dialog(page).waitFor({ state: 'detached' });
+    expect(await ledgerShown(page).count()).toBe(0);
+    expect(await readPref(page, CONSENT_KEY)).toBeUndefined();
+
+    await page.reload();
+    await dialog(page).waitFor();
+  });
+});

@@ -1,0 +1,44 @@
+// "/Test": the developer page listing the two test accounts of a development build. A
+// production build has none (their tokens are secrets), and the page then lists nothing.
+import { observer } from 'mobx-react-lite';
+import type { ReactNode } from 'react';
+import { ChannelIds } from '../../kit/registry/channel-ids';
+import { registry } from '../../kit/registry/registry';
+import { TextWidget } from '../../widgets/text-widget';
+import { TestController } from './test-controller';
+import './test-page.css';
+
+export interface TestAccount {
+  /** An 11-digit phone number, shown on the page. */
+  readonly label: string;
+  readonly accId: string;
+  readonly token: string;
+}
+
+export function buildTestPage(): ReactNode {
+  registry.put(TestController, () => new TestController());
+  return <TestPage accounts={__TEST_ACCOUNTS__} />;
+}
+
+export const TestPage = observer(function TestPage({
+  accounts,
+}: {
+  accounts: readonly TestAccount[];
+}) {
+  const controller = registry.find(TestController);
+  controller.observeChannel(ChannelIds.test);
+  return (
+    <div className="amb-test-page">
+      {accounts.map((account) => (
+        <button
+          key={account.label}
+          type="button"
+          className="amb-test-page__account"
+          onClick={() => void controller.login(account.accId, account.token)}
+        >
+          <TextWidget text={account.label} />
+        </button>
+      ))}
+    </div>
+  );
+});
