@@ -8,6 +8,9 @@ import { browserPerFile, CONSENT_KEY, openApp, readPref, type Device } from './s
 
 const browser = browserPerFile();
 
+// Tests build with fixed legal settings (build-constants.js).
+const LEGAL_SITE = 'https://legal.ambrill.test/#/pages/';
+
 const dialog = (page: Page) => page.getByRole('dialog', { name: '服务协议及隐私政策' });
 const ledgerShown = (page: Page) => page.getByRole('button', { name: '新增记账' });
 
@@ -95,5 +98,42 @@ describe('the consent dialog', () => {
 
     await page.reload();
     await dialog(page).waitFor();
+  });
+
+  it('the document titles open their documents in a new page, the dialog staying; the rest of the text opens nothing', async () => {
+    const { page, context } = await firstStart();
+    // The legal site is not on this machine: answer for it, so the new page can load.
+    await context.route('https://legal.ambrill.test/**', (route) =>
+      route.fulfill({ contentType: 'text/html', body: '<!doctype html><title>legal</title>' }),
+    );
+    const shown = dialog(page);
+    await shown.getByText('我们会采取业界先进的安全措施', { exact: false }).tap();
+    await shown.getByText('《权限说明》', { exact: false }).tap();
+    for (const [title, path] of [
+      ['《用户协议》', 'agreement/agreement?appName=Ambrill&'],
+      ['《隐私政策》', 'privacy_policy/PrivacyPolicy?appName=Ambrill&'],
+    ] as const) {
+      const [legal] = await Promise.all([
+        context.waitForEvent('page'),
+        shown.getByRole('button', { name: title }).tap(),
+      ]);
+      await legal.waitForURL(/legal\.ambrill\.test/);
+      expect(legal.url().startsWith(LEGAL_SITE + path)).toBe(true);
+      await legal.close();
+    }
+    // Only the two titles opened anything.
+    expect(context.pages()).toEqual([page]);
+    expect(await shown.isVisible()).toBe(true);
+    expect(await readPref(page, CONSENT_KEY)).toBeUndefined();
+  });
+
+  it('a document that cannot be opened says so and keeps the dialog', async () => {
+    const { page } = await firstStart();
+    await page.evaluate(() => {
+      window.open = () => null;
+    });
+    await dialog(page).getByRole('button', { name: '《隐私政策》' }).tap();
+    await page.getByRole('status').getByText('无法打开链接').waitFor();
+    expect(await dialog(page).isVisible()).toBe(true);
   });
 });

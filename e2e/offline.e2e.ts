@@ -1,7 +1,8 @@
 // The installed app: Chromium finds it installable; after one visit a reload without a
-// network opens it with its data and every part of it (tabs, the add sheet, its pickers)
-// still opens; the AI relay's addresses are never answered from the cache; and a new
-// version waits while a page of the old one is open, then is taken whole on the next start.
+// network opens it with its data and every part of it (tabs, the pages behind them, the add
+// sheet, its pickers, the AI page) still opens; the AI relay's addresses are never answered
+// from the cache; and a new version waits while a page of the old one is open, then is
+// taken whole on the next start.
 import { cpSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
@@ -62,7 +63,19 @@ describe('offline', () => {
     await page.getByRole('tab', { name: '统计' }).tap();
     await page.getByRole('heading', { name: '统计' }).waitFor();
     await page.getByRole('tab', { name: '更多' }).tap();
-    await page.getByText('预算管理').waitFor();
+    // Each page behind the More tab opens (one still being built says so instead; a page
+    // whose code could not load would show neither).
+    for (const title of ['预算管理', '月度报表', '储蓄目标', '设置']) {
+      await page.getByRole('button', { name: title, exact: true }).tap();
+      const opened = page.getByRole('button', { name: '返回' });
+      const comingSoon = page.getByRole('status').getByText('该功能即将上线');
+      await opened.or(comingSoon).first().waitFor();
+      if (await opened.isVisible()) {
+        await page.getByRole('heading', { level: 1 }).waitFor();
+        await opened.tap();
+        await opened.waitFor({ state: 'detached' });
+      }
+    }
     await page.getByRole('tab', { name: '记账' }).tap();
 
     await page.getByRole('button', { name: '新增记账' }).tap();
@@ -87,6 +100,11 @@ describe('offline', () => {
     await expect
       .poll(async () => String(await readPref(page, LEDGER_KEY)))
       .toContain('"category":"交通"');
+
+    // The page no control opens, from the address bar.
+    await page.goto(new URL('/ai_assistant', page.url()).href);
+    await page.getByRole('heading', { level: 1, name: 'AI 理财助手' }).waitFor();
+    await page.getByRole('region', { name: '本月摘要' }).waitFor();
     expect(failed).toEqual([]);
   });
 

@@ -13,7 +13,9 @@ const names = () => navigator.stack.map((entry) => entry.name);
 beforeEach(() => {
   navigator = new AppNavigator(new ServiceRegistry({ scheduleFrame: () => {} }));
   navigator.registerRoutes(
-    Object.fromEntries(['/home', '/Splash', '/ai_assistant', '/budget'].map((n) => [n, () => n])),
+    Object.fromEntries(
+      ['/home', '/Splash', '/ai_assistant', '/budget', '/Test'].map((n) => [n, () => n]),
+    ),
   );
 });
 
@@ -23,16 +25,19 @@ afterEach(() => {
 });
 
 describe('opening the app at a page address', () => {
-  it('opens the page over home once home is on screen, and only once', () => {
-    const address = new MemoryLaunchAddress('/ai_assistant');
-    stop = openLaunchRoute(navigator, address);
-    navigator.attach(new MemoryHistory(), '/home');
-    expect(names()).toEqual(['/home', '/ai_assistant']);
-    expect(address.path).toBe('/');
+  it.each(['/ai_assistant', '/Test'])(
+    'opens %s over home once home is on screen, and only once',
+    (path) => {
+      const address = new MemoryLaunchAddress(path);
+      stop = openLaunchRoute(navigator, address);
+      navigator.attach(new MemoryHistory(), '/home');
+      expect(names()).toEqual(['/home', path]);
+      expect(address.path).toBe('/');
 
-    navigator.pop();
-    expect(names()).toEqual(['/home']);
-  });
+      navigator.pop();
+      expect(names()).toEqual(['/home']);
+    },
+  );
 
   it('waits while start-up shows the splash, and follows when it moves on to home', () => {
     stop = openLaunchRoute(navigator, new MemoryLaunchAddress('/ai_assistant'));
@@ -42,7 +47,7 @@ describe('opening the app at a page address', () => {
     expect(names()).toEqual(['/home', '/ai_assistant']);
   });
 
-  it.each(['/', '/home', '/budget', '/AI_ASSISTANT', '/ai_assistant/'])(
+  it.each(['/', '/home', '/budget', '/AI_ASSISTANT', '/ai_assistant/', '/test'])(
     'opens nothing more for %s',
     (path) => {
       const address = new MemoryLaunchAddress(path);

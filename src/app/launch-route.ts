@@ -11,7 +11,7 @@ import { RouteNames } from '../kit/navigation/route-names';
 import type { LaunchAddress } from '../platform/launch-address/types';
 
 /** Pages that no control opens, reachable from the address bar instead. */
-const LINKED_ROUTES: readonly string[] = [RouteNames.aiAssistant];
+const LINKED_ROUTES: readonly string[] = [RouteNames.aiAssistant, RouteNames.test];
 
 /** Returns the function that stops it. */
 export function openLaunchRoute(navigator: AppNavigator, address: LaunchAddress): () => void {
