@@ -146,8 +146,7 @@ export async function openApp(browser: Browser, options: OpenOptions = {}): Prom
 
 /**
  * Start-up opens the splash page, which replaces itself by the home page after the first
- * frame; home slides in as every new page does. Journeys that measure where things are
- * start once it has come to rest.
+ * frame. Journeys that measure where things are start once nothing on it moves.
  */
 async function homeSettled(page: Page): Promise<void> {
   await page.waitForFunction(() => {

@@ -1,20 +1,24 @@
 // Loaded into the service worker. A new version waits while any page of the old one is
 // open, so no page ever mixes old and new chunks. A page that is starting (it has shown
-// nothing yet) asks the waiting version to take over; it does only when that page is the
-// app's only one, and the page then reloads into the new version before it renders.
+// nothing yet) asks the waiting version whether it is the app's only page; if so, and only
+// once that page says "take" (a page that gave up waiting has started the old version by
+// then, and must keep it), the new version takes over and the page reloads into it.
 self.addEventListener('message', (event) => {
   if (!event.data || event.data.type !== 'ambrill:take-update') return;
-  const reply = event.ports[0];
+  const port = event.ports[0];
+  if (!port) return;
   event.waitUntil(
-    self.clients
-      .matchAll({ type: 'window', includeUncontrolled: true })
-      .then((windows) => {
-        const alone = windows.length <= 1;
-        return (alone ? self.skipWaiting() : Promise.resolve()).then(() => alone);
-      })
-      .then(
-        (taking) => reply && reply.postMessage({ taking }),
-        () => reply && reply.postMessage({ taking: false }),
-      ),
+    self.clients.matchAll({ type: 'window', includeUncontrolled: true }).then((windows) => {
+      const alone = windows.length <= 1;
+      port.postMessage({ alone });
+      if (!alone) return undefined;
+      return new Promise((resolve) => {
+        const timer = setTimeout(resolve, 10000);
+        port.onmessage = (reply) => {
+          clearTimeout(timer);
+          resolve(reply.data === 'take' ? self.skipWaiting() : undefined);
+        };
+      });
+    }),
   );
 });

@@ -69,6 +69,13 @@ describe('pages', () => {
     await expect(b).resolves.toBeUndefined();
     await expect(c).resolves.toBeUndefined();
   });
+
+  it('replaceAll slides the new page in unless told not to', () => {
+    navigator.replaceAll('/b');
+    expect(navigator.layers.map((layer) => layer.animate)).toEqual([true]);
+    navigator.replaceAll('/c', undefined, { animate: false });
+    expect(navigator.layers.map((layer) => layer.animate)).toEqual([false]);
+  });
 });
 
 describe('history', () => {

@@ -150,10 +150,14 @@ export class AppNavigator {
     return promise as Promise<T | undefined>;
   }
 
-  replaceAll(name: string, args?: unknown): void {
+  /**
+   * Leaves only the named page. It slides in like any new page unless `animate` is false:
+   * for a page that takes over from a launch screen, which the user did not navigate from.
+   */
+  replaceAll(name: string, args?: unknown, options: { animate?: boolean } = {}): void {
     const builder = this.#builder(name);
     this.#removeTop(this.#layers.length, undefined, 'replace');
-    void this.#add('page', name, args, () => builder(args), true);
+    void this.#add('page', name, args, () => builder(args), options.animate ?? true);
     this.#syncHistory();
   }
 

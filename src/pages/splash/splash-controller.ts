@@ -26,7 +26,8 @@ export class SplashController extends Controller {
 
   override onReady(): void {
     this.#initData();
-    if (SharedPreferencesUtils.getBool(PreferenceKeys.agreedToPrivacy)) this.enterApp();
+    // Home takes over from the launch screen at once: nobody navigated from the white page.
+    if (SharedPreferencesUtils.getBool(PreferenceKeys.agreedToPrivacy)) this.enterApp(false);
     else void this.showDialog();
   }
 
@@ -40,7 +41,7 @@ export class SplashController extends Controller {
   agree(): void {
     // Not waited for: the preference store keeps it in memory at once and persists it.
     void SharedPreferencesUtils.setBool(PreferenceKeys.agreedToPrivacy, true);
-    this.enterApp();
+    this.enterApp(true);
   }
 
   /**
@@ -57,8 +58,8 @@ export class SplashController extends Controller {
    * the dialog), so back never returns here. Anything opened over home at start-up waits for
    * this.
    */
-  enterApp(): void {
-    this.deps.navigator.replaceAll(RouteNames.home);
+  enterApp(animate: boolean): void {
+    this.deps.navigator.replaceAll(RouteNames.home, undefined, { animate });
   }
 
   #initData(): void {

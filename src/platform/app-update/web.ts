@@ -2,35 +2,41 @@ import { Log } from '../../domain/log';
 import type { AppUpdates } from './types';
 
 const WORKER_URL = `${import.meta.env.BASE_URL}sw.js`;
-// A waiting worker normally activates in milliseconds; past this the page starts anyway.
-const TAKE_OVER_LIMIT_MS = 5000;
+// A waiting worker starts and answers in well under a second; past this the page starts the
+// version it has, and the new one keeps waiting (it takes over only on the page's word).
+const ANSWER_LIMIT_MS = 5000;
 
 function supported(): boolean {
   // Some private modes lack the API.
   return __OFFLINE_WORKER__ && typeof navigator !== 'undefined' && 'serviceWorker' in navigator;
 }
 
-function ask(worker: ServiceWorker): Promise<boolean> {
+/** The port to say "take" on, when this page is the app's only one and asked in time. */
+function askAlone(worker: ServiceWorker): Promise<MessagePort | undefined> {
   return new Promise((resolve) => {
     const channel = new MessageChannel();
-    const timer = setTimeout(() => resolve(false), TAKE_OVER_LIMIT_MS);
-    channel.port1.onmessage = (event: MessageEvent<{ taking?: unknown }>) => {
+    const timer = setTimeout(() => {
+      channel.port1.close();
+      resolve(undefined);
+    }, ANSWER_LIMIT_MS);
+    channel.port1.onmessage = (event: MessageEvent<{ alone?: unknown }>) => {
       clearTimeout(timer);
-      resolve(event.data?.taking === true);
+      resolve(event.data?.alone === true ? channel.port1 : undefined);
     };
     worker.postMessage({ type: 'ambrill:take-update' }, [channel.port2]);
   });
 }
 
+/**
+ * Once told to take over, the worker activates (or fails and is dropped): no time limit, as
+ * rendering the old version meanwhile could mix it with the new one's files.
+ */
 function activated(worker: ServiceWorker): Promise<boolean> {
   return new Promise((resolve) => {
-    const timer = setTimeout(() => resolve(false), TAKE_OVER_LIMIT_MS);
     const check = () => {
-      if (worker.state === 'activated' || worker.state === 'redundant') {
-        clearTimeout(timer);
-        worker.removeEventListener('statechange', check);
-        resolve(worker.state === 'activated');
-      }
+      if (worker.state !== 'activated' && worker.state !== 'redundant') return;
+      worker.removeEventListener('statechange', check);
+      resolve(worker.state === 'activated');
     };
     worker.addEventListener('statechange', check);
     check();
@@ -43,7 +49,10 @@ export const webAppUpdates: AppUpdates = {
     try {
       const registration = await navigator.serviceWorker.getRegistration(WORKER_URL);
       const waiting = registration?.waiting;
-      if (!waiting || !(await ask(waiting)) || !(await activated(waiting))) return false;
+      const port = waiting && (await askAlone(waiting));
+      if (!waiting || !port) return false;
+      port.postMessage('take');
+      if (!(await activated(waiting))) return false;
       location.reload();
       return true;
     } catch (error) {
