@@ -52,10 +52,10 @@ async function prepareExpense(page: Page, amount: number) {
 }
 
 /**
- * Clicks, inside the page, the button named `name` (by its text or its accessible
- * label, within the element whose text includes `within` when given) at the instant
- * `at` of the clock every page shares. A busy wait over the last few milliseconds
- * keeps timer slack out of the offset.
+ * Clicks, inside the page, the button named `name` that a user could tap (by its text or
+ * its accessible label; described by an element whose text includes `within`, when given)
+ * at the instant `at` of the clock every page shares. A busy wait over the last few
+ * milliseconds keeps timer slack out of the offset.
  */
 function clickAt(page: Page, at: number, name: string, within?: string): Promise<void> {
   return page.evaluate(
@@ -65,6 +65,8 @@ function clickAt(page: Page, at: number, name: string, within?: string): Promise
           [...document.querySelectorAll('button')].find((button) => {
             if (button.textContent?.trim() !== name && button.getAttribute('aria-label') !== name)
               return false;
+            // Not the still copy of a sheet on its way out, nor anything behind a sheet.
+            if (button.closest('[inert], [aria-hidden="true"]') !== null) return false;
             if (within === undefined) return true;
             const described = button.getAttribute('aria-describedby');
             const target = described === null ? null : document.getElementById(described);
