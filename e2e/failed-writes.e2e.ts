@@ -92,14 +92,13 @@ describe('writes that fail', () => {
 
 describe('the database going away', () => {
   it('is opened again when another tab deletes it, and the next entry is stored without a notice', async () => {
-    const { context, page } = await openLedger(browser(), []);
+    const { page } = await openLedger(browser(), []);
     await addExpense(page, '11');
     await expect.poll(() => storedCount(page)).toBe(1);
 
-    // Another page of the origin deletes the database; the app closes its connection for it.
-    const other = await context.newPage();
-    await other.goto(page.url());
-    await other.evaluate(
+    // The database is deleted under the app, as another tab of the origin would: the app's
+    // connection is asked to close for it (from this page, so no second app gets in the way).
+    await page.evaluate(
       () =>
         new Promise<void>((resolve, reject) => {
           const request = indexedDB.deleteDatabase('ambrill');
@@ -107,7 +106,6 @@ describe('the database going away', () => {
           request.onerror = () => reject(request.error);
         }),
     );
-    await other.close();
 
     await addExpense(page, '22');
     await expect.poll(async () => (await storedLedger(page)).map((t) => t.amount)).toEqual([22]);

@@ -184,6 +184,15 @@ describe('WebPreferenceStore', () => {
     expect(store.getBool('is_agree_privacy')).toBe(true);
   });
 
+  it('lets another tab delete the database while it is still opening, and writes to the new one', async () => {
+    const opening = open();
+    // Queued behind the open: it reaches the connection while the records are being read.
+    await request(factory.deleteDatabase('ambrill'));
+    const store = await opening;
+    expect(await store.setString('k', 'v')).toBe(true);
+    expect(await rawRecords()).toEqual({ k: 'v' });
+  });
+
   it('keeps writes pending while the database cannot be opened again, and writes them once it can', async () => {
     const store = await open({ retryDelayMs: 10 });
     await request(factory.deleteDatabase('ambrill'));

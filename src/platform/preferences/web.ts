@@ -92,10 +92,22 @@ function openDatabase(factory: IDBFactory): Promise<IDBDatabase> {
         db.createObjectStore(PREFERENCE_OBJECT_STORE);
       }
     };
-    request.onsuccess = () => resolve(request.result);
+    request.onsuccess = () => {
+      const db = request.result;
+      // At once, not when a store takes the connection: another tab deleting or upgrading
+      // the database while this one still reads its records would otherwise wait forever.
+      db.onversionchange = () => {
+        closed.add(db);
+        db.close();
+      };
+      resolve(db);
+    };
     request.onerror = () => reject(openError(describe(request.error), request.error));
   });
 }
+
+/** Connections closed for another tab before a store took them over. */
+const closed = new WeakSet<IDBDatabase>();
 
 function request<T>(req: IDBRequest<T>): Promise<T> {
   return new Promise((resolve, reject) => {
@@ -257,7 +269,8 @@ export class WebPreferenceStore extends QueuedPreferenceStore {
   }
 
   #adopt(db: IDBDatabase): void {
-    this.#db = db;
+    // Closed already, for another tab: the next write or re-read opens the database again.
+    this.#db = closed.has(db) ? undefined : db;
     // Another tab deleting or upgrading the database waits until this connection
     // closes; the next write opens the database again.
     db.onversionchange = () => {
@@ -271,6 +284,7 @@ export class WebPreferenceStore extends QueuedPreferenceStore {
   }
 
   #forget(db: IDBDatabase): void {
+    closed.add(db);
     db.close();
     if (this.#db === db) this.#db = undefined;
   }
