@@ -37,6 +37,8 @@ export class MemoryNotifications implements LocalNotifications {
   scheduleFailure: (schedule: DailySchedule) => Error | undefined = () => undefined;
   /** When set, initialize rejects with it. */
   initializeFailure: Error | undefined;
+  readonly #heldPermissions: ((answer: boolean | undefined) => void)[] = [];
+  #holdPermission = false;
 
   constructor(options: MemoryNotificationsOptions = {}) {
     this.permission = 'permission' in options ? options.permission : true;
@@ -49,6 +51,21 @@ export class MemoryNotifications implements LocalNotifications {
       modes.includes(schedule.mode)
         ? new NotificationPlatformError(`Simulated refusal of ${schedule.mode} scheduling`)
         : undefined;
+  }
+
+  /**
+   * From now on each requestPermission waits, as for a user still looking at the
+   * prompt, until `answerPermission` answers it (oldest first).
+   */
+  holdPermission(): void {
+    this.#holdPermission = true;
+  }
+
+  /** Answers the oldest waiting requestPermission; false when none is waiting. */
+  answerPermission(answer: boolean | undefined): boolean {
+    const resolve = this.#heldPermissions.shift();
+    resolve?.(answer);
+    return resolve !== undefined;
   }
 
   /** The names of the calls made so far, in order. */
@@ -73,7 +90,8 @@ export class MemoryNotifications implements LocalNotifications {
 
   requestPermission(): Promise<boolean | undefined> {
     this.calls.push({ method: 'requestPermission' });
-    return Promise.resolve(this.permission);
+    if (!this.#holdPermission) return Promise.resolve(this.permission);
+    return new Promise((resolve) => this.#heldPermissions.push(resolve));
   }
 
   requestExactSchedulingPermission(): Promise<boolean | undefined> {
