@@ -13,9 +13,11 @@ import { webAppUpdates } from '../platform/app-update/web';
 import { webMethodChannel } from '../platform/host-channel/web';
 import { webHttpClient } from '../platform/http/web';
 import { createWebLaunchAddress } from '../platform/launch-address/web';
+import { WebNotifications } from '../platform/notifications/web';
 import { webPackageInfo } from '../platform/package-info/web';
 import { openWebPreferenceStore } from '../platform/preferences/web';
 import { webScreen } from '../platform/screen/web';
+import { createWebShareSheet } from '../platform/share/web';
 import { createWebUrlLauncher } from '../platform/url-launcher/web';
 import { BudgetRepository } from '../repositories/budget-repository';
 import { SavingGoalRepository } from '../repositories/saving-goal-repository';
@@ -23,9 +25,12 @@ import { SharedPreferencesUtils } from '../repositories/shared-preferences-utils
 import { SharedPrefsBudgetRepository } from '../repositories/shared-prefs-budget-repository';
 import { SharedPrefsSavingGoalRepository } from '../repositories/shared-prefs-saving-goal-repository';
 import { SharedPrefsTransactionRepository } from '../repositories/shared-prefs-transaction-repository';
+import { PreferenceKeys } from '../repositories/preference-keys';
 import { TransactionRepository } from '../repositories/transaction-repository';
 import { AiAssistantService } from '../services/ai-assistant-service';
+import { NotificationService } from '../services/notification-service';
 import { attachUrlLauncher } from '../services/open-legal-url';
+import { attachShareSheet } from '../services/share-sheet';
 import { StorageStatusService } from '../services/storage-status-service';
 import { VeskChannelBridge } from '../services/vesk-channel-bridge';
 import { AmbrillApp } from './ambrill-app';
@@ -57,6 +62,12 @@ async function openStores(): Promise<void> {
   );
   // Its onInit reads and writes the preference store, opened above.
   registry.put(AiAssistantService, () => new AiAssistantService({ http: webHttpClient }));
+  // The browser holds no schedule of its own: the stored one is armed while the app is open.
+  registry.put(NotificationService, () => {
+    const notifications = new WebNotifications({ store, key: PreferenceKeys.notificationSchedule });
+    notifications.start();
+    return new NotificationService(notifications);
+  });
 }
 
 /** Opens the stores and shows the app; on failure shows why, with 重试 starting over. */
@@ -90,6 +101,7 @@ async function main(): Promise<void> {
   screen.attach(webScreen);
   AppEnvironmentUtils.attachPackageInfo(webPackageInfo);
   attachUrlLauncher(createWebUrlLauncher());
+  attachShareSheet(createWebShareSheet());
   const element = document.getElementById('root');
   if (!element) throw new Error('The page has no #root element');
   start(createRoot(element), 1);

@@ -5,6 +5,8 @@ export const PreferenceKeys = {
   budgets: 'ambrill.budgets.v1',
   goals: 'ambrill.goals.v1',
   notificationsEnabled: 'ambrill.settings.notifications',
+  /** The web build's pending daily notifications (a device's own scheduler keeps them elsewhere). */
+  notificationSchedule: 'ambrill.notifications.schedule.v1',
   agreedToPrivacy: 'is_agree_privacy',
   aiAssistantBackend: 'ai_assistant_backend',
   testSaveInfo: 'isSaveInfo',

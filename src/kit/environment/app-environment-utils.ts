@@ -1,7 +1,7 @@
 // Application identity for the legal links and the settings page: the display name
 // arrives asynchronously from the platform shortly after the first frame; the channel
 // is a build setting passed on each time the app is built.
-import type { PackageInfoSource } from '../../platform/package-info/types';
+import type { PackageInfo, PackageInfoSource } from '../../platform/package-info/types';
 
 let packageInfo: PackageInfoSource | undefined;
 
@@ -16,6 +16,13 @@ export const AppEnvironmentUtils = {
 
   attachPackageInfo(source: PackageInfoSource): void {
     packageInfo = source;
+  },
+
+  /** Asks the platform for the package information; rejects when none is attached or it fails. */
+  loadPackageInfo(): Promise<PackageInfo> {
+    return packageInfo
+      ? packageInfo.load()
+      : Promise.reject(new Error('No package information source is attached'));
   },
 
   /** Resets the design size and refreshes the name from the platform, without waiting. */

@@ -22,9 +22,12 @@ export interface MemoryNotificationsOptions {
   permission?: boolean | undefined;
   /** The answer to canScheduleExactly; true by default. */
   exactAllowed?: boolean | undefined;
+  /** False by default, as on a device that holds the schedule itself. */
+  remindsOnlyWhileOpen?: boolean;
 }
 
 export class MemoryNotifications implements LocalNotifications {
+  readonly remindsOnlyWhileOpen: boolean;
   readonly calls: NotificationCall[] = [];
   /** Pending schedules by notification id. */
   readonly pending = new Map<number, DailySchedule>();
@@ -43,6 +46,7 @@ export class MemoryNotifications implements LocalNotifications {
   constructor(options: MemoryNotificationsOptions = {}) {
     this.permission = 'permission' in options ? options.permission : true;
     this.exactAllowed = 'exactAllowed' in options ? options.exactAllowed : true;
+    this.remindsOnlyWhileOpen = options.remindsOnlyWhileOpen ?? false;
   }
 
   /** Makes every scheduleDaily in the given modes fail with a platform error. */

@@ -52,6 +52,8 @@ export class NotificationPlatformError extends Error {
 }
 
 export interface LocalNotifications {
+  /** True where notifications are shown only while the app is open (the web), which users must be told. */
+  readonly remindsOnlyWhileOpen: boolean;
   /** Prepares the facility; `defaultIcon` names the icon resource where the platform uses one. */
   initialize(settings: { readonly defaultIcon: string }): Promise<void>;
   /** Creates or updates the channel; does nothing where the platform has no channels. */

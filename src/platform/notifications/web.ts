@@ -52,6 +52,7 @@ export interface WebNotificationsOptions {
 }
 
 export class WebNotifications implements LocalNotifications {
+  readonly remindsOnlyWhileOpen = true;
   readonly #store: ScheduleStore;
   readonly #key: string;
   readonly #display: NotificationDisplay;

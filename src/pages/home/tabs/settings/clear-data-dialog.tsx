@@ -1,0 +1,52 @@
+// The confirmation before everything is cleared: "取消" only closes it; the red button
+// clears first and closes after, so the page underneath already shows an empty ledger.
+import { appNavigator } from '../../../../kit/navigation/navigator';
+import { tr } from '../../../../kit/translations/translations';
+import './clear-data-dialog.css';
+
+function ClearDataDialog({ onCancel, onConfirm }: { onCancel: () => void; onConfirm: () => void }) {
+  return (
+    <div className="amb-alert">
+      <h2 className="amb-alert__title">{tr('clear_data_title')}</h2>
+      <p className="amb-alert__content">{tr('clear_data_confirm')}</p>
+      <div className="amb-alert__actions">
+        <button type="button" className="amb-alert__cancel" onClick={onCancel}>
+          取消
+        </button>
+        <button type="button" className="amb-alert__danger" onClick={onConfirm}>
+          {tr('clear_confirm')}
+        </button>
+      </div>
+    </div>
+  );
+}
+
+/**
+ * Shows the dialog; resolves true once `clear` has run and the dialog has closed, false
+ * when it was closed otherwise (取消, a tap outside, Escape, back).
+ */
+export async function confirmClearData(clear: () => void): Promise<boolean> {
+  const dialog: { id?: number } = {};
+  // Only while this dialog is on top: a second tap during the exit must not close the
+  // page underneath.
+  const close = (cleared: boolean) => {
+    if (dialog.id !== undefined && appNavigator.current?.id === dialog.id) {
+      appNavigator.pop(cleared);
+    }
+  };
+  const answer = appNavigator.showDialog<boolean>(
+    () => (
+      <ClearDataDialog
+        onCancel={() => close(false)}
+        onConfirm={() => {
+          if (appNavigator.current?.id !== dialog.id) return;
+          clear();
+          close(true);
+        }}
+      />
+    ),
+    { barrierDismissible: true },
+  );
+  dialog.id = appNavigator.current?.id;
+  return (await answer) === true;
+}

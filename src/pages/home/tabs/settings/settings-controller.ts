@@ -1,0 +1,168 @@
+// The settings page's state and work: the daily-reminder switch, the export, clearing
+// all data, and the version line.
+import { makeObservable, observable, runInAction } from 'mobx';
+import { TransactionListController } from '../../../../controllers/transaction-list-controller';
+import { now } from '../../../../domain/clock';
+import { exportDocumentText, exportFileName } from '../../../../domain/export-document';
+import { appNavigator } from '../../../../kit/navigation/navigator';
+import { Controller } from '../../../../kit/registry/controller';
+import { registry } from '../../../../kit/registry/registry';
+import type { PackageInfo } from '../../../../platform/package-info/types';
+import type { PreferenceStore } from '../../../../platform/preferences/types';
+import type { ShareOutcome, TextShare } from '../../../../platform/share/types';
+import { BudgetRepository } from '../../../../repositories/budget-repository';
+import { PreferenceKeys } from '../../../../repositories/preference-keys';
+import { SavingGoalRepository } from '../../../../repositories/saving-goal-repository';
+import { TransactionRepository } from '../../../../repositories/transaction-repository';
+import { NotificationService } from '../../../../services/notification-service';
+import { confirmClearData } from './clear-data-dialog';
+
+export const PERMISSION_REFUSED_MESSAGE = '通知权限未开启，请到系统设置里允许通知。';
+export const EXPORT_SUBJECT = '栗舟记账导出';
+
+export interface SettingsPlatform {
+  /** The preference store itself: the reminder flag is read without the wrapper's defaults. */
+  readonly prefs: PreferenceStore;
+  readonly shareText: (share: TextShare) => Promise<ShareOutcome>;
+  readonly loadPackageInfo: () => Promise<PackageInfo>;
+}
+
+export class SettingsController extends Controller {
+  static readonly typeName = 'SettingsController';
+
+  /** On until the stored flag has been read, as the switch first shows it. */
+  notificationsEnabled = true;
+  /** Shown under the switch; set only when the permission was refused. */
+  notificationMessage: string | undefined = undefined;
+  versionText = '-';
+
+  readonly #platform: SettingsPlatform;
+
+  constructor(platform: SettingsPlatform) {
+    super();
+    this.#platform = platform;
+    makeObservable(this, {
+      notificationsEnabled: observable,
+      notificationMessage: observable,
+      versionText: observable,
+    });
+  }
+
+  get transactionRepo(): TransactionRepository {
+    return registry.find(TransactionRepository);
+  }
+
+  get budgetRepo(): BudgetRepository {
+    return registry.find(BudgetRepository);
+  }
+
+  get goalRepo(): SavingGoalRepository {
+    return registry.find(SavingGoalRepository);
+  }
+
+  override onInit(): void {
+    super.onInit();
+    void this.loadPreferences();
+    void this.loadVersion();
+  }
+
+  async loadPreferences(): Promise<void> {
+    try {
+      const enabled = this.#platform.prefs.getBool(PreferenceKeys.notificationsEnabled) ?? false;
+      runInAction(() => {
+        this.notificationsEnabled = enabled;
+        this.notificationMessage = undefined;
+      });
+    } catch {
+      // An unreadable flag leaves the switch as it is.
+    }
+  }
+
+  async loadVersion(): Promise<void> {
+    try {
+      const info = await this.#platform.loadPackageInfo();
+      runInAction(() => (this.versionText = `${info.version} (${info.buildNumber})`));
+    } catch {
+      // Without package information the row keeps showing "-".
+    }
+  }
+
+  async saveNotificationPreference(enabled: boolean): Promise<void> {
+    try {
+      await this.#platform.prefs.setBool(PreferenceKeys.notificationsEnabled, enabled);
+    } catch {
+      // The store reports a write that fails to persist itself.
+    }
+  }
+
+  /**
+   * The switch's handler. The switch follows `notificationsEnabled`, which changes only
+   * after the platform has answered. A scheduling failure rejects before anything is
+   * stored or changed. A second toggle while one is waiting runs on its own; whichever
+   * finishes last decides.
+   */
+  async updateNotifications(enabled: boolean): Promise<void> {
+    const service = registry.find(NotificationService);
+    if (enabled) {
+      if (await service.requestPermission()) {
+        await service.scheduleDailyReminder();
+        await this.saveNotificationPreference(true);
+        this.#showReminder(true, undefined);
+      } else {
+        this.#showReminder(false, PERMISSION_REFUSED_MESSAGE);
+        await this.saveNotificationPreference(false);
+      }
+    } else {
+      await service.cancelDailyReminder();
+      await this.saveNotificationPreference(false);
+      this.#showReminder(false, undefined);
+    }
+  }
+
+  #showReminder(enabled: boolean, message: string | undefined): void {
+    runInAction(() => {
+      this.notificationsEnabled = enabled;
+      this.notificationMessage = message;
+    });
+  }
+
+  /** Hands every stored record, as one JSON document, to the share sheet; the outcome does not matter. */
+  async exportData(): Promise<void> {
+    const exportDate = now();
+    const text = exportDocumentText({
+      exportDate,
+      transactions: this.transactionRepo.fetchTransactions(),
+      budgets: this.budgetRepo.fetchBudgets(),
+      goals: this.goalRepo.fetchGoals(),
+    });
+    await this.#platform.shareText({
+      text,
+      subject: EXPORT_SUBJECT,
+      fileName: exportFileName(exportDate),
+      mimeType: 'application/json',
+    });
+  }
+
+  /**
+   * Asks first. `popAfterClear` is true where the page has its own app bar (a pushed
+   * page): after clearing, the page closes too; inside the tablet pane only the dialog does.
+   */
+  async clearAllData(popAfterClear: boolean): Promise<void> {
+    const cleared = await confirmClearData(() => this.clearStoredData());
+    if (cleared && popAfterClear && appNavigator.stack.length > 1) appNavigator.pop();
+  }
+
+  /**
+   * Removes the three stored lists and empties the ledger every tab shows. The reminder
+   * flag, the consent, the AI back-end, the scheduled reminder and the backups of lists
+   * that could not be read all stay.
+   */
+  clearStoredData(): void {
+    this.transactionRepo.clearAll();
+    this.budgetRepo.clearAll();
+    this.goalRepo.clearAll();
+    if (registry.isRegistered(TransactionListController)) {
+      registry.find(TransactionListController).clearAllData();
+    }
+  }
+}

@@ -1,0 +1,196 @@
+// The settings screen: the reminder switch, export and clear, and the version. Pushed
+// as "/settings" on phones; on tablets drawn inside the More tab's detail pane.
+import { Switch } from '@base-ui/react/switch';
+import { observer } from 'mobx-react-lite';
+import { useId, type ReactNode } from 'react';
+import { Log } from '../../../../domain/log';
+import { AppEnvironmentUtils } from '../../../../kit/environment/app-environment-utils';
+import { ResponsiveUtils } from '../../../../kit/environment/responsive-utils';
+import { appNavigator } from '../../../../kit/navigation/navigator';
+import { registry } from '../../../../kit/registry/registry';
+import { tr } from '../../../../kit/translations/translations';
+import { SharedPreferencesUtils } from '../../../../repositories/shared-preferences-utils';
+import { NotificationService } from '../../../../services/notification-service';
+import { shareText } from '../../../../services/share-sheet';
+import { AppBar } from '../../../../widgets/app-bar';
+import { GlassCard } from '../../../../widgets/glass-card';
+import { SettingsController } from './settings-controller';
+import './settings-page.css';
+
+// Said plainly under the switch: a browser cannot remind anyone once the page is closed.
+export const WEB_REMINDER_HINT = '网页版只在应用打开时提醒，关闭页面后不会收到通知';
+export const REMINDER_FAILED_MESSAGE = '提醒设置失败，请稍后重试';
+export const EXPORT_FAILED_MESSAGE = '导出失败，请稍后重试';
+
+/** Registers the page's controller where its route (or the tablet pane) is built. */
+export function registerSettingsControllers(): void {
+  registry.put(
+    SettingsController,
+    () =>
+      new SettingsController({
+        prefs: SharedPreferencesUtils.instance,
+        shareText,
+        loadPackageInfo: () => AppEnvironmentUtils.loadPackageInfo(),
+      }),
+  );
+}
+
+/** Builds the "/settings" route: embedded (without an app bar) on a tablet. */
+export function buildSettingsPage(): ReactNode {
+  registerSettingsControllers();
+  return <SettingsPage embedded={ResponsiveUtils.isTablet()} />;
+}
+
+function reportFailure(message: string) {
+  return (error: unknown) => {
+    Log.e(error);
+    appNavigator.showSnackbar(message);
+  };
+}
+
+export const SettingsPage = observer(function SettingsPage({ embedded }: { embedded: boolean }) {
+  const settings = registry.find(SettingsController);
+  const hideAppBar = embedded || ResponsiveUtils.isTablet();
+  const notifications = registry.find(NotificationService);
+  const switchLabel = useId();
+  const toggleReminder = (enabled: boolean) => {
+    settings.updateNotifications(enabled).catch(reportFailure(REMINDER_FAILED_MESSAGE));
+  };
+
+  return (
+    <div className={hideAppBar ? 'amb-settings amb-settings--embedded' : 'amb-settings'}>
+      {!hideAppBar && <AppBar title={tr('settings_title')} onBack={() => appNavigator.pop()} />}
+      <div className="amb-settings__content">
+        <Section title={tr('preferences')}>
+          <GlassCard>
+            {/* The whole row toggles, as on a phone's settings screen; the switch is the
+                control that assistive technology and the keyboard reach. */}
+            <div
+              className="amb-settings__row amb-settings__row--switch"
+              onClick={(event) => {
+                if ((event.target as Element).closest('[role="switch"]')) return;
+                toggleReminder(!settings.notificationsEnabled);
+              }}
+            >
+              <RowIcon tone="blue" path={BELL} />
+              <span className="amb-settings__texts">
+                <span className="amb-settings__title" id={switchLabel}>
+                  {tr('settings_notification')}
+                </span>
+                {notifications.plugin.remindsOnlyWhileOpen && (
+                  <span className="amb-settings__hint">{WEB_REMINDER_HINT}</span>
+                )}
+              </span>
+              <Switch.Root
+                className="amb-switch"
+                aria-labelledby={switchLabel}
+                checked={settings.notificationsEnabled}
+                onCheckedChange={toggleReminder}
+              >
+                <Switch.Thumb className="amb-switch__thumb" />
+              </Switch.Root>
+            </div>
+          </GlassCard>
+          {settings.notificationMessage !== undefined && (
+            <GlassCard className="amb-settings__message">
+              <p role="alert">{settings.notificationMessage}</p>
+            </GlassCard>
+          )}
+        </Section>
+
+        <Section title={tr('data_management')}>
+          <GlassCard>
+            <button
+              type="button"
+              className="amb-settings__row"
+              onClick={() => {
+                settings.exportData().catch(reportFailure(EXPORT_FAILED_MESSAGE));
+              }}
+            >
+              <RowIcon tone="blue" path={EXPORT} />
+              <span className="amb-settings__title">{tr('settings_export')}</span>
+              <Chevron />
+            </button>
+            <div className="amb-settings__divider" role="presentation" />
+            <button
+              type="button"
+              className="amb-settings__row amb-settings__row--danger"
+              onClick={() => void settings.clearAllData(!hideAppBar)}
+            >
+              <RowIcon tone="red" path={TRASH} />
+              <span className="amb-settings__title">{tr('settings_clear')}</span>
+              <Chevron />
+            </button>
+          </GlassCard>
+        </Section>
+
+        <Section title={tr('other')}>
+          <GlassCard>
+            <div className="amb-settings__row">
+              <RowIcon tone="grey" path={INFO} />
+              <span className="amb-settings__title">{tr('settings_version')}</span>
+              <span className="amb-settings__value amb-tabular">{settings.versionText}</span>
+            </div>
+          </GlassCard>
+        </Section>
+      </div>
+    </div>
+  );
+});
+
+function Section({ title, children }: { title: string; children: ReactNode }) {
+  const id = useId();
+  return (
+    <section className="amb-settings__section" aria-labelledby={id}>
+      <h2 className="amb-settings__section-title" id={id}>
+        {title}
+      </h2>
+      {children}
+    </section>
+  );
+}
+
+const BELL =
+  'M12 3.5a5.5 5.5 0 0 0-5.5 5.5v3.2L5 15.5h14l-1.5-3.3V9A5.5 5.5 0 0 0 12 3.5Zm-2.2 15a2.3 2.3 0 0 0 4.4 0';
+const EXPORT = 'M12 15V4m0 0L7.8 8.2M12 4l4.2 4.2M5 13v5a2 2 0 0 0 2 2h10a2 2 0 0 0 2-2v-5';
+const TRASH =
+  'M4.5 7h15M9.5 7V5a1.5 1.5 0 0 1 1.5-1.5h2A1.5 1.5 0 0 1 14.5 5v2m3 0-.8 11.2A2 2 0 0 1 14.7 20H9.3a2 2 0 0 1-2-1.8L6.5 7m3.5 4v5m4-5v5';
+const INFO = 'M12 3.5a8.5 8.5 0 1 0 0 17 8.5 8.5 0 0 0 0-17Zm0 7.5v5.5m0-8.5v.01';
+
+function RowIcon({ tone, path }: { tone: 'blue' | 'red' | 'grey'; path: string }) {
+  return (
+    <span className={`amb-settings__icon amb-settings__icon--${tone}`} aria-hidden="true">
+      <svg viewBox="0 0 24 24" width="20" height="20">
+        <path
+          d={path}
+          fill="none"
+          stroke="currentColor"
+          strokeWidth="1.8"
+          strokeLinecap="round"
+          strokeLinejoin="round"
+        />
+      </svg>
+    </span>
+  );
+}
+
+function Chevron() {
+  return (
+    <svg
+      className="amb-settings__chevron"
+      viewBox="0 0 24 24"
+      width="18"
+      height="18"
+      aria-hidden="true"
+    >
+      <path
+        d="m9 5 7 7-7 7"
+        fill="none"
+        stroke="currentColor"
+        strokeWidth="2"
+        strokeLinecap="round"
+        strokeLinejoin="round"
+      />
+    </svg>
+  );
+}

@@ -1,0 +1,13 @@
+// The platform's share sheet, attached once at start-up, for the pages that share a text.
+import type { ShareOutcome, ShareSheet, TextShare } from '../platform/share/types';
+
+let sheet: ShareSheet | undefined;
+
+export function attachShareSheet(next: ShareSheet): void {
+  sheet = next;
+}
+
+/** Hands the text to the attached sheet; 'unavailable' when none is attached. */
+export function shareText(share: TextShare): Promise<ShareOutcome> {
+  return sheet ? sheet.shareText(share) : Promise.resolve('unavailable');
+}
