@@ -18,7 +18,7 @@ import { SettingsController } from './settings-controller';
 import './settings-page.css';
 
 // Said plainly under the switch: a browser cannot remind anyone once the page is closed.
-export const WEB_REMINDER_HINT = '网页版只在应用打开时提醒，关闭页面后不会收到通知';
+export const WEB_REMINDER_HINT = '网页版仅在应用打开时提醒';
 export const REMINDER_FAILED_MESSAGE = '提醒设置失败，请稍后重试';
 export const EXPORT_FAILED_MESSAGE = '导出失败，请稍后重试';
 
