@@ -4,6 +4,7 @@
 import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
+import { scanAccessibility } from './accessibility';
 import {
   baseURL,
   browserPerFile,
@@ -124,6 +125,10 @@ async function goToSettings(page: Page) {
   await page.getByRole('button', { name: /^设置/ }).click();
   await page.getByRole('switch', { name: REMINDER }).waitFor();
 }
+
+/** Waits until every animation on the page has finished, so colours are measured as they end. */
+const settled = (page: Page) =>
+  page.evaluate(() => Promise.all(document.getAnimations().map((a) => a.finished)));
 
 const shared = (page: Page) =>
   page.evaluate(() => (window as unknown as { __shared: ShareData[] }).__shared);
@@ -259,4 +264,16 @@ it('shows the version with its build number', async () => {
   const build = process.env.AMBRILL_BUILD_NUMBER ?? '1';
   const other = page.getByRole('region', { name: '其他' });
   await expect.poll(() => other.innerText()).toContain(`${pkg.version} (${build})`);
+});
+
+it('passes the accessibility scan, message and clear dialog shown', async () => {
+  const { page } = await openSettingsPage('phone', { permission: false });
+  await page.getByRole('switch', { name: REMINDER }).click();
+  await page.getByText('通知权限未开启，请到系统设置里允许通知。').waitFor();
+  await settled(page);
+  expect((await scanAccessibility(page)).violations).toEqual([]);
+  await page.getByRole('button', { name: '清空数据' }).click();
+  await page.getByRole('dialog', { name: '清空所有数据' }).waitFor();
+  await settled(page);
+  expect((await scanAccessibility(page)).violations).toEqual([]);
 });

@@ -57,8 +57,11 @@ export const SettingsPage = observer(function SettingsPage({ embedded }: { embed
     settings.updateNotifications(enabled).catch(reportFailure(REMINDER_FAILED_MESSAGE));
   };
 
+  // A page of its own is the screen's main landmark; inside the tablet pane the host
+  // screen provides the landmarks.
+  const Root = embedded ? 'div' : 'main';
   return (
-    <div className={hideAppBar ? 'amb-settings amb-settings--embedded' : 'amb-settings'}>
+    <Root className={hideAppBar ? 'amb-settings amb-settings--embedded' : 'amb-settings'}>
       {!hideAppBar && <AppBar title={tr('settings_title')} onBack={() => appNavigator.pop()} />}
       <div className="amb-settings__content">
         <Section title={tr('preferences')}>
@@ -134,7 +137,7 @@ export const SettingsPage = observer(function SettingsPage({ embedded }: { embed
           </GlassCard>
         </Section>
       </div>
-    </div>
+    </Root>
   );
 });
 
