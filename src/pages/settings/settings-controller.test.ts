@@ -1,16 +1,16 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { TransactionListController } from '../../../../controllers/transaction-list-controller';
-import { fixedClock, resetClock, setClock } from '../../../../domain/clock';
-import { DateTime } from '../../../../domain/date-time';
-import { setLogSink } from '../../../../domain/log';
-import { registry } from '../../../../kit/registry/registry';
-import { MemoryNotifications } from '../../../../platform/notifications/memory';
-import type { PackageInfo } from '../../../../platform/package-info/types';
-import { MemoryPreferenceStore } from '../../../../platform/preferences/memory';
-import type { PreferenceValue } from '../../../../platform/preferences/queued-preference-store';
-import { MemoryShareSheet } from '../../../../platform/share/memory';
-import { PreferenceKeys } from '../../../../repositories/preference-keys';
-import { TransactionRepository } from '../../../../repositories/transaction-repository';
+import { TransactionListController } from '../../controllers/transaction-list-controller';
+import { fixedClock, resetClock, setClock } from '../../domain/clock';
+import { DateTime } from '../../domain/date-time';
+import { setLogSink } from '../../domain/log';
+import { registry } from '../../kit/registry/registry';
+import { MemoryNotifications } from '../../platform/notifications/memory';
+import type { PackageInfo } from '../../platform/package-info/types';
+import { MemoryPreferenceStore } from '../../platform/preferences/memory';
+import type { PreferenceValue } from '../../platform/preferences/queued-preference-store';
+import { MemoryShareSheet } from '../../platform/share/memory';
+import { PreferenceKeys } from '../../repositories/preference-keys';
+import { TransactionRepository } from '../../repositories/transaction-repository';
 import { PERMISSION_REFUSED_MESSAGE, SettingsController } from './settings-controller';
 import { registerSettingsServices, removeSettingsServices } from './settings-test-support';
 

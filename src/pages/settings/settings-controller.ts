@@ -1,20 +1,20 @@
 // The settings page's state and work: the daily-reminder switch, the export, clearing
 // all data, and the version line.
 import { makeObservable, observable, runInAction } from 'mobx';
-import { TransactionListController } from '../../../../controllers/transaction-list-controller';
-import { now } from '../../../../domain/clock';
-import { exportDocumentText, exportFileName } from '../../../../domain/export-document';
-import { appNavigator } from '../../../../kit/navigation/navigator';
-import { Controller } from '../../../../kit/registry/controller';
-import { registry } from '../../../../kit/registry/registry';
-import type { PackageInfo } from '../../../../platform/package-info/types';
-import type { PreferenceStore } from '../../../../platform/preferences/types';
-import type { ShareOutcome, TextShare } from '../../../../platform/share/types';
-import { BudgetRepository } from '../../../../repositories/budget-repository';
-import { PreferenceKeys } from '../../../../repositories/preference-keys';
-import { SavingGoalRepository } from '../../../../repositories/saving-goal-repository';
-import { TransactionRepository } from '../../../../repositories/transaction-repository';
-import { NotificationService } from '../../../../services/notification-service';
+import { TransactionListController } from '../../controllers/transaction-list-controller';
+import { now } from '../../domain/clock';
+import { exportDocumentText, exportFileName } from '../../domain/export-document';
+import { appNavigator } from '../../kit/navigation/navigator';
+import { Controller } from '../../kit/registry/controller';
+import { registry } from '../../kit/registry/registry';
+import type { PackageInfo } from '../../platform/package-info/types';
+import type { PreferenceStore } from '../../platform/preferences/types';
+import type { ShareOutcome, TextShare } from '../../platform/share/types';
+import { BudgetRepository } from '../../repositories/budget-repository';
+import { PreferenceKeys } from '../../repositories/preference-keys';
+import { SavingGoalRepository } from '../../repositories/saving-goal-repository';
+import { TransactionRepository } from '../../repositories/transaction-repository';
+import { NotificationService } from '../../services/notification-service';
 import { confirmClearData } from './clear-data-dialog';
 
 export const PERMISSION_REFUSED_MESSAGE = '通知权限未开启，请到系统设置里允许通知。';

@@ -1,7 +1,7 @@
 // The confirmation before everything is cleared: "取消" only closes it; the red button
 // clears first and closes after, so the page underneath already shows an empty ledger.
-import { appNavigator } from '../../../../kit/navigation/navigator';
-import { tr } from '../../../../kit/translations/translations';
+import { appNavigator } from '../../kit/navigation/navigator';
+import { tr } from '../../kit/translations/translations';
 import './clear-data-dialog.css';
 
 function ClearDataDialog({ onCancel, onConfirm }: { onCancel: () => void; onConfirm: () => void }) {

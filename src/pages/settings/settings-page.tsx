@@ -3,17 +3,17 @@
 import { Switch } from '@base-ui/react/switch';
 import { observer } from 'mobx-react-lite';
 import { useId, type ReactNode } from 'react';
-import { Log } from '../../../../domain/log';
-import { AppEnvironmentUtils } from '../../../../kit/environment/app-environment-utils';
-import { ResponsiveUtils } from '../../../../kit/environment/responsive-utils';
-import { appNavigator } from '../../../../kit/navigation/navigator';
-import { registry } from '../../../../kit/registry/registry';
-import { tr } from '../../../../kit/translations/translations';
-import { SharedPreferencesUtils } from '../../../../repositories/shared-preferences-utils';
-import { NotificationService } from '../../../../services/notification-service';
-import { shareText } from '../../../../services/share-sheet';
-import { AppBar } from '../../../../widgets/app-bar';
-import { GlassCard } from '../../../../widgets/glass-card';
+import { Log } from '../../domain/log';
+import { AppEnvironmentUtils } from '../../kit/environment/app-environment-utils';
+import { ResponsiveUtils } from '../../kit/environment/responsive-utils';
+import { appNavigator } from '../../kit/navigation/navigator';
+import { registry } from '../../kit/registry/registry';
+import { tr } from '../../kit/translations/translations';
+import { SharedPreferencesUtils } from '../../repositories/shared-preferences-utils';
+import { NotificationService } from '../../services/notification-service';
+import { shareText } from '../../services/share-sheet';
+import { AppBar } from '../../widgets/app-bar';
+import { GlassCard } from '../../widgets/glass-card';
 import { SettingsController } from './settings-controller';
 import './settings-page.css';
 
