@@ -139,6 +139,8 @@ describe('the daily reminder', () => {
       permission: true,
       clock: '2026-03-08T12:59:00Z',
     });
+    // Whichever way the page shows it: through the service worker's registration, or
+    // with the constructor where there is none.
     await page.addInitScript(() => {
       const shown: { title: string; body?: string }[] = [];
       Object.assign(window, { __shown: shown });
@@ -150,6 +152,12 @@ describe('the daily reminder', () => {
         }
       }
       Object.defineProperty(window, 'Notification', { configurable: true, value: Watched });
+      const proto = ServiceWorkerRegistration.prototype;
+      const show = proto.showNotification;
+      proto.showNotification = function (title, options) {
+        shown.push({ title, body: options?.body });
+        return show.call(this, title, options);
+      };
     });
     const reminder = page.getByRole('switch', { name: REMINDER });
     expect(await reminder.getAttribute('aria-checked')).toBe('false');

@@ -177,7 +177,9 @@ describe('browserNotificationDisplay', () => {
   it('shows through the service worker registration when there is one', async () => {
     const { api, created } = fakeApi();
     const showNotification = vi.fn(() => Promise.resolve());
-    const serviceWorker = { getRegistration: () => Promise.resolve({ showNotification }) };
+    const serviceWorker = {
+      getRegistration: () => Promise.resolve({ active: {}, showNotification }),
+    };
     const display = browserNotificationDisplay({
       Notification: api,
       navigator: { serviceWorker } as unknown as Navigator,
@@ -187,9 +189,18 @@ describe('browserNotificationDisplay', () => {
     expect(created).toEqual([]);
   });
 
-  it('falls back to new Notification without one', async () => {
+  it.each([
+    ['no service worker', {}],
+    [
+      'a worker still installing',
+      { serviceWorker: { getRegistration: () => Promise.resolve({}) } },
+    ],
+  ])('falls back to new Notification with %s', async (_label, navigator) => {
     const { api, created } = fakeApi();
-    const display = browserNotificationDisplay({ Notification: api, navigator: {} as Navigator });
+    const display = browserNotificationDisplay({
+      Notification: api,
+      navigator: navigator as unknown as Navigator,
+    });
     await display.show({ title: 'T', body: 'b', tag: 't' });
     expect(created).toEqual([['T', options]]);
     expect(display.permission()).toBe('granted');

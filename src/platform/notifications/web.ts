@@ -228,7 +228,8 @@ function isStoredSchedule(value: unknown): value is StoredSchedule {
 
 /**
  * The Notifications API of this page: shown through the service worker's registration
- * when there is one (mobile browsers allow no other way), else with `new Notification`.
+ * when it has an active worker (mobile browsers allow no other way), else with
+ * `new Notification`.
  */
 export function browserNotificationDisplay(
   scope: {
@@ -244,7 +245,8 @@ export function browserNotificationDisplay(
       if (!api) return;
       const options: NotificationOptions = { body, tag, icon: ICON };
       const registration = await scope.navigator?.serviceWorker?.getRegistration();
-      if (registration) await registration.showNotification(title, options);
+      // A worker still installing cannot show anything yet.
+      if (registration?.active) await registration.showNotification(title, options);
       else new api(title, options);
     },
   };
