@@ -63,7 +63,7 @@ describe('on a phone', () => {
     ['预算管理', null, null],
     ['月度报表', '/monthly_report', '月报'],
     ['储蓄目标', null, null],
-    ['设置', null, null],
+    ['设置', '/settings', '设置'],
   ])('%s opens exactly its route, and back returns', async (title, route, heading) => {
     const page = await openMore('phone');
     await tile(page, title).tap();
@@ -148,6 +148,21 @@ describe('on a tablet', () => {
 
     expect(await selected(page)).toEqual(['月度报表']);
     expect(await pane(page).locator('.amb-report[data-kept="yes"]').count()).toBe(1);
+  });
+
+  it('replaces the page in the pane when another feature is chosen', async () => {
+    const page = await openMore('tablet');
+    await tile(page, '月度报表').click();
+    await pane(page).locator('.amb-report').waitFor();
+    await tile(page, '设置').click();
+    await expect.poll(() => selected(page)).toEqual(['设置']);
+    await expect
+      .poll(() =>
+        pane(page).getByRole('switch', { name: '消息通知（每日 21:00 提醒）' }).isVisible(),
+      )
+      .toBe(true);
+    expect(await pane(page).locator('.amb-report').count()).toBe(0);
+    expect(await page.locator('.amb-app-bar').count()).toBe(0);
   });
 
   it('keeps the selection over tab switches', async () => {

@@ -120,9 +120,10 @@ async function openSettingsPage(device: Device, options: OpenSettingsOptions = {
   return opened;
 }
 
+/** Phone: the tile pushes the page. Tablet: the tile shows it in the detail pane. */
 async function goToSettings(page: Page) {
   await page.getByRole('tab', { name: '更多' }).click();
-  await page.getByRole('button', { name: /^设置/ }).click();
+  await page.getByRole('button', { name: '设置', exact: true }).click();
   await page.getByRole('switch', { name: REMINDER }).waitFor();
 }
 

@@ -14,9 +14,11 @@ import { SharedPreferencesUtils } from '../../repositories/shared-preferences-ut
 import { attachShareSheet } from '../../services/share-sheet';
 import { renderNavigatorHost, settle } from '../../widgets/sheet-test-host';
 import { registerSettingsServices, removeSettingsServices } from './settings-test-support';
-import { buildSettingsPage, REMINDER_FAILED_MESSAGE, WEB_REMINDER_HINT } from './settings-page';
+import { morePageRoutes } from '../home/tabs/more/more-pages';
+import { REMINDER_FAILED_MESSAGE, WEB_REMINDER_HINT } from './settings-page';
 
-appNavigator.registerRoutes({ [RouteNames.settings]: buildSettingsPage });
+// The route as the app builds it, from the More tab's table.
+appNavigator.registerRoutes(morePageRoutes());
 
 const LEDGER =
   '[{"id":"t1","type":"expense","amount":36.0,"category":"餐饮","note":"","date":"2026-03-07T12:10:00.000"}]';

@@ -1,18 +1,18 @@
 // The settings screen: the reminder switch, export and clear, and the version. Pushed
-// as "/settings" on phones; on tablets drawn inside the More tab's detail pane.
+// as "/settings" on phones; on tablets drawn inside the More tab's detail pane, where
+// the controller registered by the tile's tap lives as long as the home page.
 import { Switch } from '@base-ui/react/switch';
 import { observer } from 'mobx-react-lite';
 import { useId, type ReactNode } from 'react';
 import { Log } from '../../domain/log';
 import { AppEnvironmentUtils } from '../../kit/environment/app-environment-utils';
-import { ResponsiveUtils } from '../../kit/environment/responsive-utils';
 import { appNavigator } from '../../kit/navigation/navigator';
 import { registry } from '../../kit/registry/registry';
 import { tr } from '../../kit/translations/translations';
 import { SharedPreferencesUtils } from '../../repositories/shared-preferences-utils';
 import { NotificationService } from '../../services/notification-service';
 import { shareText } from '../../services/share-sheet';
-import { AppBar } from '../../widgets/app-bar';
+import { FeaturePageBar, hideAppBar } from '../../widgets/feature-page-bar';
 import { GlassCard } from '../../widgets/glass-card';
 import { SettingsController } from './settings-controller';
 import './settings-page.css';
@@ -35,12 +35,6 @@ export function registerSettingsControllers(): void {
   );
 }
 
-/** Builds the "/settings" route: embedded (without an app bar) on a tablet. */
-export function buildSettingsPage(): ReactNode {
-  registerSettingsControllers();
-  return <SettingsPage embedded={ResponsiveUtils.isTablet()} />;
-}
-
 function reportFailure(message: string) {
   return (error: unknown) => {
     Log.e(error);
@@ -50,7 +44,7 @@ function reportFailure(message: string) {
 
 export const SettingsPage = observer(function SettingsPage({ embedded }: { embedded: boolean }) {
   const settings = registry.find(SettingsController);
-  const hideAppBar = embedded || ResponsiveUtils.isTablet();
+  const noAppBar = hideAppBar(embedded);
   const notifications = registry.find(NotificationService);
   const switchLabel = useId();
   const toggleReminder = (enabled: boolean) => {
@@ -61,81 +55,83 @@ export const SettingsPage = observer(function SettingsPage({ embedded }: { embed
   // screen provides the landmarks.
   const Root = embedded ? 'div' : 'main';
   return (
-    <Root className={hideAppBar ? 'amb-settings amb-settings--embedded' : 'amb-settings'}>
-      {!hideAppBar && <AppBar title={tr('settings_title')} onBack={() => appNavigator.pop()} />}
-      <div className="amb-settings__content">
-        <Section title={tr('preferences')}>
-          <GlassCard>
-            {/* The whole row toggles, as on a phone's settings screen; the switch is the
+    <Root className={noAppBar ? 'amb-settings amb-settings--embedded' : 'amb-settings'}>
+      <FeaturePageBar embedded={embedded} title={tr('settings_title')} />
+      <div className="amb-settings__scroll">
+        <div className="amb-settings__content">
+          <Section title={tr('preferences')}>
+            <GlassCard>
+              {/* The whole row toggles, as on a phone's settings screen; the switch is the
                 control that assistive technology and the keyboard reach. */}
-            <div
-              className="amb-settings__row amb-settings__row--switch"
-              onClick={(event) => {
-                if ((event.target as Element).closest('[role="switch"]')) return;
-                toggleReminder(!settings.notificationsEnabled);
-              }}
-            >
-              <RowIcon tone="blue" path={BELL} />
-              <span className="amb-settings__texts">
-                <span className="amb-settings__title" id={switchLabel}>
-                  {tr('settings_notification')}
-                </span>
-                {notifications.plugin.remindsOnlyWhileOpen && (
-                  <span className="amb-settings__hint">{WEB_REMINDER_HINT}</span>
-                )}
-              </span>
-              <Switch.Root
-                className="amb-switch"
-                aria-labelledby={switchLabel}
-                checked={settings.notificationsEnabled}
-                onCheckedChange={toggleReminder}
+              <div
+                className="amb-settings__row amb-settings__row--switch"
+                onClick={(event) => {
+                  if ((event.target as Element).closest('[role="switch"]')) return;
+                  toggleReminder(!settings.notificationsEnabled);
+                }}
               >
-                <Switch.Thumb className="amb-switch__thumb" />
-              </Switch.Root>
-            </div>
-          </GlassCard>
-          {settings.notificationMessage !== undefined && (
-            <GlassCard className="amb-settings__message">
-              <p role="alert">{settings.notificationMessage}</p>
+                <RowIcon tone="blue" path={BELL} />
+                <span className="amb-settings__texts">
+                  <span className="amb-settings__title" id={switchLabel}>
+                    {tr('settings_notification')}
+                  </span>
+                  {notifications.plugin.remindsOnlyWhileOpen && (
+                    <span className="amb-settings__hint">{WEB_REMINDER_HINT}</span>
+                  )}
+                </span>
+                <Switch.Root
+                  className="amb-switch"
+                  aria-labelledby={switchLabel}
+                  checked={settings.notificationsEnabled}
+                  onCheckedChange={toggleReminder}
+                >
+                  <Switch.Thumb className="amb-switch__thumb" />
+                </Switch.Root>
+              </div>
             </GlassCard>
-          )}
-        </Section>
+            {settings.notificationMessage !== undefined && (
+              <GlassCard className="amb-settings__message">
+                <p role="alert">{settings.notificationMessage}</p>
+              </GlassCard>
+            )}
+          </Section>
 
-        <Section title={tr('data_management')}>
-          <GlassCard>
-            <button
-              type="button"
-              className="amb-settings__row"
-              onClick={() => {
-                settings.exportData().catch(reportFailure(EXPORT_FAILED_MESSAGE));
-              }}
-            >
-              <RowIcon tone="blue" path={EXPORT} />
-              <span className="amb-settings__title">{tr('settings_export')}</span>
-              <Chevron />
-            </button>
-            <div className="amb-settings__divider" role="presentation" />
-            <button
-              type="button"
-              className="amb-settings__row amb-settings__row--danger"
-              onClick={() => void settings.clearAllData(!hideAppBar)}
-            >
-              <RowIcon tone="red" path={TRASH} />
-              <span className="amb-settings__title">{tr('settings_clear')}</span>
-              <Chevron />
-            </button>
-          </GlassCard>
-        </Section>
+          <Section title={tr('data_management')}>
+            <GlassCard>
+              <button
+                type="button"
+                className="amb-settings__row"
+                onClick={() => {
+                  settings.exportData().catch(reportFailure(EXPORT_FAILED_MESSAGE));
+                }}
+              >
+                <RowIcon tone="blue" path={EXPORT} />
+                <span className="amb-settings__title">{tr('settings_export')}</span>
+                <Chevron />
+              </button>
+              <div className="amb-settings__divider" role="presentation" />
+              <button
+                type="button"
+                className="amb-settings__row amb-settings__row--danger"
+                onClick={() => void settings.clearAllData(!noAppBar)}
+              >
+                <RowIcon tone="red" path={TRASH} />
+                <span className="amb-settings__title">{tr('settings_clear')}</span>
+                <Chevron />
+              </button>
+            </GlassCard>
+          </Section>
 
-        <Section title={tr('other')}>
-          <GlassCard>
-            <div className="amb-settings__row">
-              <RowIcon tone="grey" path={INFO} />
-              <span className="amb-settings__title">{tr('settings_version')}</span>
-              <span className="amb-settings__value amb-tabular">{settings.versionText}</span>
-            </div>
-          </GlassCard>
-        </Section>
+          <Section title={tr('other')}>
+            <GlassCard>
+              <div className="amb-settings__row">
+                <RowIcon tone="grey" path={INFO} />
+                <span className="amb-settings__title">{tr('settings_version')}</span>
+                <span className="amb-settings__value amb-tabular">{settings.versionText}</span>
+              </div>
+            </GlassCard>
+          </Section>
+        </div>
       </div>
     </Root>
   );

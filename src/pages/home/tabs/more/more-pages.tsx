@@ -12,6 +12,7 @@ import {
   MonthlyReportPage,
   registerMonthlyReportControllers,
 } from '../../../monthly-report/monthly-report-page';
+import { registerSettingsControllers, SettingsPage } from '../../../settings/settings-page';
 import type { MoreMenuItem } from './more-tab-controller';
 
 export interface MorePage {
@@ -31,6 +32,11 @@ export const MorePages: Partial<Record<MoreMenuItem, MorePage>> = {
     route: RouteNames.monthlyReport,
     register: registerMonthlyReportControllers,
     Page: MonthlyReportPage,
+  },
+  settings: {
+    route: RouteNames.settings,
+    register: registerSettingsControllers,
+    Page: SettingsPage,
   },
 };
 
