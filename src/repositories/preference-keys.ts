@@ -22,6 +22,7 @@ export const PreferenceKinds = {
   'ambrill.budgets.v1': 'text',
   'ambrill.goals.v1': 'text',
   'ambrill.settings.notifications': 'boolean',
+  'ambrill.notifications.schedule.v1': 'text',
   is_agree_privacy: 'boolean',
   ai_assistant_backend: 'text',
   isSaveInfo: 'boolean',

@@ -1,5 +1,6 @@
 // The confirmation before everything is cleared: "取消" only closes it; the red button
 // clears first and closes after, so the page underneath already shows an empty ledger.
+import { Log } from '../../domain/log';
 import { appNavigator } from '../../kit/navigation/navigator';
 import { tr } from '../../kit/translations/translations';
 import './clear-data-dialog.css';
@@ -22,11 +23,12 @@ function ClearDataDialog({ onCancel, onConfirm }: { onCancel: () => void; onConf
 }
 
 /**
- * Shows the dialog; resolves true once `clear` has run and the dialog has closed, false
- * when it was closed otherwise (取消, a tap outside, Escape, back).
+ * Shows the dialog; resolves true once `clear` has finished and the dialog has closed,
+ * false when it was closed otherwise (取消, a tap outside, Escape, back). A second tap on
+ * the red button while clearing does nothing.
  */
-export async function confirmClearData(clear: () => void): Promise<boolean> {
-  const dialog: { id?: number } = {};
+export async function confirmClearData(clear: () => Promise<void>): Promise<boolean> {
+  const dialog: { id?: number; clearing?: boolean } = {};
   // Only while this dialog is on top: a second tap during the exit must not close the
   // page underneath.
   const close = (cleared: boolean) => {
@@ -39,9 +41,15 @@ export async function confirmClearData(clear: () => void): Promise<boolean> {
       <ClearDataDialog
         onCancel={() => close(false)}
         onConfirm={() => {
-          if (appNavigator.current?.id !== dialog.id) return;
-          clear();
-          close(true);
+          if (dialog.clearing || appNavigator.current?.id !== dialog.id) return;
+          dialog.clearing = true;
+          clear().then(
+            () => close(true),
+            (error: unknown) => {
+              Log.e(error);
+              close(false);
+            },
+          );
         }}
       />
     ),

@@ -7,7 +7,7 @@ import { registry } from '../../kit/registry/registry';
 import { MemoryNotifications } from '../../platform/notifications/memory';
 import type { PackageInfo } from '../../platform/package-info/types';
 import { MemoryPreferenceStore } from '../../platform/preferences/memory';
-import type { PreferenceValue } from '../../platform/preferences/queued-preference-store';
+import type { PreferenceValue } from '../../platform/preferences/types';
 import { MemoryShareSheet } from '../../platform/share/memory';
 import { PreferenceKeys } from '../../repositories/preference-keys';
 import { TransactionRepository } from '../../repositories/transaction-repository';
@@ -188,6 +188,17 @@ describe('exportData', () => {
 });
 
 describe('clearStoredData', () => {
+  it('keeps a list that cannot be read under its backup key, even one never read before', async () => {
+    const damaged = '[{"id":"b1","amount":"1500"}]';
+    const settings = setUp({ [PreferenceKeys.budgets]: damaged, [PreferenceKeys.goals]: 'oops' });
+    await settings.clearStoredData();
+    await prefs.flush();
+    expect(prefs.persisted()).toEqual({
+      [`${PreferenceKeys.budgets}.unreadable`]: damaged,
+      [`${PreferenceKeys.goals}.unreadable`]: 'oops',
+    });
+  });
+
   it('removes the three lists and empties the ledger, and nothing else', async () => {
     const kept = {
       [FLAG]: true,
@@ -211,7 +222,7 @@ describe('clearStoredData', () => {
     expect(ledger.transactions).toHaveLength(1);
     await settings.updateNotifications(true);
 
-    settings.clearStoredData();
+    await settings.clearStoredData();
     expect(ledger.transactions).toEqual([]);
     await prefs.flush();
     expect(prefs.persisted()).toEqual(kept);

@@ -157,7 +157,15 @@ export class SettingsController extends Controller {
    * flag, the consent, the AI back-end, the scheduled reminder and the backups of lists
    * that could not be read all stay.
    */
-  clearStoredData(): void {
+  async clearStoredData(): Promise<void> {
+    // Reading each list first has one that cannot be read kept under its backup key,
+    // also a list this session never read (budgets nobody opened). That backup is a
+    // queued write of the list's key, and a removal of the key replaces the writes
+    // still queued for it: so it goes to the disk before anything is removed.
+    this.transactionRepo.fetchTransactions();
+    this.budgetRepo.fetchBudgets();
+    this.goalRepo.fetchGoals();
+    await this.#platform.prefs.flush();
     this.transactionRepo.clearAll();
     this.budgetRepo.clearAll();
     this.goalRepo.clearAll();
