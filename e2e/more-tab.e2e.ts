@@ -62,7 +62,7 @@ describe('on a phone', () => {
   it.each([
     ['预算管理', null, null],
     ['月度报表', '/monthly_report', '月报'],
-    ['储蓄目标', null, null],
+    ['储蓄目标', '/saving_goals', '目标'],
     ['设置', '/settings', '设置'],
   ])('%s opens exactly its route, and back returns', async (title, route, heading) => {
     const page = await openMore('phone');
@@ -141,7 +141,7 @@ describe('on a tablet', () => {
     await shown.evaluate((el) => el.setAttribute('data-kept', 'yes'));
 
     await tile(page, '月度报表').click();
-    await tile(page, '储蓄目标').click();
+    await tile(page, '预算管理').click();
     await expect.poll(() => snackbar(page, '该功能即将上线').isVisible()).toBe(true);
     const opened = await openedLegalPage(page, '用户协议');
     expect(opened.url).toBe(LEGAL.用户协议);
@@ -162,6 +162,20 @@ describe('on a tablet', () => {
       )
       .toBe(true);
     expect(await pane(page).locator('.amb-report').count()).toBe(0);
+    expect(await page.locator('.amb-app-bar').count()).toBe(0);
+  });
+
+  it('replaces the page in the pane with the goals page', async () => {
+    const page = await openMore('tablet');
+    await tile(page, '月度报表').click();
+    await pane(page).locator('.amb-report').waitFor();
+    await tile(page, '储蓄目标').click();
+    await expect.poll(() => selected(page)).toEqual(['储蓄目标']);
+    await expect
+      .poll(() => pane(page).getByRole('heading', { name: '储蓄目标', exact: true }).isVisible())
+      .toBe(true);
+    expect(await pane(page).locator('.amb-report').count()).toBe(0);
+    expect(await pane(page).getByRole('button', { name: '新建目标' }).isVisible()).toBe(true);
     expect(await page.locator('.amb-app-bar').count()).toBe(0);
   });
 

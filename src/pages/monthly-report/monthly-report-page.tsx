@@ -10,8 +10,10 @@ import { appNavigator } from '../../kit/navigation/navigator';
 import { registry } from '../../kit/registry/registry';
 import { tr, trArgs } from '../../kit/translations/translations';
 import { AppBar } from '../../widgets/app-bar';
+import { FeaturePage } from '../../widgets/feature-page';
 import { hideAppBar } from '../../widgets/feature-page-bar';
 import { GlassCard } from '../../widgets/glass-card';
+import { ICON_PATHS, LineIcon } from '../../widgets/line-icon';
 import { MonthlyReportController } from './monthly-report-controller';
 import './monthly-report-page.css';
 
@@ -22,19 +24,11 @@ export function registerMonthlyReportControllers(): void {
 
 const money = (value: number) => CurrencyUtils.amount(value);
 
+const CHEVRON_LEFT = 'm15 5-7 7 7 7';
+
 function Chevron({ direction }: { direction: 'left' | 'right' }) {
-  return (
-    <svg viewBox="0 0 24 24" width="24" height="24" aria-hidden="true">
-      <path
-        d={direction === 'left' ? 'M14.5 5.5 8 12l6.5 6.5' : 'M9.5 5.5 16 12l-6.5 6.5'}
-        fill="none"
-        stroke="currentColor"
-        strokeWidth="2.2"
-        strokeLinecap="round"
-        strokeLinejoin="round"
-      />
-    </svg>
-  );
+  const d = direction === 'left' ? CHEVRON_LEFT : ICON_PATHS.chevronRight;
+  return <LineIcon d={d} size={24} strokeWidth={2.2} />;
 }
 
 function SectionHeader({ id, title }: { id: string; title: string }) {
@@ -190,24 +184,25 @@ export const MonthlyReportPage = observer(function MonthlyReportPage({
 }: MonthlyReportPageProps) {
   const c = registry.find(MonthlyReportController);
   return (
-    <div className="amb-report">
-      {!hideAppBar(embedded) && (
-        <AppBar title={tr('monthly_report_title')} onBack={() => appNavigator.pop()} />
-      )}
-      <div className="amb-report__scroll">
-        <div className="amb-report__content">
-          <MonthCard c={c} />
-          <Section title={tr('monthly_overview')}>
-            <Overview c={c} />
-          </Section>
-          <Section title={tr('monthly_category_detail')}>
-            <Categories c={c} />
-          </Section>
-          <Section title={tr('monthly_ai_analysis')}>
-            <Insights c={c} />
-          </Section>
-        </div>
-      </div>
-    </div>
+    <FeaturePage
+      embedded={embedded}
+      className="amb-report"
+      appBar={
+        !hideAppBar(embedded) && (
+          <AppBar title={tr('monthly_report_title')} onBack={() => appNavigator.pop()} />
+        )
+      }
+    >
+      <MonthCard c={c} />
+      <Section title={tr('monthly_overview')}>
+        <Overview c={c} />
+      </Section>
+      <Section title={tr('monthly_category_detail')}>
+        <Categories c={c} />
+      </Section>
+      <Section title={tr('monthly_ai_analysis')}>
+        <Insights c={c} />
+      </Section>
+    </FeaturePage>
   );
 });

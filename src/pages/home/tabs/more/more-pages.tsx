@@ -12,6 +12,10 @@ import {
   MonthlyReportPage,
   registerMonthlyReportControllers,
 } from '../../../monthly-report/monthly-report-page';
+import {
+  registerSavingGoalsControllers,
+  SavingGoalsPage,
+} from '../../../saving-goals/saving-goals-page';
 import { registerSettingsControllers, SettingsPage } from '../../../settings/settings-page';
 import type { MoreMenuItem } from './more-tab-controller';
 
@@ -32,6 +36,11 @@ export const MorePages: Partial<Record<MoreMenuItem, MorePage>> = {
     route: RouteNames.monthlyReport,
     register: registerMonthlyReportControllers,
     Page: MonthlyReportPage,
+  },
+  goals: {
+    route: RouteNames.savingGoals,
+    register: registerSavingGoalsControllers,
+    Page: SavingGoalsPage,
   },
   settings: {
     route: RouteNames.settings,

@@ -1,0 +1,168 @@
+// Saving goals in a real browser: goals made in the editor sheet (refusals, a picked
+// deadline), top-ups that stop at the target, the overall progress, deleting, what is
+// stored and read back after a reload, and the status of a passed deadline.
+import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import type { SavingGoalJson } from '../src/domain/saving-goal';
+import { scanAccessibility } from './accessibility';
+import { browserPerFile, openLedger, readPref, waitUntil, type Device } from './support';
+
+const browser = browserPerFile();
+const GOALS_KEY = 'ambrill.goals.v1';
+const NOW = '2026-03-15T10:00:00';
+const RED = 'rgb(244, 67, 54)';
+const GREEN = 'rgb(56, 142, 60)';
+
+/** A goal in its stored JSON form. */
+type StoredGoal = SavingGoalJson;
+
+async function storedGoals(page: Page): Promise<StoredGoal[]> {
+  const text = await readPref(page, GOALS_KEY);
+  return text === undefined ? [] : (JSON.parse(String(text)) as StoredGoal[]);
+}
+
+/** Opens the goals page from the More tab, with `goals` stored (as the app writes them). */
+async function openGoals(device: Device, goals: readonly StoredGoal[] = []) {
+  const seed: Record<string, string> =
+    goals.length === 0 ? {} : { [GOALS_KEY]: JSON.stringify(goals) };
+  const { page } = await openLedger(browser(), [], { device, clock: NOW, seed });
+  await page.getByRole('tab', { name: '更多' }).click();
+  await page.getByRole('button', { name: '储蓄目标', exact: true }).click();
+  await page.getByText('当前储蓄').waitFor();
+  return page;
+}
+
+const card = (page: Page, name: string) => page.getByRole('region', { name, exact: true });
+const overallValue = (page: Page, label: string) =>
+  card(page, '总进度').getByText(label, { exact: true }).locator('xpath=following-sibling::*[1]');
+
+describe('goals made, topped up and deleted on a phone', () => {
+  it('keeps every step, stops at the target and shows 50.0% overall', async () => {
+    const page = await openGoals('phone');
+    await page.getByText('还没有储蓄目标，点右上角 + 新建。').waitFor();
+
+    await page.getByRole('button', { name: '新建目标' }).tap();
+    const sheet = page.getByRole('dialog', { name: '新建目标' });
+    const name = sheet.getByPlaceholder('目标名称，例如买新手机');
+    const amount = sheet.getByPlaceholder('目标金额');
+    await sheet.getByRole('button', { name: '保存' }).tap();
+    expect(await sheet.getByRole('alert').textContent()).toBe('目标名称不能为空');
+    await name.fill('新手机');
+    await amount.fill('abc');
+    await sheet.getByRole('button', { name: '保存' }).tap();
+    expect(await sheet.getByRole('alert').textContent()).toBe('目标金额必须大于 0');
+    expect(await name.inputValue()).toBe('新手机');
+
+    await amount.fill('1000');
+    await sheet.getByRole('button', { name: /截止日期/ }).tap();
+    const calendar = page.getByRole('dialog', { name: 'Select date' });
+    // Days before today cannot be picked.
+    expect(await calendar.getByRole('button', { name: /March 14th, 2026/ }).isDisabled()).toBe(
+      true,
+    );
+    await calendar.getByRole('button', { name: /March 25th, 2026/ }).tap();
+    await calendar.getByRole('button', { name: 'OK' }).tap();
+    await calendar.waitFor({ state: 'detached' });
+    await sheet.getByRole('button', { name: '截止日期 2026年3月25日' }).waitFor();
+    await sheet.getByRole('button', { name: '保存' }).tap();
+    await sheet.waitFor({ state: 'detached' });
+    await card(page, '新手机').getByText('剩余 10 天').waitFor();
+
+    // The deadline row left as it is: today.
+    await page.getByRole('button', { name: '新建目标' }).tap();
+    await sheet.getByPlaceholder('目标名称，例如买新手机').fill('旅行');
+    await sheet.getByPlaceholder('目标金额').fill('1000');
+    await sheet.getByRole('button', { name: '保存' }).tap();
+    await sheet.waitFor({ state: 'detached' });
+    const trip = card(page, '旅行');
+    await trip.getByText('剩余 0 天').waitFor();
+
+    await trip.getByRole('button', { name: '+500' }).tap();
+    await trip.getByText('¥500.00 / ¥1,000.00').waitFor();
+    await trip.getByRole('button', { name: '+1000' }).tap();
+    await trip.getByText('¥1,000.00 / ¥1,000.00').waitFor();
+    const done = trip.getByText('已完成', { exact: true });
+    expect(await done.evaluate((el) => getComputedStyle(el).color)).toBe(GREEN);
+    expect(await trip.getByText('100% 已完成').isVisible()).toBe(true);
+    expect(await trip.getByRole('button', { name: /^\+/ }).count()).toBe(0);
+    expect(await overallValue(page, '整体进度').textContent()).toBe('50.0%');
+    expect(await overallValue(page, '已完成').textContent()).toBe('1');
+    expect(await overallValue(page, '目标个数').textContent()).toBe('2');
+
+    await waitUntil(
+      async () => (await storedGoals(page)).some((g) => g.currentAmount === 1000),
+      'the stored top-up',
+    );
+    const stored = await storedGoals(page);
+    expect(stored.map((g) => [g.name, g.targetAmount, g.currentAmount, g.colorKey])).toEqual([
+      ['新手机', 1000, 0, 'blue'],
+      ['旅行', 1000, 1000, 'purple'],
+    ]);
+    expect(stored[0]!.deadline).toBe('2026-03-25T00:00:00.000');
+    expect(stored[1]!.deadline.startsWith('2026-03-15T10:00:')).toBe(true);
+
+    const scan = await scanAccessibility(page);
+    expect(scan.violations).toEqual([]);
+
+    await page.reload();
+    await page.getByRole('tab', { name: '更多' }).click();
+    await page.getByRole('button', { name: '储蓄目标', exact: true }).click();
+    await card(page, '旅行').getByText('¥1,000.00 / ¥1,000.00').waitFor();
+    await card(page, '新手机').getByRole('button', { name: '删除' }).tap();
+    await card(page, '新手机').waitFor({ state: 'detached' });
+    expect(await overallValue(page, '整体进度').textContent()).toBe('100.0%');
+    await waitUntil(async () => (await storedGoals(page)).length === 1, 'the stored delete');
+  });
+});
+
+describe('a deadline that has passed', () => {
+  it('reads 已逾期 1 天 in red the day after', async () => {
+    const page = await openGoals('phone', [
+      {
+        id: 'g1',
+        name: '应急金',
+        targetAmount: 5000,
+        currentAmount: 1200,
+        deadline: '2026-03-14T00:00:00.000',
+        colorKey: 'green',
+      },
+    ]);
+    const status = card(page, '应急金').getByText('已逾期 1 天');
+    expect(await status.evaluate((el) => getComputedStyle(el).color)).toBe(RED);
+    expect(await card(page, '应急金').getByText('24% 已完成').isVisible()).toBe(true);
+  });
+});
+
+describe('in the tablet’s detail pane', () => {
+  it('has no app bar, and takes a goal typed and saved from the keyboard', async () => {
+    const page = await openGoals('tablet');
+    const pane = page.getByRole('region', { name: '详情' });
+    await pane.getByRole('heading', { name: '储蓄目标', exact: true }).waitFor();
+    expect(await page.getByRole('button', { name: '返回' }).count()).toBe(0);
+
+    await pane.getByRole('button', { name: '新建目标' }).click();
+    const sheet = page.getByRole('dialog', { name: '新建目标' });
+    await sheet.getByPlaceholder('目标名称，例如买新手机').fill('换电脑');
+    // Enter in the name moves on to the amount; Enter there saves.
+    await page.keyboard.press('Enter');
+    await page.keyboard.type('8000');
+    await page.keyboard.press('Enter');
+    await sheet.waitFor({ state: 'detached' });
+    await card(page, '换电脑').getByText('¥0.00 / ¥8,000.00').waitFor();
+    expect(await card(page, '换电脑').getByText('剩余 0 天').isVisible()).toBe(true);
+  });
+});
+
+describe('closing the editor without saving', () => {
+  it('a tap outside the sheet closes it and stores nothing', async () => {
+    const page = await openGoals('phone');
+    await page.getByRole('button', { name: '新建目标' }).tap();
+    const sheet = page.getByRole('dialog', { name: '新建目标' });
+    await sheet.getByPlaceholder('目标名称，例如买新手机').fill('旅行');
+    await sheet.getByPlaceholder('目标金额').fill('3000');
+    await page.touchscreen.tap(187, 120);
+    await sheet.waitFor({ state: 'detached' });
+    await page.getByText('还没有储蓄目标，点右上角 + 新建。').waitFor();
+    expect(await storedGoals(page)).toEqual([]);
+  });
+});

@@ -1,0 +1,97 @@
+// The goal editor sheet's state: the two text fields, the deadline, the message under
+// the form, and what its buttons and deadline row do. Validation and storing belong to
+// the goals controller, handed in as `onSave`; a refused save keeps everything entered.
+import { action, makeObservable, observable, observableRef } from 'mobx';
+import { now } from '../../domain/clock';
+import { DateTime, MICROS_PER_SECOND } from '../../domain/date-time';
+import { TextFieldState } from '../../kit/forms/text-field-state';
+import { DialogUtils } from '../../kit/navigation/navigator';
+import { Controller } from '../../kit/registry/controller';
+import type { CalendarDay, DatePickerOptions } from '../../widgets/date-picker-sheet';
+
+/** Stores a goal from the form; nothing on success, else the message to show. */
+export type GoalSave = (nameText: string, amountText: string, deadline: DateTime) => string | null;
+
+export type PickDate = (options: DatePickerOptions) => Promise<CalendarDay | null>;
+
+/** 3650 days of 86,400 s: an exact duration, not "the same day ten years on". */
+export const DEADLINE_AHEAD_MICROS = 315_360_000 * MICROS_PER_SECOND;
+
+// Loaded on first use: the calendar library stays out of the sheet's own code.
+const lazyPickDate: PickDate = async (options) =>
+  (await import('../../widgets/date-picker-sheet')).pickDate(options);
+
+export class GoalEditorController extends Controller {
+  static readonly typeName = 'GoalEditorController';
+
+  readonly nameController = new TextFieldState();
+  readonly amountController = new TextFieldState();
+  /** The moment the sheet opened, until a day is picked (then that day's local midnight). */
+  deadline: DateTime = now();
+  errorText: string | null = null;
+
+  readonly #onSave: GoalSave;
+  readonly #pickDate: PickDate;
+  #picking = false;
+  #closing = false;
+
+  constructor(onSave: GoalSave, pickDate: PickDate = lazyPickDate) {
+    super();
+    this.#onSave = onSave;
+    this.#pickDate = pickDate;
+    makeObservable(this, {
+      deadline: observableRef,
+      errorText: observable,
+      save: action,
+      setDeadline: action,
+    });
+  }
+
+  override onClose(): void {
+    this.nameController.dispose();
+    this.amountController.dispose();
+    super.onClose();
+  }
+
+  setDeadline(deadline: DateTime): void {
+    this.deadline = deadline;
+  }
+
+  save(): void {
+    // The sheet takes a moment to slide away; a second tap meanwhile must not add twice.
+    if (this.#closing) return;
+    const message = this.#onSave(
+      this.nameController.text,
+      this.amountController.text,
+      this.deadline,
+    );
+    this.errorText = message;
+    if (message === null) this.#closing = true;
+  }
+
+  cancel(): void {
+    if (this.#closing) return;
+    this.#closing = true;
+    DialogUtils.close();
+  }
+
+  /**
+   * The deadline row: a day from today to 3650 days ahead. A confirmed day becomes its
+   * local midnight; cancelling keeps the deadline. A tap while the picker is open is ignored.
+   */
+  async pickDeadline(): Promise<void> {
+    if (this.#picking || this.#closing) return;
+    this.#picking = true;
+    try {
+      const moment = now();
+      const day = await this.#pickDate({
+        initial: this.deadline,
+        first: DateTime.local(moment.year, moment.month, moment.day),
+        last: moment.addMicroseconds(DEADLINE_AHEAD_MICROS),
+      });
+      if (day !== null) this.setDeadline(DateTime.local(day.year, day.month, day.day));
+    } finally {
+      this.#picking = false;
+    }
+  }
+}

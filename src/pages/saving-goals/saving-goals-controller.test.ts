@@ -1,0 +1,224 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { TransactionListController } from '../../controllers/transaction-list-controller';
+import { fixedClock, resetClock, setClock } from '../../domain/clock';
+import { DateTime } from '../../domain/date-time';
+import { SavingGoal } from '../../domain/saving-goal';
+import { Transaction } from '../../domain/transaction';
+import { TransactionType } from '../../domain/transaction-type';
+import { appNavigator } from '../../kit/navigation/navigator';
+import { registry } from '../../kit/registry/registry';
+import { MemoryPreferenceStore } from '../../platform/preferences/memory';
+import { PreferenceKeys } from '../../repositories/preference-keys';
+import { SavingGoalRepository } from '../../repositories/saving-goal-repository';
+import { SharedPrefsSavingGoalRepository } from '../../repositories/shared-prefs-saving-goal-repository';
+import { SharedPrefsTransactionRepository } from '../../repositories/shared-prefs-transaction-repository';
+import { GoalEditorController } from './goal-editor-controller';
+import { SavingGoalsController } from './saving-goals-controller';
+
+const NOW = DateTime.local(2026, 3, 15, 10, 0);
+const DEADLINE = DateTime.local(2026, 12, 31, 18, 30);
+const NAME_MESSAGE = '目标名称不能为空';
+const AMOUNT_MESSAGE = '目标金额必须大于 0';
+
+let store: MemoryPreferenceStore;
+let repo: SharedPrefsSavingGoalRepository;
+let ledger: TransactionListController;
+
+function goal(id: string, targetAmount: number, currentAmount: number, colorKey = 'blue') {
+  return new SavingGoal({
+    id,
+    name: id,
+    targetAmount,
+    currentAmount,
+    deadline: DEADLINE,
+    colorKey,
+  });
+}
+
+function register(
+  stored: readonly SavingGoal[] = [],
+  transactions: readonly Transaction[] = [],
+): SavingGoalsController {
+  store = new MemoryPreferenceStore();
+  repo = new SharedPrefsSavingGoalRepository(store);
+  repo.saveGoals(stored);
+  registry.put(SavingGoalRepository, repo);
+  const ledgerRepo = new SharedPrefsTransactionRepository(store);
+  ledgerRepo.saveTransactions([...transactions]);
+  ledger = registry.put(TransactionListController, new TransactionListController(ledgerRepo));
+  ledger.onAppear();
+  return registry.put(
+    SavingGoalsController,
+    () =>
+      new SavingGoalsController(
+        async () => () => null,
+        (callback) => callback(),
+      ),
+  );
+}
+
+const saved = (c: SavingGoalsController) => c.goals.map((g) => [g.id, g.currentAmount]);
+const storedText = () => store.getString(PreferenceKeys.goals);
+
+beforeEach(() => setClock(fixedClock(NOW)));
+
+afterEach(() => {
+  registry.delete(SavingGoalsController);
+  registry.delete(GoalEditorController);
+  registry.delete(TransactionListController);
+  registry.delete(SavingGoalRepository);
+  vi.restoreAllMocks();
+  resetClock();
+});
+
+describe('loading', () => {
+  it('reads the stored goals when registered, in stored order', () => {
+    const c = register([goal('b', 100, 0), goal('a', 100, 0)]);
+    expect(c.goals.map((g) => g.id)).toEqual(['b', 'a']);
+  });
+
+  it('refuses to hand out goals before it is registered', () => {
+    expect(() => new SavingGoalsController().goals).toThrow(/before the controller was registered/);
+  });
+});
+
+describe('addGoal', () => {
+  // Every refused input is in the domain's tests; here, that a refusal stores nothing.
+  it.each([
+    ['  ', 'abc', NAME_MESSAGE],
+    ['旅行', '-3', AMOUNT_MESSAGE],
+  ])('name %j, amount %j: %s, nothing stored', (name, amount, message) => {
+    const c = register([goal('a', 100, 0)]);
+    const before = storedText();
+    expect(c.addGoal(name, amount, DEADLINE)).toBe(message);
+    expect(storedText()).toBe(before);
+  });
+
+  it('stores a trimmed, empty goal at the end with a fresh id and the deadline as given', () => {
+    const c = register([goal('a', 100, 0)]);
+    expect(c.addGoal(' 新电脑 ', ' 8000.5 ', DEADLINE)).toBeNull();
+    const [, added] = repo.fetchGoals();
+    expect(added!.id).toMatch(
+      /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/,
+    );
+    expect([added!.name, added!.targetAmount, added!.currentAmount, added!.colorKey]).toEqual([
+      '新电脑',
+      8000.5,
+      0,
+      'purple',
+    ]);
+    expect(added!.deadline.toIso8601String()).toBe('2026-12-31T18:30:00.000');
+  });
+
+  it('gives a goal added after a delete the colour of the count, which may repeat', () => {
+    const c = register();
+    c.addGoal('甲', '100', DEADLINE);
+    c.addGoal('乙', '100', DEADLINE);
+    c.deleteGoal(c.goals[0]!.id);
+    c.addGoal('丙', '100', DEADLINE);
+    expect(c.goals.map((g) => [g.name, g.colorKey])).toEqual([
+      ['乙', 'purple'],
+      ['丙', 'purple'],
+    ]);
+  });
+});
+
+describe('addToGoal', () => {
+  it('adds up to the target and no further', () => {
+    const c = register([goal('a', 1000, 950), goal('b', 500, 100)]);
+    c.addToGoal('a', 100);
+    expect(saved(c)).toEqual([
+      ['a', 1000],
+      ['b', 100],
+    ]);
+    c.addToGoal('a', 500);
+    c.addToGoal('b', 100);
+    expect(saved(c)).toEqual([
+      ['a', 1000],
+      ['b', 200],
+    ]);
+    expect(repo.fetchGoals().map((g) => g.currentAmount)).toEqual([1000, 200]);
+  });
+
+  it('rewrites the same list for an unknown id and reads back what is stored', () => {
+    const c = register([goal('a', 1000, 950)]);
+    // Another part of the app changed the stored goals since the last read.
+    new SharedPrefsSavingGoalRepository(store).saveGoals([goal('a', 1000, 950), goal('x', 10, 0)]);
+    const save = vi.spyOn(repo, 'saveGoals');
+    c.addToGoal('nope', 100);
+    expect(save).toHaveBeenCalledOnce();
+    expect(save.mock.calls[0]![0].map((g) => [g.id, g.currentAmount])).toEqual([['a', 950]]);
+    expect(saved(c)).toEqual([['a', 950]]);
+  });
+
+  it.each([0, -50])('ignores a top-up of %d without writing', (amount) => {
+    const c = register([goal('a', 1000, 950)]);
+    const save = vi.spyOn(repo, 'saveGoals');
+    c.addToGoal('a', amount);
+    expect(save).not.toHaveBeenCalled();
+  });
+});
+
+describe('deleteGoal', () => {
+  it('removes the goal at once and stores the rest', () => {
+    const c = register([goal('a', 100, 0), goal('b', 100, 0), goal('c', 100, 0)]);
+    c.deleteGoal('b');
+    expect(c.goals.map((g) => g.id)).toEqual(['a', 'c']);
+    expect(repo.fetchGoals().map((g) => g.id)).toEqual(['a', 'c']);
+  });
+});
+
+describe('figures', () => {
+  const { expense, income } = TransactionType;
+  const tx = (id: string, type: TransactionType, amount: number, date: DateTime) =>
+    new Transaction({ id, type, amount, category: '其他', note: '', date });
+
+  it('counts every month in current savings, which may be below zero', () => {
+    const c = register(
+      [],
+      [
+        tx('1', income, 3000, DateTime.local(2025, 1, 5)),
+        tx('2', expense, 2000, DateTime.local(2026, 3, 1)),
+        tx('3', expense, 1500, DateTime.local(2024, 7, 9)),
+      ],
+    );
+    expect(c.currentSavings).toBe(-500);
+  });
+
+  it('counts goals that reached their target, a target of 0 included', () => {
+    const c = register([goal('a', 1000, 1000), goal('b', 1000, 0), goal('c', 0, 0)]);
+    expect(c.completedCount).toBe(2);
+    expect(c.totals).toMatchObject({ totalTarget: 2000, totalSaved: 1000, percentText: '50.0%' });
+  });
+});
+
+describe('showAddSheet', () => {
+  it('opens a fresh sheet; a refused save keeps it open, a good one closes it and reloads', async () => {
+    const c = register();
+    const opening = c.showAddSheet();
+    await vi.waitFor(() => expect(registry.isRegistered(GoalEditorController)).toBe(true));
+    const editor = registry.find(GoalEditorController);
+    expect(appNavigator.current?.kind).toBe('sheet');
+
+    editor.save();
+    expect(editor.errorText).toBe(NAME_MESSAGE);
+    expect(appNavigator.current?.kind).toBe('sheet');
+
+    editor.nameController.setText('旅行');
+    editor.amountController.setText('5000');
+    editor.save();
+    await opening;
+    expect(editor.errorText).toBeNull();
+    expect(appNavigator.current?.kind).not.toBe('sheet');
+    expect(registry.isRegistered(GoalEditorController)).toBe(false);
+    expect(c.goals.map((g) => [g.name, g.targetAmount])).toEqual([['旅行', 5000]]);
+
+    const again = c.showAddSheet();
+    await vi.waitFor(() => expect(registry.isRegistered(GoalEditorController)).toBe(true));
+    expect(registry.find(GoalEditorController)).not.toBe(editor);
+    expect(registry.find(GoalEditorController).nameController.text).toBe('');
+    registry.find(GoalEditorController).cancel();
+    await again;
+    expect(c.goals).toHaveLength(1);
+  });
+});

@@ -1,0 +1,134 @@
+// The parts the editing sheets share: a card at most 400 wide that sits above the
+// on-screen keyboard and scrolls when taller than the room it has (shown in a bare bottom
+// sheet, as it draws its own surface), titled sections, one-line text fields bound to a
+// TextFieldState, and the message line under the form.
+import { observer } from 'mobx-react-lite';
+import { useEffect, useId, useRef, type FormEvent, type ReactNode } from 'react';
+import { screen } from '../kit/environment/responsive-utils';
+import type { TextFieldState } from '../kit/forms/text-field-state';
+import { GlassCard } from './glass-card';
+import { ICON_PATHS, LineIcon } from './line-icon';
+import './form-sheet.css';
+
+/** Room kept above the sheet (24) and below it (8) when the keyboard squeezes it. */
+const TOP_GAP = 32;
+
+export interface FormSheetProps {
+  /** The largest share of the screen's height the card may take. */
+  heightFraction: number;
+  className?: string;
+  /** Makes the content a form: Enter in its last field submits. */
+  onSubmit?: () => void;
+  /** The id of the title that names the form. */
+  labelledBy?: string;
+  children: ReactNode;
+}
+
+export const FormSheet = observer(function FormSheet({
+  heightFraction,
+  className,
+  onSubmit,
+  labelledBy,
+  children,
+}: FormSheetProps) {
+  const inset = screen.keyboardInset;
+  const height = screen.height;
+  // Lifted above the keyboard, and never taller than the room left above it.
+  const maxHeight =
+    height > 0 ? Math.min(height * heightFraction, height - inset - TOP_GAP) : undefined;
+  const submit = (e: FormEvent) => {
+    e.preventDefault();
+    onSubmit?.();
+  };
+  return (
+    <div
+      className={className ? `amb-form-sheet ${className}` : 'amb-form-sheet'}
+      style={{ paddingBottom: `calc(8px + var(--ambrill-safe-bottom) + ${inset}px)` }}
+    >
+      <GlassCard className="amb-form-sheet__card" style={{ maxHeight }}>
+        {onSubmit ? (
+          <form className="amb-form-sheet__scroll" aria-labelledby={labelledBy} onSubmit={submit}>
+            {children}
+          </form>
+        ) : (
+          <div className="amb-form-sheet__scroll">{children}</div>
+        )}
+      </GlassCard>
+    </div>
+  );
+});
+
+export function FormSheetSection({ title, children }: { title: string; children: ReactNode }) {
+  const id = useId();
+  return (
+    <section className="amb-form-sheet__section" aria-labelledby={id}>
+      <h3 className="amb-form-sheet__section-title" id={id}>
+        {title}
+      </h3>
+      {children}
+    </section>
+  );
+}
+
+export interface FormSheetFieldProps {
+  state: TextFieldState;
+  placeholder: string;
+  className?: string;
+  inputMode?: 'decimal';
+  enterKeyHint: 'next' | 'done';
+  /** Focused as the sheet opens, so the keyboard comes up at once. */
+  focusOnOpen?: boolean;
+  /** The id of the message that says what is wrong with the value; marks the field invalid. */
+  errorId?: string;
+}
+
+/** One line bound to a text-field state; nothing typed is filtered. */
+export const FormSheetField = observer(function FormSheetField({
+  state,
+  className,
+  focusOnOpen = false,
+  errorId,
+  ...rest
+}: FormSheetFieldProps) {
+  const ref = useRef<HTMLInputElement>(null);
+  // Without scrolling: the sheet is still sliding in.
+  useEffect(() => {
+    if (focusOnOpen) ref.current?.focus({ preventScroll: true });
+  }, [focusOnOpen]);
+  return (
+    <input
+      ref={ref}
+      className={className ? `amb-form-sheet__field ${className}` : 'amb-form-sheet__field'}
+      type="text"
+      autoComplete="off"
+      value={state.text}
+      onChange={(e) => state.setText(e.target.value)}
+      aria-invalid={errorId ? true : undefined}
+      aria-describedby={errorId}
+      onKeyDown={(e) => {
+        // Inside a form, Enter in a field that is not the last moves on instead of
+        // submitting a half-filled form; an Enter that ends an input-method composition
+        // (pinyin) only confirms the characters.
+        const form = e.currentTarget.form;
+        if (e.key !== 'Enter' || e.nativeEvent.isComposing) return;
+        if (rest.enterKeyHint !== 'next' || form === null) return;
+        e.preventDefault();
+        const inputs = [...form.querySelectorAll('input')];
+        inputs[inputs.indexOf(e.currentTarget) + 1]?.focus();
+      }}
+      {...rest}
+    />
+  );
+});
+
+export function FormSheetError({ id, message }: { id?: string; message: string | null }) {
+  if (message === null) return null;
+  return (
+    <p id={id} className="amb-form-sheet__error" role="alert">
+      {message}
+    </p>
+  );
+}
+
+/** The chevron at the end of a row that opens a picker. */
+export const rowChevron = <LineIcon d={ICON_PATHS.chevronRight} size={18} />;
