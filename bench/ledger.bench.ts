@@ -7,6 +7,7 @@ import { TransactionListController } from '../src/controllers/transaction-list-c
 import { MemoryPreferenceStore } from '../src/platform/preferences/memory';
 import { PreferenceKeys } from '../src/repositories/preference-keys';
 import { SharedPrefsTransactionRepository } from '../src/repositories/shared-prefs-transaction-repository';
+import { computeMonthlyReport } from '../src/domain/monthly-report';
 import { computeSummary } from '../src/domain/statistics-summary';
 
 const CATEGORIES = ['餐饮', '购物', '交通', '居住', '娱乐', '礼物', '医疗', '通讯', '其他'];
@@ -105,7 +106,7 @@ export function runLedgerBench(): Row[] {
       tr: (k: string) => k,
       trArgs: (k: string, a: readonly string[]) => `${k} ${a.join(' ')}`,
     };
-    const [parse, stringify, fetch, save, add, group, summary] = measureTogether(runs, [
+    const [parse, stringify, fetch, save, add, group, summary, report] = measureTogether(runs, [
       timed(nothing, () => JSON.parse(text)),
       timed(nothing, () => JSON.stringify(plain)),
       timed(fresh, (repo) => repo.fetchTransactions()),
@@ -128,7 +129,8 @@ export function runLedgerBench(): Row[] {
       ),
       timed(nothing, () => controller.groupedTransactions),
       timed(nothing, () => computeSummary(controller.transactions, fixedNow, translate)),
-    ]) as [number, number, number, number, number, number, number];
+      timed(nothing, () => computeMonthlyReport(controller.transactions, fixedNow)),
+    ]) as [number, number, number, number, number, number, number, number];
 
     rows.push(
       {
@@ -154,6 +156,7 @@ export function runLedgerBench(): Row[] {
       },
       { name: `groupedTransactions ${label}`, ms: group },
       { name: `computeSummary ${label}`, ms: summary },
+      { name: `computeMonthlyReport ${label}`, ms: report },
     );
   }
   return rows;
