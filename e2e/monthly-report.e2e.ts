@@ -2,7 +2,7 @@
 // the current month, a month of expenses only, and a month without entries.
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { scanAccessibility } from './accessibility';
+import { scanAccessibility, smallTouchTargets } from './accessibility';
 import { browserPerFile, openLedger, storedEntry, type Device } from './support';
 
 const browser = browserPerFile();
@@ -70,6 +70,7 @@ describe('stepping through months on a phone', () => {
 
     const scan = await scanAccessibility(page);
     expect(scan.violations).toEqual([]);
+    expect(await smallTouchTargets(page)).toEqual([]);
 
     await page.getByRole('button', { name: '下个月' }).tap();
     await page.getByRole('button', { name: '下个月' }).tap();

@@ -4,7 +4,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import type { SavingGoalJson } from '../src/domain/saving-goal';
-import { scanAccessibility } from './accessibility';
+import { scanAccessibility, smallInputFonts, smallTouchTargets } from './accessibility';
 import { browserPerFile, openLedger, readPref, waitUntil, type Device } from './support';
 
 const browser = browserPerFile();
@@ -45,8 +45,11 @@ describe('goals made, topped up and deleted on a phone', () => {
     const sheet = page.getByRole('dialog', { name: '新建目标' });
     const name = sheet.getByPlaceholder('目标名称，例如买新手机');
     const amount = sheet.getByPlaceholder('目标金额');
+    expect(await smallTouchTargets(page)).toEqual([]);
+    expect(await smallInputFonts(page)).toEqual([]);
     await sheet.getByRole('button', { name: '保存' }).tap();
     expect(await sheet.getByRole('alert').textContent()).toBe('目标名称不能为空');
+    expect(await name.getAttribute('aria-invalid')).toBe('true');
     await name.fill('新手机');
     await amount.fill('abc');
     await sheet.getByRole('button', { name: '保存' }).tap();
@@ -103,6 +106,7 @@ describe('goals made, topped up and deleted on a phone', () => {
 
     const scan = await scanAccessibility(page);
     expect(scan.violations).toEqual([]);
+    expect(await smallTouchTargets(page)).toEqual([]);
 
     await page.reload();
     await page.getByRole('tab', { name: '更多' }).click();
