@@ -60,10 +60,8 @@ describe('goals made, topped up and deleted on a phone', () => {
     await sheet.getByRole('button', { name: /截止日期/ }).tap();
     const calendar = page.getByRole('dialog', { name: 'Select date' });
     // Days before today cannot be picked.
-    expect(await calendar.getByRole('button', { name: /March 14th, 2026/ }).isDisabled()).toBe(
-      true,
-    );
-    await calendar.getByRole('button', { name: /March 25th, 2026/ }).tap();
+    expect(await calendar.getByRole('button', { name: /March 14, 2026/ }).isDisabled()).toBe(true);
+    await calendar.getByRole('button', { name: /March 25, 2026/ }).tap();
     await calendar.getByRole('button', { name: 'OK' }).tap();
     await calendar.waitFor({ state: 'detached' });
     await sheet.getByRole('button', { name: '截止日期 2026年3月25日' }).waitFor();

@@ -13,8 +13,8 @@ import {
   MESSAGE_GOAL_AMOUNT_POSITIVE,
   MESSAGE_GOAL_NAME_EMPTY,
   readGoalInput,
-  withNewGoal,
-  withTopUp,
+  newGoal,
+  toppedUpGoal,
 } from './saving-goals';
 import { TEST_TIME_ZONES, useTimeZone } from './test-time-zone';
 
@@ -30,8 +30,6 @@ function goal(id: string, targetAmount: number, currentAmount = 0, colorKey = 'b
     colorKey,
   });
 }
-
-const saved = (goals: readonly SavingGoal[]) => goals.map((g) => [g.id, g.currentAmount]);
 
 describe('readGoalInput', () => {
   it('trims the name and reads the amount', () => {
@@ -59,10 +57,8 @@ describe('readGoalInput', () => {
 });
 
 describe('goal colours', () => {
-  it('take the palette in turn and start again after six', () => {
-    let goals: SavingGoal[] = [];
-    for (let i = 0; i < 8; i++) goals = withNewGoal(goals, `g${i}`, '目标', 100, DEADLINE);
-    expect(goals.map((g) => g.colorKey)).toEqual([
+  it('take the palette in turn by the number of goals before, again after six', () => {
+    expect([0, 1, 2, 3, 4, 5, 6, 7, 13].map(goalColorKeyFor)).toEqual([
       'blue',
       'purple',
       'green',
@@ -71,94 +67,33 @@ describe('goal colours', () => {
       'teal',
       'blue',
       'purple',
+      'purple',
     ]);
   });
 
-  it('follow the number of goals, so a goal added after a delete can share a colour', () => {
-    const two = withNewGoal(withNewGoal([], 'a', '甲', 100, DEADLINE), 'b', '乙', 100, DEADLINE);
-    const afterDelete = two.filter((g) => g.id !== 'a');
-    const three = withNewGoal(afterDelete, 'c', '丙', 100, DEADLINE);
-    expect(three.map((g) => [g.id, g.colorKey])).toEqual([
-      ['b', 'purple'],
-      ['c', 'purple'],
-    ]);
-    expect(goalColorKeyFor(1)).toBe('purple');
-  });
-
-  it('leave the new goal empty, with its deadline time of day unchanged', () => {
+  it('give a new goal the colour of the count, empty, with its deadline’s time of day', () => {
     const deadline = DateTime.local(2027, 5, 1, 14, 30, 5, 120, 457);
-    const [created] = withNewGoal([], 'g', '电脑', 8000, deadline);
-    expect(created!.toJsonText()).toBe(
+    expect(newGoal('g', '电脑', 8000, deadline, 2).toJsonText()).toBe(
       '{"id":"g","name":"电脑","targetAmount":8000.0,"currentAmount":0.0,' +
-        '"deadline":"2027-05-01T14:30:05.120457","colorKey":"blue"}',
+        '"deadline":"2027-05-01T14:30:05.120457","colorKey":"green"}',
     );
   });
 });
 
-describe('withTopUp', () => {
-  const goals = [goal('a', 1000, 950), goal('b', 500, 100), goal('c', 300, 300)];
-
+describe('toppedUpGoal', () => {
   it.each([
-    [
-      'adds to the chosen goal only',
-      'b',
-      100,
-      [
-        ['a', 950],
-        ['b', 200],
-        ['c', 300],
-      ],
-    ],
-    [
-      'stops at the target',
-      'a',
-      100,
-      [
-        ['a', 1000],
-        ['b', 100],
-        ['c', 300],
-      ],
-    ],
-    [
-      'leaves a reached target as it is',
-      'c',
-      1000,
-      [
-        ['a', 950],
-        ['b', 100],
-        ['c', 300],
-      ],
-    ],
-    [
-      'gives the same goals for an unknown id',
-      'x',
-      100,
-      [
-        ['a', 950],
-        ['b', 100],
-        ['c', 300],
-      ],
-    ],
-  ] as const)('%s', (_, id, amount, expected) => {
-    const list = withTopUp(goals, id, amount);
-    expect(list).not.toBeNull();
-    expect(saved(list!)).toEqual(expected);
+    ['adds the top-up', 500, 100, 100, 200],
+    ['stops at the target', 1000, 950, 100, 1000],
+    ['leaves a reached target as it is', 300, 300, 1000, 300],
+    ['lifts a stored amount below zero into range', 1000, -200, 100, 0],
+    ['keeps a negative stored target as the cap', -50, -80, 100, -50],
+  ])('%s', (_, target, current, amount, result) => {
+    expect(toppedUpGoal(goal('a', target, current), amount).currentAmount).toBe(result);
   });
 
-  it.each([0, -100, Number.NaN])('ignores a top-up of %d', (amount) => {
-    expect(withTopUp(goals, 'b', amount)).toBeNull();
-  });
-
-  it('keeps every other field of the topped-up goal', () => {
-    const [topped] = withTopUp([goal('a', 1000, 0, 'teal')], 'a', 500)!;
-    expect(topped!.toJsonText()).toBe(goal('a', 1000, 500, 'teal').toJsonText());
-  });
-
-  it.each([
-    ['below zero', 1000, -200, 100, 0],
-    ['with a negative target', -50, -80, 100, -50],
-  ])('holds a stored saved amount %s within range', (_, target, current, amount, result) => {
-    expect(saved(withTopUp([goal('a', target, current)], 'a', amount)!)).toEqual([['a', result]]);
+  it('keeps every other field', () => {
+    const topped = toppedUpGoal(goal('a', 1000, 0, 'teal'), 500);
+    expect(topped.toJsonText()).toBe(goal('a', 1000, 500, 'teal').toJsonText());
   });
 });
 

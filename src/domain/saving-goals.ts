@@ -41,43 +41,30 @@ export function readGoalInput(nameText: string, amountText: string): GoalInput {
   return { ok: true, name, targetAmount };
 }
 
-/** `goals` with a new, empty goal appended, coloured by the number of goals before it. */
-export function withNewGoal(
-  goals: readonly SavingGoal[],
+/** A new, empty goal coloured by the number of goals before it. */
+export function newGoal(
   id: string,
   name: string,
   targetAmount: number,
   deadline: DateTime,
-): SavingGoal[] {
-  const goal = new SavingGoal({
+  goalsBefore: number,
+): SavingGoal {
+  return new SavingGoal({
     id,
     name,
     targetAmount,
     currentAmount: 0,
     deadline,
-    colorKey: goalColorKeyFor(goals.length),
+    colorKey: goalColorKeyFor(goalsBefore),
   });
-  return [...goals, goal];
 }
 
-/**
- * `goals` in the same order with `amount` added to every goal whose id is `id`, the
- * saved amount held between 0 and the target; null when `amount` is not above 0.
- * An unknown id gives an unchanged copy of the list.
- */
-export function withTopUp(
-  goals: readonly SavingGoal[],
-  id: string,
-  amount: number,
-): SavingGoal[] | null {
-  if (!(amount > 0)) return null;
-  return goals.map((goal) => {
-    if (goal.id !== id) return goal;
-    // The cap is applied last: a target below 0 (only from stored data) must still
-    // never be passed, where a clamp to 0..target would have no valid range.
-    const saved = Math.min(Math.max(goal.currentAmount + amount, 0), goal.targetAmount);
-    return goal.copyWith({ currentAmount: saved });
-  });
+/** The goal with `amount` added to its saved amount, held between 0 and its target. */
+export function toppedUpGoal(goal: SavingGoal, amount: number): SavingGoal {
+  // The cap is applied last: a target below 0 (only from stored data) must still never
+  // be passed, where a clamp to 0..target would have no valid range.
+  const saved = Math.min(Math.max(goal.currentAmount + amount, 0), goal.targetAmount);
+  return goal.copyWith({ currentAmount: saved });
 }
 
 /** Saved amount at or above the target; a target of 0 counts as reached. */

@@ -59,6 +59,8 @@ function register(
 
 const saved = (c: SavingGoalsController) => c.goals.map((g) => [g.id, g.currentAmount]);
 const storedText = () => store.getString(PreferenceKeys.goals);
+const listText = (goals: readonly SavingGoal[]) =>
+  `[${goals.map((g) => g.toJsonText()).join(',')}]`;
 
 beforeEach(() => setClock(fixedClock(NOW)));
 
@@ -140,22 +142,50 @@ describe('addToGoal', () => {
     expect(repo.fetchGoals().map((g) => g.currentAmount)).toEqual([1000, 200]);
   });
 
-  it('rewrites the same list for an unknown id and reads back what is stored', () => {
+  it('leaves the list as stored for an unknown id and reads it back', () => {
     const c = register([goal('a', 1000, 950)]);
     // Another part of the app changed the stored goals since the last read.
     new SharedPrefsSavingGoalRepository(store).saveGoals([goal('a', 1000, 950), goal('x', 10, 0)]);
-    const save = vi.spyOn(repo, 'saveGoals');
+    const change = vi.spyOn(repo, 'change');
     c.addToGoal('nope', 100);
-    expect(save).toHaveBeenCalledOnce();
-    expect(save.mock.calls[0]![0].map((g) => [g.id, g.currentAmount])).toEqual([['a', 950]]);
-    expect(saved(c)).toEqual([['a', 950]]);
+    expect(change).toHaveBeenCalledOnce();
+    expect(saved(c)).toEqual([
+      ['a', 950],
+      ['x', 0],
+    ]);
+  });
+
+  it('adds to the goal as stored, with a top-up saved meanwhile in another tab', async () => {
+    const c = register([goal('a', 2000, 950)]);
+    await store.flush();
+    await store.simulateExternalWrite({
+      [PreferenceKeys.goals]: listText([goal('a', 2000, 1500)]),
+    });
+    c.addToGoal('a', 100);
+    expect(saved(c)).toEqual([['a', 1600]]);
+    expect(repo.fetchGoals().map((g) => g.currentAmount)).toEqual([1600]);
   });
 
   it.each([0, -50])('ignores a top-up of %d without writing', (amount) => {
     const c = register([goal('a', 1000, 950)]);
-    const save = vi.spyOn(repo, 'saveGoals');
+    const change = vi.spyOn(repo, 'change');
     c.addToGoal('a', amount);
-    expect(save).not.toHaveBeenCalled();
+    expect(change).not.toHaveBeenCalled();
+  });
+});
+
+describe('another tab', () => {
+  it('shows the goals another tab stored, until the controller is closed', async () => {
+    const c = register([goal('a', 100, 0)]);
+    await store.flush();
+    await store.simulateExternalWrite({
+      [PreferenceKeys.goals]: listText([goal('a', 100, 0), goal('b', 300, 20)]),
+    });
+    expect(c.goals.map((g) => g.id)).toEqual(['a', 'b']);
+
+    registry.delete(SavingGoalsController);
+    await store.simulateExternalWrite({ [PreferenceKeys.goals]: listText([]) });
+    expect(c.goals.map((g) => g.id)).toEqual(['a', 'b']);
   });
 });
 

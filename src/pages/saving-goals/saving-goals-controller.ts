@@ -7,12 +7,13 @@ import type { ReactNode } from 'react';
 import { TransactionListController } from '../../controllers/transaction-list-controller';
 import type { DateTime } from '../../domain/date-time';
 import type { SavingGoal } from '../../domain/saving-goal';
+import { ListChanges } from '../../domain/list-change';
 import {
   completedGoalCount,
   goalTotals,
+  newGoal,
   readGoalInput,
-  withNewGoal,
-  withTopUp,
+  toppedUpGoal,
   type GoalTotals,
 } from '../../domain/saving-goals';
 import type { Transaction } from '../../domain/transaction';
@@ -33,6 +34,7 @@ export class SavingGoalsController extends Controller {
   readonly #buildEditorSheet: () => Promise<GoalEditorSheetBuilder>;
   readonly #scheduleFrame: FrameScheduler;
   #sheetOpen = false;
+  #stopFollowing: (() => void) | undefined;
 
   /**
    * `buildEditorSheet` loads the sheet's view on first use, so the calendar it opens
@@ -58,6 +60,12 @@ export class SavingGoalsController extends Controller {
   override onInit(): void {
     super.onInit();
     this.reload();
+    this.#stopFollowing = this.goalRepo.onExternalChange(() => this.reload());
+  }
+
+  override onClose(): void {
+    this.#stopFollowing?.();
+    super.onClose();
   }
 
   /** The goals in stored order. Set by onInit; reading it earlier is a programming error. */
@@ -99,22 +107,29 @@ export class SavingGoalsController extends Controller {
   addGoal(nameText: string, amountText: string, deadline: DateTime): string | null {
     const input = readGoalInput(nameText, amountText);
     if (!input.ok) return input.message;
-    const goals = withNewGoal(this.goals, uuidV4(), input.name, input.targetAmount, deadline);
-    this.goalRepo.saveGoals(goals);
-    this.#goals.set(goals);
+    const goal = newGoal(uuidV4(), input.name, input.targetAmount, deadline, this.goals.length);
+    this.goalRepo.change(ListChanges.add([goal]));
+    this.reload();
     return null;
   }
 
-  /** Adds to the goal's saved amount, never past its target; 0 or less is ignored. */
+  /**
+   * Adds to the goal's saved amount, never past its target; 0 or less is ignored. The
+   * top-up is added to the goal as stored, so one saved meanwhile in another tab counts.
+   */
   addToGoal(id: string, amount: number): void {
-    const goals = withTopUp(this.goals, id, amount);
-    if (goals === null) return;
-    this.goalRepo.saveGoals(goals);
+    if (!(amount > 0)) return;
+    this.goalRepo.change(
+      ListChanges.replace<SavingGoal>(
+        (stored) => stored.id === id,
+        (stored) => toppedUpGoal(stored, amount),
+      ),
+    );
     this.reload();
   }
 
   deleteGoal(id: string): void {
-    this.goalRepo.saveGoals(this.goals.filter((goal) => goal.id !== id));
+    this.goalRepo.change(ListChanges.removeIds<SavingGoal>([id]));
     this.reload();
   }
 
