@@ -447,6 +447,22 @@ describe('changes', () => {
     // The copy is in memory too once on disk.
     expect(store.getString(stamped[0]!)).toBe('unreadable');
   });
+
+  it.each([
+    ['removed', undefined],
+    ['set', '[]'],
+  ])('still keep their backup when the key is %s before the change went out', async (_, value) => {
+    const store = new ManualStore({ list: 'unreadable' });
+    // Only a backup: what reading an unreadable list asks for before anyone replaces it.
+    void store.update('list', () => ({ keep: true, backupKey: 'list.unreadable' }));
+    if (value === undefined) void store.remove('list');
+    else void store.setString('list', value);
+    await settle();
+    store.running[0]!.succeed();
+    await settle();
+    expect(store.disk.get('list.unreadable')).toBe('unreadable');
+    expect(store.disk.get('list')).toBe(value);
+  });
 });
 
 describe('writes that failed', () => {

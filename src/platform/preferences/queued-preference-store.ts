@@ -5,8 +5,8 @@
 // queued, in flight, or failed. A batch takes, for each key, the writes not yet in
 // flight, and the backend applies them to what is on disk in one step (write-batch.ts).
 // Writes made while a batch runs wait and go out together as the next batch; a value
-// set makes the earlier queued writes of its key pointless, so they are folded into
-// it. A batch is only started after the previous one has settled, except on `flush`
+// set makes the earlier queued values of its key pointless, so they are folded into
+// it (queued changes are not: they may carry a backup). A batch is only started after the previous one has settled, except on `flush`
 // (see there).
 //
 // Memory always shows the last value known on disk with this page's listed writes
@@ -238,9 +238,13 @@ export abstract class QueuedPreferenceStore implements PreferenceStore {
       let list = this.#listed.get(key) ?? [];
       const settle: ((persisted: boolean) => void)[] = [resolve];
       if (write.kind === 'set') {
-        // The queued writes of the key are replaced by this value: they persist with it.
-        for (const listed of list) if (!listed.inFlight) settle.push(...listed.settle);
-        list = list.filter((listed) => listed.inFlight);
+        // The queued values of the key are replaced by this one: they persist with it.
+        // Queued changes stay and go out first: their value is replaced too, but a change
+        // may keep an unreadable value under a backup key, and that copy must not be lost
+        // because the key was cleared or saved whole before the change went out.
+        const folded = (listed: Listed) => !listed.inFlight && listed.write.kind === 'set';
+        for (const listed of list) if (folded(listed)) settle.push(...listed.settle);
+        list = list.filter((listed) => !folded(listed));
       }
       list.push({ write, inFlight: false, settle });
       // Deleting first moves the key to the end, so a batch lists keys in write order.
