@@ -44,8 +44,12 @@ function ledgerText(n: number): string {
 }
 
 async function seed(page: Page, base: string, text: string | undefined) {
-  // A new context starts with empty storage: the empty ledger needs no seeding.
-  if (text !== undefined) await seedPrefs(page, base, { [PreferenceKeys.transactions]: text });
+  // Consent given, as after the first start, so the app opens on the ledger; a new context
+  // starts with empty storage, so the empty ledger needs nothing more.
+  await seedPrefs(page, base, {
+    [PreferenceKeys.agreedToPrivacy]: true,
+    ...(text === undefined ? {} : { [PreferenceKeys.transactions]: text }),
+  });
 }
 
 /** Milliseconds from navigation start until an element matching `selector` is in the page. */
