@@ -60,7 +60,7 @@ async function openedLegalPage(page: Page, title: string) {
 
 describe('on a phone', () => {
   it.each([
-    ['预算管理', null, null],
+    ['预算管理', '/budget', '预算'],
     ['月度报表', '/monthly_report', '月报'],
     ['储蓄目标', '/saving_goals', '目标'],
     ['设置', '/settings', '设置'],

@@ -8,6 +8,7 @@
 import type { ComponentType, ReactNode } from 'react';
 import { ResponsiveUtils } from '../../../../kit/environment/responsive-utils';
 import { RouteNames } from '../../../../kit/navigation/route-names';
+import { BudgetPage, registerBudgetControllers } from '../../../budget/budget-page';
 import {
   MonthlyReportPage,
   registerMonthlyReportControllers,
@@ -32,6 +33,7 @@ export interface MorePage {
 }
 
 export const MorePages: Partial<Record<MoreMenuItem, MorePage>> = {
+  budget: { route: RouteNames.budget, register: registerBudgetControllers, Page: BudgetPage },
   report: {
     route: RouteNames.monthlyReport,
     register: registerMonthlyReportControllers,

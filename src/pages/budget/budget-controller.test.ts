@@ -1,0 +1,178 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { fixedClock, resetClock, setClock } from '../../domain/clock';
+import { DateTime } from '../../domain/date-time';
+import { Transaction } from '../../domain/transaction';
+import { TransactionType } from '../../domain/transaction-type';
+import { DialogUtils } from '../../kit/navigation/navigator';
+import { MemoryPreferenceStore } from '../../platform/preferences/memory';
+import { SharedPrefsBudgetRepository } from '../../repositories/shared-prefs-budget-repository';
+import { BudgetController } from './budget-controller';
+import type { BudgetSaveHandler } from './budget-editor-sheet';
+
+const sheets = vi.hoisted(() => ({ onSave: [] as BudgetSaveHandler[] }));
+vi.mock('./budget-editor-sheet', () => ({
+  showBudgetEditorSheet: (onSave: BudgetSaveHandler) => {
+    sheets.onSave.push(onSave);
+    return Promise.resolve();
+  },
+}));
+
+const KEY = 'ambrill.budgets.v1';
+const AMOUNT_MESSAGE = '预算金额必须大于 0';
+
+const stored = (id: string, category: string, amount: number, month: string) =>
+  `{"id":"${id}","category":"${category}","amount":${amount},"month":"${month}"}`;
+
+let i = 0;
+const spend = (category: string, amount: number, date: DateTime, type = TransactionType.expense) =>
+  new Transaction({ id: `t${i++}`, type, amount, category, note: '', date });
+
+let store: MemoryPreferenceStore;
+let ledger: { transactions: readonly Transaction[] };
+
+function open(budgets: readonly string[] = []): BudgetController {
+  store = new MemoryPreferenceStore(budgets.length ? { [KEY]: `[${budgets.join(',')}]` } : {});
+  const controller = new BudgetController(new SharedPrefsBudgetRepository(store), ledger);
+  controller.onInit();
+  return controller;
+}
+
+const storedList = () =>
+  (
+    JSON.parse(store.getString(KEY) ?? '[]') as {
+      id: string;
+      category: string;
+      amount: number;
+      month: string;
+    }[]
+  ).map((b) => [b.id, b.category, b.amount, b.month]);
+
+beforeEach(() => {
+  setClock(fixedClock(DateTime.local(2026, 3, 15, 10)));
+  ledger = { transactions: [] };
+  sheets.onSave = [];
+});
+
+afterEach(() => {
+  resetClock();
+  vi.restoreAllMocks();
+});
+
+describe('BudgetController figures', () => {
+  it("shows this month's budgets by category code units; other months stay stored, unshown", () => {
+    const c = open([
+      stored('f', '餐饮', 1000, '2026-03'),
+      stored('old', '交通', 500, '2026-02'),
+      stored('t', '交通', 300, '2026-03'),
+      stored('next', '购物', 90, '2026-04'),
+      stored('o', '其他', 50, '2026-03'),
+    ]);
+    expect(c.budgets).toHaveLength(5);
+    expect(c.currentMonthBudgets.map((b) => b.id)).toEqual(['t', 'o', 'f']);
+    expect(c.totalBudget).toEqual([1350, 0]);
+  });
+
+  it('follows the ledger as it is now, counting only this month’s expenses per category', () => {
+    const c = open([stored('f', '餐饮', 1000, '2026-03'), stored('s', '购物', 200, '2026-03')]);
+    ledger.transactions = [
+      spend('餐饮', 1250, DateTime.local(2026, 3, 2)),
+      spend('餐饮', 3000, DateTime.local(2026, 3, 3), TransactionType.income),
+      spend('餐饮', 70, DateTime.local(2026, 2, 28, 23, 59)),
+      spend('购物', 40.5, DateTime.local(2026, 3, 31, 23, 59)),
+      spend('交通', 15, DateTime.local(2026, 3, 4)),
+    ];
+    expect(c.spentFor('餐饮')).toBe(1250);
+    expect(c.totalBudget).toEqual([1200, 1290.5]);
+    const figures = c.monthFigures();
+    expect(figures.budgets.map((b) => b.category)).toEqual(['购物', '餐饮']);
+    expect([figures.total, figures.used, figures.spent('餐饮'), figures.spent('交通')]).toEqual([
+      1200, 1290.5, 1250, 15,
+    ]);
+
+    ledger.transactions = [];
+    expect(c.totalBudget).toEqual([1200, 0]);
+  });
+
+  it('starts a new month empty: no budgets shown and (0, 0), until set again', () => {
+    const c = open([stored('f', '餐饮', 1000, '2026-03')]);
+    setClock(fixedClock(DateTime.local(2026, 4, 1, 0, 0, 1)));
+    expect(c.currentMonthBudgets).toEqual([]);
+    expect(c.totalBudget).toEqual([0, 0]);
+  });
+});
+
+describe('BudgetController.saveBudget', () => {
+  it.each(['0', '-5', 'abc', '', '1e400'])('refuses the amount %j and stores nothing', (text) => {
+    const c = open();
+    expect(c.saveBudget('餐饮', text)).toBe(AMOUNT_MESSAGE);
+    expect(store.getString(KEY)).toBeUndefined();
+  });
+
+  it('asks for a category before looking at the amount', () => {
+    const c = open();
+    expect(c.saveBudget('  ', 'abc')).toBe('请选择分类');
+  });
+
+  it('appends a new budget for this month with a fresh id, from an amount with blanks', () => {
+    const c = open([stored('old', '餐饮', 500, '2026-02')]);
+    expect(c.saveBudget(' 餐饮 ', ' 12.5 ')).toBeUndefined();
+    const list = storedList();
+    expect(list).toHaveLength(2);
+    expect(list[0]).toEqual(['old', '餐饮', 500, '2026-02']);
+    expect(list[1]).toEqual([
+      expect.stringMatching(
+        /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/,
+      ),
+      '餐饮',
+      12.5,
+      '2026-03',
+    ]);
+  });
+
+  it("replaces this month's budget of the category in place: same id, same length", () => {
+    const c = open([
+      stored('t', '交通', 300, '2026-03'),
+      stored('f', '餐饮', 1000, '2026-03'),
+      stored('o', '其他', 50, '2026-03'),
+    ]);
+    expect(c.saveBudget('餐饮', '800')).toBeUndefined();
+    expect(storedList()).toEqual([
+      ['t', '交通', 300, '2026-03'],
+      ['f', '餐饮', 800, '2026-03'],
+      ['o', '其他', 50, '2026-03'],
+    ]);
+  });
+});
+
+describe('BudgetController.deleteBudget', () => {
+  it('removes the budget and shows the list without it', () => {
+    const c = open([stored('t', '交通', 300, '2026-03'), stored('f', '餐饮', 1000, '2026-03')]);
+    c.deleteBudget('t');
+    expect(storedList()).toEqual([['f', '餐饮', 1000, '2026-03']]);
+    expect(c.currentMonthBudgets.map((b) => b.id)).toEqual(['f']);
+  });
+
+  it('keeps every budget for an id that is not stored', () => {
+    const c = open([stored('t', '交通', 300, '2026-03')]);
+    c.deleteBudget('missing');
+    expect(storedList()).toEqual([['t', '交通', 300, '2026-03']]);
+    expect(c.budgets).toHaveLength(1);
+  });
+});
+
+describe('BudgetController.showAddSheet', () => {
+  it('keeps the sheet open with the message, and closes it and reloads on a save', async () => {
+    const close = vi.spyOn(DialogUtils, 'close').mockImplementation(() => {});
+    const c = open();
+    await c.showAddSheet();
+    const onSave = sheets.onSave[0]!;
+
+    expect(onSave('餐饮', 'abc')).toBe(AMOUNT_MESSAGE);
+    expect(close).not.toHaveBeenCalled();
+    expect(c.budgets).toEqual([]);
+
+    expect(onSave('餐饮', '1000')).toBeUndefined();
+    expect(close).toHaveBeenCalledTimes(1);
+    expect(c.currentMonthBudgets.map((b) => [b.category, b.amount])).toEqual([['餐饮', 1000]]);
+  });
+});

@@ -1,0 +1,174 @@
+// The budget page: this month's total, used and remaining amounts, then one card per
+// budget with its spending, percentage and bar. Pushed on a phone it has an app bar; in
+// the tablet's detail pane (or on any tablet-wide screen) a plain "预算" header instead.
+import { observer } from 'mobx-react-lite';
+import { useId } from 'react';
+import type { Budget } from '../../domain/budget';
+import { budgetUse } from '../../domain/budget-figures';
+import { now } from '../../domain/clock';
+import { CurrencyUtils } from '../../domain/currency-utils';
+import { AmbrillDateUtils } from '../../domain/date-utils';
+import { TransactionListController } from '../../controllers/transaction-list-controller';
+import { registry } from '../../kit/registry/registry';
+import { tr } from '../../kit/translations/translations';
+import { BudgetRepository } from '../../repositories/budget-repository';
+import { FeaturePageBar } from '../../widgets/feature-page-bar';
+import { GlassCard } from '../../widgets/glass-card';
+import { ICON_PATHS, LineIcon } from '../../widgets/line-icon';
+import { BudgetController } from './budget-controller';
+import './budget-page.css';
+
+/** Registers the page's controller (an already registered one stays and is used). */
+export function registerBudgetControllers(): void {
+  registry.put(
+    BudgetController,
+    () =>
+      new BudgetController(
+        registry.find(BudgetRepository),
+        registry.find(TransactionListController),
+      ),
+  );
+}
+
+const EMPTY_TEXT = '本月还没有设置预算，点右上角 + 添加。';
+
+/** A pie with one slice lifted out. */
+const EMPTY_ICON = 'M11 4.05A8 8 0 1 0 19.95 13H11Zm3-1.05V10h7a7 7 0 0 0-7-7Z';
+
+const SummaryCard = observer(function SummaryCard({
+  total,
+  used,
+}: {
+  total: number;
+  used: number;
+}) {
+  const remaining = total - used;
+  const titleId = useId();
+  return (
+    <GlassCard as="section" className="amb-budget-summary" aria-labelledby={titleId}>
+      <h2 className="amb-budget-summary__month" id={titleId}>
+        {AmbrillDateUtils.monthDisplayText(now())} 预算
+      </h2>
+      <p className="amb-budget-summary__total amb-tabular">{CurrencyUtils.amount(total)}</p>
+      <div className="amb-budget-summary__row">
+        <div className="amb-budget-summary__figure">
+          <span className="amb-budget-summary__label">已使用</span>
+          <span className="amb-budget-summary__value amb-tabular">
+            {CurrencyUtils.amount(used)}
+          </span>
+        </div>
+        <div className="amb-budget-summary__figure amb-budget-summary__figure--end">
+          <span className="amb-budget-summary__label">剩余</span>
+          <span
+            className={
+              remaining >= 0
+                ? 'amb-budget-summary__value amb-tabular is-left'
+                : 'amb-budget-summary__value amb-tabular is-over'
+            }
+          >
+            {CurrencyUtils.amount(remaining)}
+          </span>
+        </div>
+      </div>
+    </GlassCard>
+  );
+});
+
+function BudgetCard({
+  budget,
+  spent,
+  onDelete,
+}: {
+  budget: Budget;
+  spent: number;
+  onDelete: () => void;
+}) {
+  const titleId = useId();
+  const use = budgetUse(spent, budget.amount);
+  const over = use.overBudget ? ' is-over' : '';
+  return (
+    <GlassCard as="section" className={`amb-budget-card${over}`} aria-labelledby={titleId}>
+      <div className="amb-budget-card__head">
+        <h3 className="amb-budget-card__category" id={titleId}>
+          {budget.category}
+        </h3>
+        <button
+          type="button"
+          className="amb-icon-button amb-budget-card__delete"
+          aria-label="删除"
+          onClick={onDelete}
+        >
+          <LineIcon d={ICON_PATHS.trash} size={22} strokeWidth={1.8} />
+        </button>
+      </div>
+      <div className="amb-budget-card__figures">
+        <span className="amb-budget-card__spent amb-tabular">
+          {CurrencyUtils.amount(spent)} / {CurrencyUtils.amount(budget.amount)}
+        </span>
+        <span className="amb-budget-card__percent amb-tabular">{use.percentText}</span>
+      </div>
+      <div
+        className="amb-budget-card__bar"
+        role="progressbar"
+        aria-labelledby={titleId}
+        aria-valuemin={0}
+        aria-valuemax={100}
+        aria-valuenow={Math.round(use.progress * 100)}
+        aria-valuetext={use.percentText}
+      >
+        <div className="amb-budget-card__fill" style={{ width: `${use.progress * 100}%` }} />
+      </div>
+      {use.overBudget && <p className="amb-budget-card__over">已超预算</p>}
+    </GlassCard>
+  );
+}
+
+export const BudgetPage = observer(function BudgetPage({ embedded }: { embedded: boolean }) {
+  const c = registry.find(BudgetController);
+  const { budgets, spent, total, used } = c.monthFigures();
+  const addButton = (
+    <button
+      type="button"
+      className="amb-icon-button amb-budget__add"
+      aria-label={tr('budget_set_title')}
+      onClick={() => void c.showAddSheet()}
+    >
+      <LineIcon d={ICON_PATHS.plus} size={26} strokeWidth={2.2} />
+    </button>
+  );
+  return (
+    <div className={embedded ? 'amb-budget amb-budget--embedded' : 'amb-budget'}>
+      <FeaturePageBar
+        embedded={embedded}
+        title={tr('budget_title')}
+        embeddedTitle="预算"
+        actions={addButton}
+      />
+      <div className="amb-budget__scroll">
+        <div className="amb-budget__content">
+          <SummaryCard total={total} used={used} />
+          {budgets.length === 0 ? (
+            <div className="amb-budget__empty">
+              <span className="amb-budget__empty-icon" aria-hidden="true">
+                <LineIcon d={EMPTY_ICON} size={30} strokeWidth={1.6} />
+              </span>
+              <p>{EMPTY_TEXT}</p>
+            </div>
+          ) : (
+            <div className="amb-budget__cards">
+              {budgets.map((budget, index) => (
+                <BudgetCard
+                  // Stored ids are not guaranteed unique (a list edited outside the app).
+                  key={`${index}:${budget.id}`}
+                  budget={budget}
+                  spent={spent(budget.category)}
+                  onDelete={() => c.deleteBudget(budget.id)}
+                />
+              ))}
+            </div>
+          )}
+        </div>
+      </div>
+    </div>
+  );
+});
