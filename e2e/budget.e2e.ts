@@ -3,7 +3,14 @@
 // its category picker and the ways to leave it without saving.
 import { afterEach, describe, expect, it } from 'vitest';
 import type { BrowserContext, Locator, Page } from 'playwright-core';
-import { browserPerFile, openApp, readPref, type Device } from './support';
+import {
+  addExpense,
+  browserPerFile,
+  openAnotherTab,
+  openApp,
+  readPref,
+  type Device,
+} from './support';
 
 const browser = browserPerFile();
 const BUDGETS_KEY = 'ambrill.budgets.v1';
@@ -15,18 +22,17 @@ afterEach(async () => {
   context = undefined;
 });
 
-async function openBudgets(device: Device) {
-  const opened = await openApp(browser(), {
-    device,
-    clock: '2026-03-15T10:00:00',
-    seed: { is_agree_privacy: true },
-  });
-  context = opened.context;
-  const { page } = opened;
+async function showBudgets(page: Page) {
   await page.getByRole('tab', { name: '更多' }).click();
   await page.getByRole('button', { name: '预算管理', exact: true }).click();
   await page.getByRole('heading', { name: '预算', exact: true }).waitFor();
-  return page;
+}
+
+async function openBudgets(device: Device, clock: string | undefined = '2026-03-15T10:00:00') {
+  const opened = await openApp(browser(), { device, clock, seed: { is_agree_privacy: true } });
+  context = opened.context;
+  await showBudgets(opened.page);
+  return opened.page;
 }
 
 async function storedBudgets(page: Page) {
@@ -63,11 +69,7 @@ describe('budget journey', () => {
     // Spend 1250 in 餐饮 through the ledger's add sheet.
     await page.getByRole('button', { name: '返回' }).tap();
     await page.getByRole('tab', { name: '记账' }).tap();
-    await page.getByRole('button', { name: '新增记账' }).tap();
-    const add = page.getByRole('dialog', { name: '新增记账' });
-    await add.getByPlaceholder('金额, 例如 36.50').fill('1250');
-    await add.getByRole('button', { name: '保存' }).tap();
-    await expect.poll(() => add.count()).toBe(0);
+    await addExpense(page, '1250');
     await page.getByRole('tab', { name: '更多' }).tap();
     await page.getByRole('button', { name: '预算管理', exact: true }).tap();
 
@@ -91,6 +93,19 @@ describe('budget journey', () => {
       .poll(() => page.getByText('本月还没有设置预算，点右上角 + 添加。').isVisible())
       .toBe(true);
     await expect.poll(() => storedBudgets(page)).toEqual([]);
+  });
+});
+
+describe('beside another tab', () => {
+  it('shows a budget saved in the other tab without reloading', async () => {
+    // Both tabs on the real clock, so they agree on the month.
+    const pageA = await openBudgets('tablet', undefined);
+    const pageB = await openAnotherTab(context!);
+    await showBudgets(pageB);
+    await pageA.bringToFront();
+    await setBudget(pageA, '1000');
+    await pageB.bringToFront();
+    await expect.poll(() => card(pageB, '餐饮').getByText('/ ¥1,000.00').isVisible()).toBe(true);
   });
 });
 

@@ -3,8 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { Budget } from './budget';
 import {
   budgetUse,
-  budgetsWithSaved,
-  budgetsWithout,
+  budgetSaveChange,
   currentMonthBudgets,
   monthSpending,
   readBudgetInput,
@@ -204,17 +203,17 @@ describe('readBudgetInput', () => {
   });
 });
 
-describe('budgetsWithSaved', () => {
+describe('budgetSaveChange', () => {
   const stored = [
     budget('t', '交通', 300),
     budget('f', '餐饮', 1000),
     budget('old', '购物', 50, '2026-02'),
   ];
-  const ids = () => 'new-id';
+  const fields = (list: readonly Budget[]) =>
+    list.map((b) => [b.id, b.category, b.amount, b.month]);
 
-  it('replaces the month’s budget of that category in place, keeping id, month and length', () => {
-    const next = budgetsWithSaved(stored, '餐饮', 800, MARCH, ids);
-    expect(next.map((b) => [b.id, b.category, b.amount, b.month])).toEqual([
+  it("replaces the month's budget of that category in place, keeping id, month and length", () => {
+    expect(fields(budgetSaveChange('餐饮', 800, MARCH, 'new').apply(stored))).toEqual([
       ['t', '交通', 300, MARCH],
       ['f', '餐饮', 800, MARCH],
       ['old', '购物', 50, '2026-02'],
@@ -222,20 +221,17 @@ describe('budgetsWithSaved', () => {
   });
 
   it('adds a new budget for a category set only in an earlier month, keeping the old one', () => {
-    const next = budgetsWithSaved(stored, '购物', 200, MARCH, ids);
+    const next = budgetSaveChange('购物', 200, MARCH, 'new').apply(stored);
     expect(next.slice(0, 3)).toEqual(stored);
-    expect(next[3]).toEqual(budget('new-id', '购物', 200));
-  });
-});
-
-describe('budgetsWithout', () => {
-  const stored = [budget('a', '交通', 1), budget('b', '餐饮', 2), budget('c', '购物', 3)];
-
-  it('drops the budget of that id and keeps the order', () => {
-    expect(budgetsWithout(stored, 'b').map((b) => b.id)).toEqual(['a', 'c']);
+    expect(fields(next.slice(3))).toEqual([['new', '购物', 200, MARCH]]);
   });
 
-  it('keeps every budget for an id that is not stored', () => {
-    expect(budgetsWithout(stored, 'zz')).toEqual(stored);
+  it('gives the same new budget each time it is applied', () => {
+    const change = budgetSaveChange('交通', 20, '2026-04', 'n1');
+    expect(fields(change.apply([]))).toEqual(fields(change.apply([])));
+    // Applied to a list another tab has meanwhile given that budget: replaced, not doubled.
+    expect(fields(change.apply([budget('x', '交通', 5, '2026-04')]))).toEqual([
+      ['x', '交通', 20, '2026-04'],
+    ]);
   });
 });

@@ -5,6 +5,7 @@
 import { Budget } from './budget';
 import { DateTime } from './date-time';
 import { readPositiveAmount } from './decimal-number';
+import { ListChanges, type ListChange } from './list-change';
 import type { Transaction } from './transaction';
 import { TransactionType } from './transaction-type';
 import { trimWhiteSpace } from './white-space';
@@ -144,25 +145,22 @@ export function readBudgetInput(categoryText: string, amountText: string): Budge
 }
 
 /**
- * The stored list after saving `amount` for `category` in `monthKey`: a budget of that
- * category and month takes the new amount where it stands (id and month kept, so the list
- * keeps its length); otherwise a new budget with a fresh id is appended.
+ * The change that saves `amount` for `category` in `monthKey`, applied to the list as
+ * stored when it is written: every budget of that category and month takes the new amount
+ * where it stands (id and month kept, so the list keeps its length); where there is none,
+ * a new budget with `id` goes at the end. The id is fixed here, not drawn while applying:
+ * the change is applied twice (in memory, then to the stored list) and must give the same
+ * budget both times.
  */
-export function budgetsWithSaved(
-  budgets: readonly Budget[],
+export function budgetSaveChange(
   category: string,
   amount: number,
   monthKey: string,
-  newId: () => string,
-): Budget[] {
-  const matches = (b: Budget) => b.category === category && b.month === monthKey;
-  if (!budgets.some(matches)) {
-    return [...budgets, new Budget({ id: newId(), category, amount, month: monthKey })];
-  }
-  return budgets.map((b) => (matches(b) ? b.copyWith({ amount }) : b));
-}
-
-/** The stored list without the budget of `id`, in the same order. */
-export function budgetsWithout(budgets: readonly Budget[], id: string): Budget[] {
-  return budgets.filter((b) => b.id !== id);
+  id: string,
+): ListChange<Budget> {
+  return ListChanges.replace(
+    (stored: Budget) => stored.category === category && stored.month === monthKey,
+    (stored) => stored.copyWith({ amount }),
+    () => new Budget({ id, category, amount, month: monthKey }),
+  );
 }

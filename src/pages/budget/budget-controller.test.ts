@@ -160,6 +160,60 @@ describe('BudgetController.deleteBudget', () => {
   });
 });
 
+describe('beside another tab', () => {
+  /** Another tab's save of one budget, arriving as its announcement does. */
+  async function theySave(category: string, amount: string) {
+    const other = new MemoryPreferenceStore({}, { disk: store.disk });
+    const theirs = new BudgetController(new SharedPrefsBudgetRepository(other), ledger);
+    theirs.onInit();
+    expect(theirs.saveBudget(category, amount)).toBeUndefined();
+    await other.flush();
+    await store.takeInOutsideChanges();
+  }
+
+  it("shows another tab's budget at once, and no longer once closed", async () => {
+    const c = open([stored('f', '餐饮', 1000, '2026-03')]);
+    await theySave('交通', '300');
+    expect(c.currentMonthBudgets.map((b) => b.category)).toEqual(['交通', '餐饮']);
+    c.onClose();
+    await theySave('购物', '50');
+    expect(c.currentMonthBudgets).toHaveLength(2);
+  });
+
+  it("keeps another tab's budgets, and replaces its one of the same category and month", async () => {
+    const c = open();
+    // Saved by the other tab, its announcement not yet here.
+    const other = new MemoryPreferenceStore({}, { disk: store.disk });
+    const theirs = new BudgetController(new SharedPrefsBudgetRepository(other), ledger);
+    theirs.onInit();
+    theirs.saveBudget('交通', '300');
+    theirs.saveBudget('餐饮', '500');
+    await other.flush();
+    const theirFood = JSON.parse(String(store.disk.snapshot()[KEY])) as { id: string }[];
+
+    expect(c.saveBudget('餐饮', '800')).toBeUndefined();
+    await store.flush();
+    expect(storedList()).toEqual([
+      [expect.any(String), '交通', 300, '2026-03'],
+      [theirFood[1]!.id, '餐饮', 800, '2026-03'],
+    ]);
+  });
+});
+
+describe('a stored list that cannot be read', () => {
+  it('shows no budgets, and keeps the unreadable text when a save replaces it', async () => {
+    store = new MemoryPreferenceStore({ [KEY]: '[{"id":"f","category":"餐饮","amount":' });
+    const c = new BudgetController(new SharedPrefsBudgetRepository(store), ledger);
+    c.onInit();
+    expect(c.budgets).toEqual([]);
+    expect(c.saveBudget('餐饮', '1000')).toBeUndefined();
+    await store.flush();
+    const disk = store.persisted();
+    expect(disk[`${KEY}.unreadable`]).toBe('[{"id":"f","category":"餐饮","amount":');
+    expect(storedList().map((b) => b.slice(1))).toEqual([['餐饮', 1000, '2026-03']]);
+  });
+});
+
 describe('BudgetController.showAddSheet', () => {
   it('keeps the sheet open with the message, and closes it and reloads on a save', async () => {
     const close = vi.spyOn(DialogUtils, 'close').mockImplementation(() => {});

@@ -5,8 +5,7 @@
 import { action, makeObservable, observableRef } from 'mobx';
 import type { Budget } from '../../domain/budget';
 import {
-  budgetsWithSaved,
-  budgetsWithout,
+  budgetSaveChange,
   currentMonthBudgets,
   monthSpending,
   readBudgetInput,
@@ -15,6 +14,7 @@ import {
 } from '../../domain/budget-figures';
 import { now } from '../../domain/clock';
 import { AmbrillDateUtils } from '../../domain/date-utils';
+import { ListChanges } from '../../domain/list-change';
 import type { Transaction } from '../../domain/transaction';
 import { uuidV4 } from '../../domain/uuid';
 import type { TransactionListController } from '../../controllers/transaction-list-controller';
@@ -51,11 +51,20 @@ export class BudgetController extends Controller {
     });
   }
 
+  #stopFollowing: (() => void) | undefined;
+
   // Loaded on registration rather than after the first frame, so the page never flashes
-  // its empty state before showing budgets the user has.
+  // its empty state before showing budgets the user has. Another tab's save or delete
+  // shows at once, as in the ledger.
   override onInit(): void {
     super.onInit();
     this.initData();
+    this.#stopFollowing = this.budgetRepo.onExternalChange(() => this.initData());
+  }
+
+  override onClose(): void {
+    this.#stopFollowing?.();
+    super.onClose();
   }
 
   private initData(): void {
@@ -104,15 +113,12 @@ export class BudgetController extends Controller {
   saveBudget(category: string, amountText: string): string | undefined {
     const input = readBudgetInput(category, amountText);
     if (input.message !== undefined) return tr(input.message);
-    const next = budgetsWithSaved(this.budgets, input.category, input.amount, this.monthKey, () =>
-      uuidV4(),
-    );
-    this.budgetRepo.saveBudgets(next);
+    this.budgetRepo.change(budgetSaveChange(input.category, input.amount, this.monthKey, uuidV4()));
     return undefined;
   }
 
   deleteBudget(id: string): void {
-    this.budgetRepo.saveBudgets(budgetsWithout(this.budgets, id));
+    this.budgetRepo.change(ListChanges.removeIds([id]));
     this.initData();
   }
 
