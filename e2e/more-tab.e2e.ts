@@ -67,15 +67,9 @@ describe('on a phone', () => {
   ])('%s opens exactly its route, and back returns', async (title, route, heading) => {
     const page = await openMore('phone');
     await tile(page, title).tap();
-    if (route === null) {
-      // Not built yet: the tile says so and stays on the More tab.
-      await expect.poll(() => snackbar(page, '该功能即将上线').isVisible()).toBe(true);
-      expect(await topRoute(page)).toBe('/home');
-      return;
-    }
     await expect.poll(() => topRoute(page)).toBe(route);
     await expect
-      .poll(() => page.getByRole('heading', { name: heading!, exact: true }).isVisible())
+      .poll(() => page.getByRole('heading', { name: heading, exact: true }).isVisible())
       .toBe(true);
     await page.getByRole('button', { name: '返回' }).tap();
     await expect.poll(() => topRoute(page)).toBe('/home');
@@ -132,7 +126,7 @@ describe('on a tablet', () => {
     expect(await topRoute(page)).toBe('/home');
   });
 
-  it('changes nothing when the shown feature, a missing one or a legal entry is chosen', async () => {
+  it('changes nothing when the shown feature or a legal entry is chosen', async () => {
     const page = await openMore('tablet');
     await tile(page, '月度报表').click();
     const shown = pane(page).locator('.amb-report');
@@ -141,8 +135,6 @@ describe('on a tablet', () => {
     await shown.evaluate((el) => el.setAttribute('data-kept', 'yes'));
 
     await tile(page, '月度报表').click();
-    await tile(page, '预算管理').click();
-    await expect.poll(() => snackbar(page, '该功能即将上线').isVisible()).toBe(true);
     const opened = await openedLegalPage(page, '用户协议');
     expect(opened.url).toBe(LEGAL.用户协议);
 
