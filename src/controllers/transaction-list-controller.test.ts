@@ -3,6 +3,7 @@ import { autorun } from 'mobx';
 import { fixedClock, resetClock, setClock } from '../domain/clock';
 import { DateTime } from '../domain/date-time';
 import { encodeJsonList } from '../domain/json-list';
+import { ListChanges } from '../domain/list-change';
 import { Transaction } from '../domain/transaction';
 import { TransactionType } from '../domain/transaction-type';
 import { MemoryPreferenceStore } from '../platform/preferences/memory';
@@ -192,6 +193,151 @@ describe('deleteByIds and clearAllData', () => {
     controller.clearAllData();
     expect(controller.transactions).toEqual([]);
     expect(repository.fetchTransactions()).toEqual([]);
+  });
+});
+
+describe('undoing a delete', () => {
+  // c, b and f share a moment, so only the stored position says where b goes back.
+  const moment = DateTime.local(2026, 3, 7, 8, 0, 0, 0, 457);
+  const entries = () => [
+    tx('a', expense, 1, march7(9)),
+    tx('c', expense, 3, moment),
+    new Transaction({
+      id: 'b',
+      type: income,
+      amount: 36,
+      category: '工资',
+      note: '三月 "奖金"',
+      date: moment,
+    }),
+    tx('f', expense, 5, moment),
+    tx('d', expense, 4, march7(7)),
+  ];
+
+  it('puts the same entry back where it stood, the stored text as it was, and persists it', async () => {
+    const { controller, store } = setup(entries());
+    controller.onAppear();
+    const before = store.getString(PreferenceKeys.transactions);
+    const deleted = controller.deleteForUndo(controller.transactions[2]!);
+    expect(controller.transactions.map((t) => t.id)).toEqual(['a', 'c', 'f', 'd']);
+    await store.flush();
+    expect(new SharedPrefsTransactionRepository(store.reopen()).fetchTransactions()).toHaveLength(
+      4,
+    );
+
+    controller.undoDelete(deleted!);
+    expect(controller.transactions.map((t) => t.id)).toEqual(['a', 'c', 'b', 'f', 'd']);
+    await store.flush();
+    expect(store.reopen().getString(PreferenceKeys.transactions)).toBe(before);
+  });
+
+  it("keeps what another tab stored meanwhile, and the entry's place by date", async () => {
+    const { controller, store } = setup(entries());
+    controller.onInit();
+    controller.onAppear();
+    const deleted = controller.deleteForUndo(controller.transactions[4]!);
+    await store.flush();
+    // Another tab adds two newer entries before the undo.
+    const other = new MemoryPreferenceStore({}, { disk: store.disk });
+    const theirs = new SharedPrefsTransactionRepository(other);
+    theirs.change(
+      ListChanges.add([tx('x', expense, 9, march7(12)), tx('y', expense, 8, march7(11))], 'start'),
+    );
+    await other.flush();
+    controller.undoDelete(deleted!);
+    await store.flush();
+    const ids = ['x', 'y', 'a', 'c', 'b', 'f', 'd'];
+    expect(controller.transactions.map((t) => t.id)).toEqual(ids);
+    await other.takeInOutsideChanges();
+    expect(theirs.fetchTransactions().map((t) => t.id)).toEqual(ids);
+  });
+
+  it('has nothing to undo when the entry is no longer in the ledger', () => {
+    const { controller } = setup(entries());
+    controller.onAppear();
+    const gone = tx('gone', expense, 5, march7(6));
+    expect(controller.deleteForUndo(gone)).toBeNull();
+    expect(controller.transactions).toHaveLength(5);
+  });
+});
+
+describe('updateTransaction', () => {
+  const original = new Transaction({
+    id: 'e',
+    type: expense,
+    amount: 12.5,
+    category: '餐饮',
+    note: '午饭',
+    date: DateTime.local(2026, 3, 6, 12, 30, 15, 120, 457),
+  });
+  const entries = () => [
+    tx('a', expense, 1, march7(9)),
+    original,
+    tx('z', expense, 2, DateTime.local(2026, 3, 5, 8)),
+  ];
+
+  it('replaces the entry in place, keeping its id, the date left as stored', async () => {
+    const { controller, store } = setup(entries());
+    controller.onAppear();
+    const before = store.getString(PreferenceKeys.transactions)!;
+    expect(
+      controller.updateTransaction(original, ' 30 ', '购物', original.date, ' 书 ', expense),
+    ).toBeNull();
+    expect(controller.transactions.map((t) => t.id)).toEqual(['a', 'e', 'z']);
+    await store.flush();
+    expect(store.reopen().getString(PreferenceKeys.transactions)).toBe(
+      before.replace(
+        '"amount":12.5,"category":"餐饮","note":"午饭"',
+        '"amount":30.0,"category":"购物","note":"书"',
+      ),
+    );
+  });
+
+  it('moves the entry to its new day when the date changed, type included', () => {
+    const { controller } = setup(entries());
+    controller.onAppear();
+    controller.updateTransaction(
+      original,
+      '12.5',
+      '工资',
+      DateTime.local(2026, 3, 8, 9, 5),
+      '',
+      income,
+    );
+    const [first] = controller.transactions;
+    expect(controller.transactions.map((t) => t.id)).toEqual(['e', 'a', 'z']);
+    expect(first!.toJsonText()).toBe(
+      '{"id":"e","type":"income","amount":12.5,"category":"工资","note":"","date":"2026-03-08T09:05:00.000"}',
+    );
+    expect(controller.groupedTransactions[0]!.dayKey).toBe('2026-03-08');
+  });
+
+  it.each([
+    ['0', '餐饮', MESSAGE_AMOUNT_POSITIVE],
+    ['abc', '餐饮', MESSAGE_AMOUNT_POSITIVE],
+    ['5', '  ', MESSAGE_SELECT_CATEGORY],
+  ])(
+    'refuses amount %j with category %j as an add does, changing nothing',
+    (amount, category, message) => {
+      const { controller, store } = setup(entries());
+      controller.onAppear();
+      const before = store.getString(PreferenceKeys.transactions);
+      expect(controller.updateTransaction(original, amount, category, march7(9), '', expense)).toBe(
+        message,
+      );
+      expect(store.getString(PreferenceKeys.transactions)).toBe(before);
+      expect(controller.transactions[1]).toBe(controller.repository.fetchTransactions()[1]);
+    },
+  );
+
+  it('edits exactly the entry shown, not the twin sharing its id', () => {
+    const { controller } = setup([
+      tx('dup', expense, 1, march7(10)),
+      tx('dup', expense, 2, march7(9)),
+    ]);
+    controller.onAppear();
+    controller.updateTransaction(controller.transactions[1]!, '7', '餐饮', march7(9), '', expense);
+    expect(controller.transactions.map((t) => `${t.id}:${t.amount}`)).toEqual(['dup:1', 'dup:7']);
   });
 });
 

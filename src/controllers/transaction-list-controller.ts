@@ -4,16 +4,17 @@
 // everywhere at once. Only this controller changes the list, and it always holds what
 // it last read from or wrote to the store.
 //
-// Adding and deleting hand the store this page's change (the entry added, the entry
-// deleted), which it applies to the stored ledger, not to `transactions`: so a delete
-// before the first load keeps every other entry, and another tab's entries saved
-// meanwhile stay. When another tab changes the ledger, a loaded ledger reads it again.
+// Adding, deleting, undoing a delete and editing hand the store this page's change (the
+// entry added, deleted, put back at its place, replaced in place), which it applies to
+// the stored ledger, not to `transactions`: so a delete before the first load keeps
+// every other entry, and another tab's entries saved meanwhile stay. When another tab
+// changes the ledger, a loaded ledger reads it again.
 import { action, computed, makeObservable, observable, observableRef } from 'mobx';
 import { AmbrillDateUtils } from '../domain/date-utils';
 import type { DateTime } from '../domain/date-time';
 import { readPositiveAmount } from '../domain/decimal-number';
 import { expenseSearchDateFromText } from '../domain/expense-search-date';
-import { ListChanges } from '../domain/list-change';
+import { ListChanges, indexOfRecord } from '../domain/list-change';
 import { Transaction } from '../domain/transaction';
 import { sortNewestFirst } from '../domain/transaction-order';
 import { TransactionType } from '../domain/transaction-type';
@@ -29,10 +30,31 @@ export interface DayGroup {
   readonly items: readonly Transaction[];
 }
 
+/** What undoing a delete needs: the entry as it was, and where it stood in the stored ledger. */
+export interface DeletedTransaction {
+  readonly transaction: Transaction;
+  readonly index: number;
+}
+
 export const MESSAGE_SELECT_CATEGORY = '请选择分类';
 export const MESSAGE_AMOUNT_POSITIVE = '金额必须大于 0';
 export const MESSAGE_SEARCH_UNREADABLE = '日期格式无法识别，请按提示输入。';
 export const EMPTY_LEDGER_TEXT = '还没有记账记录，点右上角 + 新建一条。';
+
+/** The checked fields of an entry the user typed, or the message saying what is wrong. */
+function readEntry(
+  amountText: string,
+  category: string,
+  note: string,
+): { amount: number; category: string; note: string } | string {
+  const trimmedCategory = trimWhiteSpace(category);
+  if (trimmedCategory === '') return MESSAGE_SELECT_CATEGORY;
+  // Unreadable, not positive, NaN — and infinite, which could not be stored — all
+  // get the same message.
+  const amount = readPositiveAmount(amountText);
+  if (amount === null) return MESSAGE_AMOUNT_POSITIVE;
+  return { amount, category: trimmedCategory, note: trimWhiteSpace(note) };
+}
 
 function sumAmounts(list: readonly Transaction[], type?: TransactionType): number {
   let sum = 0.0;
@@ -69,6 +91,9 @@ export class TransactionListController extends Controller {
       addTransaction: action,
       deleteByIds: action,
       deleteTransaction: action,
+      deleteForUndo: action,
+      undoDelete: action,
+      updateTransaction: action,
       clearAllData: action,
       searchExpenseForSelectedDay: action,
       clearExpenseSearch: action,
@@ -108,21 +133,10 @@ export class TransactionListController extends Controller {
     note: string,
     type: TransactionType,
   ): string | null {
-    const trimmedCategory = trimWhiteSpace(category);
-    if (trimmedCategory === '') return MESSAGE_SELECT_CATEGORY;
-    // Unreadable, not positive, NaN — and infinite, which could not be stored — all
-    // get the same message.
-    const amount = readPositiveAmount(amountText);
-    if (amount === null) return MESSAGE_AMOUNT_POSITIVE;
+    const entry = readEntry(amountText, category, note);
+    if (typeof entry === 'string') return entry;
 
-    const transaction = new Transaction({
-      id: uuidV4(),
-      type,
-      amount,
-      category: trimmedCategory,
-      note: trimWhiteSpace(note),
-      date,
-    });
+    const transaction = new Transaction({ id: uuidV4(), type, ...entry, date });
     // Applied to the stored list, which the store keeps newest first; an add before the
     // first load therefore keeps every entry, and `transactions` then holds them all.
     this.repository.change(ListChanges.add([transaction], 'start'));
@@ -145,6 +159,47 @@ export class TransactionListController extends Controller {
   deleteTransaction(transaction: Transaction): void {
     this.repository.change(ListChanges.remove(transaction));
     this.transactions = this.repository.fetchTransactions();
+  }
+
+  /**
+   * Deletes exactly this entry, as `deleteTransaction` does, at once and for good unless
+   * it is undone; returns what `undoDelete` needs, or null when the ledger no longer
+   * holds the entry.
+   */
+  deleteForUndo(transaction: Transaction): DeletedTransaction | null {
+    const index = indexOfRecord(this.repository.fetchTransactions(), transaction);
+    this.deleteTransaction(transaction);
+    return index < 0 ? null : { transaction, index };
+  }
+
+  /**
+   * Puts a deleted entry back, the very record (same id, same stored text), where it
+   * stood in the stored ledger; entries other tabs stored meanwhile stay.
+   */
+  undoDelete(deleted: DeletedTransaction): void {
+    this.repository.change(ListChanges.insert(deleted.transaction, deleted.index));
+    this.transactions = this.repository.fetchTransactions();
+  }
+
+  /**
+   * Saves the edit sheet: checks the fields as `addTransaction` does, then replaces
+   * exactly `original` by the entry with the new fields and the same id; the store puts
+   * it in date order. Returns nothing on success, or the message to show the user.
+   */
+  updateTransaction(
+    original: Transaction,
+    amountText: string,
+    category: string,
+    date: DateTime,
+    note: string,
+    type: TransactionType,
+  ): string | null {
+    const entry = readEntry(amountText, category, note);
+    if (typeof entry === 'string') return entry;
+    const edited = original.copyWith({ type, ...entry, date });
+    this.repository.change(ListChanges.replaceRecord(original, edited));
+    this.transactions = this.repository.fetchTransactions();
+    return null;
   }
 
   clearAllData(): void {

@@ -89,6 +89,26 @@ describe('the other changes', () => {
       ['a:500', 'b:100', 'a:50', 'new:80'],
     ],
     ['edit', ListChanges.edit<Budget>((list) => list.slice(1)), ['b:100', 'a:50']],
+    [
+      'insert at a position',
+      ListChanges.insert(budget('n', '娱乐', 1), 1),
+      ['a:500', 'n:1', 'b:100', 'a:50'],
+    ],
+    [
+      'insert past the end of a list that became shorter',
+      ListChanges.insert(budget('n', '娱乐', 1), 9),
+      ['a:500', 'b:100', 'a:50', 'n:1'],
+    ],
+    [
+      'replaceRecord: exactly that element, not its twin',
+      ListChanges.replaceRecord(budget('a', '购物', 50), budget('a', '购物', 60)),
+      ['a:500', 'b:100', 'a:60'],
+    ],
+    [
+      'replaceRecord of an element deleted elsewhere adds the new one',
+      ListChanges.replaceRecord(budget('gone', '餐饮', 1), budget('gone', '餐饮', 2)),
+      ['a:500', 'b:100', 'a:50', 'gone:2'],
+    ],
   ] as [string, ListChange<Budget>, string[]][])('%s', (_, change, expected) => {
     expect(ids(change.apply(stored))).toEqual(expected);
     expect(ids(stored)).toEqual(['a:500', 'b:100', 'a:50']);

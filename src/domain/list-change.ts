@@ -27,6 +27,18 @@ export type ListChange<T extends ListRecord> =
       readonly ids: ReadonlySet<string>;
       apply(list: readonly T[]): T[];
     }
+  | {
+      readonly kind: 'insert';
+      readonly record: T;
+      readonly index: number;
+      apply(list: readonly T[]): T[];
+    }
+  | {
+      readonly kind: 'replaceRecord';
+      readonly record: T;
+      readonly next: T;
+      apply(list: readonly T[]): T[];
+    }
   | { readonly kind: 'replace'; apply(list: readonly T[]): T[] }
   | { readonly kind: 'edit'; apply(list: readonly T[]): T[] };
 
@@ -77,6 +89,44 @@ export const ListChanges = {
         const index = indexOfRecord(list, record);
         if (index < 0) return list.slice();
         return [...list.slice(0, index), ...list.slice(index + 1)];
+      },
+    };
+  },
+
+  /**
+   * Puts `record` back at `index` (at the end when the list has become shorter): an
+   * undone delete returns to where the entry was. The ledger then puts it in date order,
+   * which keeps that place among entries of the same moment.
+   */
+  insert<T extends ListRecord>(record: T, index: number): ListChange<T> {
+    return {
+      kind: 'insert',
+      record,
+      index,
+      apply: (list) => {
+        const at = Math.max(0, Math.min(index, list.length));
+        return [...list.slice(0, at), record, ...list.slice(at)];
+      },
+    };
+  },
+
+  /**
+   * Replaces exactly this one record with `next`, in its place (found as `remove` finds
+   * it, so a twin sharing its id stays as it is). Where the list no longer holds it,
+   * another tab deleted it meanwhile: `next` is added at the end, because the user has
+   * just saved it and must find it in the list.
+   */
+  replaceRecord<T extends ListRecord>(record: T, next: T): ListChange<T> {
+    return {
+      kind: 'replaceRecord',
+      record,
+      next,
+      apply: (list) => {
+        const index = indexOfRecord(list, record);
+        if (index < 0) return [...list, next];
+        const copy = list.slice();
+        copy[index] = next;
+        return copy;
       },
     };
   },

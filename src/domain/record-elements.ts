@@ -1,0 +1,65 @@
+// Reading a list of records element by element, where one bad element must not hide
+// the others: a restore needs to say how many could not be read and where the first
+// one is, and a kept backup of a damaged list gives back every element that can be
+// read. (A stored list is read all or nothing instead: json-list.ts.)
+
+export interface ElementReading<T> {
+  /** The readable elements, in list order. */
+  readonly records: T[];
+  /** How many elements `fromJson` refused. */
+  readonly unreadable: number;
+  /** The position (from 0) of the first refused element; -1 when there is none. */
+  readonly firstUnreadable: number;
+}
+
+/** Reads each element of `list` with `fromJson`, keeping those it accepts. */
+export function readElements<T>(
+  list: readonly unknown[],
+  fromJson: (value: unknown) => T,
+): ElementReading<T> {
+  const records: T[] = [];
+  let unreadable = 0;
+  let firstUnreadable = -1;
+  for (let i = 0; i < list.length; i++) {
+    try {
+      records.push(fromJson(list[i]));
+    } catch {
+      if (unreadable === 0) firstUnreadable = i;
+      unreadable++;
+    }
+  }
+  return { records, unreadable, firstUnreadable };
+}
+
+export type BackupReading<T> =
+  | { readonly ok: true; readonly records: T[]; readonly unreadable: number }
+  | { readonly ok: false; readonly message: string };
+
+export const BACKUP_NOT_JSON = '备份的内容不是 JSON 文本，其中没有可以读取的记录。';
+export const BACKUP_NOT_A_LIST = '备份的内容不是记录列表，其中没有可以读取的记录。';
+
+/**
+ * The readable elements of a kept backup: the value a list's key held when it could not
+ * be read, copied unchanged. That is usually a JSON array text with a bad element, but
+ * may be any text, or a value put in the database from outside the app (`raw`: an array
+ * stored as such reads element by element too). JSON null holds no records.
+ */
+export function readBackupElements<T>(
+  kept: { readonly text: string } | { readonly raw: unknown },
+  fromJson: (value: unknown) => T,
+): BackupReading<T> {
+  let value: unknown;
+  if ('text' in kept) {
+    try {
+      value = JSON.parse(kept.text);
+    } catch {
+      return { ok: false, message: BACKUP_NOT_JSON };
+    }
+  } else {
+    value = kept.raw;
+  }
+  if (value === null) return { ok: true, records: [], unreadable: 0 };
+  if (!Array.isArray(value)) return { ok: false, message: BACKUP_NOT_A_LIST };
+  const { records, unreadable } = readElements(value, fromJson);
+  return { ok: true, records, unreadable };
+}
