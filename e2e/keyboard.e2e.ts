@@ -149,9 +149,13 @@ describe('a row’s delete button', () => {
     expect(await x('-¥36.50')).toBe(rest);
     expect(await x('-¥6.00')).toBe(rest);
 
+    // On to the next row (a button that opens the entry), then to its delete button.
     await page.keyboard.press('Tab');
     // No sliding back over the red: the row is closed in the same frame.
     expect(await x('-¥128.00')).toBe(rest);
+    expect(await x('-¥6.00')).toBe(rest);
+    await page.keyboard.press('Tab');
     await expect.poll(() => x('-¥6.00')).toBeLessThan(rest - 40);
+    expect(await x('-¥128.00')).toBe(rest);
   });
 });

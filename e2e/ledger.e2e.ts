@@ -2,7 +2,7 @@
 // people type, deleting an entry by swiping it (touch and mouse), a short swipe that
 // springs back, the tab keeping its place across tab switches, and a long ledger.
 import { describe, expect, it } from 'vitest';
-import type { Locator, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import {
   browserPerFile,
   ledgerRow,
@@ -12,6 +12,7 @@ import {
   scroller,
   storedEntry as entry,
   storedLedger,
+  swipe,
   type Device,
   type StoredTransaction,
 } from './support';
@@ -88,42 +89,6 @@ describe('day search', () => {
     expect(await page.getByRole('alert').count()).toBe(0);
   });
 });
-
-/** A horizontal drag across the row's middle, by touch (through the DevTools protocol) or mouse. */
-async function swipe(page: Page, row: Locator, distance: number, pointer: 'touch' | 'mouse') {
-  const box = await row.boundingBox();
-  if (!box) throw new Error('row not on screen');
-  const y = box.y + box.height / 2;
-  const startX = box.x + box.width - 24;
-  const steps = 12;
-  if (pointer === 'mouse') {
-    await page.mouse.move(startX, y);
-    await page.mouse.down();
-    for (let i = 1; i <= steps; i++) {
-      await page.mouse.move(startX - (distance * i) / steps, y);
-      await page.waitForTimeout(16);
-    }
-    // Held still before letting go: the release decides by distance, not speed.
-    await page.waitForTimeout(120);
-    await page.mouse.up();
-    return;
-  }
-  const cdp = await page.context().newCDPSession(page);
-  await cdp.send('Input.dispatchTouchEvent', {
-    type: 'touchStart',
-    touchPoints: [{ x: startX, y }],
-  });
-  for (let i = 1; i <= steps; i++) {
-    await cdp.send('Input.dispatchTouchEvent', {
-      type: 'touchMove',
-      touchPoints: [{ x: startX - (distance * i) / steps, y }],
-    });
-    await page.waitForTimeout(16);
-  }
-  await page.waitForTimeout(120);
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-  await cdp.detach();
-}
 
 describe('swipe to delete', () => {
   it.each([

@@ -235,7 +235,7 @@ export async function storedLedger(page: Page): Promise<StoredTransaction[]> {
 
 /** The entries the ledger list shows (each named by what it shows), in list order. */
 export function ledgerRows(page: Page): Locator {
-  return page.getByRole('group', { name: /¥/ });
+  return page.getByRole('button', { name: /¥/ });
 }
 
 /** The signed amounts of the rows the ledger list has drawn, in list order. */
@@ -248,6 +248,47 @@ export function rowAmounts(page: Page): Promise<string[]> {
 /** The ledger row that shows this signed amount. */
 export function ledgerRow(page: Page, amount: string): Locator {
   return ledgerRows(page).filter({ hasText: amount });
+}
+
+/** A horizontal drag across the row's middle, by touch (through the DevTools protocol) or mouse. */
+export async function swipe(
+  page: Page,
+  row: Locator,
+  distance: number,
+  pointer: 'touch' | 'mouse',
+) {
+  const box = await row.boundingBox();
+  if (!box) throw new Error('row not on screen');
+  const y = box.y + box.height / 2;
+  const startX = box.x + box.width - 24;
+  const steps = 12;
+  if (pointer === 'mouse') {
+    await page.mouse.move(startX, y);
+    await page.mouse.down();
+    for (let i = 1; i <= steps; i++) {
+      await page.mouse.move(startX - (distance * i) / steps, y);
+      await page.waitForTimeout(16);
+    }
+    // Held still before letting go: the release decides by distance, not speed.
+    await page.waitForTimeout(120);
+    await page.mouse.up();
+    return;
+  }
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Input.dispatchTouchEvent', {
+    type: 'touchStart',
+    touchPoints: [{ x: startX, y }],
+  });
+  for (let i = 1; i <= steps; i++) {
+    await cdp.send('Input.dispatchTouchEvent', {
+      type: 'touchMove',
+      touchPoints: [{ x: startX - (distance * i) / steps, y }],
+    });
+    await page.waitForTimeout(16);
+  }
+  await page.waitForTimeout(120);
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
 }
 
 /** Polls `check` every 100 ms for up to 5 s; fails naming `what` it waited for. */

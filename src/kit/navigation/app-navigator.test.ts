@@ -308,4 +308,33 @@ describe('snackbar', () => {
     vi.advanceTimersByTime(1);
     expect(navigator.snackbar).toBeUndefined();
   });
+
+  it('runs an action once while its snackbar shows, for as long as it was given, and never after', () => {
+    const first = vi.fn();
+    const second = vi.fn();
+    navigator.showSnackbar('已删除 1 笔记账', {
+      action: { label: '撤销', onPress: first },
+      durationMs: 5000,
+    });
+    const replaced = navigator.snackbar!.id;
+    navigator.showSnackbar('已删除 1 笔记账', {
+      action: { label: '撤销', onPress: second },
+      durationMs: 5000,
+    });
+    navigator.pressSnackbarAction(replaced);
+    expect(first).not.toHaveBeenCalled();
+
+    vi.advanceTimersByTime(4999);
+    const shown = navigator.snackbar!.id;
+    navigator.pressSnackbarAction(shown);
+    navigator.pressSnackbarAction(shown);
+    expect(second).toHaveBeenCalledTimes(1);
+    expect(navigator.snackbar).toBeUndefined();
+
+    navigator.showSnackbar('late', { action: { label: '撤销', onPress: first }, durationMs: 5000 });
+    const late = navigator.snackbar!.id;
+    vi.advanceTimersByTime(5000);
+    navigator.pressSnackbarAction(late);
+    expect(first).not.toHaveBeenCalled();
+  });
 });

@@ -38,9 +38,16 @@ export interface RouteLayer {
   readonly animate: boolean;
 }
 
+/** A button on a snackbar; pressing it hides the snackbar and runs `onPress` once. */
+export interface SnackbarAction {
+  readonly label: string;
+  readonly onPress: () => void;
+}
+
 export interface Snackbar {
   readonly id: number;
   readonly message: string;
+  readonly action?: SnackbarAction;
 }
 
 export type RemovalKind = 'pop' | 'replace';
@@ -210,14 +217,31 @@ export class AppNavigator {
     this.#syncHistory();
   }
 
-  /** Replaces any snackbar on screen; each one hides after SNACKBAR_MS. */
-  showSnackbar(message: string): void {
-    const snackbar = { id: this.#nextId++, message };
+  /**
+   * Replaces any snackbar on screen, and with it that one's action, which can then no
+   * longer be pressed; each one hides after `durationMs` (SNACKBAR_MS unless given).
+   */
+  showSnackbar(
+    message: string,
+    options: { action?: SnackbarAction; durationMs?: number } = {},
+  ): void {
+    const snackbar: Snackbar =
+      options.action === undefined
+        ? { id: this.#nextId++, message }
+        : { id: this.#nextId++, message, action: options.action };
     runInAction(() => this.#snackbar.set(snackbar));
     clearTimeout(this.#snackbarTimer);
     this.#snackbarTimer = setTimeout(() => {
       if (this.#snackbar.get() === snackbar) runInAction(() => this.#snackbar.set(undefined));
-    }, SNACKBAR_MS);
+    }, options.durationMs ?? SNACKBAR_MS);
+  }
+
+  /** The action of snackbar `id`, if it is still on screen: hides it, then runs the action. */
+  pressSnackbarAction(id: number): void {
+    const snackbar = this.#snackbar.get();
+    if (snackbar?.id !== id || snackbar.action === undefined) return;
+    this.dismissSnackbar();
+    snackbar.action.onPress();
   }
 
   /** Hides the snackbar on screen now (a tap on it). */

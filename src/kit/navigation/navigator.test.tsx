@@ -1,4 +1,4 @@
-import { act, createEvent, fireEvent, render, screen } from '@testing-library/react';
+import { act, createEvent, fireEvent, render, screen, within } from '@testing-library/react';
 import { useState } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MemoryHistory } from '../../platform/history/memory';
@@ -288,6 +288,22 @@ describe('snackbar', () => {
     expect(status.textContent).toBe('无法打开链接');
     act(() => vi.advanceTimersByTime(SNACKBAR_MS));
     expect(status.textContent).toBe('');
+  });
+
+  it('offers its action as a button that runs it and puts the snackbar away', () => {
+    host();
+    const undo = vi.fn();
+    act(() =>
+      appNavigator.showSnackbar('已删除 1 笔记账', { action: { label: '撤销', onPress: undo } }),
+    );
+    act(
+      () =>
+        void fireEvent.click(
+          within(screen.getByRole('status')).getByRole('button', { name: '撤销' }),
+        ),
+    );
+    expect(undo).toHaveBeenCalledTimes(1);
+    expect(screen.getByRole('status').textContent).toBe('');
   });
 });
 

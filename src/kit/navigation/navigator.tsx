@@ -96,7 +96,23 @@ const SnackbarRegion = observer(function SnackbarRegion({
       {snackbar && (
         // A tap on the message puts it away at once instead of after its three seconds.
         <div key={snackbar.id} className="amb-snackbar" onClick={() => navigator.dismissSnackbar()}>
-          {snackbar.message}
+          {snackbar.action === undefined ? (
+            snackbar.message
+          ) : (
+            <span className="amb-snackbar__message">{snackbar.message}</span>
+          )}
+          {snackbar.action && (
+            <button
+              type="button"
+              className="amb-snackbar__action"
+              onClick={(event) => {
+                event.stopPropagation();
+                navigator.pressSnackbarAction(snackbar.id);
+              }}
+            >
+              {snackbar.action.label}
+            </button>
+          )}
         </div>
       )}
     </div>

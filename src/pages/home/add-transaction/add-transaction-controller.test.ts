@@ -1,6 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { fixedClock, resetClock, setClock } from '../../../domain/clock';
 import { DateTime } from '../../../domain/date-time';
+import { readPositiveAmount } from '../../../domain/decimal-number';
+import { ListChanges } from '../../../domain/list-change';
+import { Transaction } from '../../../domain/transaction';
 import { TransactionType } from '../../../domain/transaction-type';
 import { DialogUtils } from '../../../kit/navigation/navigator';
 import { registry } from '../../../kit/registry/registry';
@@ -13,7 +16,7 @@ import {
 } from '../../../widgets/category-picker-sheet';
 import type { CalendarDay } from '../../../widgets/date-picker-sheet';
 import type { TimeOfDay } from '../../../widgets/time-picker-sheet';
-import { AddTransactionController } from './add-transaction-controller';
+import { AddTransactionController, amountFieldText } from './add-transaction-controller';
 import type { DateTimePickers } from './date-time-chips';
 
 const opened = DateTime.local(2026, 3, 7, 9, 5, 33, 120, 457);
@@ -203,6 +206,80 @@ describe('cancel', () => {
     c.cancel();
     expect(close).toHaveBeenCalledTimes(1);
     expect(ledger.transactions).toHaveLength(0);
+  });
+});
+
+describe('editing an entry', () => {
+  const entry = new Transaction({
+    id: 'e1',
+    type: TransactionType.income,
+    amount: 1234.5,
+    category: '奖金',
+    note: '年终',
+    date: DateTime.local(2026, 3, 2, 18, 30, 5, 120, 457),
+  });
+  const other = new Transaction({
+    ...entry,
+    id: 'e0',
+    amount: 3,
+    date: DateTime.local(2026, 3, 4, 8),
+  });
+
+  function openEditing(): AddTransactionController {
+    ledger.repository.change(ListChanges.add([other, entry]));
+    ledger.onAppear();
+    return registry.put(
+      AddTransactionController,
+      () => new AddTransactionController(undefined, entry),
+    );
+  }
+
+  it('starts from every field of the entry, its category kept, under the edit title', () => {
+    const c = openEditing();
+    expect([c.title, c.type, c.amountController.text, c.category, c.noteController.text]).toEqual([
+      '编辑记账',
+      TransactionType.income,
+      '1234.5',
+      '奖金',
+      '年终',
+    ]);
+    expect(c.date).toBe(entry.date);
+  });
+
+  it.each([36, 0.1, 1e21, 1e-7, 12345678.9])(
+    'shows the amount %s as a text that reads back to the same number',
+    (amount) => {
+      const text = amountFieldText(amount);
+      expect(readPositiveAmount(text)).toBe(amount);
+    },
+  );
+
+  it('Save replaces the entry, same id, and moves it to its new day', () => {
+    const c = openEditing();
+    c.amountController.setText('88');
+    c.setDate(DateTime.local(2026, 3, 6, 9, 0));
+    c.save();
+    expect(close).toHaveBeenCalledTimes(1);
+    expect(ledger.transactions.map((t) => `${t.id}:${t.amount}`)).toEqual(['e1:88', 'e0:3']);
+  });
+
+  it('Save with a bad amount shows the add message and changes nothing', () => {
+    const c = openEditing();
+    c.amountController.setText('0');
+    c.save();
+    expect(c.errorMessage).toBe(AMOUNT_MESSAGE);
+    expect(close).not.toHaveBeenCalled();
+    expect(ledger.transactions[1]).toBe(ledger.repository.fetchTransactions()[1]);
+    expect(ledger.transactions[1]!.amount).toBe(1234.5);
+  });
+
+  it('Cancel changes nothing, whatever was typed', () => {
+    const c = openEditing();
+    const before = ledger.transactions;
+    c.amountController.setText('1');
+    c.cancel();
+    expect(close).toHaveBeenCalledTimes(1);
+    expect(ledger.transactions).toBe(before);
   });
 });
 

@@ -1,16 +1,21 @@
 // The add sheet's state: type, category, date and the two text fields, and what its
 // buttons and chips do. Validation and storing belong to the ledger controller; a
 // failed save only shows its message and keeps everything the user entered.
+//
+// The same sheet edits an entry: opened with it, every field starts from the entry,
+// and Save replaces it (same id) instead of adding one. Cancel changes nothing.
 import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
 import { categoriesFor, defaultCategoryFor } from '../../../domain/categories';
 import { now } from '../../../domain/clock';
 import type { DateTime } from '../../../domain/date-time';
+import type { Transaction } from '../../../domain/transaction';
 import { TransactionType } from '../../../domain/transaction-type';
 import { Controller } from '../../../kit/registry/controller';
 import { loadChunkOrTell } from '../../../kit/loading/load-chunk';
 import { DialogUtils } from '../../../kit/navigation/navigator';
 import { registry } from '../../../kit/registry/registry';
 import { TextFieldState } from '../../../kit/forms/text-field-state';
+import { tr } from '../../../kit/translations/translations';
 import { TransactionListController } from '../../../controllers/transaction-list-controller';
 import { CategoryPickerSheet } from '../../../widgets/category-picker-sheet';
 import { pickDayThenTime, pickTimeOfDay, type DateTimePickers } from './date-time-chips';
@@ -35,6 +40,17 @@ const lazyPickers: DateTimePickers = {
   pickTime: async (initial) => (await loadChunkOrTell(timePickerChunk))?.pickTime(initial) ?? null,
 };
 
+/** The sheet's title when it edits an entry (a fixed text, shown in every language). */
+export const EDIT_TRANSACTION_TITLE = '编辑记账';
+
+/**
+ * The amount as the edit sheet's field shows it: the shortest text that reads back to
+ * the very same number, so saving an untouched amount changes nothing.
+ */
+export function amountFieldText(amount: number): string {
+  return String(amount);
+}
+
 export class AddTransactionController extends Controller {
   static readonly typeName = 'AddTransactionController';
 
@@ -45,13 +61,25 @@ export class AddTransactionController extends Controller {
   date: DateTime = now();
   errorMessage: string | null = null;
 
+  /** The entry being edited; null when the sheet adds one. */
+  readonly editing: Transaction | null;
+
   readonly #pickers: DateTimePickers;
   #picking = false;
   #closing = false;
 
-  constructor(pickers: DateTimePickers = lazyPickers) {
+  constructor(pickers: DateTimePickers = lazyPickers, editing: Transaction | null = null) {
     super();
     this.#pickers = pickers;
+    this.editing = editing;
+    if (editing !== null) {
+      this.type = editing.type;
+      this.amountController.setText(amountFieldText(editing.amount));
+      // Kept as stored, even a category no list offers (from an older or outside list).
+      this.category = editing.category;
+      this.noteController.setText(editing.note);
+      this.date = editing.date;
+    }
     makeObservable(this, {
       type: observableRef,
       category: observable,
@@ -66,9 +94,15 @@ export class AddTransactionController extends Controller {
 
   override onInit(): void {
     super.onInit();
+    if (this.editing !== null) return;
     runInAction(() => {
       this.category = defaultCategoryFor(this.type);
     });
+  }
+
+  /** 新增记账, or 编辑记账 while an entry is edited. */
+  get title(): string {
+    return this.editing === null ? tr('add_transaction_title') : EDIT_TRANSACTION_TITLE;
   }
 
   override onClose(): void {
@@ -106,15 +140,18 @@ export class AddTransactionController extends Controller {
   save(): void {
     // The sheet takes a moment to slide away; a second tap meanwhile must not add twice.
     if (this.#closing) return;
-    const message = registry
-      .find(TransactionListController)
-      .addTransaction(
-        this.amountController.text,
-        this.category,
-        this.date,
-        this.noteController.text,
-        this.type,
-      );
+    const ledger = registry.find(TransactionListController);
+    const fields = [
+      this.amountController.text,
+      this.category,
+      this.date,
+      this.noteController.text,
+      this.type,
+    ] as const;
+    const message =
+      this.editing === null
+        ? ledger.addTransaction(...fields)
+        : ledger.updateTransaction(this.editing, ...fields);
     if (message === null || message === undefined) {
       this.#closing = true;
       DialogUtils.close();

@@ -2,6 +2,7 @@ import { act, cleanup, fireEvent, screen, within } from '@testing-library/react'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { fixedClock, resetClock, setClock } from '../../../domain/clock';
 import { DateTime } from '../../../domain/date-time';
+import { Transaction } from '../../../domain/transaction';
 import { TransactionType } from '../../../domain/transaction-type';
 import { TransactionListController } from '../../../controllers/transaction-list-controller';
 import { appNavigator } from '../../../kit/navigation/navigator';
@@ -222,6 +223,35 @@ describe('saving and cancelling', () => {
     await closed;
     expect(screen.queryByRole('dialog')).toBeNull();
     expect(ledger.transactions).toHaveLength(0);
+  });
+});
+
+describe('the edit sheet', () => {
+  it('is titled 编辑记账 with every field showing the entry', () => {
+    const entry = new Transaction({
+      id: 'e1',
+      type: TransactionType.income,
+      amount: 36.5,
+      category: '奖金',
+      note: '年终',
+      date: DateTime.local(2026, 3, 2, 18, 30),
+    });
+    renderNavigatorHost();
+    act(() => {
+      void appNavigator.showBottomSheet(() => buildAddTransactionSheet(entry), {
+        dismissible: false,
+        label: '编辑记账',
+        bare: true,
+      });
+    });
+    const q = within(screen.getByRole('dialog', { name: '编辑记账' }));
+    expect(q.getByRole('heading', { level: 2 }).textContent).toBe('编辑记账');
+    expect(q.getByRole('radio', { name: '收入' }).getAttribute('aria-checked')).toBe('true');
+    expect((q.getByPlaceholderText('金额, 例如 36.50') as HTMLInputElement).value).toBe('36.5');
+    expect((q.getByPlaceholderText('备注 (可选)') as HTMLInputElement).value).toBe('年终');
+    expect(q.getByRole('button', { name: '分类 奖金' })).toBeTruthy();
+    expect(q.getByRole('button', { name: '2026年3月2日' })).toBeTruthy();
+    expect(q.getByRole('button', { name: '18:30' })).toBeTruthy();
   });
 });
 

@@ -4,6 +4,7 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect, useId, useRef, type KeyboardEvent, type ReactNode, type Ref } from 'react';
 import { AmbrillDateUtils } from '../../../domain/date-utils';
+import type { Transaction } from '../../../domain/transaction';
 import { TransactionType } from '../../../domain/transaction-type';
 import { registry } from '../../../kit/registry/registry';
 import type { TextFieldState } from '../../../kit/forms/text-field-state';
@@ -127,10 +128,11 @@ const clockIcon = (
 
 /**
  * Builds the sheet for `showBottomSheet`: registers its controller (under the sheet's route,
- * which releases nothing, hence the opener's delete), then the view.
+ * which releases nothing, hence the opener's delete), then the view. With an entry, the
+ * sheet edits it.
  */
-export function buildAddTransactionSheet(): ReactNode {
-  registry.put(AddTransactionController, () => new AddTransactionController());
+export function buildAddTransactionSheet(editing: Transaction | null = null): ReactNode {
+  registry.put(AddTransactionController, () => new AddTransactionController(undefined, editing));
   preloadPickers();
   return <AddTransactionPage />;
 }
@@ -157,7 +159,7 @@ export const AddTransactionPage = observer(function AddTransactionPage() {
         <div className="amb-add-sheet__scroll">
           <header className="amb-add-sheet__header">
             <PillButton label={tr('cancel')} onPressed={() => c.cancel()} />
-            <h2 className="amb-add-sheet__title">{tr('add_transaction_title')}</h2>
+            <h2 className="amb-add-sheet__title">{c.title}</h2>
             <PillButton label={tr('save')} onPressed={() => c.save()} />
           </header>
 

@@ -1,4 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { DateTime } from '../../../../domain/date-time';
+import { Transaction } from '../../../../domain/transaction';
+import { TransactionType } from '../../../../domain/transaction-type';
 import { appNavigator } from '../../../../kit/navigation/navigator';
 import { registry } from '../../../../kit/registry/registry';
 import { AddTransactionController } from '../../add-transaction/add-transaction-controller';
@@ -14,6 +17,7 @@ vi.mock('../../add-transaction/add-transaction-page', () => ({
   buildAddTransactionSheet: () => null,
 }));
 vi.mock('../../add-transaction/add-transaction-controller', () => ({
+  EDIT_TRANSACTION_TITLE: '编辑记账',
   AddTransactionController: class AddTransactionController {
     closed = 0;
     onClose() {
@@ -80,6 +84,25 @@ describe('showAddSheet', () => {
     expect(showBottomSheet).toHaveBeenCalledWith(expect.any(Function), {
       dismissible: false,
       label: '新增记账',
+      bare: true,
+    });
+  });
+
+  it('opens the same sheet for editing an entry, labelled with the edit title', async () => {
+    void tab.showEditSheet(
+      new Transaction({
+        id: 'e',
+        type: TransactionType.expense,
+        amount: 1,
+        category: '餐饮',
+        note: '',
+        date: DateTime.local(2026, 3, 7, 9),
+      }),
+    );
+    await untilSheetShown();
+    expect(showBottomSheet.mock.calls[0]![1]).toEqual({
+      dismissible: false,
+      label: '编辑记账',
       bare: true,
     });
   });

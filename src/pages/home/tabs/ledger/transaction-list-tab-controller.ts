@@ -4,13 +4,27 @@
 //
 // The add sheet lives outside any page route, so closing it releases nothing: the
 // tab deletes the sheet's controller itself once the sheet is gone, and the next
-// opening starts from a fresh form.
+// opening starts from a fresh form. The same sheet edits an entry (a tap on its row).
+//
+// A deleted row is gone from storage at once; the snackbar then offers 撤销 for five
+// seconds, which puts the very entry back. A second delete replaces the snackbar, and
+// with it the first one's undo.
+import type {
+  DeletedTransaction,
+  TransactionListController,
+} from '../../../../controllers/transaction-list-controller';
+import type { Transaction } from '../../../../domain/transaction';
 import { ChannelIds } from '../../../../kit/registry/channel-ids';
 import { Controller } from '../../../../kit/registry/controller';
 import { loadChunkOrTell } from '../../../../kit/loading/load-chunk';
 import { appNavigator } from '../../../../kit/navigation/navigator';
 import { afterNextFrame, registry, type FrameScheduler } from '../../../../kit/registry/registry';
 import { tr } from '../../../../kit/translations/translations';
+
+export const DELETED_MESSAGE = '已删除 1 笔记账';
+export const UNDO_LABEL = '撤销';
+/** How long a delete can be undone. */
+export const UNDO_MS = 5000;
 
 export const HEADER_EXPANDED_HEIGHT = 120;
 export const HEADER_COLLAPSED_HEIGHT = 56;
@@ -51,7 +65,26 @@ export class TransactionListTabController extends Controller {
    * controller is gone. A tap while a sheet is loading, open or being released does
    * nothing, so a new sheet never picks up the previous sheet's controller.
    */
-  async showAddSheet(): Promise<void> {
+  showAddSheet(): Promise<void> {
+    return this.#showSheet(null);
+  }
+
+  /** Opens the same sheet to edit `transaction`, every field filled from it. */
+  showEditSheet(transaction: Transaction): Promise<void> {
+    return this.#showSheet(transaction);
+  }
+
+  /** Deletes exactly this entry, persisted at once, and offers to undo it for UNDO_MS. */
+  deleteWithUndo(ledger: TransactionListController, transaction: Transaction): void {
+    const deleted: DeletedTransaction | null = ledger.deleteForUndo(transaction);
+    if (deleted === null) return;
+    appNavigator.showSnackbar(DELETED_MESSAGE, {
+      durationMs: UNDO_MS,
+      action: { label: UNDO_LABEL, onPress: () => ledger.undoDelete(deleted) },
+    });
+  }
+
+  async #showSheet(editing: Transaction | null): Promise<void> {
     if (this.#sheetOpen) return;
     this.#sheetOpen = true;
     try {
@@ -64,11 +97,12 @@ export class TransactionListTabController extends Controller {
         ]),
       );
       if (!modules) return;
-      const [{ buildAddTransactionSheet }, { AddTransactionController }] = modules;
+      const [{ buildAddTransactionSheet }, { AddTransactionController, EDIT_TRANSACTION_TITLE }] =
+        modules;
       try {
-        await appNavigator.showBottomSheet(buildAddTransactionSheet, {
+        await appNavigator.showBottomSheet(() => buildAddTransactionSheet(editing), {
           dismissible: false,
-          label: tr('add_transaction_title'),
+          label: editing === null ? tr('add_transaction_title') : EDIT_TRANSACTION_TITLE,
           bare: true,
         });
       } finally {

@@ -26,7 +26,7 @@ import { TransactionListTab } from './transaction-list-tab';
 import { TransactionListTabController } from './transaction-list-tab-controller';
 
 vi.mock('../../../../kit/navigation/navigator', () => ({
-  appNavigator: { showBottomSheet: vi.fn(() => new Promise(() => {})) },
+  appNavigator: { showBottomSheet: vi.fn(() => new Promise(() => {})), showSnackbar: vi.fn() },
 }));
 vi.mock('../../add-transaction/add-transaction-page', () => ({
   buildAddTransactionSheet: () => null,
@@ -101,8 +101,8 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
-/** The listed entries, each a group named by what it shows (not the summary's figures). */
-const rows = () => screen.queryAllByRole('group', { name: /¥/ });
+/** The listed entries, each a button named by what it shows (not the summary's figures). */
+const rows = () => screen.queryAllByRole('button', { name: /¥/ });
 
 const SIGNED_AMOUNT = /^[+-]¥[\d,]+\.\d\d$/;
 
@@ -367,6 +367,64 @@ describe('swipe to delete', () => {
     fireEvent.click(buttons[0] as HTMLElement);
     settle();
     expect(storedIds()).toEqual([keep.id]);
+  });
+
+  it('offers 撤销 for five seconds, which brings the very entry back', () => {
+    const gone = entry('expense', 1, later(), '交通', '地铁');
+    show([gone, entry('expense', 2, march7(9))]);
+    const before = repository.fetchTransactions().map((t) => t.toJsonText());
+    vi.mocked(appNavigator.showSnackbar).mockClear();
+    fireEvent.click(screen.getAllByRole('button', { name: '删除' })[0] as HTMLElement);
+    settle();
+    const showSnackbar = vi.mocked(appNavigator.showSnackbar);
+    expect(showSnackbar).toHaveBeenCalledTimes(1);
+    const [message, options] = showSnackbar.mock.calls[0]!;
+    expect([message, options?.durationMs, options?.action?.label]).toEqual([
+      '已删除 1 笔记账',
+      5000,
+      '撤销',
+    ]);
+    act(() => options!.action!.onPress());
+    expect(repository.fetchTransactions().map((t) => t.toJsonText())).toEqual(before);
+    expect(rowAmounts()).toEqual(['-¥1.00', '-¥2.00']);
+  });
+});
+
+describe('a row opens its entry', () => {
+  beforeEach(() => {
+    vi.mocked(appNavigator.showBottomSheet).mockClear();
+  });
+  afterEach(() => {
+    vi.mocked(appNavigator.showBottomSheet).mockClear();
+  });
+
+  it('in the edit sheet on a tap', async () => {
+    show([entry('expense', 1, march7(12)), entry('expense', 2, march7(9))]);
+    fireEvent.click(rowOf('-¥2.00'));
+    await vi.waitFor(() => expect(appNavigator.showBottomSheet).toHaveBeenCalledTimes(1));
+    expect(vi.mocked(appNavigator.showBottomSheet).mock.calls[0]![1]).toMatchObject({
+      label: '编辑记账',
+      dismissible: false,
+    });
+  });
+
+  it('not when the tap ends a drag', async () => {
+    show([entry('expense', 1, march7(12))]);
+    const row = rowOf('-¥1.00');
+    fireEvent.pointerDown(row, {
+      pointerId: 1,
+      clientX: 300,
+      clientY: 100,
+      pointerType: 'mouse',
+      button: 0,
+    });
+    fireEvent.pointerMove(row, { pointerId: 1, clientX: 296, clientY: 180, pointerType: 'mouse' });
+    fireEvent.pointerUp(row, { pointerId: 1, clientX: 296, clientY: 180, pointerType: 'mouse' });
+    fireEvent.click(row);
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(appNavigator.showBottomSheet).not.toHaveBeenCalled();
+    fireEvent.click(row);
+    await vi.waitFor(() => expect(appNavigator.showBottomSheet).toHaveBeenCalledTimes(1));
   });
 });
 

@@ -1,6 +1,7 @@
 // The ledger tab: day search, summary, and every transaction grouped by day, each
 // row deletable by a leftward swipe (or its delete button, for keyboards and screen
-// readers). All ledger state lives in TransactionListController; the tab keeps only
+// readers), with a few seconds to undo it, and opening the edit sheet on a tap (or
+// Enter). All ledger state lives in TransactionListController; the tab keeps only
 // the scroll offset that fades in the phone header.
 //
 // The list is virtualised: the tab's content is flattened into keyed items (cards,
@@ -71,7 +72,7 @@ export const TransactionListTab = observer(function TransactionListTab({
           <h1 className="amb-ledger-heading__title">{tr('tab_ledger')}</h1>
           <AddButton onClick={openSheet} />
         </div>
-        <LedgerList ledger={ledger} scrollRef={scrollRef} endPadding={32} />
+        <LedgerList ledger={ledger} tab={tab} scrollRef={scrollRef} endPadding={32} />
       </div>
     );
   }
@@ -83,7 +84,12 @@ export const TransactionListTab = observer(function TransactionListTab({
       onScroll={(e) => tab.onScroll(e.currentTarget.scrollTop)}
     >
       <CollapsingHeader tab={tab} onAdd={openSheet} />
-      <LedgerList ledger={ledger} scrollRef={scrollRef} endPadding={BOTTOM_BAR_CLEARANCE} />
+      <LedgerList
+        ledger={ledger}
+        tab={tab}
+        scrollRef={scrollRef}
+        endPadding={BOTTOM_BAR_CLEARANCE}
+      />
     </div>
   );
 });
@@ -152,10 +158,12 @@ function estimateSize(item: Item | undefined): number {
 
 const LedgerList = observer(function LedgerList({
   ledger,
+  tab,
   scrollRef,
   endPadding,
 }: {
   ledger: TransactionListController;
+  tab: TransactionListTabController;
   scrollRef: RefObject<HTMLDivElement | null>;
   endPadding: number;
 }) {
@@ -206,7 +214,7 @@ const LedgerList = observer(function LedgerList({
             className={`amb-ledger-item amb-ledger-item--${item.kind}`}
             style={{ transform: `translate3d(0, ${v.start - scrollMargin}px, 0)` }}
           >
-            <ListItem item={item} ledger={ledger} />
+            <ListItem item={item} ledger={ledger} tab={tab} />
           </div>
         );
       })}
@@ -219,9 +227,11 @@ const LedgerList = observer(function LedgerList({
 const ListItem = memo(function ListItem({
   item,
   ledger,
+  tab,
 }: {
   item: Item;
   ledger: TransactionListController;
+  tab: TransactionListTabController;
 }) {
   switch (item.kind) {
     case 'search':
@@ -238,9 +248,12 @@ const ListItem = memo(function ListItem({
         <SwipeToDeleteRow
           first={item.first}
           last={item.last}
-          onDelete={() => ledger.deleteTransaction(transaction)}
+          onDelete={() => tab.deleteWithUndo(ledger, transaction)}
         >
-          <TransactionRow transaction={item.transaction} />
+          <TransactionRow
+            transaction={item.transaction}
+            onOpen={() => void tab.showEditSheet(transaction)}
+          />
         </SwipeToDeleteRow>
       );
     }
@@ -384,8 +397,13 @@ function SwipeToDeleteRow({
   if (first) classes.push('amb-ledger-slot--first');
   if (last) classes.push('amb-ledger-slot--last');
   if (exposed) classes.push('amb-ledger-slot--exposed');
+  // The row comes first, then its delete button: read and tabbed to in that order. The
+  // row is stacked above the red background (CSS) that the button sits on.
   return (
     <div ref={slotRef} className={classes.join(' ')}>
+      <div id={contentId} ref={contentRef} className="amb-ledger-slot__content" {...handlers}>
+        {children}
+      </div>
       <div className="amb-ledger-slot__background">
         <button
           type="button"
@@ -402,9 +420,6 @@ function SwipeToDeleteRow({
           />
         </button>
       </div>
-      <div id={contentId} ref={contentRef} className="amb-ledger-slot__content" {...handlers}>
-        {children}
-      </div>
     </div>
   );
 }
@@ -415,33 +430,32 @@ function firstCharacter(text: string): string | undefined {
   return code === undefined ? undefined : String.fromCodePoint(code);
 }
 
-function TransactionRow({ transaction }: { transaction: Transaction }) {
+function TransactionRow({ transaction, onOpen }: { transaction: Transaction; onOpen: () => void }) {
   const income = transaction.type === TransactionType.income;
   const tone = income ? 'income' : 'expense';
   const amount = `${income ? '+' : '-'}${CurrencyUtils.amount(transaction.amount)}`;
   const when = `${AmbrillDateUtils.dayDisplayText(transaction.date)} ${AmbrillDateUtils.timeDisplayText(transaction.date)}`;
-  // Named by what it shows, so a screen reader meets each entry as one item.
-  const label = [transaction.category, transaction.note, amount, when]
-    .filter((part) => part !== '')
-    .join(' ');
+  // A button named by what it shows, in the order it shows it (its texts, the badge's
+  // letter left out), so a screen reader meets each entry as one item and voice control
+  // finds it by its words; it opens the entry in the edit sheet.
   return (
-    <div className="amb-ledger-row" role="group" aria-label={label}>
+    <button type="button" className="amb-ledger-row" onClick={onOpen}>
       <span className={`amb-ledger-row__badge amb-ledger-row__badge--${tone}`} aria-hidden="true">
         {firstCharacter(transaction.category) ?? '?'}
       </span>
-      <div className="amb-ledger-row__text">
+      <span className="amb-ledger-row__text">
         <span className="amb-ledger-row__category">{transaction.category}</span>
         {transaction.note !== '' && (
           <span className="amb-ledger-row__note">{transaction.note}</span>
         )}
         <span className="amb-ledger-row__when amb-tabular">{when}</span>
-      </div>
+      </span>
       <span
         className="amb-ledger-row__amount amb-tabular"
         style={income ? INCOME_STYLE : undefined}
       >
         {amount}
       </span>
-    </div>
+    </button>
   );
 }

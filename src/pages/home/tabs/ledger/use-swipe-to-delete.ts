@@ -8,7 +8,18 @@
 // height closes (300 ms), then `onDismissed` runs once. A row unmounted half-way
 // (scrolled out of the virtual window, tab rebuilt) still reports, so a finished
 // swipe is never lost.
-import { useCallback, useEffect, useRef, useState, type PointerEvent, type RefObject } from 'react';
+//
+// The row is also a button (it opens the entry): a click that ends a drag, or lands
+// while the row is moving, is the end of a gesture, not a tap, and is swallowed.
+import {
+  useCallback,
+  useEffect,
+  useRef,
+  useState,
+  type MouseEvent,
+  type PointerEvent,
+  type RefObject,
+} from 'react';
 import {
   VelocityTracker,
   swipeDirection,
@@ -45,6 +56,7 @@ export interface SwipeToDelete {
     onPointerMove(e: PointerEvent<HTMLElement>): void;
     onPointerUp(e: PointerEvent<HTMLElement>): void;
     onPointerCancel(e: PointerEvent<HTMLElement>): void;
+    onClickCapture(e: MouseEvent<HTMLElement>): void;
   };
   /** Deletes the row as a completed swipe does (the delete button). */
   dismiss(): void;
@@ -58,6 +70,8 @@ export function useSwipeToDelete(onDismissed: () => void): SwipeToDelete {
   const [exposed, setExposed] = useState(false);
   const phase = useRef<Phase>('idle');
   const drag = useRef<Drag | null>(null);
+  // The pointer moved past the slop since it went down: its click is no tap.
+  const dragged = useRef(false);
   const tracker = useRef(new VelocityTracker());
   const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   const report = useRef(onDismissed);
@@ -144,6 +158,7 @@ export function useSwipeToDelete(onDismissed: () => void): SwipeToDelete {
   const onPointerDown = useCallback((e: PointerEvent<HTMLElement>) => {
     if (phase.current !== 'idle' || drag.current) return;
     if (e.pointerType === 'mouse' && e.button !== 0) return;
+    dragged.current = false;
     drag.current = {
       pointerId: e.pointerId,
       startX: e.clientX,
@@ -163,6 +178,7 @@ export function useSwipeToDelete(onDismissed: () => void): SwipeToDelete {
       if (!d || d.pointerId !== e.pointerId) return;
       if (d.direction === 'undecided') {
         d.direction = swipeDirection(e.clientX - d.startX, e.clientY - d.startY);
+        if (d.direction !== 'undecided') dragged.current = true;
         if (d.direction === 'ignore') {
           drag.current = null;
           return;
@@ -207,12 +223,19 @@ export function useSwipeToDelete(onDismissed: () => void): SwipeToDelete {
     (e: PointerEvent<HTMLElement>) => release(e, true),
     [release],
   );
+  const onClickCapture = useCallback((e: MouseEvent<HTMLElement>) => {
+    const moving = phase.current !== 'idle';
+    if (!dragged.current && !moving) return;
+    dragged.current = false;
+    e.stopPropagation();
+    e.preventDefault();
+  }, []);
 
   return {
     slotRef,
     contentRef,
     exposed,
-    handlers: { onPointerDown, onPointerMove, onPointerUp, onPointerCancel },
+    handlers: { onPointerDown, onPointerMove, onPointerUp, onPointerCancel, onClickCapture },
     dismiss,
     reveal,
   };
