@@ -35,6 +35,12 @@ export const PREFERENCE_OBJECT_STORE = 'prefs';
 /** The BroadcastChannel on which every page of the origin announces its persisted writes. */
 export const PREFERENCE_CHANNEL = 'ambrill-prefs';
 const DATABASE_VERSION = 1;
+/**
+ * A text from this length on (a ledger of some 7,000 entries) takes longer to read
+ * back inside the write's transaction than a page closing or reloading leaves: such a
+ * page writes what it shows at once instead (`takeForUnload`).
+ */
+export const UNLOAD_WRITE_LENGTH = 1 << 20;
 
 interface VisibilitySource extends EventTarget {
   readonly visibilityState: DocumentVisibilityState;
@@ -217,6 +223,9 @@ export class WebPreferenceStore extends QueuedPreferenceStore {
   #closed = false;
   readonly #channel: BroadcastChannel | undefined;
   readonly #detach: () => void;
+  // The read-write transactions of batches now being written, so that a page going
+  // away can stop them and write at once.
+  readonly #writing = new Set<IDBTransaction>();
 
   private constructor(
     factory: IDBFactory,
@@ -313,7 +322,10 @@ export class WebPreferenceStore extends QueuedPreferenceStore {
     const pageEvents = options.pageEvents ?? (typeof window === 'undefined' ? undefined : window);
     const visibility =
       options.visibility ?? (typeof document === 'undefined' ? undefined : document);
-    const onPageHide = () => void this.flush();
+    const onPageHide = () => {
+      this.#writeBeforeUnload();
+      void this.flush();
+    };
     const onVisibilityChange = () => {
       if (visibility?.visibilityState === 'hidden') void this.flush();
       else if (visibility?.visibilityState === 'visible') {
@@ -369,9 +381,56 @@ export class WebPreferenceStore extends QueuedPreferenceStore {
   }
 
   protected async persist(batch: PreferenceBatch): Promise<PersistedRecords> {
-    const written = await writeInTransaction(await this.#transaction('readwrite'), batch);
-    this.#announce([...written.keys()]);
-    return written;
+    const transaction = await this.#transaction('readwrite');
+    this.#writing.add(transaction);
+    try {
+      const written = await writeInTransaction(transaction, batch);
+      this.#announce([...written.keys()]);
+      return written;
+    } finally {
+      this.#writing.delete(transaction);
+    }
+  }
+
+  /**
+   * The page is going away (closed, reloaded, left) while a long text is still to be
+   * written: its batch would only be sent once the stored value has been read back,
+   * after the page is gone. So the batches in flight are stopped and what memory shows
+   * is written in one transaction, committed before this handler returns. A page that
+   * stays (kept in the back-forward cache) goes on as before.
+   */
+  #writeBeforeUnload(): void {
+    const db = this.#db;
+    if (db === undefined) return;
+    const unload = this.takeForUnload(
+      (_, value) => typeof value === 'string' && value.length >= UNLOAD_WRITE_LENGTH,
+    );
+    if (unload === undefined) return;
+    for (const transaction of this.#writing) {
+      try {
+        transaction.abort();
+      } catch {
+        // Already finished.
+      }
+    }
+    try {
+      const transaction = db.transaction(PREFERENCE_OBJECT_STORE, 'readwrite');
+      const store = transaction.objectStore(PREFERENCE_OBJECT_STORE);
+      for (const [key, record] of unload.records) {
+        if (record === undefined) store.delete(key);
+        else store.put(rawRecord(record), key);
+      }
+      transaction.oncomplete = () => {
+        unload.settle(true);
+        this.#announce([...unload.records.keys()]);
+      };
+      transaction.onabort = () => unload.settle(false);
+      // Committed now: a transaction still open when the page goes is thrown away.
+      if (typeof transaction.commit === 'function') transaction.commit();
+    } catch (error) {
+      Log.e(`Preferences could not be written as the page went away: ${describe(error)}`);
+      unload.settle(false);
+    }
   }
 
   /**
