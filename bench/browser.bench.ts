@@ -1,17 +1,23 @@
-// The built app in Chromium: start-up with a 10k-entry ledger against an empty one
-// (same run), the save-to-row latency, the longest task while scrolling the whole
-// ledger, and the size of the JavaScript the first screen loads.
+// The built app in Chromium, phone 375×812, with an empty, a 10k and a 100k ledger
+// measured side by side in one run (each figure in fresh contexts, the sizes taking
+// turns, so drift of the machine's speed reaches them alike): cold load to the first
+// row, save tap → new row, delete (swipe end → row gone and the write queued), the
+// JS heap after GC, the longest task while scrolling to the oldest entry (which the
+// scroll must really reach), tap → statistics charts drawn, and the size of the
+// JavaScript the first screen loads.
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
-import { chromium, type Browser, type Page } from 'playwright-core';
+import { chromium, type Browser, type BrowserContext } from 'playwright-core';
 import { ensureChromium } from '../scripts/chromium.js';
 import { startAppServer } from '../server/server.js';
 import { makeLedger } from './ledger.bench';
-import { MemoryPreferenceStore } from '../src/platform/preferences/memory';
+import { encodeJsonList } from '../src/domain/json-list';
+import { AmbrillDateUtils } from '../src/domain/date-utils';
+import { CurrencyUtils } from '../src/domain/currency-utils';
+import { TransactionType } from '../src/domain/transaction-type';
+import type { Transaction } from '../src/domain/transaction';
 import { PreferenceKeys } from '../src/repositories/preference-keys';
-import { SharedPrefsTransactionRepository } from '../src/repositories/shared-prefs-transaction-repository';
-import type { Row } from './ledger.bench';
 import { seedPrefs } from '../e2e/prefs-in-page';
 
 const PHONE = {
@@ -23,73 +29,107 @@ const PHONE = {
 const ROW = '.amb-ledger-row';
 const EMPTY = '.amb-ledger-empty';
 
+export const SIZES = [0, 10_000, 100_000] as const;
+export type Size = (typeof SIZES)[number];
+
+interface Ledger {
+  readonly size: Size;
+  /** The stored text, undefined for the empty ledger (nothing stored). */
+  readonly text: string | undefined;
+  /** The accessible name of the oldest entry's row. */
+  readonly oldestLabel: string | undefined;
+}
+
+/** A row's accessible name, as the ledger tab writes it. */
+function rowLabel(t: Transaction): string {
+  const income = t.type === TransactionType.income;
+  const amount = `${income ? '+' : '-'}${CurrencyUtils.amount(t.amount)}`;
+  const when = `${AmbrillDateUtils.dayDisplayText(t.date)} ${AmbrillDateUtils.timeDisplayText(t.date)}`;
+  return [t.category, t.note, amount, when].filter((part) => part !== '').join(' ');
+}
+
+export function ledger(size: Size): Ledger {
+  if (size === 0) return { size, text: undefined, oldestLabel: undefined };
+  const list = makeLedger(size);
+  return { size, text: encodeJsonList(list), oldestLabel: rowLabel(list[list.length - 1]!) };
+}
+
 // tsx compiles with esbuild's keepNames, which wraps named functions in a __name
 // helper; functions sent into the page need it there too. Each run measures a first
 // visit: the offline worker installing alongside would only add noise.
-async function newContext(browser: Browser) {
+async function newContext(browser: Browser): Promise<BrowserContext> {
   const context = await browser.newContext({ ...PHONE, serviceWorkers: 'block' });
   await context.addInitScript('window.__name = (f) => f');
+  // When each read-write transaction on the preferences starts: a write is queued
+  // for the disk then.
+  await context.addInitScript(() => {
+    const w = window as unknown as { __writes: number[] };
+    w.__writes = [];
+    const open = IDBDatabase.prototype.transaction;
+    IDBDatabase.prototype.transaction = function (
+      this: IDBDatabase,
+      ...args: Parameters<IDBDatabase['transaction']>
+    ) {
+      if (args[1] === 'readwrite') w.__writes.push(performance.now());
+      return open.apply(this, args);
+    };
+  });
   return context;
 }
 
-function median(xs: number[]): number {
-  const s = [...xs].sort((a, b) => a - b);
-  return s[Math.floor(s.length / 2)]!;
-}
-
-function ledgerText(n: number): string {
-  const store = new MemoryPreferenceStore();
-  new SharedPrefsTransactionRepository(store).saveTransactions(makeLedger(n));
-  return store.getString(PreferenceKeys.transactions)!;
-}
-
-async function seed(page: Page, base: string, text: string | undefined) {
-  // Consent given, as after the first start, so the app opens on the ledger; a new context
-  // starts with empty storage, so the empty ledger needs nothing more.
-  await seedPrefs(page, base, {
+/**
+ * Consent given, as after the first start, so the app opens on the ledger; a new
+ * context starts with empty storage, so the empty ledger needs nothing more.
+ */
+function consentedWith(l: Ledger) {
+  return {
     [PreferenceKeys.agreedToPrivacy]: true,
-    ...(text === undefined ? {} : { [PreferenceKeys.transactions]: text }),
-  });
+    ...(l.text === undefined ? {} : { [PreferenceKeys.transactions]: l.text }),
+  };
 }
 
-/** Milliseconds from navigation start until an element matching `selector` is in the page. */
-async function timeToSelector(
-  browser: Browser,
-  base: string,
-  text: string | undefined,
-  selector: string,
-) {
+async function openSeeded(browser: Browser, base: string, l: Ledger) {
   const context = await newContext(browser);
   const page = await context.newPage();
-  await seed(page, base, text);
-  await page.addInitScript((sel) => {
-    const w = window as unknown as { __shownAt?: number };
-    new MutationObserver((_, observer) => {
-      if (document.querySelector(sel)) {
-        // The element is in the tree; the frame that paints it follows.
-        requestAnimationFrame(() => {
-          w.__shownAt = performance.now();
-        });
-        observer.disconnect();
-      }
-    }).observe(document, { childList: true, subtree: true });
-  }, selector);
-  await page.goto(base + '/');
-  await page.waitForFunction(
-    () => (window as unknown as { __shownAt?: number }).__shownAt !== undefined,
+  await seedPrefs(page, base, consentedWith(l));
+  return { context, page };
+}
+
+async function openLoaded(browser: Browser, base: string, l: Ledger) {
+  const opened = await openSeeded(browser, base, l);
+  await opened.page.goto(base + '/');
+  await opened.page
+    .locator(l.text === undefined ? EMPTY : ROW)
+    .first()
+    .waitFor();
+  return opened;
+}
+
+/** Milliseconds from navigation start to the frame that shows the first row (or the empty text). */
+async function coldLoad(browser: Browser, base: string, l: Ledger): Promise<number> {
+  const { context, page } = await openSeeded(browser, base, l);
+  await page.addInitScript(
+    (sel) => {
+      const w = window as unknown as { __shownAt?: number };
+      new MutationObserver((_, observer) => {
+        if (document.querySelector(sel)) {
+          requestAnimationFrame(() => (w.__shownAt = performance.now()));
+          observer.disconnect();
+        }
+      }).observe(document, { childList: true, subtree: true });
+    },
+    l.text === undefined ? EMPTY : ROW,
   );
+  await page.goto(base + '/');
+  await page.waitForFunction(() => (window as { __shownAt?: number }).__shownAt !== undefined);
   const ms = await page.evaluate(() => (window as unknown as { __shownAt: number }).__shownAt);
   await context.close();
   return ms;
 }
 
-/** Save tap → frame showing the new row, for `adds` entries in a row on one page. */
-async function saveToRow(browser: Browser, base: string, text: string, adds: number) {
-  const context = await newContext(browser);
-  const page = await context.newPage();
-  await seed(page, base, text);
-  await page.goto(base + '/');
-  await page.locator(ROW).first().waitFor();
+/** Save tap → the frame showing the new row, for `adds` entries in a row on one page. */
+async function saveToRow(browser: Browser, base: string, l: Ledger, adds: number) {
+  const { context, page } = await openLoaded(browser, base, l);
   const times: number[] = [];
   for (let i = 0; i < adds; i++) {
     await page.getByRole('button', { name: '新增记账' }).first().click();
@@ -118,7 +158,7 @@ async function saveToRow(browser: Browser, base: string, text: string, adds: num
       }).observe(document.body, { childList: true, subtree: true, characterData: true });
     }, note);
     await sheet.getByRole('button', { name: '保存' }).click();
-    await page.waitForFunction(() => (window as unknown as { __row?: number }).__row !== undefined);
+    await page.waitForFunction(() => (window as { __row?: number }).__row !== undefined);
     times.push(
       await page.evaluate(() => {
         const w = window as unknown as { __tap: number; __row: number };
@@ -126,38 +166,143 @@ async function saveToRow(browser: Browser, base: string, text: string, adds: num
       }),
     );
     await sheet.waitFor({ state: 'detached' });
+    // The write of this entry goes out before the next one is timed.
+    await page.waitForTimeout(l.size >= 100_000 ? 1500 : 300);
   }
   await context.close();
   return times;
 }
 
-async function longestTaskWhileScrolling(browser: Browser, base: string, text: string) {
-  const context = await newContext(browser);
-  const page = await context.newPage();
-  await seed(page, base, text);
-  await page.goto(base + '/');
-  await page.locator(ROW).first().waitFor();
-  return page.evaluate(async () => {
+/**
+ * Deletes the first entry with its delete button (the same slide and collapse as a
+ * swipe) and times from the end of the collapse (the swipe's end: 300 ms after the
+ * slot's height is set to 0) to the later of the frame without the row and the start
+ * of the write.
+ */
+export async function deleteToGone(browser: Browser, base: string, l: Ledger, deletes: number) {
+  const { context, page } = await openLoaded(browser, base, l);
+  const times: number[] = [];
+  for (let i = 0; i < deletes; i++) {
+    const row = page.getByRole('group', { name: /¥/ }).first();
+    const label = await row.getAttribute('aria-label');
+    await page.evaluate((name) => {
+      const w = window as unknown as {
+        __end?: number;
+        __gone?: number;
+        __writes: number[];
+        __writesBefore: number;
+      };
+      w.__end = undefined;
+      w.__gone = undefined;
+      w.__writesBefore = w.__writes.length;
+      const slot = document
+        .querySelector(`[aria-label="${CSS.escape(name)}"]`)!
+        .closest('.amb-ledger-slot')!;
+      // The collapse starts when the slot's height is set to 0; it ends 300 ms later.
+      new MutationObserver((_, observer) => {
+        if ((slot as HTMLElement).style.height === '0px') {
+          w.__end = performance.now() + 300;
+          observer.disconnect();
+        }
+      }).observe(slot, { attributes: true, attributeFilter: ['style'] });
+      new MutationObserver((_, observer) => {
+        if (!document.querySelector(`[aria-label="${CSS.escape(name)}"]`)) {
+          requestAnimationFrame(() => (w.__gone = performance.now()));
+          observer.disconnect();
+        }
+      }).observe(document.body, { childList: true, subtree: true, attributes: true });
+    }, label!);
+    // Enter on the focused button, as a keyboard user deletes: the row slides and collapses
+    // exactly as after a swipe.
+    await page.getByRole('button', { name: '删除' }).first().press('Enter');
+    await page.waitForFunction(() => {
+      const w = window as unknown as {
+        __end?: number;
+        __gone?: number;
+        __writes: number[];
+        __writesBefore: number;
+      };
+      return (
+        w.__end !== undefined && w.__gone !== undefined && w.__writes.length > w.__writesBefore
+      );
+    });
+    times.push(
+      await page.evaluate(() => {
+        const w = window as unknown as {
+          __end: number;
+          __gone: number;
+          __writes: number[];
+          __writesBefore: number;
+        };
+        return Math.max(w.__gone, w.__writes[w.__writesBefore]!) - w.__end;
+      }),
+    );
+    await page.waitForTimeout(l.size >= 100_000 ? 1500 : 300);
+  }
+  await context.close();
+  return times;
+}
+
+/** The used JS heap of the loaded app after two full collections, in MiB. */
+async function heapAfterGc(browser: Browser, base: string, l: Ledger): Promise<number> {
+  const { context, page } = await openLoaded(browser, base, l);
+  // Idle work after the first frame (the statistics chunk, deferred indexes) settles first.
+  await page.waitForTimeout(2000);
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('HeapProfiler.collectGarbage');
+  await cdp.send('HeapProfiler.collectGarbage');
+  const { usedSize } = await cdp.send('Runtime.getHeapUsage');
+  await context.close();
+  return usedSize / 1024 / 1024;
+}
+
+interface ScrollRun {
+  longest: number;
+  count: number;
+  worstFrame: number;
+  seconds: number;
+  reachedOldest: boolean;
+}
+
+/**
+ * Scrolls the ledger from the top to its oldest entry a screen-load at a time and
+ * records the longest task meanwhile. The loop ends only once the oldest entry's row
+ * is in the page and the bottom stays where it is.
+ */
+async function scrollToOldest(browser: Browser, base: string, l: Ledger): Promise<ScrollRun> {
+  const { context, page } = await openLoaded(browser, base, l);
+  const run = await page.evaluate(async (oldest) => {
     const longTasks: number[] = [];
     const observer = new PerformanceObserver((list) => {
       for (const e of list.getEntries()) longTasks.push(e.duration);
     });
     observer.observe({ type: 'longtask', buffered: false });
-    const scroller = [...document.querySelectorAll<HTMLElement>('*')].find(
-      (el) =>
-        el.scrollHeight > el.clientHeight + 1000 && getComputedStyle(el).overflowY !== 'visible',
-    )!;
+    const scroller = document.querySelector<HTMLElement>('.amb-ledger')!;
+    const hasOldest = () =>
+      [...document.querySelectorAll('[role="group"]')].some(
+        (el) => el.getAttribute('aria-label') === oldest,
+      );
     let worstFrame = 0;
     let last = performance.now();
     const t0 = last;
+    let settled = 0;
+    let height = -1;
     await new Promise<void>((resolve) => {
       const step = () => {
         const nowT = performance.now();
         worstFrame = Math.max(worstFrame, nowT - last);
         last = nowT;
-        scroller.scrollTop += 2400;
-        if (scroller.scrollTop + scroller.clientHeight >= scroller.scrollHeight - 2) resolve();
-        else requestAnimationFrame(step);
+        const atBottom = scroller.scrollTop + scroller.clientHeight >= scroller.scrollHeight - 2;
+        if (atBottom && scroller.scrollHeight === height && hasOldest()) settled++;
+        else settled = 0;
+        height = scroller.scrollHeight;
+        // A few frames at the bottom with nothing changing: the end is really reached.
+        if (settled >= 5 || nowT - t0 > 120_000) {
+          resolve();
+          return;
+        }
+        scroller.scrollTop += 6000;
+        requestAnimationFrame(step);
       };
       requestAnimationFrame(step);
     });
@@ -168,21 +313,20 @@ async function longestTaskWhileScrolling(browser: Browser, base: string, text: s
       count: longTasks.length,
       worstFrame,
       seconds: (performance.now() - t0) / 1000,
+      reachedOldest: hasOldest(),
     };
-  });
+  }, l.oldestLabel!);
+  await context.close();
+  return run;
 }
 
 /** From the tap on the statistics tab to the frame after its ring charts are in the page. */
-async function statisticsTabToCharts(
-  browser: Browser,
-  base: string,
-  text: string,
-): Promise<number> {
+async function statisticsTabToCharts(browser: Browser, base: string, l: Ledger): Promise<number> {
   const context = await newContext(browser);
   const page = await context.newPage();
   // A month the generated ledger covers, so both rings have sections to draw.
   await page.clock.install({ time: '2025-06-15T12:00:00' });
-  await seed(page, base, text);
+  await seedPrefs(page, base, consentedWith(l));
   await page.goto(base + '/');
   await page.locator(ROW).first().waitFor();
   // The tab's own chunk has been fetched by now, as it is right after the first screen.
@@ -195,8 +339,8 @@ async function statisticsTabToCharts(
     tab.addEventListener('pointerdown', () => (w.__tap = performance.now()), { capture: true });
     tab.addEventListener('click', () => (w.__tap ??= performance.now()), { capture: true });
     const drawn = () => {
-      const panel = document.querySelector('[role="tabpanel"][aria-hidden="false"] .amb-stats');
-      return panel !== null && panel.querySelectorAll('.amb-stats-ring path').length > 0;
+      const panel = [...document.querySelectorAll('.amb-stats')].find((el) => el.checkVisibility());
+      return panel !== undefined && panel.querySelectorAll('.amb-stats-ring path').length > 0;
     };
     new MutationObserver((_, observer) => {
       if (w.__tap !== undefined && drawn()) {
@@ -206,9 +350,7 @@ async function statisticsTabToCharts(
     }).observe(document.body, { childList: true, subtree: true, attributes: true });
   });
   await page.getByRole('tab', { name: '统计' }).click();
-  await page.waitForFunction(
-    () => (window as unknown as { __drawn?: number }).__drawn !== undefined,
-  );
+  await page.waitForFunction(() => (window as { __drawn?: number }).__drawn !== undefined);
   const ms = await page.evaluate(() => {
     const w = window as unknown as { __tap: number; __drawn: number };
     return w.__drawn - w.__tap;
@@ -233,7 +375,39 @@ function initialJavaScript(dist: string) {
   return { files: new Set(files).size, raw, gzip };
 }
 
-export async function runBrowserBench(dist: string): Promise<{ rows: Row[]; notes: string[] }> {
+/** Samples of one figure per ledger size; a size left out is not measured. */
+export type Samples = Partial<Record<Size, number[]>>;
+
+export interface Figure {
+  readonly name: string;
+  readonly unit: 'ms' | 'MiB' | '×';
+  readonly samples: Samples;
+  /** The target, in words, shown beside the figures. */
+  readonly target: string;
+  /** Whether the medians meet the target. */
+  readonly met: (median: (size: Size) => number) => boolean;
+}
+
+export function median(xs: readonly number[]): number {
+  const s = [...xs].sort((a, b) => a - b);
+  return s.length % 2 === 1
+    ? s[(s.length - 1) / 2]!
+    : (s[s.length / 2 - 1]! + s[s.length / 2]!) / 2;
+}
+
+async function each<T>(sizes: readonly Size[], runs: number, measure: (l: Size) => Promise<T>) {
+  const out = new Map<Size, T[]>(sizes.map((s) => [s, []]));
+  // Sizes take turns, so a slower spell of the machine reaches them alike.
+  for (let i = 0; i < runs; i++) for (const s of sizes) out.get(s)!.push(await measure(s));
+  return out;
+}
+
+export interface BrowserBench {
+  figures: Figure[];
+  notes: string[];
+}
+
+export async function runBrowserBench(dist: string): Promise<BrowserBench> {
   const { server, url } = await startAppServer({ port: 0, root: dist });
   const browser = await chromium.launch({
     executablePath: ensureChromium(),
@@ -246,50 +420,103 @@ export async function runBrowserBench(dist: string): Promise<{ rows: Row[]; note
     ],
   });
   const notes: string[] = [];
-  const rows: Row[] = [];
+  const figures: Figure[] = [];
+  // Each figure is also printed as it is measured, so a run cut short still tells.
+  const add = (...done: Figure[]) => {
+    for (const f of done) {
+      figures.push(f);
+      const cells = SIZES.filter((s) => f.samples[s] !== undefined).map(
+        (s) => `${s / 1000}k ${f.samples[s]!.map((x) => x.toFixed(1)).join(' ')}`,
+      );
+      console.error(`  measured ${f.name.trim()} (${f.unit}): ${cells.join('; ')}`);
+    }
+  };
+  const ledgers = new Map<Size, Ledger>(SIZES.map((s) => [s, ledger(s)]));
+  const of = (s: Size) => ledgers.get(s)!;
+  const filled = [10_000, 100_000] as const;
   try {
-    const big = ledgerText(10_000);
-    const runs = 5;
-    const empty: number[] = [];
-    const full: number[] = [];
-    // Interleaved, so drift of the machine's speed hits both alike.
-    for (let i = 0; i < runs; i++) {
-      empty.push(await timeToSelector(browser, url, undefined, EMPTY));
-      full.push(await timeToSelector(browser, url, big, ROW));
-    }
-    rows.push({
-      name: 'first ledger row, 10k entries',
-      ms: median(full),
-      baseline: 'empty ledger',
-      baselineMs: median(empty),
-      target: 1.5,
+    const load = await each(SIZES, 5, (s) => coldLoad(browser, url, of(s)));
+    const ratio = (s: Size) => load.get(s)!.map((ms, i) => ms / load.get(0)![i]!);
+    add({
+      name: 'cold load to first row',
+      unit: 'ms',
+      samples: Object.fromEntries(load),
+      target: '10k/empty ≤ 1.2, 100k/empty ≤ 2.0',
+      met: (m) => m(10_000) / m(0) <= 1.2 && m(100_000) / m(0) <= 2.0,
     });
-    const firsts: number[] = [];
-    const laters: number[] = [];
-    for (let i = 0; i < 3; i++) {
-      const [first, ...later] = await saveToRow(browser, url, big, 4);
-      firsts.push(first!);
-      laters.push(...later);
-    }
-    rows.push(
-      {
-        name: 'save tap → new row, 10k, first add after load (target ≤ 100 ms)',
-        ms: median(firsts),
-      },
-      { name: 'save tap → new row, 10k, later adds (target ≤ 100 ms)', ms: median(laters) },
-    );
-    const stats: number[] = [];
-    for (let i = 0; i < 3; i++) stats.push(await statisticsTabToCharts(browser, url, big));
-    rows.push({ name: 'statistics tab tap → charts drawn, 10k entries', ms: median(stats) });
-    const scroll = await longestTaskWhileScrolling(browser, url, big);
-    rows.push({
-      name: 'longest task scrolling 10k to the end (target ≤ 50 ms)',
-      ms: scroll.longest,
+    add({
+      name: '  … as a ratio to empty (same run)',
+      unit: '×',
+      samples: { 10_000: ratio(10_000), 100_000: ratio(100_000) },
+      target: '10k ≤ 1.2, 100k ≤ 2.0',
+      met: (m) => m(10_000) <= 1.2 && m(100_000) <= 2.0,
     });
-    notes.push(
-      `scroll: ${scroll.count} long tasks, worst frame interval ${scroll.worstFrame.toFixed(1)} ms, ` +
-        `${scroll.seconds.toFixed(1)} s to the end`,
-    );
+
+    const adds = await each(filled, 3, (s) => saveToRow(browser, url, of(s), 4));
+    add({
+      name: 'save tap → new row, first add after load',
+      unit: 'ms',
+      samples: Object.fromEntries([...adds].map(([s, runs]) => [s, runs.map((r) => r[0]!)])),
+      target: '100k ≤ 100',
+      met: (m) => m(100_000) <= 100,
+    });
+    add({
+      name: 'save tap → new row, later adds',
+      unit: 'ms',
+      samples: Object.fromEntries(
+        [...adds].map(([s, runs]) => [s, runs.flatMap((r) => r.slice(1))]),
+      ),
+      target: '100k ≤ 100',
+      met: (m) => m(100_000) <= 100,
+    });
+
+    const deletes = await each(filled, 3, (s) => deleteToGone(browser, url, of(s), 2));
+    add({
+      name: 'delete: swipe end → row gone and write queued',
+      unit: 'ms',
+      samples: Object.fromEntries([...deletes].map(([s, runs]) => [s, runs.flat()])),
+      target: '100k ≤ 100',
+      met: (m) => m(100_000) <= 100,
+    });
+
+    const heap = await each(SIZES, 2, (s) => heapAfterGc(browser, url, of(s)));
+    add({
+      name: 'JS heap after GC',
+      unit: 'MiB',
+      samples: Object.fromEntries(heap),
+      target: '10k ≤ 6, 100k ≤ 40',
+      met: (m) => m(10_000) <= 6 && m(100_000) <= 40,
+    });
+
+    const scrolls = await each(filled, 2, (s) => scrollToOldest(browser, url, of(s)));
+    add({
+      name: 'longest task scrolling to the oldest entry',
+      unit: 'ms',
+      samples: Object.fromEntries([...scrolls].map(([s, runs]) => [s, runs.map((r) => r.longest)])),
+      target: 'none over 50 in any run',
+      met: () => [...scrolls.values()].flat().every((r) => r.longest <= 50 && r.reachedOldest),
+    });
+    for (const [s, runs] of scrolls) {
+      notes.push(
+        `scroll ${s / 1000}k: ` +
+          runs
+            .map(
+              (r) =>
+                `${r.reachedOldest ? 'reached the oldest entry' : 'DID NOT REACH the oldest entry'} in ` +
+                `${r.seconds.toFixed(1)} s, ${r.count} long tasks, worst frame ${r.worstFrame.toFixed(0)} ms`,
+            )
+            .join('; '),
+      );
+    }
+
+    const stats = await each(filled, 3, (s) => statisticsTabToCharts(browser, url, of(s)));
+    add({
+      name: 'statistics tab tap → charts drawn',
+      unit: 'ms',
+      samples: Object.fromEntries(stats),
+      target: '(see computeSummary ≤ 20 ms above)',
+      met: () => true,
+    });
   } finally {
     await browser.close();
     server.close();
@@ -299,5 +526,27 @@ export async function runBrowserBench(dist: string): Promise<{ rows: Row[]; note
     `initial JavaScript: ${js.files} file(s), ${(js.raw / 1024).toFixed(1)} KB raw, ` +
       `${(js.gzip / 1024).toFixed(1)} KB gzip (target ≤ 120 KB gzip)`,
   );
-  return { rows, notes };
+  return { figures, notes };
+}
+
+/** The figures as one table: median and spread (min–max) per size, the target beside. */
+export function printFigures(title: string, figures: readonly Figure[]): void {
+  console.log(`\n${title}`);
+  const cell = (f: Figure, s: Size) => {
+    const xs = f.samples[s];
+    if (xs === undefined || xs.length === 0) return '';
+    const digits = f.unit === 'ms' ? 0 : f.unit === 'MiB' ? 1 : 2;
+    const fmt = (x: number) => x.toFixed(digits);
+    const m = median(xs);
+    return `${fmt(m)} (${fmt(Math.min(...xs))}–${fmt(Math.max(...xs))})`;
+  };
+  const header = ['figure', 'unit', 'empty', '10k', '100k', 'target', ''];
+  const rows = figures.map((f) => {
+    const met = f.met((s) => median(f.samples[s] ?? [Number.NaN])) ? 'met' : '✗ not met';
+    return [f.name, f.unit, cell(f, 0), cell(f, 10_000), cell(f, 100_000), f.target, met];
+  });
+  const widths = header.map((h, i) => Math.max(h.length, ...rows.map((r) => r[i]!.length)));
+  const line = (r: string[]) => '  ' + r.map((c, i) => c.padEnd(widths[i]!)).join('  ');
+  console.log(line(header));
+  for (const r of rows) console.log(line(r));
 }

@@ -15,8 +15,15 @@ const NOTES = ['', '', '午饭', '地铁', '和朋友聚餐 🍲', 'coffee "flat
 
 /** A deterministic ledger of n entries spread over about five years, with microseconds. */
 export function makeLedger(n: number, seed = 42): Transaction[] {
-  let s = seed;
-  const rand = () => (s = (s * 1103515245 + 12345) % 2147483648) / 2147483648;
+  // mulberry32: the linear congruential step once used here, computed in doubles,
+  // lost bits and cycled after a few thousand values, so most entries were copies.
+  let s = seed >>> 0;
+  const rand = () => {
+    s = (s + 0x6d2b79f5) >>> 0;
+    let t = Math.imul(s ^ (s >>> 15), 1 | s);
+    t = (t + Math.imul(t ^ (t >>> 7), 61 | t)) ^ t;
+    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
+  };
   const start = DateTime.local(2021, 1, 1).microsecondsSinceEpoch;
   const span = 5 * 365 * 86_400_000_000;
   const list: Transaction[] = [];
@@ -79,6 +86,8 @@ export interface Row {
   baseline?: string;
   baselineMs?: number;
   target?: number;
+  /** An absolute limit, for figures without a baseline. */
+  limitMs?: number;
 }
 
 export function runLedgerBench(): Row[] {
@@ -155,7 +164,11 @@ export function runLedgerBench(): Row[] {
         target: 2.5,
       },
       { name: `groupedTransactions ${label}`, ms: group },
-      { name: `computeSummary ${label}`, ms: summary },
+      {
+        name: `computeSummary (statistics figures) ${label}`,
+        ms: summary,
+        ...(n === 100_000 ? { limitMs: 20 } : {}),
+      },
       { name: `computeMonthlyReport ${label}`, ms: report },
     );
   }
@@ -172,6 +185,9 @@ export function printRows(title: string, rows: Row[]): void {
       line += `   ${r.baseline} ${r.baselineMs.toFixed(2)} ms   ratio ${ratio.toFixed(2)}`;
       if (r.target !== undefined)
         line += ` (target ≤ ${r.target})${ratio <= r.target ? '' : '  ✗ over target'}`;
+    }
+    if (r.limitMs !== undefined) {
+      line += `   (target ≤ ${r.limitMs} ms)${r.ms <= r.limitMs ? '' : '  ✗ over target'}`;
     }
     console.log(line);
   }
