@@ -12,11 +12,11 @@
 import { action, computed, makeObservable, observable, observableRef } from 'mobx';
 import { AmbrillDateUtils } from '../domain/date-utils';
 import type { DateTime } from '../domain/date-time';
+import { groupByDay, groupByDayInRuns, type DayGroup } from '../domain/day-groups';
 import { readPositiveAmount } from '../domain/decimal-number';
 import { expenseSearchDateFromText } from '../domain/expense-search-date';
 import { ListChanges, indexOfRecord } from '../domain/list-change';
 import { Transaction } from '../domain/transaction';
-import { sortNewestFirst } from '../domain/transaction-order';
 import { TransactionType } from '../domain/transaction-type';
 import { uuidV4 } from '../domain/uuid';
 import { trimWhiteSpace } from '../domain/white-space';
@@ -24,11 +24,7 @@ import { Controller } from '../kit/registry/controller';
 import { TextFieldState } from '../kit/forms/text-field-state';
 import type { TransactionRepository } from '../repositories/transaction-repository';
 
-export interface DayGroup {
-  readonly dayKey: string;
-  readonly displayDate: string;
-  readonly items: readonly Transaction[];
-}
+export type { DayGroup } from '../domain/day-groups';
 
 /** What undoing a delete needs: the entry as it was, and where it stood in the stored ledger. */
 export interface DeletedTransaction {
@@ -236,23 +232,7 @@ export class TransactionListController extends Controller {
   }
 
   get groupedTransactions(): readonly DayGroup[] {
-    const groups = new Map<string, Transaction[]>();
-    for (const t of this.displayedTransactions) {
-      const key = AmbrillDateUtils.dayKey(t.date);
-      const group = groups.get(key);
-      if (group === undefined) groups.set(key, [t]);
-      else group.push(t);
-    }
-    const keys = [...groups.keys()].sort((a, b) => (a < b ? 1 : a > b ? -1 : 0));
-    return keys.map((dayKey) => {
-      const items = sortNewestFirst(groups.get(dayKey)!);
-      const first = items[0];
-      return {
-        dayKey,
-        displayDate: first === undefined ? '' : AmbrillDateUtils.dayDisplayText(first.date),
-        items,
-      };
-    });
+    return groupByDayInRuns(this.displayedTransactions) ?? groupByDay(this.displayedTransactions);
   }
 
   get emptyStateText(): string {

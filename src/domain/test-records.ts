@@ -75,3 +75,14 @@ export const anySavingGoal: fc.Arbitrary<SavingGoal> = fc
     colorKey: anyText,
   })
   .map((fields) => new SavingGoal(fields));
+
+/** A ¥1 expense on `date`, for tests about order and days. */
+export const datedEntry = (id: string, date: DateTime): Transaction =>
+  new Transaction({
+    id,
+    type: TransactionType.expense,
+    amount: 1,
+    category: '餐饮',
+    note: '',
+    date,
+  });

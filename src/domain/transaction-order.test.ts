@@ -1,20 +1,11 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import { DateTime } from './date-time';
-import { anyDateTime, recentDateTime } from './test-records';
-import { Transaction } from './transaction';
+import { anyDateTime, recentDateTime, datedEntry } from './test-records';
+import type { Transaction } from './transaction';
 import { sortNewestFirst } from './transaction-order';
-import { TransactionType } from './transaction-type';
 
-const entry = (id: string, date: DateTime) =>
-  new Transaction({
-    id,
-    type: TransactionType.expense,
-    amount: 1,
-    category: '餐饮',
-    note: '',
-    date,
-  });
+const entry = datedEntry;
 
 const isNewestFirst = (list: Transaction[]) =>
   list.every((t, i) => i === 0 || list[i - 1]!.date.compareTo(t.date) >= 0);

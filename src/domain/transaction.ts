@@ -76,6 +76,11 @@ export class Transaction implements TransactionFields {
     return this.#dateText;
   }
 
+  /** `date` as the stored record writes it (ISO 8601), read or written once. */
+  get dateText(): string {
+    return this.#isoDate();
+  }
+
   toJson(): TransactionJson {
     return {
       id: this.id,

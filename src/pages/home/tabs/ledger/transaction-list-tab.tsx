@@ -4,15 +4,16 @@
 // Enter). All ledger state lives in TransactionListController; the tab keeps only
 // the scroll offset that fades in the phone header.
 //
-// The list is virtualised: the tab's content is flattened into keyed items (cards,
-// day headings, rows) and only the ones near the viewport are in the DOM, so a
-// 10,000-entry ledger scrolls as smoothly as a short one. A day's card is drawn by
-// its rows (the first and last round the corners), which keeps the card look while
-// rows come and go.
+// The list is virtualised (ledger-layout.ts): the tab's content is one column of keyed
+// items (cards, day headings, rows) laid out from known heights, and only the ones near
+// the viewport are in the DOM, so a 100,000-entry ledger loads and scrolls like a short
+// one. A day's card is drawn by its rows (the first and last round the corners), which
+// keeps the card look while rows come and go.
 import { computed } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import {
   memo,
+  useCallback,
   useId,
   useLayoutEffect,
   useMemo,
@@ -21,7 +22,6 @@ import {
   type ReactNode,
   type RefObject,
 } from 'react';
-import { useVirtualizer } from '@tanstack/react-virtual';
 import { TransactionListController } from '../../../../controllers/transaction-list-controller';
 import { CurrencyUtils } from '../../../../domain/currency-utils';
 import { AmbrillDateUtils } from '../../../../domain/date-utils';
@@ -32,7 +32,13 @@ import { registry } from '../../../../kit/registry/registry';
 import { tr } from '../../../../kit/translations/translations';
 import { GlassCard } from '../../../../widgets/glass-card';
 import { LineIcon } from '../../../../widgets/line-icon';
-import { ledgerListItems, type LedgerListItem } from './ledger-list-items';
+import {
+  itemsWithin,
+  LedgerItemHeights,
+  ledgerItem,
+  ledgerLayout,
+  type LedgerItem,
+} from './ledger-layout';
 import {
   HEADER_COLLAPSED_HEIGHT,
   HEADER_EXPANDED_HEIGHT,
@@ -139,22 +145,8 @@ function AddButton({ onClick }: { onClick: () => void }) {
   );
 }
 
-type Item = LedgerListItem<Transaction>;
-
-function estimateSize(item: Item | undefined): number {
-  switch (item?.kind) {
-    case 'search':
-      return 132;
-    case 'summary':
-      return 164;
-    case 'dayHeader':
-      return 44;
-    case 'empty':
-      return 96;
-    default:
-      return 72;
-  }
-}
+// How far beyond the viewport items are drawn, so a fling shows no blank rows.
+const OVERSCAN_PX = 600;
 
 const LedgerList = observer(function LedgerList({
   ledger,
@@ -167,19 +159,32 @@ const LedgerList = observer(function LedgerList({
   scrollRef: RefObject<HTMLDivElement | null>;
   endPadding: number;
 }) {
-  // Cached while observed: scrolling re-renders this view, but the 10,000-entry
-  // grouping is rebuilt only when the ledger or the day search changes.
-  const itemsOf = useMemo(
+  // Cached while observed: scrolling re-renders this view, but the layout is rebuilt
+  // only when the ledger or the day search changes. Its items are made as they are
+  // drawn, one object each while the layout holds, so drawn items are not rebuilt on
+  // scroll.
+  const layoutOf = useMemo(
     () =>
-      computed(() =>
-        ledgerListItems(
+      computed(() => ({
+        layout: ledgerLayout(
           ledger.hasDisplayedTransactions ? ledger.groupedTransactions : [],
           ledger.emptyStateText,
         ),
-      ),
+        items: new Map<number, LedgerItem>(),
+      })),
     [ledger],
   );
-  const items = itemsOf.get();
+  const { layout, items } = layoutOf.get();
+  const itemAt = (index: number) => {
+    let item = items.get(index);
+    if (item === undefined) items.set(index, (item = ledgerItem(layout, index)));
+    return item;
+  };
+  const [heights] = useState(() => new LedgerItemHeights());
+  const [heightsVersion, setHeightsVersion] = useState(0);
+  // eslint-disable-next-line react-hooks/exhaustive-deps -- the heights change in place; the version says when
+  const offsets = useMemo(() => heights.offsets(layout), [heights, layout, heightsVersion]);
+
   const listRef = useRef<HTMLDivElement | null>(null);
   const [scrollMargin, setScrollMargin] = useState(0);
   // Where the list starts inside the scroll box (below the header or heading row);
@@ -191,45 +196,98 @@ const LedgerList = observer(function LedgerList({
     return () => window.removeEventListener('resize', measure);
   }, []);
 
-  const virtualizer = useVirtualizer({
-    count: items.length,
-    getScrollElement: () => scrollRef.current,
-    estimateSize: (index) => estimateSize(items[index]),
-    getItemKey: (index) => items[index]?.key ?? index,
-    scrollMargin,
-    overscan: 8,
-    paddingEnd: endPadding,
+  const [range, setRange] = useState({ first: 0, end: 0 });
+  useLayoutEffect(() => {
+    const scroller = scrollRef.current;
+    if (!scroller) return;
+    const update = () => {
+      const top = scroller.scrollTop - scrollMargin;
+      const next = itemsWithin(
+        offsets,
+        top - OVERSCAN_PX,
+        top + scroller.clientHeight + OVERSCAN_PX,
+      );
+      setRange((now) => (now.first === next.first && now.end === next.end ? now : next));
+    };
+    update();
+    scroller.addEventListener('scroll', update, { passive: true });
+    window.addEventListener('resize', update);
+    return () => {
+      scroller.removeEventListener('scroll', update);
+      window.removeEventListener('resize', update);
+    };
+  }, [offsets, scrollMargin, scrollRef]);
+
+  // Drawn items report their heights; a height unlike the one laid out moves the rest.
+  const itemAtRef = useRef<(index: number) => LedgerItem | undefined>(() => undefined);
+  useLayoutEffect(() => {
+    itemAtRef.current = (index) => (index < layout.count ? itemAt(index) : undefined);
   });
+  const [resizes] = useState(() =>
+    typeof ResizeObserver === 'undefined'
+      ? undefined
+      : new ResizeObserver((entries) => {
+          let changed = false;
+          for (const entry of entries) {
+            const index = Number((entry.target as HTMLElement).dataset.index);
+            const box = entry.borderBoxSize[0];
+            const item = itemAtRef.current(index);
+            if (item !== undefined && box !== undefined && heights.measured(item, box.blockSize)) {
+              changed = true;
+            }
+          }
+          if (changed) setHeightsVersion((v) => v + 1);
+        }),
+  );
+  useLayoutEffect(() => () => resizes?.disconnect(), [resizes]);
+  const measure = useCallback(
+    (element: HTMLDivElement | null) => {
+      if (element === null || resizes === undefined) return;
+      resizes.observe(element);
+      return () => resizes.unobserve(element);
+    },
+    [resizes],
+  );
+
+  const drawn: ReactNode[] = [];
+  const keys = new Set<string>();
+  for (let index = range.first; index < Math.min(range.end, layout.count); index++) {
+    const item = itemAt(index);
+    // Stored data may repeat an id; React keys must not.
+    const key = keys.has(item.key) ? `${item.key}#${index}` : item.key;
+    keys.add(key);
+    drawn.push(
+      <div
+        key={key}
+        ref={measure}
+        data-index={index}
+        className={`amb-ledger-item amb-ledger-item--${item.kind}`}
+        style={{ transform: `translate3d(0, ${offsets[index]!}px, 0)` }}
+      >
+        <ListItem item={item} ledger={ledger} tab={tab} />
+      </div>,
+    );
+  }
 
   return (
-    <div ref={listRef} className="amb-ledger-list" style={{ height: virtualizer.getTotalSize() }}>
-      {virtualizer.getVirtualItems().map((v) => {
-        const item = items[v.index];
-        if (!item) return null;
-        return (
-          <div
-            key={v.key}
-            data-index={v.index}
-            ref={virtualizer.measureElement}
-            className={`amb-ledger-item amb-ledger-item--${item.kind}`}
-            style={{ transform: `translate3d(0, ${v.start - scrollMargin}px, 0)` }}
-          >
-            <ListItem item={item} ledger={ledger} tab={tab} />
-          </div>
-        );
-      })}
+    <div
+      ref={listRef}
+      className="amb-ledger-list"
+      style={{ height: offsets[layout.count]! + endPadding }}
+    >
+      {drawn}
     </div>
   );
 });
 
-// Memoised on the item object, which the cached list keeps between renders: the
-// virtualiser re-renders the list on every scroll frame, the rows need not follow.
+// Memoised on the item object, which stays the same while the layout does: the list
+// re-renders as the window moves, the rows need not follow.
 const ListItem = memo(function ListItem({
   item,
   ledger,
   tab,
 }: {
-  item: Item;
+  item: LedgerItem;
   ledger: TransactionListController;
   tab: TransactionListTabController;
 }) {

@@ -1,0 +1,112 @@
+import { describe, expect, it } from 'vitest';
+import { DateTime } from '../../../../domain/date-time';
+import type { DayGroup } from '../../../../domain/day-groups';
+import { Transaction } from '../../../../domain/transaction';
+import { TransactionType } from '../../../../domain/transaction-type';
+import {
+  itemsWithin,
+  LedgerItemHeights,
+  ledgerItem,
+  ledgerLayout,
+  type LedgerLayout,
+} from './ledger-layout';
+
+const entry = (id: string, note = '') =>
+  new Transaction({
+    id,
+    type: TransactionType.expense,
+    amount: 1,
+    category: '餐饮',
+    note,
+    date: DateTime.local(2026, 3, 7),
+  });
+
+const day = (dayKey: string, ...items: Transaction[]): DayGroup => ({
+  dayKey,
+  displayDate: `${dayKey} title`,
+  items,
+});
+
+function shape(layout: LedgerLayout): string[] {
+  return Array.from({ length: layout.count }, (_, i) => {
+    const item = ledgerItem(layout, i);
+    switch (item.kind) {
+      case 'row':
+        return `${item.key}${item.first ? ' first' : ''}${item.last ? ' last' : ''}`;
+      case 'dayHeader':
+        return `${item.key} "${item.title}"`;
+      case 'empty':
+        return `empty "${item.text}"`;
+      default:
+        return item.key;
+    }
+  });
+}
+
+describe('ledgerLayout', () => {
+  it('puts the search and summary cards first, then each day heading and its rows in order', () => {
+    const layout = ledgerLayout(
+      [day('2026-03-07', entry('a'), entry('b'), entry('c')), day('2026-03-06', entry('d'))],
+      'none',
+    );
+    expect(shape(layout)).toEqual([
+      'search',
+      'summary',
+      'day:2026-03-07 "2026-03-07 title"',
+      'row:a first',
+      'row:b',
+      'row:c last',
+      'day:2026-03-06 "2026-03-06 title"',
+      'row:d first last',
+    ]);
+  });
+
+  it.each([
+    ['no days', []],
+    ['only empty days', [day('2026-03-07')]],
+  ])('shows the empty-state text after the cards when there are %s', (_label, days) => {
+    expect(shape(ledgerLayout(days, 'none'))).toEqual(['search', 'summary', 'empty "none"']);
+  });
+});
+
+describe('LedgerItemHeights', () => {
+  const layout = ledgerLayout(
+    [day('2026-03-07', entry('a'), entry('b', 'note'), entry('c')), day('2026-03-06', entry('d'))],
+    '',
+  );
+  const item = (i: number) => ledgerItem(layout, i);
+  const starts = (heights: LedgerItemHeights) => [...heights.offsets(layout)];
+
+  it('lays out by class: a heading, a row, a row with a note, until drawn items tell otherwise', () => {
+    const heights = new LedgerItemHeights();
+    expect(starts(heights)).toEqual([0, 132, 296, 340, 408, 490, 558, 602, 670]);
+    // The first drawn item of each class sets the class: every such item moves.
+    expect(heights.measured(item(0), 140)).toBe(true);
+    expect(heights.measured(item(3), 70)).toBe(true);
+    expect(starts(heights)).toEqual([0, 140, 304, 348, 418, 500, 570, 614, 684]);
+  });
+
+  it('keeps an item drawn at another height than its class as it was drawn, and only that one', () => {
+    const heights = new LedgerItemHeights();
+    heights.measured(item(3), 68);
+    expect(heights.measured(item(5), 68)).toBe(false);
+    // A row whose amount wrapped onto two lines.
+    expect(heights.measured(item(7), 90)).toBe(true);
+    expect(starts(heights).slice(-2)).toEqual([602, 692]);
+    expect(heights.measured(item(7), 68)).toBe(true);
+    expect(starts(heights).slice(-2)).toEqual([602, 670]);
+  });
+});
+
+describe('itemsWithin', () => {
+  const offsets = Float64Array.from([0, 100, 200, 300, 400]);
+  it.each([
+    [0, 150, 0, 2],
+    [150, 250, 1, 3],
+    [-500, -100, 0, 1],
+    [350, 1000, 3, 4],
+    [5000, 6000, 3, 4],
+  ])('from %d to %d draws items %d up to %d', (top, bottom, first, end) => {
+    expect(itemsWithin(offsets, top, bottom)).toEqual({ first, end });
+  });
+});

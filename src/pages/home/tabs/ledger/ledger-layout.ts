@@ -1,0 +1,208 @@
+// The ledger tab's content laid out as one column of items for a virtual list: the
+// search card, the summary card, then per day a heading and one item per entry (or
+// the empty-state text). Only the items near the viewport are in the DOM.
+//
+// A 100,000-entry ledger must lay out in about a millisecond, so nothing here is
+// built per entry but numbers: items are found through the day groups (the item
+// index where each day starts), and their places are one array of offsets. Heights
+// are known before anything is drawn: a heading, an entry with a note and one without
+// each have one height (measured once on the first of each that is drawn); the cards,
+// and any item drawn at another height (an amount long enough to wrap), keep the
+// height they were measured at. So the virtual list never measures the whole list,
+// and one changed height moves the offsets after it in one pass of additions.
+//
+// A day's card is drawn by its rows, so each row knows whether it opens or closes its
+// day's card. Keys are stable across rebuilds: a row's key is its entry's id, which
+// keeps a half-swiped row's state while the list changes.
+import type { DayGroup } from '../../../../domain/day-groups';
+import type { Transaction } from '../../../../domain/transaction';
+
+export type LedgerItem =
+  | { readonly kind: 'search'; readonly key: string }
+  | { readonly kind: 'summary'; readonly key: string }
+  | { readonly kind: 'dayHeader'; readonly key: string; readonly title: string }
+  | {
+      readonly kind: 'row';
+      readonly key: string;
+      readonly transaction: Transaction;
+      readonly first: boolean;
+      readonly last: boolean;
+    }
+  | { readonly kind: 'empty'; readonly key: string; readonly text: string };
+
+export type LedgerItemKind = LedgerItem['kind'];
+
+const CARDS = 2;
+
+export interface LedgerLayout {
+  readonly groups: readonly DayGroup[];
+  /** The empty-state text when there is no day to show, else null. */
+  readonly emptyText: string | null;
+  /** How many items: the two cards, then headings and rows, or the empty text. */
+  readonly count: number;
+  /** The item index of each day's heading. */
+  readonly dayStarts: Int32Array;
+}
+
+export function ledgerLayout(groups: readonly DayGroup[], emptyStateText: string): LedgerLayout {
+  const days = groups.filter((group) => group.items.length > 0);
+  const dayStarts = new Int32Array(days.length);
+  let count = CARDS;
+  days.forEach((group, g) => {
+    dayStarts[g] = count;
+    count += 1 + group.items.length;
+  });
+  const emptyText = days.length === 0 ? emptyStateText : null;
+  return { groups: days, emptyText, count: emptyText === null ? count : CARDS + 1, dayStarts };
+}
+
+/** The day whose heading or rows hold item `index` (at least CARDS, not the empty text). */
+function dayOf(layout: LedgerLayout, index: number): number {
+  const starts = layout.dayStarts;
+  let low = 0;
+  let high = starts.length - 1;
+  while (low < high) {
+    const mid = (low + high + 1) >> 1;
+    if (starts[mid]! <= index) low = mid;
+    else high = mid - 1;
+  }
+  return low;
+}
+
+/** Item `index`, 0 ≤ index < count. Row keys are ids; a repeated id is told apart by its place. */
+export function ledgerItem(layout: LedgerLayout, index: number): LedgerItem {
+  if (index === 0) return { kind: 'search', key: 'search' };
+  if (index === 1) return { kind: 'summary', key: 'summary' };
+  if (layout.emptyText !== null) return { kind: 'empty', key: 'empty', text: layout.emptyText };
+  const g = dayOf(layout, index);
+  const group = layout.groups[g]!;
+  const within = index - layout.dayStarts[g]! - 1;
+  if (within < 0)
+    return { kind: 'dayHeader', key: `day:${group.dayKey}`, title: group.displayDate };
+  const transaction = group.items[within]!;
+  return {
+    kind: 'row',
+    key: `row:${transaction.id}`,
+    transaction,
+    first: within === 0,
+    last: within === group.items.length - 1,
+  };
+}
+
+/** The height class of an item: its kind, and for a row whether it shows a note (one more line). */
+export type HeightClass = 'search' | 'summary' | 'dayHeader' | 'row' | 'noteRow' | 'empty';
+
+export function heightClass(item: LedgerItem): HeightClass {
+  if (item.kind !== 'row') return item.kind;
+  return item.transaction.note === '' ? 'row' : 'noteRow';
+}
+
+/**
+ * The heights the list lays out with: one per class until drawn items say otherwise.
+ * The first item of a class that is drawn sets the class's height (fonts and zoom
+ * decide it); an entry or a heading drawn at another height afterwards keeps its own.
+ */
+export class LedgerItemHeights {
+  readonly #byClass: Record<HeightClass, number> = {
+    search: 132,
+    summary: 164,
+    dayHeader: 44,
+    row: 68,
+    noteRow: 82,
+    empty: 96,
+  };
+  readonly #measuredClasses = new Set<HeightClass>();
+  // Own heights, by the entry shown (ids may repeat) or by the day.
+  readonly #rows = new Map<Transaction, number>();
+  readonly #days = new Map<string, number>();
+
+  #own(item: LedgerItem): number | undefined {
+    if (item.kind === 'row') return this.#rows.get(item.transaction);
+    if (item.kind === 'dayHeader') return this.#days.get(item.key);
+    return undefined;
+  }
+
+  #setOwn(item: LedgerItem, height: number | undefined): void {
+    if (item.kind === 'row') {
+      if (height === undefined) this.#rows.delete(item.transaction);
+      else this.#rows.set(item.transaction, height);
+    } else if (item.kind === 'dayHeader') {
+      if (height === undefined) this.#days.delete(item.key);
+      else this.#days.set(item.key, height);
+    }
+  }
+
+  of(item: LedgerItem): number {
+    return this.#own(item) ?? this.#byClass[heightClass(item)];
+  }
+
+  /** Takes the height `item` was drawn at; whether any height changed. */
+  measured(item: LedgerItem, height: number): boolean {
+    const cls = heightClass(item);
+    const before = this.of(item);
+    // The cards and the empty text are one of a kind: their class is their own height.
+    const single = cls === 'search' || cls === 'summary' || cls === 'empty';
+    if (single || !this.#measuredClasses.has(cls)) {
+      this.#measuredClasses.add(cls);
+      this.#setOwn(item, undefined);
+      const changed = this.#byClass[cls] !== height;
+      this.#byClass[cls] = height;
+      return changed || before !== height;
+    }
+    this.#setOwn(item, height === this.#byClass[cls] ? undefined : height);
+    return before !== height;
+  }
+
+  /**
+   * Where each item starts (item `count` is where the list ends), walking the days:
+   * one pass of additions, with a lookup per item only while some have own heights.
+   */
+  offsets(layout: LedgerLayout): Float64Array {
+    const offsets = new Float64Array(layout.count + 1);
+    const byClass = this.#byClass;
+    let y = 0;
+    offsets[0] = y;
+    y += byClass.search;
+    offsets[1] = y;
+    y += byClass.summary;
+    if (layout.emptyText !== null) {
+      offsets[2] = y;
+      offsets[3] = y + byClass.empty;
+      return offsets;
+    }
+    const own = this.#rows.size > 0 || this.#days.size > 0;
+    let index = CARDS;
+    for (const group of layout.groups) {
+      offsets[index++] = y;
+      y += (own ? this.#days.get(`day:${group.dayKey}`) : undefined) ?? byClass.dayHeader;
+      for (const transaction of group.items) {
+        offsets[index++] = y;
+        y +=
+          (own ? this.#rows.get(transaction) : undefined) ??
+          (transaction.note === '' ? byClass.row : byClass.noteRow);
+      }
+    }
+    offsets[index] = y;
+    return offsets;
+  }
+}
+
+/** The items from `first` up to `end` (exclusive) that reach into [top, bottom). */
+export function itemsWithin(
+  offsets: Float64Array,
+  top: number,
+  bottom: number,
+): { first: number; end: number } {
+  const count = offsets.length - 1;
+  // The last item that starts at or above `top`.
+  let low = 0;
+  let high = count - 1;
+  while (low < high) {
+    const mid = (low + high + 1) >> 1;
+    if (offsets[mid]! <= top) low = mid;
+    else high = mid - 1;
+  }
+  let end = low;
+  while (end < count && offsets[end]! < bottom) end++;
+  return { first: Math.max(0, low), end: Math.max(end, Math.min(low + 1, count)) };
+}
