@@ -36,22 +36,23 @@ interface Ledger {
   readonly size: Size;
   /** The stored text, undefined for the empty ledger (nothing stored). */
   readonly text: string | undefined;
-  /** The accessible name of the oldest entry's row. */
-  readonly oldestLabel: string | undefined;
+  /** The text of the oldest entry's row. */
+  readonly oldestText: string | undefined;
 }
 
-/** A row's accessible name, as the ledger tab writes it. */
-function rowLabel(t: Transaction): string {
+/** The text a row shows (its badge letter, category, note, time, amount), as the ledger tab draws it. */
+function rowText(t: Transaction): string {
   const income = t.type === TransactionType.income;
   const amount = `${income ? '+' : '-'}${CurrencyUtils.amount(t.amount)}`;
   const when = `${AmbrillDateUtils.dayDisplayText(t.date)} ${AmbrillDateUtils.timeDisplayText(t.date)}`;
-  return [t.category, t.note, amount, when].filter((part) => part !== '').join(' ');
+  const badge = t.category === '' ? '?' : String.fromCodePoint(t.category.codePointAt(0)!);
+  return `${badge}${t.category}${t.note}${when}${amount}`;
 }
 
 export function ledger(size: Size): Ledger {
-  if (size === 0) return { size, text: undefined, oldestLabel: undefined };
+  if (size === 0) return { size, text: undefined, oldestText: undefined };
   const list = makeLedger(size);
-  return { size, text: encodeJsonList(list), oldestLabel: rowLabel(list[list.length - 1]!) };
+  return { size, text: encodeJsonList(list), oldestText: rowText(list[list.length - 1]!) };
 }
 
 // tsx compiles with esbuild's keepNames, which wraps named functions in a __name
@@ -106,7 +107,7 @@ async function openLoaded(browser: Browser, base: string, l: Ledger) {
 }
 
 /** Milliseconds from navigation start to the frame that shows the first row (or the empty text). */
-async function coldLoad(browser: Browser, base: string, l: Ledger): Promise<number> {
+export async function coldLoad(browser: Browser, base: string, l: Ledger): Promise<number> {
   const { context, page } = await openSeeded(browser, base, l);
   await page.addInitScript(
     (sel) => {
@@ -128,7 +129,7 @@ async function coldLoad(browser: Browser, base: string, l: Ledger): Promise<numb
 }
 
 /** Save tap → the frame showing the new row, for `adds` entries in a row on one page. */
-async function saveToRow(browser: Browser, base: string, l: Ledger, adds: number) {
+export async function saveToRow(browser: Browser, base: string, l: Ledger, adds: number) {
   const { context, page } = await openLoaded(browser, base, l);
   const times: number[] = [];
   for (let i = 0; i < adds; i++) {
@@ -183,9 +184,7 @@ export async function deleteToGone(browser: Browser, base: string, l: Ledger, de
   const { context, page } = await openLoaded(browser, base, l);
   const times: number[] = [];
   for (let i = 0; i < deletes; i++) {
-    const row = page.getByRole('group', { name: /¥/ }).first();
-    const label = await row.getAttribute('aria-label');
-    await page.evaluate((name) => {
+    await page.evaluate(() => {
       const w = window as unknown as {
         __end?: number;
         __gone?: number;
@@ -195,23 +194,21 @@ export async function deleteToGone(browser: Browser, base: string, l: Ledger, de
       w.__end = undefined;
       w.__gone = undefined;
       w.__writesBefore = w.__writes.length;
-      const slot = document
-        .querySelector(`[aria-label="${CSS.escape(name)}"]`)!
-        .closest('.amb-ledger-slot')!;
+      const slot = document.querySelector<HTMLElement>('.amb-ledger-slot')!;
       // The collapse starts when the slot's height is set to 0; it ends 300 ms later.
       new MutationObserver((_, observer) => {
-        if ((slot as HTMLElement).style.height === '0px') {
+        if (slot.style.height === '0px') {
           w.__end = performance.now() + 300;
           observer.disconnect();
         }
       }).observe(slot, { attributes: true, attributeFilter: ['style'] });
       new MutationObserver((_, observer) => {
-        if (!document.querySelector(`[aria-label="${CSS.escape(name)}"]`)) {
+        if (!slot.isConnected) {
           requestAnimationFrame(() => (w.__gone = performance.now()));
           observer.disconnect();
         }
-      }).observe(document.body, { childList: true, subtree: true, attributes: true });
-    }, label!);
+      }).observe(document.body, { childList: true, subtree: true });
+    });
     // Enter on the focused button, as a keyboard user deletes: the row slides and collapses
     // exactly as after a swipe.
     await page.getByRole('button', { name: '删除' }).first().press('Enter');
@@ -265,11 +262,15 @@ interface ScrollRun {
 }
 
 /**
- * Scrolls the ledger from the top to its oldest entry a screen-load at a time and
+ * Scrolls the ledger from the top to its oldest entry, 2400 px a frame, and
  * records the longest task meanwhile. The loop ends only once the oldest entry's row
  * is in the page and the bottom stays where it is.
  */
-async function scrollToOldest(browser: Browser, base: string, l: Ledger): Promise<ScrollRun> {
+export async function scrollToOldest(
+  browser: Browser,
+  base: string,
+  l: Ledger,
+): Promise<ScrollRun> {
   const { context, page } = await openLoaded(browser, base, l);
   const run = await page.evaluate(async (oldest) => {
     const longTasks: number[] = [];
@@ -279,9 +280,7 @@ async function scrollToOldest(browser: Browser, base: string, l: Ledger): Promis
     observer.observe({ type: 'longtask', buffered: false });
     const scroller = document.querySelector<HTMLElement>('.amb-ledger')!;
     const hasOldest = () =>
-      [...document.querySelectorAll('[role="group"]')].some(
-        (el) => el.getAttribute('aria-label') === oldest,
-      );
+      [...document.querySelectorAll('.amb-ledger-row')].some((el) => el.textContent === oldest);
     let worstFrame = 0;
     let last = performance.now();
     const t0 = last;
@@ -301,7 +300,7 @@ async function scrollToOldest(browser: Browser, base: string, l: Ledger): Promis
           resolve();
           return;
         }
-        scroller.scrollTop += 6000;
+        scroller.scrollTop += 2400;
         requestAnimationFrame(step);
       };
       requestAnimationFrame(step);
@@ -315,7 +314,7 @@ async function scrollToOldest(browser: Browser, base: string, l: Ledger): Promis
       seconds: (performance.now() - t0) / 1000,
       reachedOldest: hasOldest(),
     };
-  }, l.oldestLabel!);
+  }, l.oldestText!);
   await context.close();
   return run;
 }
