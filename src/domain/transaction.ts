@@ -37,9 +37,6 @@ export class Transaction implements TransactionFields {
   readonly date: DateTime;
   // `date.toIso8601String()`, once known: read from storage or written once.
   #dateText: string | undefined;
-  // The whole stored text, once written: the record never changes, so saving a long
-  // ledger again only joins texts it already has.
-  #jsonText: string | undefined;
 
   constructor(fields: TransactionFields) {
     this.id = fields.id;
@@ -92,13 +89,18 @@ export class Transaction implements TransactionFields {
     };
   }
 
-  /** The stored form: compact, keys in field order, amount as `jsonNumber`; throws on a non-finite amount. */
+  /**
+   * The stored form: compact, keys in field order, amount as `jsonNumber`; throws on a
+   * non-finite amount. Not kept: a long ledger is written by splicing its stored text,
+   * and a copy of every record's text would double the memory the ledger takes.
+   */
   toJsonText(): string {
     // The written date holds only digits and "-:.TZ+": nothing to escape.
-    return (this.#jsonText ??=
+    return (
       `{"id":"${jsonStringContent(this.id)}","type":"${this.type.name}","amount":${jsonNumber(this.amount)}` +
       `,"category":"${jsonStringContent(this.category)}","note":"${jsonStringContent(this.note)}"` +
-      `,"date":"${this.#isoDate()}"}`);
+      `,"date":"${this.#isoDate()}"}`
+    );
   }
 
   copyWith(changes: Partial<TransactionFields> = {}): Transaction {

@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Budget } from '../domain/budget';
 import { fixedClock, resetClock, setClock } from '../domain/clock';
 import { DateTime } from '../domain/date-time';
+import { encodeJsonList } from '../domain/json-list';
 import { ListChanges, type ListChange, type ListRecord } from '../domain/list-change';
 import { setLogSink } from '../domain/log';
 import { SavingGoal } from '../domain/saving-goal';
@@ -314,5 +315,50 @@ describe.each([
     const subject = kind.subject(new MemoryPreferenceStore());
     subject.save([kind.make('z', 0), kind.make('a', 1), kind.make('m', 2)]);
     expect(ids(subject.fetch())).toEqual(['z', 'a', 'm']);
+  });
+});
+
+describe('a long stored ledger', () => {
+  const COUNT = 3000;
+  const entries = Array.from({ length: COUNT }, (_, i) =>
+    kinds.transactions.make(`t${i}`, 0).copyWith({
+      date: DateTime.local(2026, 3, 1).addMilliseconds(-i * 60_000),
+    }),
+  );
+  const fresh = kinds.transactions.make('new', 0);
+
+  afterEach(() => {
+    vi.useRealTimers();
+    vi.restoreAllMocks();
+  });
+
+  it('writes a change of a text it read by splicing it: one record encoded, the same bytes as encoding all', () => {
+    vi.useFakeTimers();
+    const store = new MemoryPreferenceStore({
+      [PreferenceKeys.transactions]: encodeJsonList(entries),
+    });
+    const repo = new SharedPrefsTransactionRepository(store);
+    const shown = repo.fetchTransactions();
+    // The text is proven in the background, a slice at a time.
+    vi.runAllTimers();
+    const encoded = vi.spyOn(Transaction.prototype, 'toJsonText');
+    repo.change(ListChanges.add([fresh], 'start'));
+    repo.change(ListChanges.remove(shown[1500]!));
+    // The new entry; the removed one leaves the text without being written.
+    expect(encoded).toHaveBeenCalledTimes(1);
+    const expected = [fresh, ...entries.filter((_, i) => i !== 1500)];
+    expect(store.getString(PreferenceKeys.transactions)).toBe(encodeJsonList(expected));
+  });
+
+  it('writes a text written otherwise (spaces, 10 for 10.0) the long way, as encoding all would', () => {
+    const written = JSON.stringify(
+      entries.map((t) => t.toJson()),
+      null,
+      1,
+    );
+    const store = new MemoryPreferenceStore({ [PreferenceKeys.transactions]: written });
+    const repo = new SharedPrefsTransactionRepository(store);
+    repo.change(ListChanges.add([fresh], 'start'));
+    expect(store.getString(PreferenceKeys.transactions)).toBe(encodeJsonList([fresh, ...entries]));
   });
 });

@@ -38,10 +38,13 @@
 // timestamped key beside it); every later write does the same on disk before it
 // replaces such a value, so a list that cannot be read is never silently overwritten.
 //
-// Decoding megabytes is the cost to avoid: the texts last read or written here are
-// remembered with their (immutable) records, so a fetch, and the write of a change
-// to a text this page already knows, decode nothing.
-import { decodeJsonList, encodeJsonList } from '../domain/json-list';
+// Decoding and encoding megabytes is the cost to avoid: the texts last read or written
+// here are remembered with their (immutable) records, so a fetch, and the write of a
+// change to a text this page already knows, decode nothing; and a change of a few
+// records is written by splicing the remembered text, byte for byte what encoding the
+// whole list would write (list-text.ts), so an entry added to a ledger of 100,000
+// encodes one record, not all of them.
+import { decodeJsonList } from '../domain/json-list';
 import type { ListChange, ListRecord } from '../domain/list-change';
 import { Log } from '../domain/log';
 import type {
@@ -51,6 +54,7 @@ import type {
   StoredRecord,
 } from '../platform/preferences/types';
 import { sameRecord } from '../platform/preferences/write-batch';
+import { encodeIndexedList, ListTextIndexer, spliceListText, type ListStarts } from './list-text';
 import { UNREADABLE_SUFFIX, type ListPreferenceKey } from './preference-keys';
 
 export interface StoredRecordListOptions<T> {
@@ -61,7 +65,16 @@ export interface StoredRecordListOptions<T> {
 interface Known<T> {
   readonly text: string;
   readonly records: readonly T[];
+  /** Where each record starts in `text`, once proven (list-text.ts); null: it cannot be. */
+  starts: ListStarts | null | undefined;
+  indexer: ListTextIndexer | undefined;
 }
+
+// Below this many records a text is proven when it is first written to; above, a slice
+// at a time in the background after it was read, so that the first change of a long
+// list finds it done.
+const PROVE_AT_ONCE = 2000;
+const PROVE_SLICE = 2000;
 
 // Two: the text before this page's latest change and the one after it, which is what
 // the write of that change meets on disk and what the next fetch meets in memory.
@@ -147,24 +160,60 @@ export class StoredRecordList<T extends ListRecord> {
   /** The records of a stored value; undefined when it cannot be read. */
   #read(stored: StoredRecord | undefined): readonly T[] | undefined {
     if (stored === undefined) return [];
+    return this.#entry(stored)?.records;
+  }
+
+  /** The remembered text and records of a stored value, decoded if new; undefined when it cannot be read. */
+  #entry(stored: StoredRecord): Known<T> | undefined {
     if (typeof stored !== 'string') return undefined;
     const known = this.#known.find((entry) => entry.text === stored);
-    if (known !== undefined) return known.records;
+    if (known !== undefined) return known;
     let records: T[];
     try {
       records = decodeJsonList(stored, this.#fromJson);
     } catch {
       return undefined;
     }
-    this.#remember(stored, records);
-    return records;
+    const entry = this.#remember(stored, records, undefined);
+    if (records.length > PROVE_AT_ONCE) this.#proveInBackground(entry);
+    return entry;
   }
 
-  #remember(text: string, records: readonly T[]): void {
-    this.#known = [{ text, records }, ...this.#known.filter((entry) => entry.text !== text)].slice(
+  #remember(text: string, records: readonly T[], starts: ListStarts | undefined): Known<T> {
+    const entry: Known<T> = { text, records, starts, indexer: undefined };
+    this.#known = [entry, ...this.#known.filter((known) => known.text !== text)].slice(
       0,
       KNOWN_TEXTS,
     );
+    return entry;
+  }
+
+  /** The starts of a remembered text, proving what is left of it now; null when it cannot be proven. */
+  #startsOf(entry: Known<T>): ListStarts | null {
+    if (entry.starts === undefined) {
+      entry.indexer ??= new ListTextIndexer(entry.text, entry.records);
+      entry.starts = entry.indexer.step() ?? null;
+      entry.indexer = undefined;
+    }
+    return entry.starts;
+  }
+
+  // A slice per task, so that the page stays responsive; a change that comes first
+  // proves the rest itself.
+  #proveInBackground(entry: Known<T>): void {
+    entry.indexer = new ListTextIndexer(entry.text, entry.records);
+    const slice = () => {
+      const indexer = entry.indexer;
+      if (indexer === undefined || !this.#known.includes(entry)) return;
+      const result = indexer.step(PROVE_SLICE);
+      if (result === undefined) {
+        setTimeout(slice, 0);
+        return;
+      }
+      entry.starts = result;
+      entry.indexer = undefined;
+    };
+    setTimeout(slice, 0);
   }
 
   /**
@@ -178,12 +227,20 @@ export class StoredRecordList<T extends ListRecord> {
       if (last !== undefined && typeof stored === 'string' && last.stored === stored) {
         return last.result;
       }
-      const records = this.#read(stored);
+      const entry = stored === undefined ? undefined : this.#entry(stored);
+      const records = stored === undefined ? [] : entry?.records;
       if (records === undefined) this.#report(stored);
       const list = next(records ?? []);
       if (ordered && this.#order !== undefined) this.#order(list);
-      const text = encodeJsonList(list);
-      this.#remember(text, list);
+      // A long list changed in a few places is written by splicing its text.
+      const starts = entry === undefined ? null : this.#startsOf(entry);
+      const written =
+        (entry !== undefined &&
+          starts !== null &&
+          spliceListText({ text: entry.text, starts }, entry.records, list)) ||
+        encodeIndexedList(list);
+      const text = written.text;
+      this.#remember(text, list, written.starts);
       const result: PreferenceChangeResult =
         records === undefined ? { value: text, backupKey: this.#backupKey } : { value: text };
       last = { stored, result };

@@ -1,0 +1,86 @@
+import fc from 'fast-check';
+import { describe, expect, it } from 'vitest';
+import { encodeJsonList } from '../domain/json-list';
+import { anyTransaction } from '../domain/test-records';
+import type { Transaction } from '../domain/transaction';
+import { encodeIndexedList, ListTextIndexer, spliceListText } from './list-text';
+
+const aList = fc.array(anyTransaction, { maxLength: 12 });
+
+/** A list changed the ways the ledger changes: entries added, removed, replaced, moved. */
+const anEdit = (list: readonly Transaction[]) =>
+  fc
+    .array(
+      fc.tuple(
+        fc.constantFrom('add', 'remove', 'replace', 'move'),
+        fc.nat(),
+        fc.nat(),
+        anyTransaction,
+      ),
+      { maxLength: 3 },
+    )
+    .map((steps) => {
+      const next = list.slice();
+      for (const [kind, a, b, fresh] of steps) {
+        const at = next.length === 0 ? 0 : a % next.length;
+        if (kind === 'add') next.splice(a % (next.length + 1), 0, fresh);
+        else if (next.length === 0) continue;
+        else if (kind === 'remove') next.splice(at, 1);
+        else if (kind === 'replace') next[at] = fresh;
+        else next.splice(b % next.length, 0, ...next.splice(at, 1));
+      }
+      return next;
+    });
+
+describe('spliceListText', () => {
+  it('writes, byte for byte, what encoding the whole changed list writes, with its starts', () => {
+    fc.assert(
+      fc.property(
+        aList.chain((before) => fc.tuple(fc.constant(before), anEdit(before))),
+        ([before, after]) => {
+          const spliced = spliceListText(encodeIndexedList(before), before, after);
+          expect(spliced).toBeDefined();
+          expect(spliced!.text).toBe(encodeJsonList(after));
+          expect([...spliced!.starts]).toEqual([...encodeIndexedList(after).starts]);
+        },
+      ),
+    );
+  });
+
+  it('leaves a change that re-encodes more than the limit to a whole encoding', () => {
+    fc.assert(
+      fc.property(fc.array(anyTransaction, { minLength: 3, maxLength: 6 }), (list) => {
+        const reversed = list.slice().reverse();
+        fc.pre(reversed[0] !== list[0]);
+        expect(spliceListText(encodeIndexedList(list), list, reversed, 1)).toBeUndefined();
+      }),
+    );
+  });
+});
+
+describe('ListTextIndexer', () => {
+  it('proves the text this app writes, in slices, finding the same starts', () => {
+    fc.assert(
+      fc.property(aList, fc.integer({ min: 1, max: 5 }), (list, slice) => {
+        const { text, starts } = encodeIndexedList(list);
+        const indexer = new ListTextIndexer(text, list);
+        let result = indexer.step(slice);
+        while (result === undefined) result = indexer.step(slice);
+        expect(result && [...result]).toEqual([...starts]);
+      }),
+    );
+  });
+
+  it.each([
+    ['spaces between the records', (text: string) => text.replace('},{', '}, {')],
+    ['a key out of order', (text: string) => text.replace('{"id":', '{"x":1,"id":')],
+    ['an amount written as 1e3', (text: string) => text.replace('"amount":1000.0', '"amount":1e3')],
+    ['something after the list', (text: string) => `${text} `],
+    ['no closing bracket', (text: string) => text.slice(0, -1)],
+  ])('finds a text written otherwise (%s) not provable', (_, rewrite) => {
+    const list = fc.sample(fc.array(anyTransaction, { minLength: 2, maxLength: 2 }), 1)[0]!;
+    const withThousand = [list[0]!.copyWith({ amount: 1000 }), list[1]!];
+    const text = rewrite(encodeJsonList(withThousand));
+    expect(new ListTextIndexer(text, withThousand).step()).toBeNull();
+  });
+});
