@@ -76,6 +76,25 @@ describe('parseCanonicalDateText', () => {
     expect(parseCanonicalDateText(text)).toBeUndefined();
   });
 
+  describe.each([
+    ['America/New_York', ['2026-03-07', '2026-03-08', '2026-03-09', '2026-11-01']],
+    ['America/Sao_Paulo', ['2018-11-03', '2018-11-04', '2018-11-05', '2019-02-16']],
+  ])('on the days around a clock change in %s', (zone, days) => {
+    useTimeZone(zone);
+
+    it('reads every quarter hour as the general reader does, one day after another', () => {
+      for (const day of days) {
+        for (let minutes = 0; minutes < 24 * 60; minutes += 15) {
+          const hh = String(Math.floor(minutes / 60)).padStart(2, '0');
+          const mm = String(minutes % 60).padStart(2, '0');
+          const text = `${day}T${hh}:${mm}:00.000`;
+          const fast = parseCanonicalDateText(text);
+          if (fast !== undefined) expect(fast.equals(DateTime.tryParse(text)!), text).toBe(true);
+        }
+      }
+    });
+  });
+
   describe('in a zone with daylight-saving time', () => {
     useTimeZone('America/New_York');
 

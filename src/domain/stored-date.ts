@@ -1,7 +1,7 @@
 // Reading the date texts of stored records. Nearly every stored date is in the
 // writer's own form (2026-03-07T21:14:33.120457), and the general ISO 8601 reader
 // costs about 1.7 µs per text, more than decoding the rest of the record, so that
-// one form is read by hand first. A text read this way is also remembered by its
+// one form is read by hand first, with the zone's offset found once per day. A text read this way is also remembered by its
 // record as its own written form, so saving a list just read writes no date anew.
 import { now } from './clock';
 import { DateTime } from './date-time';
@@ -22,6 +22,30 @@ function digits(text: string, start: number, count: number): number {
     value = value * 10 + digit;
   }
   return value;
+}
+
+// Building a local Date per entry is most of the cost of reading a long ledger. Within
+// a day on which the zone keeps one offset (every day but those of a clock change),
+// every wall time is that offset from the same fields read as UTC, so the offset is
+// found once per day. Kept only until the current task ends (one read of a ledger is
+// one task): the device's zone may change while the app runs.
+const offsets = new Map<number, number>();
+const DAY_MS = 86_400_000;
+
+/** The zone's offset (UTC fields minus instant) all through that local day; undefined if it changes. */
+function steadyOffsetOn(year: number, month: number, day: number): number | undefined {
+  if (offsets.size === 0) queueMicrotask(() => offsets.clear());
+  const key = (year * 100 + month) * 100 + day;
+  let offset = offsets.get(key);
+  if (offset === undefined) {
+    const start = new Date(year, month - 1, day).getTime();
+    const end = new Date(year, month - 1, day + 1).getTime();
+    const atStart = Date.UTC(year, month - 1, day) - start;
+    const atEnd = Date.UTC(year, month - 1, day + 1) - end;
+    offset = atStart === atEnd && end - start === DAY_MS ? atStart : Number.NaN;
+    offsets.set(key, offset);
+  }
+  return Number.isNaN(offset) ? undefined : offset;
 }
 
 /**
@@ -73,7 +97,10 @@ export function parseCanonicalDateText(text: string): DateTime | undefined {
   }
   const fieldsAsUtc = Date.UTC(year, month - 1, day, hour, minute, second, millisecond);
   let epochMs = fieldsAsUtc;
-  if (!isUtc) {
+  const steady = isUtc ? undefined : steadyOffsetOn(year, month, day);
+  if (steady !== undefined) {
+    epochMs = fieldsAsUtc - steady;
+  } else if (!isUtc) {
     const local = new Date(year, month - 1, day, hour, minute, second, millisecond);
     epochMs = local.getTime();
     // The fields name this instant only if the zone's offset there is what separates
