@@ -5,6 +5,8 @@ export const PreferenceKeys = {
   budgets: 'ambrill.budgets.v1',
   goals: 'ambrill.goals.v1',
   notificationsEnabled: 'ambrill.settings.notifications',
+  /** When the data was last exported (shared or saved), as a local ISO 8601 date-time text. */
+  lastExport: 'ambrill.settings.last_export',
   /** The web build's pending daily notifications (a device's own scheduler keeps them elsewhere). */
   notificationSchedule: 'ambrill.notifications.schedule.v1',
   agreedToPrivacy: 'is_agree_privacy',
@@ -22,6 +24,7 @@ export const PreferenceKinds = {
   'ambrill.budgets.v1': 'text',
   'ambrill.goals.v1': 'text',
   'ambrill.settings.notifications': 'boolean',
+  'ambrill.settings.last_export': 'text',
   'ambrill.notifications.schedule.v1': 'text',
   is_agree_privacy: 'boolean',
   ai_assistant_backend: 'text',

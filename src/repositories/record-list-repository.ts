@@ -2,15 +2,24 @@
 // page's changes applied to the stored list, and word of other tabs' changes and of a
 // stored list that could not be read. stored-record-list.ts says how they behave.
 import type { ListChange, ListRecord } from '../domain/list-change';
+import type { BackupReading } from '../domain/record-elements';
 
 /** The operations a stored record list offers every screen that writes one. */
 export interface RecordListChanges<T extends ListRecord> {
   /** Applies this page's change to the list as stored; throws, changing nothing, when a record cannot be written. */
   change(change: ListChange<T>): void;
-  /** Calls `listener` when another tab changed the stored list; returns the function that stops it. */
+  /** Calls `listener` when another tab changed the stored list (or this page restored or cleared it); returns the function that stops it. */
   onExternalChange(listener: () => void): () => void;
   /** Calls `listener` once for each stored list found unreadable; returns the function that stops it. */
   onUnreadable(listener: () => void): () => void;
+  /** Adds the records whose ids are not stored (the stored one wins) and tells the onExternalChange listeners. */
+  restore(records: readonly T[]): void;
+  /** The keys of the copies kept of the list's unreadable values. */
+  keptBackups(): string[];
+  /** The readable elements of the copy under `key`; undefined when nothing is kept there. */
+  readKeptBackup(key: string): BackupReading<T> | undefined;
+  /** Removes the copy under `key`. */
+  removeKeptBackup(key: string): Promise<boolean>;
 }
 
 export abstract class RecordListRepository<T extends ListRecord> implements RecordListChanges<T> {
@@ -26,5 +35,28 @@ export abstract class RecordListRepository<T extends ListRecord> implements Reco
 
   onUnreadable(listener: () => void): () => void {
     return this.records.onUnreadable(listener);
+  }
+
+  /**
+   * A restore: adds the records whose ids the stored list does not hold, in their order
+   * (the stored one wins), and tells this page's `onExternalChange` listeners as well.
+   */
+  restore(records: readonly T[]): void {
+    this.records.restore(records);
+  }
+
+  /** The keys of the copies kept of this list's values that could not be read. */
+  keptBackups(): string[] {
+    return this.records.keptBackups();
+  }
+
+  /** Every readable element of the copy kept under `key`; undefined when nothing is kept there. */
+  readKeptBackup(key: string): BackupReading<T> | undefined {
+    return this.records.readKeptBackup(key);
+  }
+
+  /** Removes the copy kept under `key`; resolves once that is on disk. */
+  removeKeptBackup(key: string): Promise<boolean> {
+    return this.records.removeKeptBackup(key);
   }
 }

@@ -11,6 +11,7 @@ import { TransactionType } from '../domain/transaction-type';
 import { MemoryPreferenceStore } from '../platform/preferences/memory';
 import type { PreferenceStore } from '../platform/preferences/types';
 import { PreferenceKeys } from './preference-keys';
+import type { RecordListRepository } from './record-list-repository';
 import { SharedPrefsBudgetRepository } from './shared-prefs-budget-repository';
 import { SharedPrefsSavingGoalRepository } from './shared-prefs-saving-goal-repository';
 import { SharedPrefsTransactionRepository } from './shared-prefs-transaction-repository';
@@ -26,6 +27,8 @@ interface Subject {
   clear(): void;
   onUnreadable(listener: () => void): () => void;
   onExternalChange(listener: () => void): () => void;
+  /** The store itself, for the operations every store shares. */
+  repo: RecordListRepository<Record>;
 }
 
 const march = (day: number) => DateTime.local(2026, 3, day, 12);
@@ -61,6 +64,7 @@ const kinds = {
         clear: () => repo.clearAll(),
         onUnreadable: (listener) => repo.onUnreadable(listener),
         onExternalChange: (listener) => repo.onExternalChange(listener),
+        repo: repo as unknown as RecordListRepository<Record>,
       };
     },
   },
@@ -80,6 +84,7 @@ const kinds = {
         clear: () => repo.clearAll(),
         onUnreadable: (listener) => repo.onUnreadable(listener),
         onExternalChange: (listener) => repo.onExternalChange(listener),
+        repo: repo as unknown as RecordListRepository<Record>,
       };
     },
   },
@@ -113,6 +118,7 @@ const kinds = {
         clear: () => repo.clearAll(),
         onUnreadable: (listener) => repo.onUnreadable(listener),
         onExternalChange: (listener) => repo.onExternalChange(listener),
+        repo: repo as unknown as RecordListRepository<Record>,
       };
     },
   },
@@ -180,6 +186,14 @@ describe.each(Object.entries(kinds))('the %s store', (_, kind) => {
     expect(ids(subject.fetch())).toEqual(['z']);
     void store.setString(kind.key, 'not json');
     expect(subject.fetch()).toEqual([]);
+  });
+
+  it("tells this page's followers of a clear: the screens showing the list did not make it", () => {
+    const subject = kind.subject(new MemoryPreferenceStore({ [kind.key]: '[]' }));
+    const followed = vi.fn();
+    subject.onExternalChange(followed);
+    subject.clear();
+    expect(followed).toHaveBeenCalledTimes(1);
   });
 
   it('fetches an empty list after clearAll and removes the key', () => {
@@ -296,6 +310,81 @@ describe.each(Object.entries(kinds))('the %s store', (_, kind) => {
       subject.save([kind.make('new')]);
       await store.flush();
       expect(store.keys()).toEqual([kind.key]);
+    });
+  });
+
+  describe('a restore', () => {
+    it("adds the records whose ids are not stored, keeps the stored ones, and tells this page's followers", async () => {
+      const [a, b, c] = three();
+      const store = new MemoryPreferenceStore({ [kind.key]: `[${b!.toJsonText()}]` });
+      const subject = kind.subject(store);
+      const followed = vi.fn();
+      subject.onExternalChange(followed);
+      subject.repo.restore([c!, kind.withAmount('b', 999), a!]);
+      // The ledger's own order is newest first: a, b, c; the others keep stored, then file order.
+      const expected = kind.key === PreferenceKeys.transactions ? ['a', 'b', 'c'] : ['b', 'c', 'a'];
+      expect(ids(subject.fetch())).toEqual(expected);
+      expect(
+        subject
+          .fetch()
+          .find((r) => r.id === 'b')!
+          .toJsonText(),
+      ).toBe(b!.toJsonText());
+      expect(followed).toHaveBeenCalledTimes(1);
+      await store.flush();
+      expect(ids(kind.subject(store.reopen()).fetch())).toEqual(expected);
+    });
+
+    it('merges with what another tab stored meanwhile', async () => {
+      const store = new MemoryPreferenceStore();
+      const subject = kind.subject(store);
+      subject.fetch();
+      const other = new MemoryPreferenceStore({}, { disk: store.disk });
+      kind.subject(other).change(ListChanges.add([kind.make('theirs', 3)]));
+      await other.flush();
+      subject.repo.restore([kind.make('theirs', 9), kind.make('mine', 4)]);
+      await store.flush();
+      const stored = kind.subject(store.reopen()).fetch();
+      expect(ids(stored).sort()).toEqual(['mine', 'theirs']);
+      expect(stored.find((r) => r.id === 'theirs')!.toJsonText()).toBe(
+        kind.make('theirs', 3).toJsonText(),
+      );
+    });
+  });
+
+  describe('the kept copies of unreadable values', () => {
+    const good = (id: string, i: number) => kind.make(id, i).toJsonText();
+
+    it('are listed oldest first, read element by element, and removed one by one', async () => {
+      const store = new MemoryPreferenceStore({
+        [kind.key]: '[]',
+        [`${kind.key}.unreadable.1772000000000`]: `[${good('y', 1)}]`,
+        [`${kind.key}.unreadable`]: `[${good('x', 0)},{"id":7},${good('z', 2)}]`,
+        [`${kind.key}.unreadableness`]: 'not a copy',
+        // An array put there from outside the app, kept as it was.
+        [`${kind.key}.unreadable.1773000000000`]: [JSON.parse(good('w', 3)), 5],
+      });
+      const { repo } = kind.subject(store);
+      expect(repo.keptBackups()).toEqual([
+        `${kind.key}.unreadable`,
+        `${kind.key}.unreadable.1772000000000`,
+        `${kind.key}.unreadable.1773000000000`,
+      ]);
+      const first = repo.readKeptBackup(`${kind.key}.unreadable`);
+      expect(first?.ok && [ids(first.records), first.unreadable]).toEqual([['x', 'z'], 1]);
+      const foreign = repo.readKeptBackup(`${kind.key}.unreadable.1773000000000`);
+      expect(foreign?.ok && [ids(foreign.records), foreign.unreadable]).toEqual([['w'], 1]);
+
+      await repo.removeKeptBackup(`${kind.key}.unreadable`);
+      await repo.removeKeptBackup(`${kind.key}.unreadableness`);
+      expect(repo.readKeptBackup(`${kind.key}.unreadable`)).toBeUndefined();
+      const after = store.reopen();
+      expect(Object.keys(after.persisted()).sort()).toEqual([
+        kind.key,
+        `${kind.key}.unreadable.1772000000000`,
+        `${kind.key}.unreadable.1773000000000`,
+        `${kind.key}.unreadableness`,
+      ]);
     });
   });
 

@@ -22,10 +22,18 @@
 //       replace((b) => b.category === c && b.month === m, (b) => b.copyWith({ amount }),
 //               () => new Budget({ id: uuidV4(), category: c, amount, month: m }))
 //   repo.onExternalChange(() => reload())          another tab changed the key (or this tab's
-//                                                  own write met another tab's): fetch again;
+//                                                  own write met another tab's, or a restore or
+//                                                  clear on this page): fetch again;
 //                                                  subscribe in onInit, stop in onClose
 //   repo.onUnreadable(listener)                    the stored value could not be read (the app
 //                                                  shell already tells the user)
+//   repo.restore(records)                          a restore: adds the records whose ids are not
+//                                                  stored (the stored one wins), then tells this
+//                                                  page's onExternalChange listeners too, since for
+//                                                  the screens showing the list it came from outside
+//   repo.keptBackups(), readKeptBackup(key), removeKeptBackup(key)
+//                                                  the copies kept of unreadable values (below):
+//                                                  listed, read element by element, removed
 // `change` throws, changing nothing, when a record cannot be written (a non-finite
 // amount); callers validate first. After a change, fetch at once: memory has it. `save`
 // still replaces the whole list, and with it other tabs' changes made meanwhile, so
@@ -45,13 +53,16 @@
 // whole list would write (list-text.ts), so an entry added to a ledger of 100,000
 // encodes one record, not all of them.
 import { decodeJsonList } from '../domain/json-list';
-import type { ListChange, ListRecord } from '../domain/list-change';
+import { ListChanges, type ListChange, type ListRecord } from '../domain/list-change';
 import { Log } from '../domain/log';
-import type {
-  PreferenceChange,
-  PreferenceChangeResult,
-  PreferenceStore,
-  StoredRecord,
+import { readBackupElements, type BackupReading } from '../domain/record-elements';
+import { mergeById } from '../domain/restore-merge';
+import {
+  ForeignRecord,
+  type PreferenceChange,
+  type PreferenceChangeResult,
+  type PreferenceStore,
+  type StoredRecord,
 } from '../platform/preferences/types';
 import { sameRecord } from '../platform/preferences/write-batch';
 import { encodeIndexedList, ListTextIndexer, spliceListText, type ListStarts } from './list-text';
@@ -90,6 +101,8 @@ export class StoredRecordList<T extends ListRecord> {
   // The unreadable value last reported, so that each is reported once.
   #reported: StoredRecord | undefined;
   readonly #unreadableListeners = new Set<() => void>();
+  // The onExternalChange listeners, which a restore or a clear made on this page tells too.
+  readonly #changeListeners = new Set<() => void>();
 
   constructor(
     store: PreferenceStore,
@@ -137,18 +150,78 @@ export class StoredRecordList<T extends ListRecord> {
     );
   }
 
-  /** Removes the key; nothing is backed up. */
+  /**
+   * Removes the key; nothing is backed up. The `onExternalChange` listeners are told: the
+   * screens that show the list (a budget page kept in the tablet's pane) did not clear it.
+   */
   clear(): void {
     void this.#store.remove(this.#key);
     this.#known = [];
     this.#reported = undefined;
+    this.#tellFollowers();
   }
 
-  /** Calls `listener` when another page changed the stored list; returns the function that stops it. */
+  /**
+   * Calls `listener` when another page changed the stored list, or a restore or a clear
+   * on this page did; returns the function that stops it.
+   */
   onExternalChange(listener: () => void): () => void {
-    return this.#store.onExternalChange((keys) => {
+    const stop = this.#store.onExternalChange((keys) => {
       if (keys.includes(this.#key)) listener();
     });
+    this.#changeListeners.add(listener);
+    return () => {
+      stop();
+      this.#changeListeners.delete(listener);
+    };
+  }
+
+  /**
+   * Adds the records whose ids the stored list does not hold, in their order (the stored
+   * record wins), and tells the `onExternalChange` listeners: the screens that show the
+   * list did not make this change. Throws, changing nothing, when a record cannot be written.
+   */
+  restore(records: readonly T[]): void {
+    // Nothing to add writes nothing: a list this restore does not touch stays as it is.
+    if (records.length === 0) return;
+    this.change(ListChanges.edit((list) => mergeById(list, records)));
+    this.#tellFollowers();
+  }
+
+  #tellFollowers(): void {
+    for (const listener of [...this.#changeListeners]) {
+      try {
+        listener();
+      } catch (error) {
+        Log.e(error);
+      }
+    }
+  }
+
+  /** The keys of the kept copies of this list's unreadable values: `<key>.unreadable` first, then the later ones in order. */
+  keptBackups(): string[] {
+    const base = this.#backupKey;
+    return this.#store
+      .keysStartingWith(base)
+      .filter((key) => key === base || key.startsWith(base + '.'))
+      .sort((a, b) =>
+        a === base ? -1 : b === base ? 1 : a.localeCompare(b, 'en', { numeric: true }),
+      );
+  }
+
+  /** Every readable element of the copy kept under `key`; undefined when nothing is kept there. */
+  readKeptBackup(key: string): BackupReading<T> | undefined {
+    const kept = this.#store.getRecord(key);
+    if (kept === undefined) return undefined;
+    if (typeof kept === 'string') return readBackupElements({ text: kept }, this.#fromJson);
+    if (kept instanceof ForeignRecord) return readBackupElements({ raw: kept.raw }, this.#fromJson);
+    return readBackupElements({ raw: kept }, this.#fromJson);
+  }
+
+  /** Removes the copy kept under `key` (one of `keptBackups`); resolves once that is on disk. */
+  removeKeptBackup(key: string): Promise<boolean> {
+    if (!this.keptBackups().includes(key)) return Promise.resolve(true);
+    return this.#store.remove(key);
   }
 
   /** Calls `listener` once for each stored value found unreadable; returns the function that stops it. */

@@ -187,6 +187,38 @@ describe('exportData', () => {
   });
 });
 
+describe('the last export', () => {
+  it.each([
+    ['shared', true],
+    ['downloaded', true],
+    ['dismissed', false],
+    ['unavailable', false],
+  ] as const)('is remembered when the export was %s: %s', async (outcome, remembered) => {
+    const settings = setUp();
+    await settle();
+    sheet.outcome = outcome;
+    await settings.exportData();
+    const expected = remembered ? '2026-03-07T20:30:00.000001' : undefined;
+    expect(settings.lastExportDate?.toIso8601String()).toBe(expected);
+    await prefs.flush();
+    expect(prefs.reopen().getString(PreferenceKeys.lastExport)).toBe(expected);
+  });
+
+  it.each([
+    ['nothing stored', {}, null],
+    [
+      'a stored date',
+      { [PreferenceKeys.lastExport]: '2026-03-01T08:00:00.000' },
+      '2026-03-01T08:00:00.000',
+    ],
+    ['a text that is no date', { [PreferenceKeys.lastExport]: 'gestern' }, null],
+  ])('is read at start-up from %s', async (_label, seed, expected) => {
+    const settings = setUp(seed);
+    await settle();
+    expect(settings.lastExportDate?.toIso8601String() ?? null).toBe(expected);
+  });
+});
+
 describe('clearStoredData', () => {
   it('keeps a list that cannot be read under its backup key, even one never read before', async () => {
     const damaged = '[{"id":"b1","amount":"1500"}]';

@@ -1,8 +1,9 @@
-// The settings page's state and work: the daily-reminder switch, the export, clearing
-// all data, and the version line.
-import { makeObservable, observable, runInAction } from 'mobx';
+// The settings page's state and work: the daily-reminder switch, the export (and when it
+// was last made), clearing all data, and the version line.
+import { makeObservable, observable, observableRef, runInAction } from 'mobx';
 import { TransactionListController } from '../../controllers/transaction-list-controller';
 import { now } from '../../domain/clock';
+import { DateTime } from '../../domain/date-time';
 import { exportDocumentText, exportFileName } from '../../domain/export-document';
 import { appNavigator } from '../../kit/navigation/navigator';
 import { Controller } from '../../kit/registry/controller';
@@ -35,6 +36,8 @@ export class SettingsController extends Controller {
   /** Shown under the switch; set only when the permission was refused. */
   notificationMessage: string | undefined = undefined;
   versionText = '-';
+  /** When the data last left the device as an export; null when it never has. */
+  lastExportDate: DateTime | null = null;
 
   readonly #platform: SettingsPlatform;
 
@@ -45,6 +48,7 @@ export class SettingsController extends Controller {
       notificationsEnabled: observable,
       notificationMessage: observable,
       versionText: observable,
+      lastExportDate: observableRef,
     });
   }
 
@@ -69,9 +73,12 @@ export class SettingsController extends Controller {
   async loadPreferences(): Promise<void> {
     try {
       const enabled = this.#platform.prefs.getBool(PreferenceKeys.notificationsEnabled) ?? false;
+      const lastExport = this.#platform.prefs.getString(PreferenceKeys.lastExport);
       runInAction(() => {
         this.notificationsEnabled = enabled;
         this.notificationMessage = undefined;
+        // A text that does not read as a date says nothing; the next export replaces it.
+        this.lastExportDate = lastExport === undefined ? null : DateTime.tryParse(lastExport);
       });
     } catch {
       // An unreadable flag leaves the switch as it is.
@@ -126,7 +133,11 @@ export class SettingsController extends Controller {
     });
   }
 
-  /** Hands every stored record, as one JSON document, to the share sheet; the outcome does not matter. */
+  /**
+   * Hands every stored record, as one JSON document, to the share sheet. Whatever the
+   * outcome, nothing else happens, except that an export that left the device (shared or
+   * saved as a file) is remembered as the last one.
+   */
   async exportData(): Promise<void> {
     const exportDate = now();
     const text = exportDocumentText({
@@ -135,12 +146,19 @@ export class SettingsController extends Controller {
       budgets: this.budgetRepo.fetchBudgets(),
       goals: this.goalRepo.fetchGoals(),
     });
-    await this.#platform.shareText({
+    const outcome = await this.#platform.shareText({
       text,
       subject: EXPORT_SUBJECT,
       fileName: exportFileName(exportDate),
       mimeType: 'application/json',
     });
+    if (outcome === 'shared' || outcome === 'downloaded') {
+      runInAction(() => (this.lastExportDate = exportDate));
+      void this.#platform.prefs.setString(
+        PreferenceKeys.lastExport,
+        exportDate.toLocal().toIso8601String(),
+      );
+    }
   }
 
   /**

@@ -11,7 +11,9 @@ import { MemoryPreferenceStore } from '../../platform/preferences/memory';
 import { MemoryShareSheet } from '../../platform/share/memory';
 import { PreferenceKeys } from '../../repositories/preference-keys';
 import { SharedPreferencesUtils } from '../../repositories/shared-preferences-utils';
+import { attachFilePicker } from '../../services/file-picker';
 import { attachShareSheet } from '../../services/share-sheet';
+import { MemoryFilePicker } from '../../platform/file-picker/memory';
 import { renderNavigatorHost, settle } from '../../widgets/sheet-test-host';
 import { registerSettingsServices, removeSettingsServices } from './settings-test-support';
 import { morePageRoutes } from '../home/tabs/more/more-pages';
@@ -26,13 +28,17 @@ const BUDGETS = '[{"id":"b1","category":"餐饮","amount":1500.0,"month":"2026-0
 
 let prefs: MemoryPreferenceStore;
 let plugin: MemoryNotifications;
+let picker: MemoryFilePicker;
 
-async function openSettings(options: { width?: number; remindsOnlyWhileOpen?: boolean } = {}) {
+async function openSettings(
+  options: { width?: number; remindsOnlyWhileOpen?: boolean; seed?: Record<string, string> } = {},
+) {
   screenMetrics.apply({ width: options.width ?? 375, height: 812, keyboardInset: 0 });
   prefs = new MemoryPreferenceStore({
     [PreferenceKeys.transactions]: LEDGER,
     [PreferenceKeys.budgets]: BUDGETS,
     [PreferenceKeys.notificationsEnabled]: false,
+    ...options.seed,
   });
   await SharedPreferencesUtils.init(() => Promise.resolve(prefs));
   plugin = new MemoryNotifications({ remindsOnlyWhileOpen: options.remindsOnlyWhileOpen ?? true });
@@ -41,6 +47,8 @@ async function openSettings(options: { width?: number; remindsOnlyWhileOpen?: bo
     memoryPackageInfo({ appName: 'Ambrill', version: '1.2.0', buildNumber: '15' }),
   );
   attachShareSheet(new MemoryShareSheet());
+  picker = new MemoryFilePicker();
+  attachFilePicker(picker);
   renderNavigatorHost();
   act(() => void appNavigator.push(RouteNames.settings));
   await settle();
@@ -74,11 +82,11 @@ describe('the settings page', () => {
       '其他',
     ]);
     const data = screen.getByRole('region', { name: '数据管理' });
-    expect(
-      within(data)
-        .getAllByRole('button')
-        .map((b) => b.textContent),
-    ).toEqual(['导出数据', '清空数据']);
+    const rows = ['导出数据', '导入数据', '清空数据'].map((name) =>
+      within(data).getByRole('button', { name }),
+    );
+    expect(within(data).getAllByRole('button')).toEqual(rows);
+    expect(rows[0]!.getAttribute('aria-describedby')).toBe(within(data).getByText('从未导出').id);
     const other = screen.getByRole('region', { name: '其他' });
     expect(other.textContent).toBe('其他版本1.2.0 (15)');
     expect(reminderSwitch().getAttribute('aria-checked')).toBe('false');
@@ -161,5 +169,68 @@ describe('clearing', () => {
     expect(prefs.getBool(PreferenceKeys.notificationsEnabled)).toBe(false);
     expect(screen.queryByRole('dialog')).toBeNull();
     expect(onSettingsPage()).toBe(staysOnPage);
+  });
+});
+
+describe('restoring', () => {
+  const dialog = (name: string) => screen.getByRole('dialog', { name });
+  const exportFile = (transactions: string) =>
+    `{"exportDate":"2026-03-07T21:00:00.000","transactions":${transactions},"budgets":${BUDGETS},"goals":[]}`;
+  const NEW_ENTRY =
+    '{"id":"t2","type":"income","amount":500.0,"category":"工资","note":"","date":"2026-03-06T09:00:00.000"}';
+
+  it('shows what a file adds before anything changes, and 导入 merges it', async () => {
+    await openSettings();
+    picker.next = { name: 'backup.json', text: exportFile(`[${NEW_ENTRY}]`) };
+    await tap(screen.getByRole('button', { name: '导入数据' }));
+    const ask = dialog('导入数据');
+    expect(
+      within(ask).getByText('将导入 1 笔记账、0 个预算、0 个目标（已存在的 1 条将跳过）'),
+    ).toBeTruthy();
+    expect(prefs.getString(PreferenceKeys.transactions)).toBe(LEDGER);
+    expect(
+      within(ask)
+        .getAllByRole('button')
+        .map((b) => b.textContent),
+    ).toEqual(['取消', '导入']);
+    await tap(within(ask).getByRole('button', { name: '导入' }));
+    expect(screen.queryByRole('dialog')).toBeNull();
+    expect(prefs.getString(PreferenceKeys.transactions)).toBe(
+      `${LEDGER.slice(0, -1)},${NEW_ENTRY}]`,
+    );
+    expect(screen.getByRole('status').textContent).toBe('已导入 1 笔记账、0 个预算、0 个目标');
+  });
+
+  it('says in one sentence why a file cannot be imported, and 知道了 closes it', async () => {
+    await openSettings();
+    picker.next = { name: 'notes.txt', text: '买菜 12 元' };
+    await tap(screen.getByRole('button', { name: '导入数据' }));
+    expect(within(dialog('无法导入')).getByText('文件不是 JSON 格式，无法导入。')).toBeTruthy();
+    await tap(within(dialog('无法导入')).getByRole('button', { name: '知道了' }));
+    expect(screen.queryByRole('dialog')).toBeNull();
+    expect(prefs.getString(PreferenceKeys.transactions)).toBe(LEDGER);
+  });
+
+  it('offers a kept backup until it is removed', async () => {
+    await openSettings({
+      seed: { [`${PreferenceKeys.transactions}.unreadable`]: `[${NEW_ENTRY},{"id":7}]` },
+    });
+    const data = screen.getByRole('region', { name: '数据管理' });
+    const rows = ['导出数据', '导入数据', '恢复备份', '删除备份', '清空数据'].map((name) =>
+      within(data).getByRole('button', { name }),
+    );
+    expect(within(data).getAllByRole('button')).toEqual(rows);
+    expect(within(data).getByText('记账列表无法读取时保留的副本')).toBeTruthy();
+
+    await tap(within(data).getByRole('button', { name: '恢复备份' }));
+    const ask = dialog('恢复备份');
+    expect(within(ask).getByText('备份中有 1 条记录无法读取，它们不会被导入。')).toBeTruthy();
+    await tap(within(ask).getByRole('button', { name: '取消' }));
+
+    await tap(within(data).getByRole('button', { name: '删除备份' }));
+    await tap(within(dialog('删除备份')).getByRole('button', { name: '删除' }));
+    expect(within(data).queryByRole('button', { name: '恢复备份' })).toBeNull();
+    expect(prefs.getString(`${PreferenceKeys.transactions}.unreadable`)).toBeUndefined();
+    expect(prefs.getString(PreferenceKeys.transactions)).toBe(LEDGER);
   });
 });

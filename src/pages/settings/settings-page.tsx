@@ -1,19 +1,29 @@
-// The settings screen: the reminder switch, export and clear, and the version. Pushed
+// The settings screen: the reminder switch, export (with the date of the last one),
+// restore from an export or from a kept backup, clear, and the version. Pushed
 // as "/settings" on phones; on tablets drawn inside the More tab's detail pane, where
 // the controller registered by the tile's tap lives as long as the home page.
 import { Switch } from '@base-ui/react/switch';
 import { observer } from 'mobx-react-lite';
 import { useId, type ReactNode } from 'react';
+import { AmbrillDateUtils } from '../../domain/date-utils';
+import type { DateTime } from '../../domain/date-time';
 import { Log } from '../../domain/log';
 import { AppEnvironmentUtils } from '../../kit/environment/app-environment-utils';
 import { appNavigator } from '../../kit/navigation/navigator';
 import { registry } from '../../kit/registry/registry';
 import { tr } from '../../kit/translations/translations';
 import { SharedPreferencesUtils } from '../../repositories/shared-preferences-utils';
+import { pickFile } from '../../services/file-picker';
 import { NotificationService } from '../../services/notification-service';
 import { shareText } from '../../services/share-sheet';
 import { FeaturePageBar, hideAppBar } from '../../widgets/feature-page-bar';
 import { GlassCard } from '../../widgets/glass-card';
+import {
+  RESTORE_BACKUP_TITLE,
+  RestoreController,
+  keptBackupDescription,
+  type KeptBackup,
+} from './restore-controller';
 import { SettingsController } from './settings-controller';
 import './settings-page.css';
 
@@ -21,6 +31,13 @@ import './settings-page.css';
 export const WEB_REMINDER_HINT = '网页版仅在应用打开时提醒';
 export const REMINDER_FAILED_MESSAGE = '提醒设置失败，请稍后重试';
 export const EXPORT_FAILED_MESSAGE = '导出失败，请稍后重试';
+export const NEVER_EXPORTED = '从未导出';
+export const IMPORT_HINT = '从导出的 JSON 文件恢复记录';
+
+/** "上次导出：2026年3月7日", or "从未导出". */
+export function lastExportText(date: DateTime | null): string {
+  return date === null ? NEVER_EXPORTED : `上次导出：${AmbrillDateUtils.fullDayDisplayText(date)}`;
+}
 
 /** Registers the page's controller where its route (or the tablet pane) is built. */
 export function registerSettingsControllers(): void {
@@ -33,6 +50,10 @@ export function registerSettingsControllers(): void {
         loadPackageInfo: () => AppEnvironmentUtils.loadPackageInfo(),
       }),
   );
+  registry.put(
+    RestoreController,
+    () => new RestoreController({ prefs: SharedPreferencesUtils.instance, pickFile }),
+  );
 }
 
 function reportFailure(message: string) {
@@ -44,6 +65,7 @@ function reportFailure(message: string) {
 
 export const SettingsPage = observer(function SettingsPage({ embedded }: { embedded: boolean }) {
   const settings = registry.find(SettingsController);
+  const restore = registry.find(RestoreController);
   const noAppBar = hideAppBar(embedded);
   const notifications = registry.find(NotificationService);
   const switchLabel = useId();
@@ -98,17 +120,24 @@ export const SettingsPage = observer(function SettingsPage({ embedded }: { embed
 
           <Section title={tr('data_management')}>
             <GlassCard>
-              <button
-                type="button"
-                className="amb-settings__row"
+              <ActionRow
+                icon={<RowIcon tone="blue" path={EXPORT} />}
+                title={tr('settings_export')}
+                hint={lastExportText(settings.lastExportDate)}
                 onClick={() => {
                   settings.exportData().catch(reportFailure(EXPORT_FAILED_MESSAGE));
                 }}
-              >
-                <RowIcon tone="blue" path={EXPORT} />
-                <span className="amb-settings__title">{tr('settings_export')}</span>
-                <Chevron />
-              </button>
+              />
+              <div className="amb-settings__divider" role="presentation" />
+              <ActionRow
+                icon={<RowIcon tone="blue" path={IMPORT} />}
+                title="导入数据"
+                hint={IMPORT_HINT}
+                onClick={() => void restore.importFile()}
+              />
+              {restore.backups.map((backup) => (
+                <BackupRow key={backup.key} backup={backup} restore={restore} />
+              ))}
               <div className="amb-settings__divider" role="presentation" />
               <button
                 type="button"
@@ -137,6 +166,77 @@ export const SettingsPage = observer(function SettingsPage({ embedded }: { embed
   );
 });
 
+/**
+ * A row that does one thing. Its button holds just the title (named by what it shows,
+ * described by the line under it), and its hit area covers the whole row.
+ */
+function ActionRow({
+  icon,
+  title,
+  hint,
+  hintId,
+  trailing = <Chevron />,
+  onClick,
+}: {
+  icon: ReactNode;
+  title: string;
+  hint: string;
+  /** The id of the line under the title, when something else is described by it too. */
+  hintId?: string;
+  /** What the row ends with: a chevron unless given. */
+  trailing?: ReactNode;
+  onClick: () => void;
+}) {
+  const ownHintId = useId();
+  const describedBy = hintId ?? ownHintId;
+  return (
+    <div className="amb-settings__row amb-settings__row--action">
+      {icon}
+      <span className="amb-settings__texts">
+        <button
+          type="button"
+          className="amb-settings__row-button amb-settings__title"
+          aria-describedby={describedBy}
+          onClick={onClick}
+        >
+          {title}
+        </button>
+        <span className="amb-settings__hint" id={describedBy}>
+          {hint}
+        </span>
+      </span>
+      {trailing}
+    </div>
+  );
+}
+
+/** A kept copy of a list that could not be read: restore from it, or remove it. */
+function BackupRow({ backup, restore }: { backup: KeptBackup; restore: RestoreController }) {
+  const descriptionId = useId();
+  return (
+    <>
+      <div className="amb-settings__divider" role="presentation" />
+      <ActionRow
+        icon={<RowIcon tone="orange" path={RESTORE} />}
+        title={RESTORE_BACKUP_TITLE}
+        hint={keptBackupDescription(backup)}
+        hintId={descriptionId}
+        onClick={() => void restore.restoreBackup(backup)}
+        trailing={
+          <button
+            type="button"
+            className="amb-settings__remove"
+            aria-describedby={descriptionId}
+            onClick={() => void restore.removeBackup(backup)}
+          >
+            删除备份
+          </button>
+        }
+      />
+    </>
+  );
+}
+
 function Section({ title, children }: { title: string; children: ReactNode }) {
   const id = useId();
   return (
@@ -152,11 +252,13 @@ function Section({ title, children }: { title: string; children: ReactNode }) {
 const BELL =
   'M12 3.5a5.5 5.5 0 0 0-5.5 5.5v3.2L5 15.5h14l-1.5-3.3V9A5.5 5.5 0 0 0 12 3.5Zm-2.2 15a2.3 2.3 0 0 0 4.4 0';
 const EXPORT = 'M12 15V4m0 0L7.8 8.2M12 4l4.2 4.2M5 13v5a2 2 0 0 0 2 2h10a2 2 0 0 0 2-2v-5';
+const IMPORT = 'M12 4v11m0 0-4.2-4.2M12 15l4.2-4.2M5 13v5a2 2 0 0 0 2 2h10a2 2 0 0 0 2-2v-5';
+const RESTORE = 'M4.5 12a7.5 7.5 0 1 0 2.2-5.3M4.5 4.5v3.2h3.2M12 8v4.2l2.8 1.8';
 const TRASH =
   'M4.5 7h15M9.5 7V5a1.5 1.5 0 0 1 1.5-1.5h2A1.5 1.5 0 0 1 14.5 5v2m3 0-.8 11.2A2 2 0 0 1 14.7 20H9.3a2 2 0 0 1-2-1.8L6.5 7m3.5 4v5m4-5v5';
 const INFO = 'M12 3.5a8.5 8.5 0 1 0 0 17 8.5 8.5 0 0 0 0-17Zm0 7.5v5.5m0-8.5v.01';
 
-function RowIcon({ tone, path }: { tone: 'blue' | 'red' | 'grey'; path: string }) {
+function RowIcon({ tone, path }: { tone: 'blue' | 'red' | 'grey' | 'orange'; path: string }) {
   return (
     <span className={`amb-settings__icon amb-settings__icon--${tone}`} aria-hidden="true">
       <svg viewBox="0 0 24 24" width="20" height="20">

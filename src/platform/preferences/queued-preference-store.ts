@@ -116,6 +116,10 @@ export abstract class QueuedPreferenceStore implements PreferenceStore {
     });
   }
 
+  keysStartingWith(prefix: string): string[] {
+    return [...this.#values.keys()].filter((key) => key.startsWith(prefix));
+  }
+
   setString(key: string, value: string): Promise<boolean> {
     return this.#set(key, value);
   }

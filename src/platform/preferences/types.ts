@@ -67,6 +67,8 @@ export interface PreferenceStore {
   onUnsavedChanges(listener: (unsaved: UnsavedChanges | undefined) => void): () => void;
   /** The keys that currently hold a text or a boolean. */
   keys(): string[];
+  /** The keys beginning with `prefix` that hold a record of any kind, a `ForeignRecord` too. */
+  keysStartingWith(prefix: string): string[];
 }
 
 export type PreferenceValue = string | boolean;
