@@ -4,7 +4,7 @@
 import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { scanAccessibility } from './accessibility';
+import { scanAccessibility, smallTouchTargets } from './accessibility';
 import {
   baseURL,
   browserPerFile,
@@ -285,4 +285,5 @@ it('passes the accessibility scan, message and clear dialog shown', async () => 
   await page.getByRole('dialog', { name: '清空所有数据' }).waitFor();
   await settled(page);
   expect((await scanAccessibility(page)).violations).toEqual([]);
+  expect(await smallTouchTargets(page)).toEqual([]);
 });
