@@ -115,31 +115,37 @@ export function runLedgerBench(): Row[] {
       tr: (k: string) => k,
       trArgs: (k: string, a: readonly string[]) => `${k} ${a.join(' ')}`,
     };
-    const [parse, stringify, fetch, save, add, group, summary, report] = measureTogether(runs, [
-      timed(nothing, () => JSON.parse(text)),
-      timed(nothing, () => JSON.stringify(plain)),
-      timed(fresh, (repo) => repo.fetchTransactions()),
-      // Records just read from the store, not written yet: the first save after start-up.
-      timed(
-        () => {
-          const repo = fresh();
-          return { repo, list: repo.fetchTransactions() };
-        },
-        ({ repo, list }) => repo.saveTransactions(list),
-      ),
-      // The first add after start-up: the ledger tab has loaded the list.
-      timed(
-        () => {
-          const c = new TransactionListController(fresh());
-          c.onAppear();
-          return c;
-        },
-        (c) => c.addTransaction('12.5', '餐饮', ledger[0]!.date, '', TransactionType.expense),
-      ),
-      timed(nothing, () => controller.groupedTransactions),
-      timed(nothing, () => computeSummary(controller.transactions, fixedNow, translate)),
-      timed(nothing, () => computeMonthlyReport(controller.transactions, fixedNow)),
-    ]) as [number, number, number, number, number, number, number, number];
+    const [parse, stringify, fetch, save, add, group, summary, report, totals] = measureTogether(
+      runs,
+      [
+        timed(nothing, () => JSON.parse(text)),
+        timed(nothing, () => JSON.stringify(plain)),
+        timed(fresh, (repo) => repo.fetchTransactions()),
+        // Records just read from the store, not written yet: the first save after start-up.
+        timed(
+          () => {
+            const repo = fresh();
+            return { repo, list: repo.fetchTransactions() };
+          },
+          ({ repo, list }) => repo.saveTransactions(list),
+        ),
+        // The first add after start-up: the ledger tab has loaded the list.
+        timed(
+          () => {
+            const c = new TransactionListController(fresh());
+            c.onAppear();
+            return c;
+          },
+          (c) => c.addTransaction('12.5', '餐饮', ledger[0]!.date, '', TransactionType.expense),
+        ),
+        timed(nothing, () => controller.groupedTransactions),
+        timed(nothing, () => computeSummary(controller.transactions, fixedNow, translate)),
+        timed(nothing, () => computeMonthlyReport(controller.transactions, fixedNow)),
+        // What an add costs the summary: both totals summed again in list order (read
+        // outside a reaction, the computed values are not cached).
+        timed(nothing, () => controller.totalIncome + controller.totalExpense),
+      ],
+    ) as [number, number, number, number, number, number, number, number, number];
 
     rows.push(
       {
@@ -170,6 +176,7 @@ export function runLedgerBench(): Row[] {
         ...(n === 100_000 ? { limitMs: 20 } : {}),
       },
       { name: `computeMonthlyReport ${label}`, ms: report },
+      { name: `totals, summed again in list order ${label}`, ms: totals },
     );
   }
   return rows;

@@ -83,9 +83,10 @@ interface Known<T> {
 
 // Below this many records a text is proven when it is first written to; above, a slice
 // at a time in the background after it was read, so that the first change of a long
-// list finds it done.
+// list finds it done. A slice of 500 takes about half a millisecond: small enough never
+// to make a long task while the user scrolls, even on a slow phone.
 const PROVE_AT_ONCE = 2000;
-const PROVE_SLICE = 2000;
+const PROVE_SLICE = 500;
 
 // Two: the text before this page's latest change and the one after it, which is what
 // the write of that change meets on disk and what the next fetch meets in memory.
