@@ -63,18 +63,15 @@ describe('offline', () => {
     await page.getByRole('tab', { name: '统计' }).tap();
     await page.getByRole('heading', { name: '统计' }).waitFor();
     await page.getByRole('tab', { name: '更多' }).tap();
-    // Each page behind the More tab opens (one still being built says so instead; a page
-    // whose code could not load would show neither).
+    // Each page behind the More tab opens: a page whose code could not load would show no
+    // back button and no heading.
     for (const title of ['预算管理', '月度报表', '储蓄目标', '设置']) {
       await page.getByRole('button', { name: title, exact: true }).tap();
       const opened = page.getByRole('button', { name: '返回' });
-      const comingSoon = page.getByRole('status').getByText('该功能即将上线');
-      await opened.or(comingSoon).first().waitFor();
-      if (await opened.isVisible()) {
-        await page.getByRole('heading', { level: 1 }).waitFor();
-        await opened.tap();
-        await opened.waitFor({ state: 'detached' });
-      }
+      await opened.waitFor();
+      await page.getByRole('heading', { level: 1 }).waitFor();
+      await opened.tap();
+      await opened.waitFor({ state: 'detached' });
     }
     await page.getByRole('tab', { name: '记账' }).tap();
 

@@ -1,7 +1,6 @@
 // The pages the More tab leads to: one entry per feature, read by the phone tiles (which
 // push `route`), by the tablet's detail pane (which shows `Page` with `embedded` true) and
-// by the route table (which gets one route per entry). A feature without an entry keeps
-// the "该功能即将上线" notice on both layouts.
+// by the route table (which gets one route per entry).
 //
 // Adding a page: export `register…` (puts the page's controllers in the registry, keeping
 // any already there) and the page component taking `embedded`, then add its entry here.
@@ -32,7 +31,7 @@ export interface MorePage {
   readonly Page: ComponentType<{ embedded: boolean }>;
 }
 
-export const MorePages: Partial<Record<MoreMenuItem, MorePage>> = {
+export const MorePages: Record<MoreMenuItem, MorePage> = {
   budget: { route: RouteNames.budget, register: registerBudgetControllers, Page: BudgetPage },
   report: {
     route: RouteNames.monthlyReport,

@@ -4,7 +4,7 @@
 // entries open their documents in the browser and never change the tablet's selection.
 import { observer } from 'mobx-react-lite';
 import { useId, type ReactNode } from 'react';
-import { RouteUtils, appNavigator } from '../../../../kit/navigation/navigator';
+import { RouteUtils } from '../../../../kit/navigation/navigator';
 import { registry } from '../../../../kit/registry/registry';
 import { tr } from '../../../../kit/translations/translations';
 import { AppLegalUrls } from '../../../../services/app-legal-urls';
@@ -15,8 +15,6 @@ import { ICON_PATHS, LineIcon } from '../../../../widgets/line-icon';
 import { MorePages } from './more-pages';
 import { MoreTabController, type MoreMenuItem } from './more-tab-controller';
 import './more-tab.css';
-
-const COMING_SOON = '该功能即将上线';
 
 /** Two panes side by side, for the empty detail pane. */
 const EMPTY_PANE_ICON =
@@ -162,9 +160,7 @@ function MasterTile({
 const MoreTabPhoneLayout = observer(function MoreTabPhoneLayout() {
   const tap = (action: MenuAction) => {
     if ('legal' in action) return openLegal(action);
-    const page = MorePages[action.item];
-    if (page) void RouteUtils.toNamed(page.route);
-    else appNavigator.showSnackbar(COMING_SOON);
+    void RouteUtils.toNamed(MorePages[action.item].route);
   };
   return (
     <div className="amb-more">
@@ -199,11 +195,9 @@ const MoreTabTabletLayout = observer(function MoreTabTabletLayout() {
   const selected = more.selectedItem;
   const tap = (action: MenuAction) => {
     if ('legal' in action) return openLegal(action);
-    const page = MorePages[action.item];
-    if (!page) return appNavigator.showSnackbar(COMING_SOON);
     if (action.item === selected) return;
     // The page's controllers join the home route, so the pane finds them again later.
-    page.register();
+    MorePages[action.item].register();
     more.setSelectedItem(action.item);
   };
   return (
