@@ -146,7 +146,9 @@ function AddButton({ onClick }: { onClick: () => void }) {
 }
 
 // How far beyond the viewport items are drawn, so a fling shows no blank rows.
-const OVERSCAN_PX = 600;
+const OVERSCAN_PX = 400;
+// How many made items are kept before those not drawn are let go.
+const ITEMS_KEPT = 500;
 
 const LedgerList = observer(function LedgerList({
   ledger,
@@ -249,6 +251,13 @@ const LedgerList = observer(function LedgerList({
     [resizes],
   );
 
+  // The items scrolled past are let go: a scroll through 100,000 entries would keep
+  // an object for each.
+  if (items.size > ITEMS_KEPT) {
+    for (const index of items.keys()) {
+      if (index < range.first || index >= range.end) items.delete(index);
+    }
+  }
   const drawn: ReactNode[] = [];
   const keys = new Set<string>();
   for (let index = range.first; index < Math.min(range.end, layout.count); index++) {
