@@ -1,3 +1,4 @@
+import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import react from '@vitejs/plugin-react';
 import { defineConfig, type Plugin } from 'vite';
@@ -21,6 +22,20 @@ const rememberOutDir: Plugin = {
   },
 };
 
+// The page's icon goes inline. The browser fetches a linked icon just after the load event,
+// which is when a starting page may be handing over to a new version: a request reaching the
+// outgoing service worker then starts it again, and the new one waits for it to idle out
+// (30 s, or minutes under DevTools) while the page shows nothing.
+const inlineFavicon: Plugin = {
+  name: 'ambrill:inline-favicon',
+  transformIndexHtml(html) {
+    const svg = readFileSync(path.resolve('public/favicon.svg'), 'utf8').trim();
+    const link = 'href="/favicon.svg"';
+    if (!html.includes(link)) throw new Error('index.html no longer links /favicon.svg');
+    return html.replace(link, `href="data:image/svg+xml,${encodeURIComponent(svg)}"`);
+  },
+};
+
 const icon = (file: string, size: number, purpose: 'any' | 'maskable') => ({
   src: `icons/${file}`,
   sizes: `${size}x${size}`,
@@ -35,6 +50,7 @@ export default defineConfig(({ command, mode }) => ({
     // 1 KB fit in one packet anyway.
     compression({ algorithms: ['gzip', 'brotliCompress'], threshold: 1024 }),
     rememberOutDir,
+    inlineFavicon,
     VitePWA({
       strategies: 'generateSW',
       // A new version waits until no page of the old one is open, or until a starting page

@@ -43,12 +43,32 @@ function activated(worker: ServiceWorker): Promise<boolean> {
   });
 }
 
+/**
+ * The worker taking over when this page was served by the one it replaces: a page is served
+ * only by an activated worker, so one that finds the active worker still activating (it has
+ * become this page's controller in the switch) or its own controller dropped came from the
+ * old version, and must not run beside the new one's files.
+ */
+function replacingOwnVersion(registration: ServiceWorkerRegistration): ServiceWorker | undefined {
+  const controller = navigator.serviceWorker.controller;
+  const active = registration.active;
+  if (!controller || !active) return undefined;
+  return active.state === 'activating' || controller.state === 'redundant' ? active : undefined;
+}
+
 export const webAppUpdates: AppUpdates = {
   async takeWaitingVersion() {
     if (!supported()) return false;
     try {
       const registration = await navigator.serviceWorker.getRegistration(WORKER_URL);
-      const waiting = registration?.waiting;
+      if (!registration) return false;
+      const incoming = replacingOwnVersion(registration);
+      if (incoming) {
+        if (!(await activated(incoming))) return false;
+        location.reload();
+        return true;
+      }
+      const waiting = registration.waiting;
       const port = waiting && (await askAlone(waiting));
       if (!waiting || !port) return false;
       port.postMessage('take');
