@@ -88,15 +88,22 @@ describe('the statistics tab', () => {
   it('says when its code cannot be fetched, retries on request and loads when next shown', async () => {
     const { page } = await openLedger(browser(), []);
     let attempts = 0;
-    await page.route(STATISTICS_CODE, (route) => {
+    let tabShown!: () => void;
+    const shown = new Promise<void>((resolve) => (tabShown = resolve));
+    await page.route(STATISTICS_CODE, async (route) => {
       // Each attempt starts with the tab's stylesheet.
       if (route.request().url().endsWith('.css')) attempts += 1;
+      // The code is fetched as the app starts, not when the tab is chosen: the first attempt
+      // fails only once the tab is on screen, so it is chosen while its code is loading (a
+      // choice after a failure would itself try again).
+      if (attempts === 1) await shown;
       return route.abort('internetdisconnected');
     });
     // A fresh start, so the tab's code is fetched again (and fails).
     await page.reload();
     const statistics = page.getByRole('tab', { name: '统计' });
     await statistics.tap();
+    tabShown();
     const panel = page.getByRole('tabpanel', { name: '统计' });
     await panel.getByText(OFFLINE_MESSAGE).waitFor();
     expect(attempts).toBe(2);
