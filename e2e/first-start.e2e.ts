@@ -78,10 +78,17 @@ describe('the consent dialog', () => {
       context.waitForEvent('page'),
       page.evaluate(() => void window.open('/', '_blank')),
     ]);
-    await Promise.all([
-      popup.waitForEvent('close'),
-      dialog(popup).getByRole('button', { name: '不同意并退出' }).tap(),
-    ]);
+    const closed = popup.waitForEvent('close');
+    // The window can close before the browser has finished reporting the tap, which then
+    // fails with "Target page … has been closed": only a window still open makes that a fault.
+    await dialog(popup)
+      .getByRole('button', { name: '不同意并退出' })
+      .tap()
+      .catch(async (error: unknown) => {
+        await Promise.race([closed, new Promise((resolve) => setTimeout(resolve, 5000))]);
+        if (!popup.isClosed()) throw error;
+      });
+    await closed;
     expect(await readPref(page, CONSENT_KEY)).toBeUndefined();
   });
 
