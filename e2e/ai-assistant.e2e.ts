@@ -5,6 +5,7 @@ import { afterAll, afterEach, beforeAll, describe, expect, inject, it } from 'vi
 import type { BrowserContext, Page } from 'playwright-core';
 import { aiRelaySettingsFromEnv } from '../server/ai-relay.js';
 import { startAppServer } from '../server/server.js';
+import { scanAccessibility } from './accessibility';
 import {
   browserPerFile,
   ledgerText,
@@ -138,6 +139,7 @@ describe('opening the assistant', () => {
     expect(await answerCard(page).innerText()).toContain('点击"生成建议"后显示结果');
     // The address no longer names the page, so going back and reloading stays home.
     expect(new URL(page.url()).pathname).toBe('/');
+    expect((await scanAccessibility(page)).violations).toEqual([]);
 
     await page.getByRole('button', { name: '返回' }).click();
     await page.getByRole('tab', { name: '记账', selected: true }).waitFor();
@@ -151,6 +153,7 @@ describe('opening the assistant', () => {
     expect(await page.getByRole('heading', { level: 1, name: 'AI 理财助手' }).count()).toBe(0);
     expect(await page.getByRole('button', { name: '返回' }).count()).toBe(0);
     expect(await summaryText(page)).toContain('最大支出分类 暂无');
+    expect((await scanAccessibility(page)).violations).toEqual([]);
   });
 
   it("shows this month's figures, and exactly what the question will carry", async () => {

@@ -194,8 +194,10 @@ export const AiAssistantPage = observer(function AiAssistantPage({
   embedded: boolean;
 }) {
   const page = registry.find(AiAssistantController);
+  // Always a screen of its own (embedded only drops the app bar on a tablet), so it is the
+  // screen's main landmark: the page layer around it is no landmark.
   return (
-    <div className={embedded ? 'amb-ai amb-ai--embedded' : 'amb-ai'}>
+    <main className={embedded ? 'amb-ai amb-ai--embedded' : 'amb-ai'}>
       <FeaturePageBar embedded={embedded} title={tr('ai_assistant_title')} />
       <div className="amb-ai__content">
         <Section title={tr('ai_backend_label')}>
@@ -212,6 +214,6 @@ export const AiAssistantPage = observer(function AiAssistantPage({
         </Section>
         <Outcome page={page} />
       </div>
-    </div>
+    </main>
   );
 });
