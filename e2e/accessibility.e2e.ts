@@ -10,7 +10,13 @@ import {
   smallInputFonts,
   smallTouchTargets,
 } from './accessibility';
-import { browserPerFile, openLedger, storedEntry, type Device } from './support';
+import {
+  animationsFinished,
+  browserPerFile,
+  openLedger,
+  storedEntry,
+  type Device,
+} from './support';
 
 const browser = browserPerFile();
 
@@ -22,11 +28,10 @@ const LEDGER = [
   storedEntry('e', 'expense', 2400, '居住', '2026-02-03T10:00:00', '房租'),
 ];
 
-/** Lets the entry animations (sheet, cross-fade, tab highlight) finish before measuring. */
-const settle = (page: Page) => page.waitForTimeout(600);
-
 async function expectClean(page: Page, screen: string) {
-  await settle(page);
+  // The entry animations (sheet, cross-fade, tab highlight) end first: a colour caught
+  // halfway is measured as drawn at that moment.
+  await animationsFinished(page);
   const scan = await scanAccessibility(page);
   expect(scan.violations, screen).toEqual([]);
   for (const finding of scan.fixedContrast) {

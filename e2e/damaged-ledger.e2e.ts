@@ -6,6 +6,7 @@ import type { Page } from 'playwright-core';
 import {
   LEDGER_KEY,
   addExpense,
+  animationsFinished,
   browserPerFile,
   ledgerRow,
   openLedger,
@@ -58,7 +59,7 @@ describe('a stored ledger the app cannot read', () => {
       await notice.waitFor();
       expect(await page.getByText('还没有记账记录，点右上角 + 新建一条。').isVisible()).toBe(true);
       // Measured once the notice has finished sliding in.
-      await page.evaluate(() => Promise.all(document.getAnimations().map((a) => a.finished)));
+      await animationsFinished(page);
       expect(await smallTouchTargets(page)).toEqual([]);
       // The notice itself; the screens below it have journeys of their own.
       expect((await scanAccessibility(page, '[role="alert"], [role="status"]')).violations).toEqual(

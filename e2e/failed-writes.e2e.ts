@@ -7,6 +7,7 @@ import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import {
   addExpense,
+  animationsFinished,
   browserPerFile,
   ledgerRow,
   ledgerRows,
@@ -53,13 +54,14 @@ describe('writes that fail', () => {
     const notice = page.getByRole('alert').filter({ hasText: '存储空间不足' });
     await notice.getByText('3 项更改尚未保存').waitFor();
     await notice.getByRole('button', { name: '重试' }).waitFor();
-    // Still there well after a snackbar would have gone, and the entries stay on screen.
-    await page.waitForTimeout(3_500);
+    // Still there well after a snackbar would have gone (its 3 s run on the pinned clock),
+    // and the entries stay on screen.
+    await page.clock.runFor(3_500);
     expect(await notice.isVisible()).toBe(true);
     expect(await ledgerRows(page).count()).toBe(3);
     expect(await storedCount(page)).toBe(0);
     // Measured once the notice has finished sliding in.
-    await page.evaluate(() => Promise.all(document.getAnimations().map((a) => a.finished)));
+    await animationsFinished(page);
     expect(await smallTouchTargets(page)).toEqual([]);
     // The notice itself; the screens below it have journeys of their own.
     expect((await scanAccessibility(page, '[role="alert"], [role="status"]')).violations).toEqual(

@@ -4,12 +4,14 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import {
+  animationsFinished,
   browserPerFile,
   ledgerRow,
   ledgerRows,
   openLedger as openLedgerIn,
   rowAmounts,
   scroller,
+  steadyValue,
   storedEntry as entry,
   storedLedger,
   swipe,
@@ -123,7 +125,8 @@ describe('swipe to delete', () => {
       const row = ledgerRow(page, '-¥30.50');
       const before = await row.boundingBox();
       await swipe(page, row, 80, pointer);
-      await page.waitForTimeout(400);
+      await expect.poll(async () => (await row.boundingBox())?.x).toBe(before?.x);
+      await animationsFinished(page);
       expect((await row.boundingBox())?.x).toBe(before?.x);
       expect(await rowAmounts(page)).toHaveLength(4);
       expect(await storedIds(page)).toEqual(['a', 'b', 'c', 'd']);
@@ -135,7 +138,7 @@ describe('swipe to delete', () => {
     const row = ledgerRow(page, '-¥7.00');
     const before = await row.boundingBox();
     await swipe(page, row, -150, 'touch');
-    await page.waitForTimeout(600);
+    await animationsFinished(page);
     expect((await row.boundingBox())?.x).toBe(before?.x);
     expect(await rowAmounts(page)).toHaveLength(4);
   });
@@ -190,8 +193,7 @@ describe('a long ledger', () => {
     const list = await scroller(page.getByRole('tabpanel', { name: '记账' }));
     await list.evaluate((el) => el.scrollTo(0, 1500));
     // Rows measured on the way may nudge the offset a little; wait until it settles.
-    await page.waitForTimeout(300);
-    const before = await list.evaluate((el) => el.scrollTop);
+    const before = await steadyValue(() => list.evaluate((el) => el.scrollTop), 'the offset');
     expect(before).toBeGreaterThan(1400);
 
     await page.getByRole('tab', { name: '统计' }).click();
@@ -211,11 +213,17 @@ describe('a long ledger', () => {
     expect(await ledgerRows(page).count()).toBeLessThan(100);
 
     const list = await scroller(page.getByRole('tabpanel', { name: '记账' }));
-    for (let i = 0; i < 20; i++) {
-      await list.evaluate((el) => el.scrollTo(0, el.scrollHeight));
-      await page.waitForTimeout(50);
-    }
-    await ledgerRow(page, '-¥10,000.00').waitFor();
+    // The list grows as the rows it draws are measured: scrolled to its end until the oldest
+    // entry is drawn.
+    await expect
+      .poll(
+        async () => {
+          await list.evaluate((el) => el.scrollTo(0, el.scrollHeight));
+          return ledgerRow(page, '-¥10,000.00').count();
+        },
+        { timeout: 20_000 },
+      )
+      .toBe(1);
     expect(await ledgerRows(page).count()).toBeLessThan(100);
   });
 
@@ -224,16 +232,14 @@ describe('a long ledger', () => {
     const list = await scroller(page.getByRole('tabpanel', { name: '记账' }));
     // The header's white backdrop, the layer right under its title.
     const title = page.getByRole('heading', { level: 1, name: '记账' });
-    const opacityAt = async (offset: number) => {
-      await list.evaluate((el, y) => el.scrollTo(0, y), offset);
-      await page.waitForTimeout(100);
-      return Number(
-        await title.evaluate((el) => getComputedStyle(el.previousElementSibling!).opacity),
-      );
-    };
-    expect(await opacityAt(0)).toBe(0);
-    expect(await opacityAt(32)).toBeCloseTo(0.5);
-    expect(await opacityAt(200)).toBe(1);
+    const opacity = async () =>
+      Number(await title.evaluate((el) => getComputedStyle(el.previousElementSibling!).opacity));
+    const scrollTo = (offset: number) => list.evaluate((el, y) => el.scrollTo(0, y), offset);
+    expect(await opacity()).toBe(0);
+    await scrollTo(32);
+    await expect.poll(opacity).toBeCloseTo(0.5);
+    await scrollTo(200);
+    await expect.poll(opacity).toBe(1);
     expect(await page.getByRole('heading', { level: 1 }).textContent()).toBe('记账');
   });
 });

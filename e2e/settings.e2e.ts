@@ -6,6 +6,7 @@ import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { scanAccessibility, smallTouchTargets } from './accessibility';
 import {
+  animationsFinished,
   baseURL,
   browserPerFile,
   ledgerRows,
@@ -126,10 +127,6 @@ async function goToSettings(page: Page) {
   await page.getByRole('button', { name: '设置', exact: true }).click();
   await page.getByRole('switch', { name: REMINDER }).waitFor();
 }
-
-/** Waits until every animation on the page has finished, so colours are measured as they end. */
-const settled = (page: Page) =>
-  page.evaluate(() => Promise.all(document.getAnimations().map((a) => a.finished)));
 
 const shared = (page: Page) =>
   page.evaluate(() => (window as unknown as { __shared: ShareData[] }).__shared);
@@ -279,11 +276,11 @@ it('passes the accessibility scan, message and clear dialog shown', async () => 
   const { page } = await openSettingsPage('phone', { permission: false });
   await page.getByRole('switch', { name: REMINDER }).click();
   await page.getByText('通知权限未开启，请到系统设置里允许通知。').waitFor();
-  await settled(page);
+  await animationsFinished(page);
   expect((await scanAccessibility(page)).violations).toEqual([]);
   await page.getByRole('button', { name: '清空数据' }).click();
   await page.getByRole('dialog', { name: '清空所有数据' }).waitFor();
-  await settled(page);
+  await animationsFinished(page);
   expect((await scanAccessibility(page)).violations).toEqual([]);
   expect(await smallTouchTargets(page)).toEqual([]);
 });

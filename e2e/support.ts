@@ -291,6 +291,36 @@ export async function swipe(
   await cdp.detach();
 }
 
+/**
+ * Waits until nothing on the page is moving: sheets have slid in, cross-fades, highlights
+ * and springs have ended, so what is measured is where things come to rest (an endless
+ * animation, such as a spinner, never ends and does not count). An animation cancelled on
+ * the way (its element removed) simply stops counting.
+ */
+export async function animationsFinished(page: Page): Promise<void> {
+  await page.waitForFunction(() =>
+    document
+      .getAnimations()
+      .every(
+        (animation) =>
+          animation.playState !== 'running' ||
+          animation.effect?.getComputedTiming().endTime === Infinity,
+      ),
+  );
+}
+
+/** Reads `read` every 100 ms until two reads in a row agree, and answers that value. */
+export async function steadyValue<T>(read: () => Promise<T>, what: string): Promise<T> {
+  let last = await read();
+  for (let i = 0; i < 50; i++) {
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    const now = await read();
+    if (Object.is(now, last)) return now;
+    last = now;
+  }
+  throw new Error(`Timed out waiting for ${what} to settle`);
+}
+
 /** Polls `check` every 100 ms for up to 5 s; fails naming `what` it waited for. */
 export async function waitUntil(check: () => Promise<boolean>, what: string): Promise<void> {
   for (let i = 0; i < 50; i++) {
