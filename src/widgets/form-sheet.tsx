@@ -80,6 +80,7 @@ export interface FormSheetFieldProps {
   focusOnOpen?: boolean;
   /** The id of the message that says what is wrong with the value; marks the field invalid. */
   errorId?: string;
+  'aria-label'?: string;
 }
 
 /** One line bound to a text-field state; nothing typed is filtered. */
@@ -106,15 +107,16 @@ export const FormSheetField = observer(function FormSheetField({
       aria-invalid={errorId ? true : undefined}
       aria-describedby={errorId}
       onKeyDown={(e) => {
-        // Inside a form, Enter in a field that is not the last moves on instead of
-        // submitting a half-filled form; an Enter that ends an input-method composition
-        // (pinyin) only confirms the characters.
-        const form = e.currentTarget.form;
+        // Enter in a field marked 'next' moves on to the sheet's next field (inside a form,
+        // instead of submitting it half filled); an Enter that ends an input-method
+        // composition (pinyin) only confirms the characters.
         if (e.key !== 'Enter' || e.nativeEvent.isComposing) return;
-        if (rest.enterKeyHint !== 'next' || form === null) return;
+        if (rest.enterKeyHint !== 'next') return;
+        const sheet = e.currentTarget.closest('.amb-form-sheet__scroll');
+        if (sheet === null) return;
         e.preventDefault();
-        const inputs = [...form.querySelectorAll('input')];
-        inputs[inputs.indexOf(e.currentTarget) + 1]?.focus();
+        const fields = [...sheet.querySelectorAll<HTMLInputElement>('input.amb-form-sheet__field')];
+        fields[fields.indexOf(e.currentTarget) + 1]?.focus();
       }}
       {...rest}
     />

@@ -2,18 +2,21 @@
 // the view reads everything from it; the ledger tab removes the controller after the sheet
 // has closed, so every opening starts fresh.
 import { observer } from 'mobx-react-lite';
-import { useEffect, useId, useRef, type KeyboardEvent, type ReactNode, type Ref } from 'react';
+import { useId, type ReactNode } from 'react';
 import { AmbrillDateUtils } from '../../../domain/date-utils';
 import type { Transaction } from '../../../domain/transaction';
 import { TransactionType } from '../../../domain/transaction-type';
 import { registry } from '../../../kit/registry/registry';
-import type { TextFieldState } from '../../../kit/forms/text-field-state';
-import { screen } from '../../../kit/environment/responsive-utils';
 import { tr } from '../../../kit/translations/translations';
-import { GlassCard } from '../../../widgets/glass-card';
+import {
+  FormSheet,
+  FormSheetError,
+  FormSheetField,
+  FormSheetSection,
+  rowChevron,
+} from '../../../widgets/form-sheet';
 import type { Segment } from '../../../widgets/sliding-segmented-control';
 import { SlidingSegmentedRadioGroup } from '../../../widgets/sliding-segmented-radio-group';
-import { ICON_PATHS, LineIcon } from '../../../widgets/line-icon';
 import { AddTransactionController, preloadPickers } from './add-transaction-controller';
 import './add-transaction-page.css';
 
@@ -23,21 +26,6 @@ const typeSegments: readonly Segment<TransactionType>[] = [
   { value: TransactionType.income, label: '收入' },
 ];
 
-/** Room kept above the sheet (24) and below it (8) when the keyboard squeezes it. */
-const TOP_GAP = 32;
-
-function Section({ title, children }: { title: string; children: ReactNode }) {
-  const id = useId();
-  return (
-    <section className="amb-add-sheet__section" aria-labelledby={id}>
-      <h3 className="amb-add-sheet__section-title" id={id}>
-        {title}
-      </h3>
-      {children}
-    </section>
-  );
-}
-
 function PillButton({ label, onPressed }: { label: string; onPressed: () => void }) {
   return (
     <button type="button" className="amb-add-sheet__pill-button" onClick={onPressed}>
@@ -45,41 +33,6 @@ function PillButton({ label, onPressed }: { label: string; onPressed: () => void
     </button>
   );
 }
-
-interface TextFieldProps {
-  state: TextFieldState;
-  placeholder: string;
-  className?: string;
-  inputMode?: 'decimal';
-  enterKeyHint: 'next' | 'done';
-  ref?: Ref<HTMLInputElement>;
-  onKeyDown?: (event: KeyboardEvent<HTMLInputElement>) => void;
-  /** The id of the message that says what is wrong with the value; marks the field invalid. */
-  errorId?: string;
-}
-
-/** One line bound to a controller's text-field state; nothing typed is filtered. */
-const TextField = observer(function TextField({
-  state,
-  className,
-  errorId,
-  ...rest
-}: TextFieldProps) {
-  return (
-    <input
-      className={className ? `amb-add-sheet__field ${className}` : 'amb-add-sheet__field'}
-      type="text"
-      autoComplete="off"
-      value={state.text}
-      onChange={(e) => state.setText(e.target.value)}
-      // Named by its hint, as it shows no label of its own.
-      aria-label={rest.placeholder}
-      aria-invalid={errorId ? true : undefined}
-      aria-describedby={errorId}
-      {...rest}
-    />
-  );
-});
 
 function PillChip({ label, icon, onTap }: { label: string; icon: ReactNode; onTap: () => void }) {
   return (
@@ -139,97 +92,77 @@ export function buildAddTransactionSheet(editing: Transaction | null = null): Re
 
 export const AddTransactionPage = observer(function AddTransactionPage() {
   const c = registry.find(AddTransactionController);
-  const amountRef = useRef<HTMLInputElement>(null);
-  const noteRef = useRef<HTMLInputElement>(null);
   const errorId = useId();
-  // The amount is what every entry needs: focused as the sheet opens, so the numeric
-  // keyboard comes up at once. Without scrolling: the sheet is still sliding in.
-  useEffect(() => amountRef.current?.focus({ preventScroll: true }), []);
-  const inset = screen.keyboardInset;
-  const height = screen.height;
-  // Lifted above the keyboard, and never taller than the room left above it.
-  const maxHeight = height > 0 ? Math.min(height * 0.85, height - inset - TOP_GAP) : undefined;
+  // The fields are named by their hints, as they show no label of their own.
+  const amountHint = tr('add_transaction_amount_hint');
+  const noteHint = tr('add_transaction_note_hint');
 
   return (
-    <div
-      className="amb-add-sheet"
-      style={{ paddingBottom: `calc(8px + var(--ambrill-safe-bottom) + ${inset}px)` }}
-    >
-      <GlassCard className="amb-add-sheet__card" style={{ maxHeight }}>
-        <div className="amb-add-sheet__scroll">
-          <header className="amb-add-sheet__header">
-            <PillButton label={tr('cancel')} onPressed={() => c.cancel()} />
-            <h2 className="amb-add-sheet__title">{c.title}</h2>
-            <PillButton label={tr('save')} onPressed={() => c.save()} />
-          </header>
+    <FormSheet heightFraction={0.85} className="amb-add-sheet">
+      <header className="amb-add-sheet__header">
+        <PillButton label={tr('cancel')} onPressed={() => c.cancel()} />
+        <h2 className="amb-add-sheet__title">{c.title}</h2>
+        <PillButton label={tr('save')} onPressed={() => c.save()} />
+      </header>
 
-          <Section title={tr('add_transaction_type')}>
-            <SlidingSegmentedRadioGroup
-              size="large"
-              ariaLabel={tr('add_transaction_type')}
-              segments={typeSegments}
-              value={c.type}
-              onChoose={(type) => c.setType(type)}
-            />
-          </Section>
+      <FormSheetSection title={tr('add_transaction_type')}>
+        <SlidingSegmentedRadioGroup
+          size="large"
+          ariaLabel={tr('add_transaction_type')}
+          segments={typeSegments}
+          value={c.type}
+          onChoose={(type) => c.setType(type)}
+        />
+      </FormSheetSection>
 
-          <Section title={tr('add_transaction_amount_category')}>
-            <TextField
-              ref={amountRef}
-              state={c.amountController}
-              placeholder={tr('add_transaction_amount_hint')}
-              className="amb-add-sheet__field--amount amb-tabular"
-              inputMode="decimal"
-              enterKeyHint="next"
-              errorId={c.errorMessage !== null ? errorId : undefined}
-              onKeyDown={(event) => {
-                if (event.key !== 'Enter' || event.nativeEvent.isComposing) return;
-                event.preventDefault();
-                noteRef.current?.focus();
-              }}
-            />
-            <button
-              type="button"
-              className="amb-add-sheet__category-row"
-              aria-label={`${tr('category')} ${c.category}`}
-              onClick={() => void c.showCategoryPicker()}
-            >
-              <span className="amb-add-sheet__category-label">{tr('category')}</span>
-              <span className="amb-add-sheet__category-value">
-                {c.category}
-                <LineIcon d={ICON_PATHS.chevronRight} size={18} />
-              </span>
-            </button>
-          </Section>
+      <FormSheetSection title={tr('add_transaction_amount_category')}>
+        <FormSheetField
+          state={c.amountController}
+          placeholder={amountHint}
+          aria-label={amountHint}
+          className="amb-form-sheet__field--amount amb-tabular"
+          inputMode="decimal"
+          enterKeyHint="next"
+          // What every entry needs: the numeric keyboard comes up with the sheet.
+          focusOnOpen
+          errorId={c.errorMessage !== null ? errorId : undefined}
+        />
+        <button
+          type="button"
+          className="amb-add-sheet__category-row"
+          aria-label={`${tr('category')} ${c.category}`}
+          onClick={() => void c.showCategoryPicker()}
+        >
+          <span className="amb-add-sheet__category-label">{tr('category')}</span>
+          <span className="amb-add-sheet__category-value">
+            {c.category}
+            {rowChevron}
+          </span>
+        </button>
+      </FormSheetSection>
 
-          <Section title={tr('add_transaction_extra')}>
-            <div className="amb-add-sheet__chips">
-              <PillChip
-                label={AmbrillDateUtils.fullDayDisplayText(c.date)}
-                icon={calendarIcon}
-                onTap={() => void c.pickDayAndTime()}
-              />
-              <PillChip
-                label={AmbrillDateUtils.timeDisplayText(c.date)}
-                icon={clockIcon}
-                onTap={() => void c.pickTime()}
-              />
-            </div>
-            <TextField
-              ref={noteRef}
-              state={c.noteController}
-              placeholder={tr('add_transaction_note_hint')}
-              enterKeyHint="done"
-            />
-          </Section>
-
-          {c.errorMessage !== null && (
-            <p id={errorId} className="amb-add-sheet__error" role="alert">
-              {c.errorMessage}
-            </p>
-          )}
+      <FormSheetSection title={tr('add_transaction_extra')}>
+        <div className="amb-add-sheet__chips">
+          <PillChip
+            label={AmbrillDateUtils.fullDayDisplayText(c.date)}
+            icon={calendarIcon}
+            onTap={() => void c.pickDayAndTime()}
+          />
+          <PillChip
+            label={AmbrillDateUtils.timeDisplayText(c.date)}
+            icon={clockIcon}
+            onTap={() => void c.pickTime()}
+          />
         </div>
-      </GlassCard>
-    </div>
+        <FormSheetField
+          state={c.noteController}
+          placeholder={noteHint}
+          aria-label={noteHint}
+          enterKeyHint="done"
+        />
+      </FormSheetSection>
+
+      <FormSheetError id={errorId} message={c.errorMessage} />
+    </FormSheet>
   );
 });
