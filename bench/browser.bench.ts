@@ -241,7 +241,7 @@ export async function deleteToGone(browser: Browser, base: string, l: Ledger, de
 }
 
 /** The used JS heap of the loaded app after two full collections, in MiB. */
-async function heapAfterGc(browser: Browser, base: string, l: Ledger): Promise<number> {
+export async function heapAfterGc(browser: Browser, base: string, l: Ledger): Promise<number> {
   const { context, page } = await openLoaded(browser, base, l);
   // Idle work after the first frame (the statistics chunk, deferred indexes) settles first.
   await page.waitForTimeout(2000);

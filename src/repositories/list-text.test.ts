@@ -3,7 +3,13 @@ import { describe, expect, it } from 'vitest';
 import { encodeJsonList } from '../domain/json-list';
 import { anyTransaction } from '../domain/test-records';
 import type { Transaction } from '../domain/transaction';
-import { encodeIndexedList, ListTextIndexer, spliceListText } from './list-text';
+import {
+  encodeIndexedList,
+  ListTextIndexer,
+  sameIndex,
+  spliceListText,
+  textMatches,
+} from './list-text';
 
 const aList = fc.array(anyTransaction, { maxLength: 12 });
 
@@ -38,10 +44,20 @@ describe('spliceListText', () => {
       fc.property(
         aList.chain((before) => fc.tuple(fc.constant(before), anEdit(before))),
         ([before, after]) => {
-          const spliced = spliceListText(encodeIndexedList(before), before, after);
+          const old = encodeIndexedList(before);
+          const spliced = spliceListText(old, before, after);
+          const whole = encodeIndexedList(after);
           expect(spliced).toBeDefined();
           expect(spliced!.text).toBe(encodeJsonList(after));
-          expect([...spliced!.starts]).toEqual([...encodeIndexedList(after).starts]);
+          expect(sameIndex(spliced!, whole)).toBe(true);
+          // Without the old characters the index comes out the same, and describes the text.
+          const indexOnly = spliceListText(
+            { starts: old.starts, hashes: old.hashes },
+            before,
+            after,
+          );
+          expect(sameIndex(indexOnly!, whole)).toBe(true);
+          expect(textMatches(indexOnly!, whole.text)).toBe(true);
         },
       ),
     );
@@ -58,15 +74,38 @@ describe('spliceListText', () => {
   });
 });
 
+describe('textMatches', () => {
+  it('tells the text an index describes from one changed anywhere, the length kept', () => {
+    fc.assert(
+      fc.property(
+        fc.array(anyTransaction, { minLength: 1, maxLength: 8 }),
+        fc.nat(),
+        fc.integer({ min: 1, max: 0xfff }),
+        (list, at, delta) => {
+          const { text, starts, hashes } = encodeIndexedList(list);
+          expect(textMatches({ starts, hashes }, text)).toBe(true);
+          const i = at % text.length;
+          const changed =
+            text.slice(0, i) +
+            String.fromCharCode((text.charCodeAt(i) + delta) % 0x10000) +
+            text.slice(i + 1);
+          expect(textMatches({ starts, hashes }, changed)).toBe(false);
+          expect(textMatches({ starts, hashes }, text + ' ')).toBe(false);
+        },
+      ),
+    );
+  });
+});
+
 describe('ListTextIndexer', () => {
   it('proves the text this app writes, in slices, finding the same starts', () => {
     fc.assert(
       fc.property(aList, fc.integer({ min: 1, max: 5 }), (list, slice) => {
-        const { text, starts } = encodeIndexedList(list);
+        const { text, starts, hashes } = encodeIndexedList(list);
         const indexer = new ListTextIndexer(text, list);
         let result = indexer.step(slice);
         while (result === undefined) result = indexer.step(slice);
-        expect(result && [...result]).toEqual([...starts]);
+        expect(result && sameIndex(result, { starts, hashes })).toBe(true);
       }),
     );
   });

@@ -1,34 +1,105 @@
-// Where each record of a stored list text starts, so that a change of a long list is
-// written by splicing the text it changes instead of encoding every record again.
+// Where each record of a stored list text starts, and a hash of each record's text,
+// so that a change of a long list is written by splicing the text it changes instead
+// of encoding every record again, and so that the page need not keep the text itself.
 //
-// A list text and its starts hold for a list of records when the text is exactly what
+// A list text and its index hold for a list of records when the text is exactly what
 // `encodeJsonList` writes for them: "[", the records' texts joined by ",", "]". Then a
 // new list that keeps a run of the old records at its start and another at its end
 // (an entry added, removed, replaced, or moved between two places) is written as the
 // old text's two runs around the newly encoded middle, which is the same text
-// `encodeJsonList` would write for the new list, byte for byte.
+// `encodeJsonList` would write for the new list, byte for byte. Its index follows from
+// the old one in the same way, without the characters.
 //
-// A text this page wrote comes with its starts. A text read from storage (written by
+// A text this page wrote comes with its index. A text read from storage (written by
 // another tab, an older version, or by hand) is proven record by record: each
 // record's own text must be found at its place. That costs as much as encoding the
 // list once, so it is done a slice at a time (`ListTextIndexer`); a text that fails
 // the proof is written the long way, as before.
+//
+// `textMatches` tells whether a text read back from storage is the one an index
+// describes: the same length, the separators where they belong, and each record's
+// stretch with the same 53-bit hash. Every character is covered, so a text another tab
+// changed anywhere, even to one of the same length, fails it except by a chance of
+// about one in 2^53 per changed record.
 import type { JsonTextWritable } from '../domain/json-list';
 
 /** starts[i]: where record i begins; starts[n]: the text's length (record i ends at starts[i + 1] - 1). */
 export type ListStarts = Uint32Array;
+/** hashes[i]: `textHash` of record i's text. */
+export type ListHashes = Float64Array;
 
-export interface IndexedListText {
-  readonly text: string;
+/** What is known of a list text without its characters. */
+export interface ListTextIndex {
   readonly starts: ListStarts;
+  readonly hashes: ListHashes;
 }
 
-/** The text `encodeJsonList` writes for `list`, with its starts. Throws if a record cannot be written. */
+export interface IndexedListText extends ListTextIndex {
+  readonly text: string;
+}
+
+/** The index of a list, with the text when it was at hand. */
+export interface SplicedList extends ListTextIndex {
+  readonly text: string | undefined;
+}
+
+/**
+ * A 53-bit hash of `text` from `from` to before `to` (cyrb53: two 32-bit lanes over
+ * the UTF-16 code units, mixed at the end); read in place, no substring is made.
+ */
+export function textHash(text: string, from = 0, to = text.length): number {
+  let h1 = 0xdeadbeef;
+  let h2 = 0x41c6ce57;
+  for (let i = from; i < to; i++) {
+    const c = text.charCodeAt(i);
+    h1 = Math.imul(h1 ^ c, 2654435761);
+    h2 = Math.imul(h2 ^ c, 1597334677);
+  }
+  h1 = Math.imul(h1 ^ (h1 >>> 16), 2246822507);
+  h1 ^= Math.imul(h2 ^ (h2 >>> 13), 3266489909);
+  h2 = Math.imul(h2 ^ (h2 >>> 16), 2246822507);
+  h2 ^= Math.imul(h1 ^ (h1 >>> 13), 3266489909);
+  return 4294967296 * (2097151 & h2) + (h1 >>> 0);
+}
+
+/** The length of the text an index describes. */
+export function indexedLength(index: ListTextIndex): number {
+  return index.starts[index.starts.length - 1]!;
+}
+
+/** Whether two indexes describe the same text (up to the hashes' chance, see the header). */
+export function sameIndex(a: ListTextIndex, b: ListTextIndex): boolean {
+  if (a === b) return true;
+  const n = a.hashes.length;
+  if (n !== b.hashes.length) return false;
+  for (let i = 0; i <= n; i++) if (a.starts[i] !== b.starts[i]) return false;
+  for (let i = 0; i < n; i++) if (a.hashes[i] !== b.hashes[i]) return false;
+  return true;
+}
+
+/** Whether `text` is the text `index` describes (see the header). */
+export function textMatches(index: ListTextIndex, text: string): boolean {
+  const { starts, hashes } = index;
+  const n = hashes.length;
+  if (text.length !== starts[n]) return false;
+  if (n === 0) return text === '[]';
+  if (text.charCodeAt(0) !== 0x5b) return false;
+  for (let i = 0; i < n; i++) {
+    const end = starts[i + 1]! - 1;
+    // The separator after it: "," between records, "]" closing the last.
+    if (text.charCodeAt(end) !== (i === n - 1 ? 0x5d : 0x2c)) return false;
+    if (textHash(text, starts[i]!, end) !== hashes[i]) return false;
+  }
+  return true;
+}
+
+/** The text `encodeJsonList` writes for `list`, with its index. Throws if a record cannot be written. */
 export function encodeIndexedList(list: readonly JsonTextWritable[]): IndexedListText {
   const starts = new Uint32Array(list.length + 1);
+  const hashes = new Float64Array(list.length);
   if (list.length === 0) {
     starts[0] = 2;
-    return { text: '[]', starts };
+    return { text: '[]', starts, hashes };
   }
   const parts = new Array<string>(list.length);
   let pos = 1;
@@ -36,47 +107,52 @@ export function encodeIndexedList(list: readonly JsonTextWritable[]): IndexedLis
     const text = list[i]!.toJsonText();
     parts[i] = text;
     starts[i] = pos;
+    hashes[i] = textHash(text);
     pos += text.length + 1;
   }
   const text = '[' + parts.join(',') + ']';
   starts[list.length] = text.length;
-  return { text, starts };
+  return { text, starts, hashes };
 }
 
 /**
  * Proves a stored text is exactly the encoding of `records`, a slice at a time, and
- * finds the starts on the way.
+ * finds its index on the way.
  */
 export class ListTextIndexer {
   readonly #text: string;
   readonly #records: readonly JsonTextWritable[];
-  readonly #starts: ListStarts;
+  readonly #index: ListTextIndex;
   #next = 0;
   #pos = 1;
-  #result: ListStarts | null | undefined;
+  #result: ListTextIndex | null | undefined;
 
   constructor(text: string, records: readonly JsonTextWritable[]) {
     this.#text = text;
     this.#records = records;
-    this.#starts = new Uint32Array(records.length + 1);
+    this.#index = {
+      starts: new Uint32Array(records.length + 1),
+      hashes: new Float64Array(records.length),
+    };
     if (records.length === 0) {
-      this.#starts[0] = 2;
-      this.#result = text === '[]' ? this.#starts : null;
+      this.#index.starts[0] = 2;
+      this.#result = text === '[]' ? this.#index : null;
     } else if (text.charCodeAt(0) !== 0x5b) {
       this.#result = null;
     }
   }
 
-  /** The starts once proven, null once disproven, undefined while records are left. */
-  get result(): ListStarts | null | undefined {
+  /** The index once proven, null once disproven, undefined while records are left. */
+  get result(): ListTextIndex | null | undefined {
     return this.#result;
   }
 
   /** Proves up to `count` more records; the result once there is one. */
-  step(count = Infinity): ListStarts | null | undefined {
+  step(count = Infinity): ListTextIndex | null | undefined {
     if (this.#result !== undefined) return this.#result;
     const text = this.#text;
     const records = this.#records;
+    const { starts, hashes } = this.#index;
     const last = records.length - 1;
     const end = Math.min(records.length, this.#next + count);
     let pos = this.#pos;
@@ -96,31 +172,33 @@ export class ListTextIndexer {
         this.#result = null;
         return null;
       }
-      this.#starts[i] = pos;
+      starts[i] = pos;
+      hashes[i] = textHash(own);
       pos += own.length + 1;
     }
     this.#next = end;
     this.#pos = pos;
     if (end === records.length) {
-      this.#starts[records.length] = text.length;
-      this.#result = pos === text.length ? this.#starts : null;
+      starts[records.length] = text.length;
+      this.#result = pos === text.length ? this.#index : null;
     }
     return this.#result;
   }
 }
 
 /**
- * The text of `after` spliced from the text of `before` (with its starts): the runs of
- * records `after` shares with `before` at its start and at its end (the same objects)
- * are kept as text, the rest is encoded. Undefined when more than `limit` records would
- * be encoded, where encoding the whole list costs about the same.
+ * The index of `after` spliced from the index of `before`, and its text from the text
+ * of `before` when that is given: the runs of records `after` shares with `before` at
+ * its start and at its end (the same objects) are kept, the rest is encoded. Undefined
+ * when more than `limit` records would be encoded, where encoding the whole list costs
+ * about the same.
  */
 export function spliceListText(
-  old: IndexedListText,
+  old: ListTextIndex & { readonly text?: string | undefined },
   before: readonly JsonTextWritable[],
   after: readonly JsonTextWritable[],
   limit = 1000,
-): IndexedListText | undefined {
+): SplicedList | undefined {
   const n = before.length;
   const m = after.length;
   let head = 0;
@@ -131,34 +209,43 @@ export function spliceListText(
   if (middle.length > limit) return undefined;
   if (m === 0) return encodeIndexedList(after);
 
-  const { text, starts } = old;
+  const { text, starts, hashes } = old;
+  const oldLength = starts[n]!;
   const encoded = middle.map((record) => record.toJsonText());
-  // Joined with "+", which links the long kept runs (slices, not copies) instead of
-  // copying megabytes as `join` would.
-  let next = '[';
-  let empty = true;
-  const append = (part: string) => {
-    next += empty ? part : ',' + part;
-    empty = false;
-  };
-  // The kept start, without the "," after its last record.
-  if (head > 0) append(text.slice(1, starts[head]! - 1));
-  for (const part of encoded) append(part);
-  // The kept end, without the "]".
-  if (tail > 0) append(text.slice(starts[n - tail]!, text.length - 1));
-  next += ']';
 
   const nextStarts = new Uint32Array(m + 1);
+  const nextHashes = new Float64Array(m);
   nextStarts.set(starts.subarray(0, head));
+  nextHashes.set(hashes.subarray(0, head));
   let pos = head > 0 ? starts[head]! : 1;
   for (let k = 0; k < encoded.length; k++) {
     nextStarts[head + k] = pos;
+    nextHashes[head + k] = textHash(encoded[k]!);
     pos += encoded[k]!.length + 1;
   }
   if (tail > 0) {
     const shift = pos - starts[n - tail]!;
     for (let j = 0; j < tail; j++) nextStarts[m - tail + j] = starts[n - tail + j]! + shift;
+    nextHashes.set(hashes.subarray(n - tail), m - tail);
   }
-  nextStarts[m] = next.length;
-  return { text: next, starts: nextStarts };
+  nextStarts[m] = tail > 0 ? oldLength + (pos - starts[n - tail]!) : pos;
+
+  let next: string | undefined;
+  if (text !== undefined) {
+    // Joined with "+", which links the long kept runs (slices, not copies) instead of
+    // copying megabytes as `join` would.
+    next = '[';
+    let empty = true;
+    const append = (part: string) => {
+      next += empty ? part : ',' + part;
+      empty = false;
+    };
+    // The kept start, without the "," after its last record.
+    if (head > 0) append(text.slice(1, starts[head]! - 1));
+    for (const part of encoded) append(part);
+    // The kept end, without the "]".
+    if (tail > 0) append(text.slice(starts[n - tail]!, text.length - 1));
+    next += ']';
+  }
+  return { text: next, starts: nextStarts, hashes: nextHashes };
 }

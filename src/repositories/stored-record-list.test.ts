@@ -9,7 +9,7 @@ import { SavingGoal } from '../domain/saving-goal';
 import { Transaction } from '../domain/transaction';
 import { TransactionType } from '../domain/transaction-type';
 import { MemoryPreferenceStore } from '../platform/preferences/memory';
-import type { PreferenceStore } from '../platform/preferences/types';
+import { HeldText, type PreferenceStore } from '../platform/preferences/types';
 import { PreferenceKeys } from './preference-keys';
 import type { RecordListRepository } from './record-list-repository';
 import { SharedPrefsBudgetRepository } from './shared-prefs-budget-repository';
@@ -416,6 +416,18 @@ describe('a long stored ledger', () => {
   );
   const fresh = kinds.transactions.make('new', 0);
 
+  /** The ledger read and proven (the proof runs on timers), as a page holds it after load. */
+  function heldLedger() {
+    vi.useFakeTimers();
+    const store = new MemoryPreferenceStore({
+      [PreferenceKeys.transactions]: encodeJsonList(entries),
+    });
+    const repo = new SharedPrefsTransactionRepository(store);
+    repo.fetchTransactions();
+    vi.runAllTimers();
+    return { store, repo };
+  }
+
   afterEach(() => {
     vi.useRealTimers();
     vi.restoreAllMocks();
@@ -438,6 +450,45 @@ describe('a long stored ledger', () => {
     const expected = [fresh, ...entries.filter((_, i) => i !== 1500)];
     expect(store.getString(PreferenceKeys.transactions)).toBe(encodeJsonList(expected));
   });
+
+  it('holds a proven text without its characters, and splices the stored text it finds to be it', async () => {
+    const { store, repo } = heldLedger();
+    expect(store.getRecord(PreferenceKeys.transactions)).toBeInstanceOf(HeldText);
+    const encoded = vi.spyOn(Transaction.prototype, 'toJsonText');
+    repo.change(ListChanges.add([fresh], 'start'));
+    await store.flush();
+    // In memory and in the write: only the new entry is written out.
+    expect(new Set(encoded.mock.contexts)).toEqual(new Set([fresh]));
+    expect(store.persisted()[PreferenceKeys.transactions]).toBe(
+      encodeJsonList([fresh, ...entries]),
+    );
+    expect(store.getRecord(PreferenceKeys.transactions)).toBeInstanceOf(HeldText);
+    expect(repo.fetchTransactions()).toEqual([fresh, ...entries]);
+  });
+
+  it.each([
+    [
+      'an amount of the same length',
+      (list: Transaction[]) => list.with(7, list[7]!.copyWith({ amount: 20 })),
+    ],
+    ['an entry removed', (list: Transaction[]) => list.toSpliced(2999, 1)],
+  ])(
+    'applies its change to the text another tab wrote meanwhile (%s), not to the one it holds',
+    async (_, edit) => {
+      const { store, repo } = heldLedger();
+      // Written by another tab; this page has not heard of it yet.
+      const theirs = edit(entries);
+      store.disk.records.set(PreferenceKeys.transactions, encodeJsonList(theirs));
+      repo.change(ListChanges.add([fresh], 'start'));
+      await store.flush();
+      expect(store.persisted()[PreferenceKeys.transactions]).toBe(
+        encodeJsonList([fresh, ...theirs]),
+      );
+      expect(repo.fetchTransactions().map((t) => t.amount)).toEqual(
+        [fresh, ...theirs].map((t) => t.amount),
+      );
+    },
+  );
 
   it('writes a text written otherwise (spaces, 10 for 10.0) the long way, as encoding all would', () => {
     const written = JSON.stringify(

@@ -46,26 +46,40 @@
 // timestamped key beside it); every later write does the same on disk before it
 // replaces such a value, so a list that cannot be read is never silently overwritten.
 //
-// Decoding and encoding megabytes is the cost to avoid: the texts last read or written
-// here are remembered with their (immutable) records, so a fetch, and the write of a
-// change to a text this page already knows, decode nothing; and a change of a few
-// records is written by splicing the remembered text, byte for byte what encoding the
-// whole list would write (list-text.ts), so an entry added to a ledger of 100,000
-// encodes one record, not all of them.
-import { decodeJsonList } from '../domain/json-list';
+// Decoding and encoding megabytes is the cost to avoid, and so is keeping them: the
+// lists last read or written here are remembered with their (immutable) records and
+// the index of their text (list-text.ts), so a fetch decodes nothing; a change of a few
+// records is written by splicing the stored text, byte for byte what encoding the
+// whole list would write, so an entry added to a ledger of 100,000 encodes one record,
+// not all of them. Memory holds a list proven this way without its characters (a
+// `HeldText`): the write of the next change finds the stored text in its transaction
+// anyway, and when that is the text this page last read or wrote (its index says so,
+// see `textMatches`), splices it; any other text is decoded and the change applied to
+// it. Only a page going away with a long change unwritten builds the text from the
+// records (the write cannot wait for the read then).
+import { decodeJsonList, encodeJsonList } from '../domain/json-list';
 import { ListChanges, type ListChange, type ListRecord } from '../domain/list-change';
 import { Log } from '../domain/log';
 import { readBackupElements, type BackupReading } from '../domain/record-elements';
 import { mergeById } from '../domain/restore-merge';
 import {
   ForeignRecord,
+  HeldText,
   type PreferenceChange,
   type PreferenceChangeResult,
   type PreferenceStore,
   type StoredRecord,
 } from '../platform/preferences/types';
 import { sameRecord } from '../platform/preferences/write-batch';
-import { encodeIndexedList, ListTextIndexer, spliceListText, type ListStarts } from './list-text';
+import {
+  encodeIndexedList,
+  indexedLength,
+  ListTextIndexer,
+  sameIndex,
+  spliceListText,
+  textMatches,
+  type ListTextIndex,
+} from './list-text';
 import { UNREADABLE_SUFFIX, type ListPreferenceKey } from './preference-keys';
 
 export interface StoredRecordListOptions<T> {
@@ -73,12 +87,51 @@ export interface StoredRecordListOptions<T> {
   order?: (list: T[]) => T[];
 }
 
-interface Known<T> {
-  readonly text: string;
+/** A list text this page read or wrote: its records, its index once proven, its characters while they are needed. */
+class KnownList<T extends ListRecord> extends HeldText {
   readonly records: readonly T[];
-  /** Where each record starts in `text`, once proven (list-text.ts); null: it cannot be. */
-  starts: ListStarts | null | undefined;
+  // Kept while the text is not proven (it is then the only copy of what it says), and
+  // for a moment after it was built, until the disk has it.
+  #text: string | undefined;
+  /** Undefined while it is being proven; null: the text is not the plain encoding of the records. */
+  index: ListTextIndex | null | undefined;
   indexer: ListTextIndexer | undefined;
+
+  constructor(records: readonly T[], text: string | undefined, index: ListTextIndex | undefined) {
+    super();
+    this.records = records;
+    this.#text = text;
+    this.index = index;
+  }
+
+  get length(): number {
+    return this.index ? indexedLength(this.index) : this.text().length;
+  }
+
+  /** The characters, when they are at hand. */
+  get kept(): string | undefined {
+    return this.#text;
+  }
+
+  text(): string {
+    return this.#text ?? encodeJsonList(this.records);
+  }
+
+  release(): void {
+    if (this.index) this.#text = undefined;
+  }
+
+  sameAs(other: StoredRecord): boolean {
+    if (other === this) return true;
+    if (typeof other === 'string') {
+      if (this.#text !== undefined) return this.#text === other;
+      return this.index !== null && this.index !== undefined && textMatches(this.index, other);
+    }
+    if (other instanceof KnownList && this.index && other.index) {
+      return sameIndex(this.index, other.index);
+    }
+    return other instanceof HeldText && this.text() === other.text();
+  }
 }
 
 // Below this many records a text is proven when it is first written to; above, a slice
@@ -88,9 +141,23 @@ interface Known<T> {
 const PROVE_AT_ONCE = 2000;
 const PROVE_SLICE = 500;
 
-// Two: the text before this page's latest change and the one after it, which is what
-// the write of that change meets on disk and what the next fetch meets in memory.
-const KNOWN_TEXTS = 2;
+// The text before this page's latest changes and the ones after them: what their
+// writes meet on disk and what the next fetch meets in memory.
+const KNOWN_TEXTS = 3;
+
+interface TaskScheduler {
+  postTask(task: () => void): Promise<unknown>;
+}
+
+// A chain of setTimeout(0) waits at least 4 ms a call from the fifth on, so the 200
+// slices of a ledger of 100,000 would wait most of a second, and the first change
+// after load would find the proof unfinished and do the rest at once. The browser's
+// task scheduler has no such floor.
+function nextTask(task: () => void): void {
+  const scheduler = (globalThis as { scheduler?: Partial<TaskScheduler> }).scheduler;
+  if (typeof scheduler?.postTask === 'function') void scheduler.postTask(task);
+  else setTimeout(task, 0);
+}
 
 export class StoredRecordList<T extends ListRecord> {
   readonly #store: PreferenceStore;
@@ -98,7 +165,7 @@ export class StoredRecordList<T extends ListRecord> {
   readonly #backupKey: string;
   readonly #fromJson: (value: unknown) => T;
   readonly #order: ((list: T[]) => T[]) | undefined;
-  #known: Known<T>[] = [];
+  #known: KnownList<T>[] = [];
   // The unreadable value last reported, so that each is reported once.
   #reported: StoredRecord | undefined;
   readonly #unreadableListeners = new Set<() => void>();
@@ -215,6 +282,7 @@ export class StoredRecordList<T extends ListRecord> {
     const kept = this.#store.getRecord(key);
     if (kept === undefined) return undefined;
     if (typeof kept === 'string') return readBackupElements({ text: kept }, this.#fromJson);
+    if (kept instanceof HeldText) return readBackupElements({ text: kept.text() }, this.#fromJson);
     if (kept instanceof ForeignRecord) return readBackupElements({ raw: kept.raw }, this.#fromJson);
     return readBackupElements({ raw: kept }, this.#fromJson);
   }
@@ -234,71 +302,92 @@ export class StoredRecordList<T extends ListRecord> {
   /** The records of a stored value; undefined when it cannot be read. */
   #read(stored: StoredRecord | undefined): readonly T[] | undefined {
     if (stored === undefined) return [];
-    return this.#entry(stored)?.records;
+    const entry = this.#entry(stored);
+    // A text memory shows that this page holds already (another tab wrote what this
+    // one had): memory need not keep its characters.
+    if (typeof stored === 'string' && entry?.index) this.#store.holdAs(this.#key, stored, entry);
+    return entry?.records;
   }
 
-  /** The remembered text and records of a stored value, decoded if new; undefined when it cannot be read. */
-  #entry(stored: StoredRecord): Known<T> | undefined {
-    if (typeof stored !== 'string') return undefined;
-    const known = this.#known.find((entry) => entry.text === stored);
+  /** The remembered list of a stored value, decoded if new; undefined when it cannot be read. */
+  #entry(stored: StoredRecord): KnownList<T> | undefined {
+    if (stored instanceof KnownList && this.#known.includes(stored)) return stored;
+    // Held by another list over the same key (a second store object): read as its text.
+    const value = stored instanceof HeldText ? stored.text() : stored;
+    if (typeof value !== 'string') return undefined;
+    const known = this.#known.find((entry) => entry.sameAs(value));
     if (known !== undefined) return known;
     let records: T[];
     try {
-      records = decodeJsonList(stored, this.#fromJson);
+      records = decodeJsonList(value, this.#fromJson);
     } catch {
       return undefined;
     }
-    const entry = this.#remember(stored, records, undefined);
+    const entry = this.#remember(new KnownList(records, value, undefined));
     if (records.length > PROVE_AT_ONCE) this.#proveInBackground(entry);
     return entry;
   }
 
-  #remember(text: string, records: readonly T[], starts: ListStarts | undefined): Known<T> {
-    const entry: Known<T> = { text, records, starts, indexer: undefined };
-    this.#known = [entry, ...this.#known.filter((known) => known.text !== text)].slice(
-      0,
-      KNOWN_TEXTS,
-    );
+  /** Remembers `entry`, unless a list with the same text is remembered already; returns it. */
+  #remember(entry: KnownList<T>): KnownList<T> {
+    const index = entry.index;
+    if (index && this.#known.some((known) => known.index && sameIndex(known.index, index))) {
+      return entry;
+    }
+    this.#known = [entry, ...this.#known.filter((known) => known !== entry)].slice(0, KNOWN_TEXTS);
     return entry;
   }
 
-  /** The starts of a remembered text, proving what is left of it now; null when it cannot be proven. */
-  #startsOf(entry: Known<T>): ListStarts | null {
-    if (entry.starts === undefined) {
-      entry.indexer ??= new ListTextIndexer(entry.text, entry.records);
-      entry.starts = entry.indexer.step() ?? null;
-      entry.indexer = undefined;
+  /** The index of a remembered text, proving what is left of it now; null when it cannot be proven. */
+  #indexOf(entry: KnownList<T>): ListTextIndex | null {
+    if (entry.index === undefined) {
+      const text = entry.kept!;
+      entry.indexer ??= new ListTextIndexer(text, entry.records);
+      this.#proven(entry, text, entry.indexer.step() ?? null);
     }
-    return entry.starts;
+    return entry.index ?? null;
+  }
+
+  /** Takes a proof's result; a proven text is held without its characters from now on. */
+  #proven(entry: KnownList<T>, text: string, index: ListTextIndex | null): void {
+    entry.index = index;
+    entry.indexer = undefined;
+    if (index === null) return;
+    this.#store.holdAs(this.#key, text, entry);
+    entry.release();
   }
 
   // A slice per task, so that the page stays responsive; a change that comes first
   // proves the rest itself.
-  #proveInBackground(entry: Known<T>): void {
-    entry.indexer = new ListTextIndexer(entry.text, entry.records);
+  #proveInBackground(entry: KnownList<T>): void {
+    const text = entry.kept!;
+    entry.indexer = new ListTextIndexer(text, entry.records);
     const slice = () => {
       const indexer = entry.indexer;
       if (indexer === undefined || !this.#known.includes(entry)) return;
       const result = indexer.step(PROVE_SLICE);
       if (result === undefined) {
-        setTimeout(slice, 0);
+        nextTask(slice);
         return;
       }
-      entry.starts = result;
-      entry.indexer = undefined;
+      this.#proven(entry, text, result);
     };
-    setTimeout(slice, 0);
+    nextTask(slice);
   }
 
   /**
    * The store's change for `next`, a function of the stored records. The result for
-   * one stored text is computed once: memory and disk usually hold the same text when
+   * one stored value is computed once: memory and disk usually hold the same text when
    * the write goes out, and then the write encodes nothing again.
    */
   #write(next: (records: readonly T[]) => T[], ordered: boolean): PreferenceChange {
     let last: { stored: StoredRecord | undefined; result: PreferenceChangeResult } | undefined;
     return (stored) => {
-      if (last !== undefined && typeof stored === 'string' && last.stored === stored) {
+      if (
+        last !== undefined &&
+        (typeof stored === 'string' || stored instanceof HeldText) &&
+        last.stored === stored
+      ) {
         return last.result;
       }
       const entry = stored === undefined ? undefined : this.#entry(stored);
@@ -306,17 +395,23 @@ export class StoredRecordList<T extends ListRecord> {
       if (records === undefined) this.#report(stored);
       const list = next(records ?? []);
       if (ordered && this.#order !== undefined) this.#order(list);
+      // The text the entry's index describes: the stored one it was found to be, or
+      // its own characters while it has them.
+      const text = typeof stored === 'string' ? stored : entry?.kept;
+      const index = entry === undefined ? null : this.#indexOf(entry);
       // A long list changed in a few places is written by splicing its text.
-      const starts = entry === undefined ? null : this.#startsOf(entry);
       const written =
         (entry !== undefined &&
-          starts !== null &&
-          spliceListText({ text: entry.text, starts }, entry.records, list)) ||
+          index !== null &&
+          spliceListText(
+            { text, starts: index.starts, hashes: index.hashes },
+            entry.records,
+            list,
+          )) ||
         encodeIndexedList(list);
-      const text = written.text;
-      this.#remember(text, list, written.starts);
+      const known = this.#remember(new KnownList(list, written.text, written));
       const result: PreferenceChangeResult =
-        records === undefined ? { value: text, backupKey: this.#backupKey } : { value: text };
+        records === undefined ? { value: known, backupKey: this.#backupKey } : { value: known };
       last = { stored, result };
       return result;
     };

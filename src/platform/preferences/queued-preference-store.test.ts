@@ -1,7 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setLogSink } from '../../domain/log';
 import { QueuedPreferenceStore } from './queued-preference-store';
-import type { PreferenceValue, PreferenceWriteError, StoredRecord, UnsavedChanges } from './types';
+import type {
+  HeldText,
+  PreferenceValue,
+  PreferenceWriteError,
+  StoredRecord,
+  UnsavedChanges,
+} from './types';
 import {
   writeBatchSync,
   type PersistedRecords,
@@ -10,7 +16,8 @@ import {
 } from './write-batch';
 
 /** A key's writes in a batch: the value when it is one value set, else each write ("change" for a change). */
-type SentWrites = PreferenceValue | undefined | (PreferenceValue | undefined | 'change')[];
+type Sent = PreferenceValue | HeldText | undefined;
+type SentWrites = Sent | (Sent | 'change')[];
 
 interface Running {
   batch: [string, SentWrites][];

@@ -20,6 +20,7 @@
 // backends also retry when the page is shown again or the device comes back online.
 import { Log } from '../../domain/log';
 import {
+  HeldText,
   PreferenceWriteError,
   type PreferenceChange,
   type PreferenceStore,
@@ -97,6 +98,7 @@ export abstract class QueuedPreferenceStore implements PreferenceStore {
 
   getString(key: string): string | undefined {
     const value = this.#values.get(key);
+    if (value instanceof HeldText) return value.text();
     return typeof value === 'string' ? value : undefined;
   }
 
@@ -112,8 +114,12 @@ export abstract class QueuedPreferenceStore implements PreferenceStore {
   keys(): string[] {
     return [...this.#values.keys()].filter((key) => {
       const value = this.#values.get(key);
-      return typeof value === 'string' || typeof value === 'boolean';
+      return typeof value === 'string' || typeof value === 'boolean' || value instanceof HeldText;
     });
+  }
+
+  holdAs(key: string, text: string, held: HeldText): void {
+    if (this.#values.get(key) === text) this.#values.set(key, held);
   }
 
   keysStartingWith(prefix: string): string[] {
@@ -226,6 +232,8 @@ export abstract class QueuedPreferenceStore implements PreferenceStore {
   }
 
   #show(key: string, value: StoredRecord | undefined): void {
+    // Memory keeps a held text without its characters: that is what it is for.
+    if (value instanceof HeldText) value.release();
     if (value === undefined) this.#values.delete(key);
     else this.#values.set(key, value);
   }
@@ -242,7 +250,7 @@ export abstract class QueuedPreferenceStore implements PreferenceStore {
     return this.#allSettled;
   }
 
-  #set(key: string, value: PreferenceValue | undefined): Promise<boolean> {
+  #set(key: string, value: PreferenceValue | HeldText | undefined): Promise<boolean> {
     this.#show(key, value);
     return this.#enqueue(key, { kind: 'set', value }, false);
   }
@@ -276,7 +284,7 @@ export abstract class QueuedPreferenceStore implements PreferenceStore {
       const value = this.#values.get(key);
       const replaced = this.#listed.get(key)!;
       const write: Listed = {
-        write: { kind: 'set', value: value as PreferenceValue | undefined },
+        write: { kind: 'set', value: value as PreferenceValue | HeldText | undefined },
         inFlight: true,
         settle: replaced.flatMap((listed) => listed.settle),
         backs: false,

@@ -21,7 +21,7 @@ import {
   QueuedPreferenceStore,
   type QueuedPreferenceStoreOptions,
 } from './queued-preference-store';
-import type { StoredRecord, UnsavedChanges } from './types';
+import { HeldText, type StoredRecord, type UnsavedChanges } from './types';
 import {
   rawRecord,
   toRecord,
@@ -397,13 +397,17 @@ export class WebPreferenceStore extends QueuedPreferenceStore {
    * written: its batch would only be sent once the stored value has been read back,
    * after the page is gone. So the batches in flight are stopped and what memory shows
    * is written in one transaction, committed before this handler returns. A page that
-   * stays (kept in the back-forward cache) goes on as before.
+   * stays (kept in the back-forward cache) goes on as before. A long list memory holds
+   * without its characters (`HeldText`) is written out from its records here: that
+   * costs as much as encoding it, but the read it spares costs more.
    */
   #writeBeforeUnload(): void {
     const db = this.#db;
     if (db === undefined) return;
     const unload = this.takeForUnload(
-      (_, value) => typeof value === 'string' && value.length >= UNLOAD_WRITE_LENGTH,
+      (_, value) =>
+        (typeof value === 'string' || value instanceof HeldText) &&
+        value.length >= UNLOAD_WRITE_LENGTH,
     );
     if (unload === undefined) return;
     for (const transaction of this.#writing) {

@@ -6,6 +6,7 @@ import { now } from '../../domain/clock';
 import { Log } from '../../domain/log';
 import {
   ForeignRecord,
+  HeldText,
   type PreferenceChange,
   type PreferenceChangeResult,
   type PreferenceValue,
@@ -14,7 +15,7 @@ import {
 
 /** One write of a key: a value to store (undefined removes the key), or a change. */
 export type PreferenceWrite =
-  | { readonly kind: 'set'; readonly value: PreferenceValue | undefined }
+  | { readonly kind: 'set'; readonly value: PreferenceValue | HeldText | undefined }
   | { readonly kind: 'change'; readonly change: PreferenceChange };
 
 /** Per key, its writes in the order they were made. */
@@ -43,6 +44,7 @@ type Ask = { readonly read: string } | { readonly keysStartingWith: string };
 
 /** The stored form of a record as the database holds it. */
 export function rawRecord(record: StoredRecord): unknown {
+  if (record instanceof HeldText) return record.text();
   return record instanceof ForeignRecord ? record.raw : record;
 }
 
@@ -55,6 +57,9 @@ export function toRecord(raw: unknown): StoredRecord | undefined {
 /** Whether two records hold the same value (records from outside compared by their JSON). */
 export function sameRecord(a: StoredRecord | undefined, b: StoredRecord | undefined): boolean {
   if (a === b) return true;
+  if (a === undefined || b === undefined) return false;
+  if (a instanceof HeldText) return a.sameAs(b);
+  if (b instanceof HeldText) return b.sameAs(a);
   if (!(a instanceof ForeignRecord && b instanceof ForeignRecord)) return false;
   try {
     return JSON.stringify(a.raw) === JSON.stringify(b.raw);
@@ -143,9 +148,14 @@ function* batchSteps(
     if (written.has(key)) return written.get(key);
     return (yield { read: key }) as StoredRecord | undefined;
   }
+  // The disk gets a held text's characters, and memory the held text without them.
   const put = (key: string, record: StoredRecord | undefined) => {
     written.set(key, record);
-    write(key, record);
+    if (!(record instanceof HeldText)) write(key, record);
+    else {
+      write(key, record.text());
+      record.release();
+    }
   };
   for (const [key, writes] of batch) {
     // A batch that starts by setting the key needs nothing from disk.
