@@ -7,7 +7,6 @@ import { useEffect, useId, useRef, type FormEvent, type ReactNode } from 'react'
 import { screen } from '../kit/environment/responsive-utils';
 import type { TextFieldState } from '../kit/forms/text-field-state';
 import { GlassCard } from './glass-card';
-import { ICON_PATHS, LineIcon } from './line-icon';
 import './form-sheet.css';
 
 /** Room kept above the sheet (24) and below it (8) when the keyboard squeezes it. */
@@ -131,6 +130,3 @@ export function FormSheetError({ id, message }: { id?: string; message: string |
     </p>
   );
 }
-
-/** The chevron at the end of a row that opens a picker. */
-export const rowChevron = <LineIcon d={ICON_PATHS.chevronRight} size={18} />;

@@ -12,7 +12,7 @@ import { DialogUtils, appNavigator } from '../../kit/navigation/navigator';
 import { tr } from '../../kit/translations/translations';
 import { CategoryPickerSheet } from '../../widgets/category-picker-sheet';
 import { GlassCard } from '../../widgets/glass-card';
-import { ICON_PATHS, LineIcon } from '../../widgets/line-icon';
+import { SheetPickerRow, SheetPill } from '../../widgets/sheet-parts';
 import './budget-editor-sheet.css';
 
 export type BudgetSaveHandler = (category: string, amountText: string) => string | undefined;
@@ -81,41 +81,24 @@ export const BudgetEditorSheet = observer(function BudgetEditorSheet({
         style={{ maxHeight: height > 0 ? height / 2 : '50vh' }}
       >
         <header className="amb-budget-sheet__header">
-          <button
-            type="button"
-            className="amb-budget-sheet__pill"
-            onClick={() => DialogUtils.close()}
-          >
-            {tr('cancel')}
-          </button>
+          <SheetPill label={tr('cancel')} tone="plain" onPress={() => DialogUtils.close()} />
           <h2 className="amb-budget-sheet__title" id={titleId}>
             {tr('budget_set_title')}
           </h2>
-          <button
-            type="button"
-            className="amb-budget-sheet__pill amb-budget-sheet__pill--primary"
-            onClick={() => state.save(onSave)}
-          >
-            {tr('save')}
-          </button>
+          <SheetPill label={tr('save')} tone="primary" onPress={() => state.save(onSave)} />
         </header>
 
         <div className="amb-budget-sheet__body" role="group" aria-labelledby={sectionId}>
           <h3 className="amb-budget-sheet__label" id={sectionId}>
             {tr('budget_info')}
           </h3>
-          <button
-            type="button"
+          <SheetPickerRow
             className="amb-budget-sheet__category"
+            label={tr('category')}
+            value={state.selectedCategory}
             aria-label={`${tr('category')} ${state.selectedCategory}`}
-            onClick={() => void state.pickCategory()}
-          >
-            <span className="amb-budget-sheet__category-label">{tr('category')}</span>
-            <span className="amb-budget-sheet__category-value">
-              {state.selectedCategory}
-              <LineIcon d={ICON_PATHS.chevronRight} size={18} />
-            </span>
-          </button>
+            onPress={() => void state.pickCategory()}
+          />
           <input
             className="amb-budget-sheet__amount amb-tabular"
             type="text"

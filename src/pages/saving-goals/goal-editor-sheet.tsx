@@ -11,8 +11,8 @@ import {
   FormSheetError,
   FormSheetField,
   FormSheetSection,
-  rowChevron,
 } from '../../widgets/form-sheet';
+import { SheetPickerRow } from '../../widgets/sheet-parts';
 import { GoalEditorController } from './goal-editor-controller';
 import './goal-editor-sheet.css';
 
@@ -64,17 +64,13 @@ export const GoalEditorSheet = observer(function GoalEditorSheet() {
             className="amb-form-sheet__field--amount amb-tabular"
             errorId={badAmount ? errorId : undefined}
           />
-          <button
-            type="button"
+          <SheetPickerRow
             className="amb-goal-sheet__deadline"
-            onClick={() => void c.pickDeadline()}
-          >
-            <span className="amb-goal-sheet__deadline-label">{tr('goal_deadline')}</span>
-            <span className="amb-goal-sheet__deadline-value amb-tabular">
-              {AmbrillDateUtils.fullDayDisplayText(c.deadline)}
-              {rowChevron}
-            </span>
-          </button>
+            label={tr('goal_deadline')}
+            value={AmbrillDateUtils.fullDayDisplayText(c.deadline)}
+            valueClassName="amb-tabular"
+            onPress={() => void c.pickDeadline()}
+          />
         </div>
       </FormSheetSection>
 

@@ -13,8 +13,8 @@ import {
   FormSheetError,
   FormSheetField,
   FormSheetSection,
-  rowChevron,
 } from '../../../widgets/form-sheet';
+import { SheetPickerRow, SheetPill } from '../../../widgets/sheet-parts';
 import type { Segment } from '../../../widgets/sliding-segmented-control';
 import { SlidingSegmentedRadioGroup } from '../../../widgets/sliding-segmented-radio-group';
 import { AddTransactionController, preloadPickers } from './add-transaction-controller';
@@ -25,14 +25,6 @@ const typeSegments: readonly Segment<TransactionType>[] = [
   { value: TransactionType.expense, label: '支出' },
   { value: TransactionType.income, label: '收入' },
 ];
-
-function PillButton({ label, onPressed }: { label: string; onPressed: () => void }) {
-  return (
-    <button type="button" className="amb-add-sheet__pill-button" onClick={onPressed}>
-      {label}
-    </button>
-  );
-}
 
 function PillChip({ label, icon, onTap }: { label: string; icon: ReactNode; onTap: () => void }) {
   return (
@@ -100,9 +92,9 @@ export const AddTransactionPage = observer(function AddTransactionPage() {
   return (
     <FormSheet heightFraction={0.85} className="amb-add-sheet">
       <header className="amb-add-sheet__header">
-        <PillButton label={tr('cancel')} onPressed={() => c.cancel()} />
+        <SheetPill label={tr('cancel')} tone="accent" onPress={() => c.cancel()} />
         <h2 className="amb-add-sheet__title">{c.title}</h2>
-        <PillButton label={tr('save')} onPressed={() => c.save()} />
+        <SheetPill label={tr('save')} tone="accent" onPress={() => c.save()} />
       </header>
 
       <FormSheetSection title={tr('add_transaction_type')}>
@@ -127,18 +119,13 @@ export const AddTransactionPage = observer(function AddTransactionPage() {
           focusOnOpen
           errorId={c.errorMessage !== null ? errorId : undefined}
         />
-        <button
-          type="button"
+        <SheetPickerRow
           className="amb-add-sheet__category-row"
+          label={tr('category')}
+          value={c.category}
           aria-label={`${tr('category')} ${c.category}`}
-          onClick={() => void c.showCategoryPicker()}
-        >
-          <span className="amb-add-sheet__category-label">{tr('category')}</span>
-          <span className="amb-add-sheet__category-value">
-            {c.category}
-            {rowChevron}
-          </span>
-        </button>
+          onPress={() => void c.showCategoryPicker()}
+        />
       </FormSheetSection>
 
       <FormSheetSection title={tr('add_transaction_extra')}>
