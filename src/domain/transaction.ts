@@ -27,6 +27,20 @@ export interface TransactionJson {
 const RECORD = 'Transaction';
 const FALLBACK_CATEGORY = '其他';
 
+// A ledger names a handful of categories over and over, and the JSON reader makes a
+// new string for every entry's: about 20 bytes each, 2 MiB in a ledger of 100,000. The
+// entries read share one copy of each name instead. Bounded, so that a list of
+// made-up names cannot grow it without end.
+const SHARED_CATEGORIES_MAX = 1000;
+const sharedCategories = new Map<string, string>();
+
+function sharedCategory(name: string): string {
+  const shared = sharedCategories.get(name);
+  if (shared !== undefined) return shared;
+  if (sharedCategories.size < SHARED_CATEGORIES_MAX) sharedCategories.set(name, name);
+  return name;
+}
+
 /** One income or expense entry. Immutable; equal to another transaction exactly when the ids are equal. */
 export class Transaction implements TransactionFields {
   readonly id: string;
@@ -57,10 +71,11 @@ export class Transaction implements TransactionFields {
       type: typeName === undefined ? TransactionType.expense : TransactionType.fromString(typeName),
       amount: optionalNumber(obj.amount, 'amount', RECORD) ?? 0,
       // Older entries named the category "title".
-      category:
+      category: sharedCategory(
         optionalString(obj.category, 'category', RECORD) ??
-        optionalString(obj.title, 'title', RECORD) ??
-        FALLBACK_CATEGORY,
+          optionalString(obj.title, 'title', RECORD) ??
+          FALLBACK_CATEGORY,
+      ),
       note: optionalString(obj.note, 'note', RECORD) ?? '',
       date: stored.date,
     });
