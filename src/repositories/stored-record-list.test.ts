@@ -466,6 +466,26 @@ describe('a long stored ledger', () => {
     expect(repo.fetchTransactions()).toEqual([fresh, ...entries]);
   });
 
+  it('shows changes made while the text is still being proven at once, and writes them spliced', async () => {
+    vi.useFakeTimers();
+    const store = new MemoryPreferenceStore({
+      [PreferenceKeys.transactions]: encodeJsonList(entries),
+    });
+    const repo = new SharedPrefsTransactionRepository(store);
+    const shown = repo.fetchTransactions();
+    const encoded = vi.spyOn(Transaction.prototype, 'toJsonText');
+    repo.change(ListChanges.add([fresh], 'start'));
+    repo.change(ListChanges.remove(shown[1500]!));
+    const expected = [fresh, ...entries.filter((_, i) => i !== 1500)];
+    // Nothing proven or written out before the changes show.
+    expect(encoded).not.toHaveBeenCalled();
+    expect(repo.fetchTransactions()).toEqual(expected);
+    await store.flush();
+    expect(store.persisted()[PreferenceKeys.transactions]).toBe(encodeJsonList(expected));
+    expect(store.getRecord(PreferenceKeys.transactions)).toBeInstanceOf(HeldText);
+    expect(store.getString(PreferenceKeys.transactions)).toBe(encodeJsonList(expected));
+  });
+
   it.each([
     [
       'an amount of the same length',

@@ -79,6 +79,7 @@ import {
   spliceListText,
   textMatches,
   type ListTextIndex,
+  type SplicedList,
 } from './list-text';
 import { UNREADABLE_SUFFIX, type ListPreferenceKey } from './preference-keys';
 
@@ -87,25 +88,66 @@ export interface StoredRecordListOptions<T> {
   order?: (list: T[]) => T[];
 }
 
-/** A list text this page read or wrote: its records, its index once proven, its characters while they are needed. */
+/**
+ * A list text this page read or wrote: its records, its index once proven, its
+ * characters while they are needed. A list changed from one whose text is still being
+ * proven is derived: its index (and its text, when the source's characters are at hand)
+ * is spliced from that one's the first time it is needed, which is when its write goes
+ * out, after the change is drawn.
+ */
 class KnownList<T extends ListRecord> extends HeldText {
   readonly records: readonly T[];
   // Kept while the text is not proven (it is then the only copy of what it says), and
   // for a moment after it was built, until the disk has it.
   #text: string | undefined;
-  /** Undefined while it is being proven; null: the text is not the plain encoding of the records. */
-  index: ListTextIndex | null | undefined;
+  #index: ListTextIndex | null | undefined;
+  #derive: (() => SplicedList) | undefined;
+  readonly #lengthHint: number;
   indexer: ListTextIndexer | undefined;
 
-  constructor(records: readonly T[], text: string | undefined, index: ListTextIndex | undefined) {
+  constructor(
+    records: readonly T[],
+    text: string | undefined,
+    index: ListTextIndex | undefined,
+    derived?: { derive: () => SplicedList; lengthHint: number },
+  ) {
     super();
     this.records = records;
     this.#text = text;
-    this.index = index;
+    this.#index = index;
+    this.#derive = derived?.derive;
+    this.#lengthHint = derived?.lengthHint ?? 0;
   }
 
+  /** The index if known without work: undefined while being proven or not yet derived; null: the text is not the plain encoding of the records. */
+  get ready(): ListTextIndex | null | undefined {
+    return this.#index;
+  }
+
+  /** The index, derived now if it is derived; undefined while the text is being proven. */
+  index(): ListTextIndex | null | undefined {
+    if (this.#derive !== undefined) this.#resolve();
+    return this.#index;
+  }
+
+  /** The outcome of the proof of a text read from storage. */
+  proven(index: ListTextIndex | null): void {
+    this.#index = index;
+    this.indexer = undefined;
+  }
+
+  #resolve(): SplicedList {
+    const derived = this.#derive!();
+    this.#derive = undefined;
+    this.#index = { starts: derived.starts, hashes: derived.hashes };
+    return derived;
+  }
+
+  // Exact once the index is known; a derived list not yet spliced tells its source's
+  // length, which serves to tell a long text from a short one.
   get length(): number {
-    return this.index ? indexedLength(this.index) : this.text().length;
+    if (this.#index) return indexedLength(this.#index);
+    return this.#text?.length ?? this.#lengthHint;
   }
 
   /** The characters, when they are at hand. */
@@ -114,21 +156,26 @@ class KnownList<T extends ListRecord> extends HeldText {
   }
 
   text(): string {
-    return this.#text ?? encodeJsonList(this.records);
+    if (this.#text !== undefined) return this.#text;
+    const spliced = this.#derive === undefined ? undefined : this.#resolve().text;
+    return spliced ?? encodeJsonList(this.records);
   }
 
   release(): void {
-    if (this.index) this.#text = undefined;
+    if (this.#index) this.#text = undefined;
   }
 
   sameAs(other: StoredRecord): boolean {
     if (other === this) return true;
     if (typeof other === 'string') {
       if (this.#text !== undefined) return this.#text === other;
-      return this.index !== null && this.index !== undefined && textMatches(this.index, other);
+      const index = this.index();
+      return index !== null && index !== undefined && textMatches(index, other);
     }
-    if (other instanceof KnownList && this.index && other.index) {
-      return sameIndex(this.index, other.index);
+    if (other instanceof KnownList) {
+      const mine = this.index();
+      const theirs = other.index();
+      if (mine && theirs) return sameIndex(mine, theirs);
     }
     return other instanceof HeldText && this.text() === other.text();
   }
@@ -305,7 +352,7 @@ export class StoredRecordList<T extends ListRecord> {
     const entry = this.#entry(stored);
     // A text memory shows that this page holds already (another tab wrote what this
     // one had): memory need not keep its characters.
-    if (typeof stored === 'string' && entry?.index) this.#store.holdAs(this.#key, stored, entry);
+    if (typeof stored === 'string' && entry?.ready) this.#store.holdAs(this.#key, stored, entry);
     return entry?.records;
   }
 
@@ -315,7 +362,10 @@ export class StoredRecordList<T extends ListRecord> {
     // Held by another list over the same key (a second store object): read as its text.
     const value = stored instanceof HeldText ? stored.text() : stored;
     if (typeof value !== 'string') return undefined;
-    const known = this.#known.find((entry) => entry.sameAs(value));
+    // The characters kept first: comparing them costs nothing like deriving an index.
+    const known =
+      this.#known.find((entry) => entry.kept !== undefined && entry.kept === value) ??
+      this.#known.find((entry) => entry.sameAs(value));
     if (known !== undefined) return known;
     let records: T[];
     try {
@@ -330,8 +380,8 @@ export class StoredRecordList<T extends ListRecord> {
 
   /** Remembers `entry`, unless a list with the same text is remembered already; returns it. */
   #remember(entry: KnownList<T>): KnownList<T> {
-    const index = entry.index;
-    if (index && this.#known.some((known) => known.index && sameIndex(known.index, index))) {
+    const index = entry.ready;
+    if (index && this.#known.some((known) => known.ready && sameIndex(known.ready, index))) {
       return entry;
     }
     this.#known = [entry, ...this.#known.filter((known) => known !== entry)].slice(0, KNOWN_TEXTS);
@@ -340,21 +390,34 @@ export class StoredRecordList<T extends ListRecord> {
 
   /** The index of a remembered text, proving what is left of it now; null when it cannot be proven. */
   #indexOf(entry: KnownList<T>): ListTextIndex | null {
-    if (entry.index === undefined) {
-      const text = entry.kept!;
-      entry.indexer ??= new ListTextIndexer(text, entry.records);
-      this.#proven(entry, text, entry.indexer.step() ?? null);
-    }
-    return entry.index ?? null;
+    const index = entry.index();
+    if (index !== undefined) return index;
+    const text = entry.kept!;
+    entry.indexer ??= new ListTextIndexer(text, entry.records);
+    this.#proven(entry, text, entry.indexer.step() ?? null);
+    return entry.ready ?? null;
   }
 
   /** Takes a proof's result; a proven text is held without its characters from now on. */
   #proven(entry: KnownList<T>, text: string, index: ListTextIndex | null): void {
-    entry.index = index;
-    entry.indexer = undefined;
+    entry.proven(index);
     if (index === null) return;
     this.#store.holdAs(this.#key, text, entry);
     entry.release();
+  }
+
+  /** `list`'s text and index, spliced from `entry`'s (whose characters `text` is, when given) where that can be. */
+  #splice(entry: KnownList<T>, text: string | undefined, list: readonly T[]): SplicedList {
+    const index = this.#indexOf(entry);
+    return (
+      (index !== null &&
+        spliceListText(
+          { text, starts: index.starts, hashes: index.hashes },
+          entry.records,
+          list,
+        )) ||
+      encodeIndexedList(list)
+    );
   }
 
   // A slice per task, so that the page stays responsive; a change that comes first
@@ -398,18 +461,23 @@ export class StoredRecordList<T extends ListRecord> {
       // The text the entry's index describes: the stored one it was found to be, or
       // its own characters while it has them.
       const text = typeof stored === 'string' ? stored : entry?.kept;
-      const index = entry === undefined ? null : this.#indexOf(entry);
-      // A long list changed in a few places is written by splicing its text.
-      const written =
-        (entry !== undefined &&
-          index !== null &&
-          spliceListText(
-            { text, starts: index.starts, hashes: index.hashes },
-            entry.records,
-            list,
-          )) ||
-        encodeIndexedList(list);
-      const known = this.#remember(new KnownList(list, written.text, written));
+      let known: KnownList<T>;
+      if (entry === undefined) {
+        const written = encodeIndexedList(list);
+        known = new KnownList(list, written.text, written);
+      } else if (entry.ready === undefined) {
+        // Its text is still being proven (a change soon after load): the change is
+        // shown now, and its text spliced when its write needs it.
+        known = new KnownList(list, undefined, undefined, {
+          derive: () => this.#splice(entry, text, list),
+          lengthHint: text?.length ?? entry.length,
+        });
+      } else {
+        // A long list changed in a few places is written by splicing its text.
+        const written = this.#splice(entry, text, list);
+        known = new KnownList(list, written.text, written);
+      }
+      known = this.#remember(known);
       const result: PreferenceChangeResult =
         records === undefined ? { value: known, backupKey: this.#backupKey } : { value: known };
       last = { stored, result };
