@@ -103,10 +103,8 @@ export function runLedgerBench(): Row[] {
     const label = `${n / 1000}k`;
 
     // A store that has not read the text yet, as at start-up: the full decode.
-    const fresh = () => {
-      const s = new MemoryPreferenceStore({ [PreferenceKeys.transactions]: text });
-      return new SharedPrefsTransactionRepository(s);
-    };
+    const freshStore = () => new MemoryPreferenceStore({ [PreferenceKeys.transactions]: text });
+    const fresh = () => new SharedPrefsTransactionRepository(freshStore());
     // Records as the app holds them: decoded from the stored text.
     const controller = new TransactionListController(fresh());
     controller.onAppear();
@@ -121,22 +119,32 @@ export function runLedgerBench(): Row[] {
         timed(nothing, () => JSON.parse(text)),
         timed(nothing, () => JSON.stringify(plain)),
         timed(fresh, (repo) => repo.fetchTransactions()),
-        // Records just read from the store, not written yet: the first save after start-up.
+        // Records just read from the store, not written yet: the first save after start-up,
+        // with its write (the memory store writes a batch before `flush` returns; what is
+        // left to write goes to the write, so timing the call alone would miss it).
         timed(
           () => {
-            const repo = fresh();
-            return { repo, list: repo.fetchTransactions() };
+            const store = freshStore();
+            const repo = new SharedPrefsTransactionRepository(store);
+            return { store, repo, list: repo.fetchTransactions() };
           },
-          ({ repo, list }) => repo.saveTransactions(list),
+          ({ store, repo, list }) => {
+            repo.saveTransactions(list);
+            void store.flush();
+          },
         ),
-        // The first add after start-up: the ledger tab has loaded the list.
+        // The first add after start-up, with its write: the ledger tab has loaded the list.
         timed(
           () => {
-            const c = new TransactionListController(fresh());
+            const store = freshStore();
+            const c = new TransactionListController(new SharedPrefsTransactionRepository(store));
             c.onAppear();
-            return c;
+            return { store, c };
           },
-          (c) => c.addTransaction('12.5', '餐饮', ledger[0]!.date, '', TransactionType.expense),
+          ({ store, c }) => {
+            c.addTransaction('12.5', '餐饮', ledger[0]!.date, '', TransactionType.expense);
+            void store.flush();
+          },
         ),
         timed(nothing, () => controller.groupedTransactions),
         timed(nothing, () => computeSummary(controller.transactions, fixedNow, translate)),
@@ -156,14 +164,14 @@ export function runLedgerBench(): Row[] {
         target: 2,
       },
       {
-        name: `saveTransactions ${label}`,
+        name: `saveTransactions + its write ${label}`,
         ms: save,
         baseline: 'JSON.stringify',
         baselineMs: stringify,
         target: 1.5,
       },
       {
-        name: `addTransaction ${label}`,
+        name: `addTransaction + its write ${label}`,
         ms: add,
         baseline: 'parse + stringify',
         baselineMs: parse + stringify,

@@ -193,16 +193,18 @@ const PROVE_SLICE = 500;
 const KNOWN_TEXTS = 3;
 
 interface TaskScheduler {
-  postTask(task: () => void): Promise<unknown>;
+  postTask(task: () => void, options: { priority: 'background' }): Promise<unknown>;
 }
 
 // A chain of setTimeout(0) waits at least 4 ms a call from the fifth on, so the 200
-// slices of a ledger of 100,000 would wait most of a second, and the first change
-// after load would find the proof unfinished and do the rest at once. The browser's
-// task scheduler has no such floor.
+// slices of a ledger of 100,000 would wait most of a second, and the text would stay
+// in memory that long. The browser's task scheduler has no such floor, and at
+// background priority the slices come after drawing and input: the first row is not
+// kept waiting for them.
 function nextTask(task: () => void): void {
   const scheduler = (globalThis as { scheduler?: Partial<TaskScheduler> }).scheduler;
-  if (typeof scheduler?.postTask === 'function') void scheduler.postTask(task);
+  if (typeof scheduler?.postTask === 'function')
+    void scheduler.postTask(task, { priority: 'background' });
   else setTimeout(task, 0);
 }
 
