@@ -454,16 +454,20 @@ describe('a long stored ledger', () => {
   it('holds a proven text without its characters, and splices the stored text it finds to be it', async () => {
     const { store, repo } = heldLedger();
     expect(store.getRecord(PreferenceKeys.transactions)).toBeInstanceOf(HeldText);
+    const [added, undone] = [encodeJsonList([fresh, ...entries]), encodeJsonList(entries)];
     const encoded = vi.spyOn(Transaction.prototype, 'toJsonText');
     repo.change(ListChanges.add([fresh], 'start'));
     await store.flush();
-    // In memory and in the write: only the new entry is written out.
-    expect(new Set(encoded.mock.contexts)).toEqual(new Set([fresh]));
-    expect(store.persisted()[PreferenceKeys.transactions]).toBe(
-      encodeJsonList([fresh, ...entries]),
-    );
+    expect(store.persisted()[PreferenceKeys.transactions]).toBe(added);
     expect(store.getRecord(PreferenceKeys.transactions)).toBeInstanceOf(HeldText);
     expect(repo.fetchTransactions()).toEqual([fresh, ...entries]);
+    // Undone: the list is the one read at first again.
+    repo.change(ListChanges.remove(fresh));
+    expect(repo.fetchTransactions()).toEqual(entries);
+    await store.flush();
+    expect(store.persisted()[PreferenceKeys.transactions]).toBe(undone);
+    // In memory and in the writes: only the new entry was written out.
+    expect(new Set(encoded.mock.contexts)).toEqual(new Set([fresh]));
   });
 
   it('shows changes made while the text is still being proven at once, and writes them spliced', async () => {

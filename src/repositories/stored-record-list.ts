@@ -360,8 +360,12 @@ export class StoredRecordList<T extends ListRecord> {
 
   /** The remembered list of a stored value, decoded if new; undefined when it cannot be read. */
   #entry(stored: StoredRecord): KnownList<T> | undefined {
-    if (stored instanceof KnownList && this.#known.includes(stored)) return stored;
-    // Held by another list over the same key (a second store object): read as its text.
+    // A list held in memory carries its records, also when it was not remembered
+    // (its text equals one that is: a change undone).
+    if (stored instanceof KnownList) {
+      const held = stored as KnownList<T>;
+      return this.#known.includes(held) ? held : this.#remember(held);
+    }
     const value = stored instanceof HeldText ? stored.text() : stored;
     if (typeof value !== 'string') return undefined;
     // The characters kept first: comparing them costs nothing like deriving an index.
