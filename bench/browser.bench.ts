@@ -240,17 +240,28 @@ export async function deleteToGone(browser: Browser, base: string, l: Ledger, de
   return times;
 }
 
-/** The used JS heap of the loaded app after two full collections, in MiB. */
-export async function heapAfterGc(browser: Browser, base: string, l: Ledger): Promise<number> {
+interface HeapAfterGc {
+  /** The used JS heap, in MiB. */
+  readonly heap: number;
+  /**
+   * What the heap does not count, in MiB: the memory of array buffers (the stored
+   * list's index lives in typed arrays) and of strings kept outside it (script texts).
+   */
+  readonly beside: number;
+}
+
+/** The memory of the loaded app after two full collections. */
+export async function heapAfterGc(browser: Browser, base: string, l: Ledger): Promise<HeapAfterGc> {
   const { context, page } = await openLoaded(browser, base, l);
   // Idle work after the first frame (the statistics chunk, deferred indexes) settles first.
   await page.waitForTimeout(2000);
   const cdp = await context.newCDPSession(page);
   await cdp.send('HeapProfiler.collectGarbage');
   await cdp.send('HeapProfiler.collectGarbage');
-  const { usedSize } = await cdp.send('Runtime.getHeapUsage');
+  const usage = await cdp.send('Runtime.getHeapUsage');
   await context.close();
-  return usedSize / 1024 / 1024;
+  const backing = (usage as { backingStorageSize?: number }).backingStorageSize ?? Number.NaN;
+  return { heap: usage.usedSize / 1024 / 1024, beside: backing / 1024 / 1024 };
 }
 
 interface ScrollRun {
@@ -479,13 +490,24 @@ export async function runBrowserBench(dist: string): Promise<BrowserBench> {
     });
 
     const heap = await each(SIZES, 2, (s) => heapAfterGc(browser, url, of(s)));
-    add({
-      name: 'JS heap after GC',
-      unit: 'MiB',
-      samples: Object.fromEntries(heap),
-      target: '10k ≤ 6, 100k ≤ 40',
-      met: (m) => m(10_000) <= 6 && m(100_000) <= 40,
-    });
+    const heapOf = (pick: (h: HeapAfterGc) => number) =>
+      Object.fromEntries([...heap].map(([s, runs]) => [s, runs.map(pick)]));
+    add(
+      {
+        name: 'JS heap after GC',
+        unit: 'MiB',
+        samples: heapOf((h) => h.heap),
+        target: '10k ≤ 6, 100k ≤ 40',
+        met: (m) => m(10_000) <= 6 && m(100_000) <= 40,
+      },
+      {
+        name: '  … array buffers and external strings beside it',
+        unit: 'MiB',
+        samples: heapOf((h) => h.beside),
+        target: '(not in the heap figure; shown so nothing hides there)',
+        met: () => true,
+      },
+    );
 
     const scrolls = await each(filled, 2, (s) => scrollToOldest(browser, url, of(s)));
     add({
@@ -534,7 +556,7 @@ export function printFigures(title: string, figures: readonly Figure[]): void {
   const cell = (f: Figure, s: Size) => {
     const xs = f.samples[s];
     if (xs === undefined || xs.length === 0) return '';
-    const digits = f.unit === 'ms' ? 0 : f.unit === 'MiB' ? 1 : 2;
+    const digits = f.unit === 'ms' ? 0 : 2;
     const fmt = (x: number) => x.toFixed(digits);
     const m = median(xs);
     return `${fmt(m)} (${fmt(Math.min(...xs))}–${fmt(Math.max(...xs))})`;
