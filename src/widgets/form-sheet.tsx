@@ -7,10 +7,8 @@ import { useEffect, useId, useRef, type FormEvent, type ReactNode } from 'react'
 import { screen } from '../kit/environment/responsive-utils';
 import type { TextFieldState } from '../kit/forms/text-field-state';
 import { GlassCard } from './glass-card';
+import { sheetMaxHeight } from './sheet-height';
 import './form-sheet.css';
-
-/** Room kept above the sheet (24) and below it (8) when the keyboard squeezes it. */
-const TOP_GAP = 32;
 
 export interface FormSheetProps {
   /** The largest share of the screen's height the card may take. */
@@ -33,8 +31,7 @@ export const FormSheet = observer(function FormSheet({
   const inset = screen.keyboardInset;
   const height = screen.height;
   // Lifted above the keyboard, and never taller than the room left above it.
-  const maxHeight =
-    height > 0 ? Math.min(height * heightFraction, height - inset - TOP_GAP) : undefined;
+  const maxHeight = sheetMaxHeight(height, inset, heightFraction);
   const submit = (e: FormEvent) => {
     e.preventDefault();
     onSubmit?.();

@@ -12,6 +12,7 @@ import { DialogUtils, appNavigator } from '../../kit/navigation/navigator';
 import { tr } from '../../kit/translations/translations';
 import { CategoryPickerSheet } from '../../widgets/category-picker-sheet';
 import { GlassCard } from '../../widgets/glass-card';
+import { sheetMaxHeight } from '../../widgets/sheet-height';
 import { SheetPickerRow, SheetPill } from '../../widgets/sheet-parts';
 import './budget-editor-sheet.css';
 
@@ -78,7 +79,7 @@ export const BudgetEditorSheet = observer(function BudgetEditorSheet({
         as="section"
         className="amb-budget-sheet__card"
         aria-labelledby={titleId}
-        style={{ maxHeight: height > 0 ? height / 2 : '50vh' }}
+        style={{ maxHeight: sheetMaxHeight(height, inset, 0.5) ?? '50vh' }}
       >
         <header className="amb-budget-sheet__header">
           <SheetPill label={tr('cancel')} tone="plain" onPress={() => DialogUtils.close()} />
