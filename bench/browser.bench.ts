@@ -417,7 +417,11 @@ export interface BrowserBench {
   notes: string[];
 }
 
-export async function runBrowserBench(dist: string): Promise<BrowserBench> {
+/**
+ * `only: 'scroll'` measures the scroll figure alone (`AMBRILL_BENCH_ONLY=scroll npm run
+ * bench`): a quicker loop while working on it; the normal run measures every figure.
+ */
+export async function runBrowserBench(dist: string, only?: 'scroll'): Promise<BrowserBench> {
   const { server, url } = await startAppServer({ port: 0, root: dist });
   const browser = await chromium.launch({
     executablePath: ensureChromium(),
@@ -444,7 +448,33 @@ export async function runBrowserBench(dist: string): Promise<BrowserBench> {
   const ledgers = new Map<Size, Ledger>(SIZES.map((s) => [s, ledger(s)]));
   const of = (s: Size) => ledgers.get(s)!;
   const filled = [10_000, 100_000] as const;
+  async function measureScroll() {
+    const scrolls = await each(filled, 2, (s) => scrollToOldest(browser, url, of(s)));
+    add({
+      name: 'longest task scrolling to the oldest entry',
+      unit: 'ms',
+      samples: Object.fromEntries([...scrolls].map(([s, runs]) => [s, runs.map((r) => r.longest)])),
+      target: 'none over 50 in any run',
+      met: () => [...scrolls.values()].flat().every((r) => r.longest <= 50 && r.reachedOldest),
+    });
+    for (const [s, runs] of scrolls) {
+      notes.push(
+        `scroll ${s / 1000}k: ` +
+          runs
+            .map(
+              (r) =>
+                `${r.reachedOldest ? 'reached the oldest entry' : 'DID NOT REACH the oldest entry'} in ` +
+                `${r.seconds.toFixed(1)} s, ${r.count} long tasks, worst frame ${r.worstFrame.toFixed(0)} ms`,
+            )
+            .join('; '),
+      );
+    }
+  }
   try {
+    if (only === 'scroll') {
+      await measureScroll();
+      return { figures, notes };
+    }
     const load = await each(SIZES, 5, (s) => coldLoad(browser, url, of(s)));
     const ratio = (s: Size) => load.get(s)!.map((ms, i) => ms / load.get(0)![i]!);
     add({
@@ -509,26 +539,7 @@ export async function runBrowserBench(dist: string): Promise<BrowserBench> {
       },
     );
 
-    const scrolls = await each(filled, 2, (s) => scrollToOldest(browser, url, of(s)));
-    add({
-      name: 'longest task scrolling to the oldest entry',
-      unit: 'ms',
-      samples: Object.fromEntries([...scrolls].map(([s, runs]) => [s, runs.map((r) => r.longest)])),
-      target: 'none over 50 in any run',
-      met: () => [...scrolls.values()].flat().every((r) => r.longest <= 50 && r.reachedOldest),
-    });
-    for (const [s, runs] of scrolls) {
-      notes.push(
-        `scroll ${s / 1000}k: ` +
-          runs
-            .map(
-              (r) =>
-                `${r.reachedOldest ? 'reached the oldest entry' : 'DID NOT REACH the oldest entry'} in ` +
-                `${r.seconds.toFixed(1)} s, ${r.count} long tasks, worst frame ${r.worstFrame.toFixed(0)} ms`,
-            )
-            .join('; '),
-      );
-    }
+    await measureScroll();
 
     const stats = await each(filled, 3, (s) => statisticsTabToCharts(browser, url, of(s)));
     add({

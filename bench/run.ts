@@ -2,9 +2,13 @@ import { fileURLToPath } from 'node:url';
 import { printFigures, runBrowserBench } from './browser.bench';
 import { printRows, runLedgerBench } from './ledger.bench';
 
-printRows('Ledger and statistics in Node (median of repeated runs)', runLedgerBench());
+// AMBRILL_BENCH_ONLY=scroll: the browser's scroll figure alone, for quicker turns.
+const only = process.env.AMBRILL_BENCH_ONLY === 'scroll' ? 'scroll' : undefined;
+if (only === undefined) {
+  printRows('Ledger and statistics in Node (median of repeated runs)', runLedgerBench());
+}
 const dist = fileURLToPath(new URL('../dist', import.meta.url));
-const { figures, notes } = await runBrowserBench(dist);
+const { figures, notes } = await runBrowserBench(dist, only);
 printFigures(
   'Built app in Chromium, phone 375×812: median (min–max) of fresh contexts, sizes in turns',
   figures,
