@@ -121,6 +121,9 @@ describe('the amount field', () => {
     const message = sheet.getByText('金额必须大于 0');
     await message.waitFor();
     expect(await amount.getAttribute('aria-invalid')).toBe('true');
+    await expect
+      .poll(() => amount.evaluate((e) => getComputedStyle(e).borderColor))
+      .toBe('rgb(186, 26, 26)');
     const describedBy = await amount.getAttribute('aria-describedby');
     expect(await message.getAttribute('id')).toBe(describedBy);
     expect(await amount.inputValue()).toBe('abc');

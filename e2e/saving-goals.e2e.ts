@@ -50,6 +50,10 @@ describe('goals made, topped up and deleted on a phone', () => {
     await sheet.getByRole('button', { name: '保存' }).tap();
     expect(await sheet.getByRole('alert').textContent()).toBe('目标名称不能为空');
     expect(await name.getAttribute('aria-invalid')).toBe('true');
+    // Red around the field the message is about, as in the add sheet.
+    await expect
+      .poll(() => name.evaluate((e) => getComputedStyle(e).borderColor))
+      .toBe('rgb(186, 26, 26)');
     await name.fill('新手机');
     await amount.fill('abc');
     await sheet.getByRole('button', { name: '保存' }).tap();
