@@ -15,7 +15,7 @@ import type { DateTime } from '../domain/date-time';
 import { groupByDay, groupByDayInRuns, type DayGroup } from '../domain/day-groups';
 import { readPositiveAmount } from '../domain/decimal-number';
 import { expenseSearchDateFromText } from '../domain/expense-search-date';
-import { ListChanges, indexOfRecord } from '../domain/list-change';
+import { ListChanges, indexOfRecord, type ListChange } from '../domain/list-change';
 import { Transaction } from '../domain/transaction';
 import { TransactionType } from '../domain/transaction-type';
 import { uuidV4 } from '../domain/uuid';
@@ -121,6 +121,15 @@ export class TransactionListController extends Controller {
     this.transactions = this.repository.fetchTransactions();
   }
 
+  /**
+   * Applies a change to the stored ledger (not to `transactions`, which may be stale or not
+   * yet loaded), then shows the stored ledger, which the store keeps newest first.
+   */
+  #apply(change: ListChange<Transaction>): void {
+    this.repository.change(change);
+    this.reloadFromStorage();
+  }
+
   /** Returns nothing on success, or the message to show the user. */
   addTransaction(
     amountText: string,
@@ -135,16 +144,14 @@ export class TransactionListController extends Controller {
     const transaction = new Transaction({ id: uuidV4(), type, ...entry, date });
     // Applied to the stored list, which the store keeps newest first; an add before the
     // first load therefore keeps every entry, and `transactions` then holds them all.
-    this.repository.change(ListChanges.add([transaction], 'start'));
-    this.transactions = this.repository.fetchTransactions();
+    this.#apply(ListChanges.add([transaction], 'start'));
     return null;
   }
 
   /** Deletes every transaction whose id is in `ids`. */
   deleteByIds(ids: readonly string[]): void {
     if (ids.length === 0) return;
-    this.repository.change(ListChanges.removeIds(ids));
-    this.transactions = this.repository.fetchTransactions();
+    this.#apply(ListChanges.removeIds(ids));
   }
 
   /**
@@ -153,8 +160,7 @@ export class TransactionListController extends Controller {
    * "") or repeat one. Ids stay as stored.
    */
   deleteTransaction(transaction: Transaction): void {
-    this.repository.change(ListChanges.remove(transaction));
-    this.transactions = this.repository.fetchTransactions();
+    this.#apply(ListChanges.remove(transaction));
   }
 
   /**
@@ -173,8 +179,7 @@ export class TransactionListController extends Controller {
    * stood in the stored ledger; entries other tabs stored meanwhile stay.
    */
   undoDelete(deleted: DeletedTransaction): void {
-    this.repository.change(ListChanges.insert(deleted.transaction, deleted.index));
-    this.transactions = this.repository.fetchTransactions();
+    this.#apply(ListChanges.insert(deleted.transaction, deleted.index));
   }
 
   /**
@@ -193,8 +198,7 @@ export class TransactionListController extends Controller {
     const entry = readEntry(amountText, category, note);
     if (typeof entry === 'string') return entry;
     const edited = original.copyWith({ type, ...entry, date });
-    this.repository.change(ListChanges.replaceRecord(original, edited));
-    this.transactions = this.repository.fetchTransactions();
+    this.#apply(ListChanges.replaceRecord(original, edited));
     return null;
   }
 
