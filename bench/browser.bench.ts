@@ -419,9 +419,13 @@ export interface BrowserBench {
 
 /**
  * `only: 'scroll'` measures the scroll figure alone (`AMBRILL_BENCH_ONLY=scroll npm run
- * bench`): a quicker loop while working on it; the normal run measures every figure.
+ * bench`), `only: 'load'` the cold load alone, in more runs: quicker loops while working on
+ * one of them; the normal run measures every figure.
  */
-export async function runBrowserBench(dist: string, only?: 'scroll'): Promise<BrowserBench> {
+export async function runBrowserBench(
+  dist: string,
+  only?: 'scroll' | 'load',
+): Promise<BrowserBench> {
   const { server, url } = await startAppServer({ port: 0, root: dist });
   const browser = await chromium.launch({
     executablePath: ensureChromium(),
@@ -475,7 +479,7 @@ export async function runBrowserBench(dist: string, only?: 'scroll'): Promise<Br
       await measureScroll();
       return { figures, notes };
     }
-    const load = await each(SIZES, 5, (s) => coldLoad(browser, url, of(s)));
+    const load = await each(SIZES, only === 'load' ? 9 : 5, (s) => coldLoad(browser, url, of(s)));
     const ratio = (s: Size) => load.get(s)!.map((ms, i) => ms / load.get(0)![i]!);
     add({
       name: 'cold load to first row',
@@ -491,6 +495,7 @@ export async function runBrowserBench(dist: string, only?: 'scroll'): Promise<Br
       target: '10k ≤ 1.2, 100k ≤ 2.0',
       met: (m) => m(10_000) <= 1.2 && m(100_000) <= 2.0,
     });
+    if (only === 'load') return { figures, notes };
 
     const adds = await each(filled, 3, (s) => saveToRow(browser, url, of(s), 4));
     add({

@@ -2,8 +2,9 @@ import { fileURLToPath } from 'node:url';
 import { printFigures, runBrowserBench } from './browser.bench';
 import { printRows, runLedgerBench } from './ledger.bench';
 
-// AMBRILL_BENCH_ONLY=scroll: the browser's scroll figure alone, for quicker turns.
-const only = process.env.AMBRILL_BENCH_ONLY === 'scroll' ? 'scroll' : undefined;
+// AMBRILL_BENCH_ONLY=scroll or =load: that browser figure alone, for quicker turns.
+const choice = process.env.AMBRILL_BENCH_ONLY;
+const only = choice === 'scroll' || choice === 'load' ? choice : undefined;
 if (only === undefined) {
   printRows('Ledger and statistics in Node (median of repeated runs)', runLedgerBench());
 }

@@ -9,10 +9,19 @@
 // the stored ledger, not to `transactions`: so a delete before the first load keeps
 // every other entry, and another tab's entries saved meanwhile stay. When another tab
 // changes the ledger, a loaded ledger reads it again.
-import { action, computed, makeObservable, observable, observableRef } from 'mobx';
+import {
+  action,
+  computed,
+  createAtom,
+  makeObservable,
+  observable,
+  observableRef,
+  runInAction,
+} from 'mobx';
 import { AmbrillDateUtils } from '../domain/date-utils';
 import type { DateTime } from '../domain/date-time';
 import { groupByDay, groupByDayInRuns, type DayGroup } from '../domain/day-groups';
+import { ledgerTotals, type LedgerTotals } from '../domain/ledger-totals';
 import { readPositiveAmount } from '../domain/decimal-number';
 import { expenseSearchDateFromText } from '../domain/expense-search-date';
 import { ListChanges, indexOfRecord, type ListChange } from '../domain/list-change';
@@ -22,7 +31,7 @@ import { uuidV4 } from '../domain/uuid';
 import { trimWhiteSpace } from '../domain/white-space';
 import { Controller } from '../kit/registry/controller';
 import { TextFieldState } from '../kit/forms/text-field-state';
-import type { TransactionRepository } from '../repositories/transaction-repository';
+import type { LedgerInSlices, TransactionRepository } from '../repositories/transaction-repository';
 
 export type { DayGroup } from '../domain/day-groups';
 
@@ -52,17 +61,25 @@ function readEntry(
   return { amount, category: trimmedCategory, note: trimWhiteSpace(note) };
 }
 
-function sumAmounts(list: readonly Transaction[], type?: TransactionType): number {
+function sumAmounts(list: readonly Transaction[]): number {
   let sum = 0.0;
-  for (const t of list) if (type === undefined || t.type === type) sum += t.amount;
+  for (const t of list) sum += t.amount;
   return sum;
 }
+
+// Rows enough to fill a tablet's screen and the room the ledger draws beyond it.
+const FIRST_SHOWN = 100;
 
 export class TransactionListController extends Controller {
   static readonly typeName = 'TransactionListController';
 
   readonly repository: TransactionRepository;
-  transactions: readonly Transaction[] = [];
+  #list: readonly Transaction[] = [];
+  readonly #listAtom = createAtom('TransactionListController.transactions');
+  // A long ledger's first appearance: its newest entries shown while the rest is read.
+  #loading: LedgerInSlices | undefined;
+  // The totals of `#list` when they came with it (a long ledger read in slices).
+  #totalsOf: { list: readonly Transaction[]; totals: LedgerTotals } | undefined;
   readonly searchController = new TextFieldState();
   selectedDay: DateTime | null = null;
   searchError: string | null = null;
@@ -73,7 +90,6 @@ export class TransactionListController extends Controller {
     super();
     this.repository = repository;
     makeObservable(this, {
-      transactions: observableRef,
       selectedDay: observableRef,
       searchError: observable,
       totalIncome: computed,
@@ -106,15 +122,71 @@ export class TransactionListController extends Controller {
 
   override onClose(): void {
     this.#stopFollowing?.();
+    this.#loading?.cancel();
+    this.#loading = undefined;
     this.searchController.dispose();
     super.onClose();
   }
 
-  /** The store is read once, when the ledger first appears. */
+  /**
+   * Every transaction, newest first. While a long ledger is still being read after its
+   * first appearance, reading this reads the rest at once: no screen ever computes from
+   * part of the ledger. Only the ledger tab's rows and totals show the part first.
+   */
+  get transactions(): readonly Transaction[] {
+    this.#listAtom.reportObserved();
+    const loading = this.#loading;
+    if (loading !== undefined) {
+      this.#loading = undefined;
+      this.#list = loading.finish();
+      // Read during a render or a computation, which may not change state: the views
+      // that showed the part are told just after.
+      queueMicrotask(() => runInAction(() => this.#listAtom.reportChanged()));
+    }
+    return this.#list;
+  }
+
+  set transactions(list: readonly Transaction[]) {
+    this.#loading?.cancel();
+    this.#loading = undefined;
+    this.#list = list;
+    this.#listAtom.reportChanged();
+  }
+
+  /** The list the ledger tab shows: the newest entries first while a long ledger is read. */
+  #shown(): readonly Transaction[] {
+    this.#listAtom.reportObserved();
+    return this.#list;
+  }
+
+  /** Whether a long ledger is still being read: the ledger tab shows its newest entries meanwhile. */
+  get isReading(): boolean {
+    this.#listAtom.reportObserved();
+    return this.#loading !== undefined;
+  }
+
+  /**
+   * The store is read once, when the ledger first appears. A long ledger shows its
+   * newest entries and its totals at once and the rest a moment later, read in slices
+   * that leave the page responsive.
+   */
   onAppear(): void {
     if (this.hasLoaded) return;
     this.hasLoaded = true;
-    this.reloadFromStorage();
+    const loading = this.repository.fetchNewestInSlices(FIRST_SHOWN, (all, totals) => {
+      if (this.#loading !== loading) return;
+      this.#totalsOf = { list: all, totals };
+      runInAction(() => (this.transactions = all));
+    });
+    if (loading === undefined) {
+      this.reloadFromStorage();
+      return;
+    }
+    runInAction(() => {
+      this.#loading = loading;
+      this.#list = loading.newest;
+      this.#listAtom.reportChanged();
+    });
   }
 
   reloadFromStorage(): void {
@@ -207,12 +279,20 @@ export class TransactionListController extends Controller {
     this.transactions = [];
   }
 
+  /** The all-time totals; while a long ledger is being read, the ones taken from its stored text. */
+  get #totals(): LedgerTotals {
+    const list = this.#shown();
+    if (this.#loading !== undefined) return this.#loading.totals;
+    if (this.#totalsOf?.list !== list) this.#totalsOf = { list, totals: ledgerTotals(list) };
+    return this.#totalsOf.totals;
+  }
+
   get totalIncome(): number {
-    return sumAmounts(this.transactions, TransactionType.income);
+    return this.#totals.income;
   }
 
   get totalExpense(): number {
-    return sumAmounts(this.transactions, TransactionType.expense);
+    return this.#totals.expense;
   }
 
   get balance(): number {
@@ -221,7 +301,7 @@ export class TransactionListController extends Controller {
 
   get displayedTransactions(): readonly Transaction[] {
     const day = this.selectedDay;
-    if (day === null) return this.transactions;
+    if (day === null) return this.#shown();
     const { year, month } = day;
     const dayOfMonth = day.day;
     return this.transactions.filter((t) => {

@@ -43,3 +43,130 @@ export function decodeJsonList<T>(text: string, fromJson: (value: unknown) => T)
   for (let i = 0; i < value.length; i++) list[i] = fromJson(value[i]);
   return list;
 }
+
+const QUOTE = 0x22;
+const BACKSLASH = 0x5c;
+const COMMA = 0x2c;
+const OPEN_BRACKET = 0x5b;
+const CLOSE_BRACKET = 0x5d;
+const OPEN_BRACE = 0x7b;
+const CLOSE_BRACE = 0x7d;
+
+function isJsonWhiteSpace(c: number): boolean {
+  return c === 0x20 || c === 0x0a || c === 0x0d || c === 0x09;
+}
+
+/**
+ * A stored array text read a few elements at a time, so that the first of a long list
+ * can be shown before the rest is decoded, and the rest in tasks short enough not to
+ * hold up the page. Reading every slice gives exactly what `decodeJsonList` gives for
+ * the text, and fails where it fails (`read` throws, then and on every later call).
+ *
+ * Each slice is cut at the commas between elements (found outside strings and nested
+ * values) and handed to JSON.parse as an array of its own: valid slices joined by
+ * commas are the valid whole, element for element, provided no slice is empty, which
+ * the element count of each parse checks (it catches "[1,,2]" and "[1,]").
+ */
+export class JsonListSlices<T> {
+  readonly records: T[] = [];
+  readonly #text: string;
+  readonly #fromJson: (value: unknown) => T;
+  // Where the next element starts; -1 before the opening bracket was found.
+  #position = -1;
+  #done = false;
+  #failure: unknown;
+
+  constructor(text: string, fromJson: (value: unknown) => T) {
+    this.#text = text;
+    this.#fromJson = fromJson;
+  }
+
+  /** Whether every element has been read. */
+  get done(): boolean {
+    return this.#done;
+  }
+
+  /** Reads up to `count` more elements (all with Infinity) into `records`; returns `done`. */
+  read(count: number): boolean {
+    if (this.#failure !== undefined) throw this.#failure;
+    if (this.#done) return true;
+    try {
+      this.#read(Math.max(1, count));
+    } catch (error) {
+      this.#failure = error;
+      throw error;
+    }
+    return this.#done;
+  }
+
+  #read(count: number): void {
+    const text = this.#text;
+    if (this.#position < 0) {
+      let i = 0;
+      while (i < text.length && isJsonWhiteSpace(text.charCodeAt(i))) i++;
+      if (text.charCodeAt(i) !== OPEN_BRACKET) {
+        // Not an array at all (null, another value, not JSON): the whole rule decides.
+        this.records.push(...decodeJsonList(text, this.#fromJson));
+        this.#done = true;
+        return;
+      }
+      this.#position = i + 1;
+    }
+    const start = this.#position;
+    const length = text.length;
+    let depth = 0;
+    let commas = 0;
+    let i = start;
+    let closed = false;
+    for (; i < length; i++) {
+      const c = text.charCodeAt(i);
+      if (c === QUOTE) {
+        for (i++; i < length; i++) {
+          const d = text.charCodeAt(i);
+          if (d === BACKSLASH) i++;
+          else if (d === QUOTE) break;
+        }
+      } else if (c === OPEN_BRACE || c === OPEN_BRACKET) {
+        depth++;
+      } else if (c === CLOSE_BRACE || c === CLOSE_BRACKET) {
+        if (depth === 0) {
+          closed = true;
+          break;
+        }
+        depth--;
+      } else if (c === COMMA && depth === 0) {
+        commas++;
+        if (commas === count) break;
+      }
+    }
+    if (i >= length) throw new SyntaxError('A stored record list ends before its closing bracket');
+    const chunk = text.slice(start, i);
+    let expected = commas;
+    if (closed) {
+      if (text.charCodeAt(i) !== CLOSE_BRACKET)
+        throw new SyntaxError('Unexpected "}" in a stored record list');
+      for (let j = i + 1; j < length; j++) {
+        if (!isJsonWhiteSpace(text.charCodeAt(j))) {
+          throw new SyntaxError('A stored record list has text after its closing bracket');
+        }
+      }
+      // "[]" and "[ ]" hold no element; any other last slice holds one after its commas.
+      const empty = start === this.#firstElement() && chunk.trim() === '';
+      expected = empty ? 0 : commas + 1;
+    }
+    const values: unknown = JSON.parse('[' + chunk + ']');
+    if (!Array.isArray(values) || values.length !== expected) {
+      throw new SyntaxError('A stored record list has an empty element');
+    }
+    for (const value of values) this.records.push(this.#fromJson(value));
+    this.#position = i + 1;
+    this.#done = closed;
+  }
+
+  #firstElement(): number {
+    const text = this.#text;
+    let i = 0;
+    while (isJsonWhiteSpace(text.charCodeAt(i))) i++;
+    return i + 1;
+  }
+}

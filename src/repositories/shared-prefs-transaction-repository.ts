@@ -1,9 +1,10 @@
+import { ledgerTextTotals, ledgerTotals, type LedgerTotals } from '../domain/ledger-totals';
 import { Transaction } from '../domain/transaction';
 import { sortNewestFirst } from '../domain/transaction-order';
 import type { PreferenceStore } from '../platform/preferences/types';
 import { PreferenceKeys } from './preference-keys';
 import { StoredRecordList } from './stored-record-list';
-import { TransactionRepository } from './transaction-repository';
+import { TransactionRepository, type LedgerInSlices } from './transaction-repository';
 
 export class SharedPrefsTransactionRepository extends TransactionRepository {
   static override readonly typeName: string = 'SharedPrefsTransactionRepository';
@@ -18,6 +19,23 @@ export class SharedPrefsTransactionRepository extends TransactionRepository {
 
   fetchTransactions(): Transaction[] {
     return sortNewestFirst(this.records.fetch());
+  }
+
+  override fetchNewestInSlices(
+    count: number,
+    onDone: (all: Transaction[], totals: LedgerTotals) => void,
+  ): LedgerInSlices | undefined {
+    const reading = this.records.fetchInSlices(count, (all) => {
+      const list = sortNewestFirst(all);
+      onDone(list, ledgerTotals(list));
+    });
+    if (reading === undefined) return undefined;
+    return {
+      newest: sortNewestFirst(reading.first.slice()),
+      totals: ledgerTextTotals(reading.text),
+      finish: () => sortNewestFirst(reading.finish()),
+      cancel: () => reading.cancel(),
+    };
   }
 
   saveTransactions(list: readonly Transaction[]): void {

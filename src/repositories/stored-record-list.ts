@@ -57,7 +57,7 @@
 // see `textMatches`), splices it; any other text is decoded and the change applied to
 // it. Only a page going away with a long change unwritten builds the text from the
 // records (the write cannot wait for the read then).
-import { decodeJsonList, encodeJsonList } from '../domain/json-list';
+import { decodeJsonList, encodeJsonList, JsonListSlices } from '../domain/json-list';
 import { ListChanges, type ListChange, type ListRecord } from '../domain/list-change';
 import { Log } from '../domain/log';
 import { readBackupElements, type BackupReading } from '../domain/record-elements';
@@ -193,7 +193,10 @@ const PROVE_SLICE = 500;
 const KNOWN_TEXTS = 3;
 
 interface TaskScheduler {
-  postTask(task: () => void, options: { priority: 'background' }): Promise<unknown>;
+  postTask(
+    task: () => void,
+    options: { priority: 'background' | 'user-visible' },
+  ): Promise<unknown>;
 }
 
 // A chain of setTimeout(0) waits at least 4 ms a call from the fifth on, so the 200
@@ -201,11 +204,29 @@ interface TaskScheduler {
 // in memory that long. The browser's task scheduler has no such floor, and at
 // background priority the slices come after drawing and input: the first row is not
 // kept waiting for them.
-function nextTask(task: () => void): void {
+function nextTask(task: () => void, priority: 'background' | 'user-visible' = 'background'): void {
   const scheduler = (globalThis as { scheduler?: Partial<TaskScheduler> }).scheduler;
-  if (typeof scheduler?.postTask === 'function')
-    void scheduler.postTask(task, { priority: 'background' });
+  if (typeof scheduler?.postTask === 'function') void scheduler.postTask(task, { priority });
   else setTimeout(task, 0);
+}
+
+// A text this long (about 400 ledger entries) is read a slice at a time when a screen
+// asks for its first records; a shorter one decodes in about a millisecond.
+const SLICED_FROM_CHARS = 64 * 1024;
+// Each slice reads for about this long: well inside a frame, and few enough tasks that
+// the list is complete soon after the first rows are drawn.
+const READ_SLICE_MS = 6;
+
+/** What `fetchInSlices` hands the screen that asked. */
+export interface SlicedFetch<T> {
+  /** The first records of the stored list, in stored order. */
+  readonly first: readonly T[];
+  /** The stored text being read, for figures a screen can take from it before the records are all read. */
+  readonly text: string;
+  /** Every stored record now, reading what is left at once; `onDone` is not called after this. */
+  finish(): T[];
+  /** `onDone` is not called. */
+  cancel(): void;
 }
 
 export class StoredRecordList<T extends ListRecord> {
@@ -215,6 +236,8 @@ export class StoredRecordList<T extends ListRecord> {
   readonly #fromJson: (value: unknown) => T;
   readonly #order: ((list: T[]) => T[]) | undefined;
   #known: KnownList<T>[] = [];
+  // A long stored text being read a slice at a time (fetchInSlices).
+  #reading: { text: string; slices: JsonListSlices<T> } | undefined;
   // The unreadable value last reported, so that each is reported once.
   #reported: StoredRecord | undefined;
   readonly #unreadableListeners = new Set<() => void>();
@@ -250,6 +273,70 @@ export class StoredRecordList<T extends ListRecord> {
     return [];
   }
 
+  /**
+   * The first `count` records of a long stored list at once, and all of them through
+   * `onDone` a few milliseconds' slice per task later, so that the first screen need not
+   * wait for 100,000 entries to be decoded. Undefined when there is no such list to read
+   * (short, not a text, read already, or unreadable from its start): `fetch` then.
+   * `onDone` gets what `fetch` would return at that moment: a stored list changed
+   * meanwhile is read as it is now, one that turns out unreadable reads as empty and is
+   * reported and kept, as `fetch` does. A `fetch` or a write meanwhile reads what is
+   * left at once instead of decoding the text again.
+   */
+  fetchInSlices(count: number, onDone: (records: T[]) => void): SlicedFetch<T> | undefined {
+    const current = this.#store.getRecord(this.#key);
+    if (typeof current !== 'string' || current.length < SLICED_FROM_CHARS) return undefined;
+    if (this.#known.some((entry) => entry.kept === current)) return undefined;
+    const slices = new JsonListSlices(current, this.#fromJson);
+    try {
+      if (slices.read(count)) return undefined;
+    } catch {
+      return undefined;
+    }
+    const reading = { text: current, slices };
+    this.#reading = reading;
+    let ended = false;
+    const deliver = () => {
+      if (ended) return;
+      ended = true;
+      onDone(this.fetch());
+    };
+    const slice = () => {
+      if (ended) {
+        // Nobody waits for the rest: the text and the part read are let go.
+        if (this.#reading === reading) this.#reading = undefined;
+        return;
+      }
+      if (this.#reading === reading && this.#store.getRecord(this.#key) === current) {
+        const until = performance.now() + READ_SLICE_MS;
+        try {
+          while (!slices.read(200)) {
+            if (performance.now() >= until) {
+              nextTask(slice, 'user-visible');
+              return;
+            }
+          }
+        } catch {
+          // Kept as it is: the fetch meets the same failure at once and reports it.
+        }
+      }
+      // In a task of its own: what the screen does with every record comes on top.
+      nextTask(deliver, 'user-visible');
+    };
+    nextTask(slice, 'user-visible');
+    return {
+      first: slices.records.slice(),
+      text: current,
+      finish: () => {
+        ended = true;
+        return this.fetch();
+      },
+      cancel: () => {
+        ended = true;
+      },
+    };
+  }
+
   /** Applies this page's change to the stored list (see the header); throws, changing nothing, when a record cannot be written. */
   change(change: ListChange<T>): void {
     void this.#store.update(
@@ -274,6 +361,7 @@ export class StoredRecordList<T extends ListRecord> {
   clear(): void {
     void this.#store.remove(this.#key);
     this.#known = [];
+    this.#reading = undefined;
     this.#reported = undefined;
     this.#tellFollowers();
   }
@@ -374,9 +462,18 @@ export class StoredRecordList<T extends ListRecord> {
       this.#known.find((entry) => entry.sameAs(value));
     if (known !== undefined) return known;
     let records: T[];
+    const reading = this.#reading;
     try {
-      records = decodeJsonList(value, this.#fromJson);
+      if (reading?.text === value) {
+        // Being read a slice at a time: what is left, now.
+        reading.slices.read(Infinity);
+        records = reading.slices.records;
+        this.#reading = undefined;
+      } else {
+        records = decodeJsonList(value, this.#fromJson);
+      }
     } catch {
+      if (reading?.text === value) this.#reading = undefined;
       return undefined;
     }
     const entry = this.#remember(new KnownList(records, value, undefined));

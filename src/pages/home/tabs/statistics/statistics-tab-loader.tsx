@@ -2,13 +2,10 @@
 // first screen: the app opens on the ledger, which should not wait for chart code. When
 // the chunk cannot be fetched (the connection dropped), the tab says so and offers a
 // retry, and tries again by itself when the tab is next selected.
-import { observer } from 'mobx-react-lite';
 import { useEffect, useState, type ComponentType } from 'react';
-import { CHUNK_LOAD_FAILED_MESSAGE, loadChunk } from '../../../../kit/loading/load-chunk';
-import { tr } from '../../../../kit/translations/translations';
-import { AppBar } from '../../../../widgets/app-bar';
+import { loadChunk } from '../../../../kit/loading/load-chunk';
+import { StatisticsPlaceholder } from './statistics-placeholder';
 import type { StatisticsTabProps } from './statistics-tab';
-import './statistics-tab-loader.css';
 
 type Tab = ComponentType<StatisticsTabProps>;
 type Load = { status: 'loading' } | { status: 'failed' } | { status: 'loaded'; Tab: Tab };
@@ -22,28 +19,6 @@ function loadTab(): Promise<Tab> {
     return loadedTab;
   });
 }
-
-const Placeholder = observer(function Placeholder({
-  isTablet,
-  onRetry,
-}: {
-  isTablet: boolean;
-  onRetry?: () => void;
-}) {
-  return (
-    <div className="amb-stats-loader">
-      {!isTablet && <AppBar title={tr('tab_statistics')} />}
-      {onRetry && (
-        <div className="amb-stats-loader__failed" role="alert">
-          <p className="amb-stats-loader__message">{CHUNK_LOAD_FAILED_MESSAGE}</p>
-          <button type="button" className="amb-stats-loader__retry" onClick={onRetry}>
-            重试
-          </button>
-        </div>
-      )}
-    </div>
-  );
-});
 
 export function LazyStatisticsTab(props: StatisticsTabProps) {
   const [load, setLoad] = useState<Load>(() =>
@@ -72,5 +47,5 @@ export function LazyStatisticsTab(props: StatisticsTabProps) {
 
   if (load.status === 'loaded') return <load.Tab {...props} />;
   const retry = () => setLoad({ status: 'loading' });
-  return <Placeholder isTablet={props.isTablet} onRetry={loading ? undefined : retry} />;
+  return <StatisticsPlaceholder isTablet={props.isTablet} onRetry={loading ? undefined : retry} />;
 }
