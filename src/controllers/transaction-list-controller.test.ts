@@ -476,3 +476,69 @@ describe('day search', () => {
     expect(c.searchController.text).toBe('');
   });
 });
+
+describe('a long ledger on its first appearance', () => {
+  // About 1,500 entries a day apart: long enough to be read a slice at a time.
+  const entries = Array.from({ length: 1500 }, (_, i) =>
+    tx(
+      `t${i}`,
+      i % 4 === 0 ? income : expense,
+      0.3 * (i % 11) + 0.07,
+      DateTime.local(2026, 3, 19, 12).addDays(-i),
+    ),
+  );
+  const shownIds = (controller: TransactionListController) =>
+    controller.groupedTransactions.flatMap((g) => g.items.map((t) => t.id));
+
+  it('shows the newest entries and the final totals first, then every entry', async () => {
+    const { controller } = setup(entries);
+    controller.onAppear();
+    expect(controller.isReading).toBe(true);
+    expect(shownIds(controller)).toEqual(entries.slice(0, 100).map((t) => t.id));
+    const whole = { income: controller.totalIncome, expense: controller.totalExpense };
+    await vi.waitFor(() => expect(controller.isReading).toBe(false));
+    expect(shownIds(controller)).toEqual(entries.map((t) => t.id));
+    expect({ income: controller.totalIncome, expense: controller.totalExpense }).toEqual(whole);
+    expect(whole.income).toBe(
+      entries.filter((t) => t.type === income).reduce((sum, t) => sum + t.amount, 0.0),
+    );
+  });
+
+  it('gives every screen that reads the list all of it, and the ledger tab follows', async () => {
+    const { controller } = setup(entries);
+    controller.onAppear();
+    const seen: number[] = [];
+    const stop = autorun(() => seen.push(controller.groupedTransactions.length));
+    expect(controller.transactions).toHaveLength(1500);
+    expect(controller.isReading).toBe(false);
+    await Promise.resolve();
+    expect(seen.at(-1)).toBe(1500);
+    stop();
+  });
+
+  it.each([
+    [
+      'an add',
+      (c: TransactionListController) => c.addTransaction('5', '餐饮', march7(9), '', expense),
+    ],
+    ['a delete', (c: TransactionListController) => c.deleteTransaction(entries[1200]!)],
+  ])('keeps every entry through %s made before the rest is read', async (_, act) => {
+    const { store, controller } = setup(entries);
+    controller.onAppear();
+    act(controller);
+    await store.flush();
+    const stored = new SharedPrefsTransactionRepository(store.reopen()).fetchTransactions();
+    // One entry more or less than the 1,500 stored, on screen and on disk alike.
+    expect(controller.transactions).toEqual(stored);
+    expect(Math.abs(stored.length - 1500)).toBe(1);
+  });
+
+  it('searches the whole ledger, not the part shown first', () => {
+    const { controller } = setup(entries);
+    controller.onAppear();
+    const day = entries[1401]!.date;
+    controller.searchController.setText(`${day.year}-${day.month}-${day.day}`);
+    controller.searchExpenseForSelectedDay();
+    expect(controller.displayedTransactions.map((t) => t.id)).toEqual(['t1401']);
+  });
+});

@@ -10,6 +10,8 @@ import { TransactionType } from '../../../../domain/transaction-type';
 import { registry } from '../../../../kit/registry/registry';
 import { setLocale } from '../../../../kit/translations/translations';
 import { MemoryPreferenceStore } from '../../../../platform/preferences/memory';
+import { encodeJsonList } from '../../../../domain/json-list';
+import { PreferenceKeys } from '../../../../repositories/preference-keys';
 import { SharedPrefsTransactionRepository } from '../../../../repositories/shared-prefs-transaction-repository';
 import { StatisticsTab } from './statistics-tab';
 
@@ -347,5 +349,42 @@ describe('in English', () => {
     );
     expect(region('Income by Category').textContent).toContain('No income data this month');
     expect(within(region('3-Month Trend')).getAllByText('Income ¥0.00')).toHaveLength(3);
+  });
+});
+
+describe('behind a long ledger being read', () => {
+  // Long enough to be read a slice at a time: the hidden tab waits for all of it.
+  const entries = Array.from({ length: 1000 }, (_, i) =>
+    tx(i === 999 ? income : expense, 10, i === 999 ? '工资' : '餐饮', 3, 1 + (i % 14)),
+  ).sort((a, b) => b.date.compareTo(a.date));
+
+  // As after a start: the stored text, not a list this page saved.
+  function renderStarted(visits: number) {
+    const store = new MemoryPreferenceStore({
+      [PreferenceKeys.transactions]: encodeJsonList(entries),
+    });
+    ledger = registry.put(
+      TransactionListController,
+      new TransactionListController(new SharedPrefsTransactionRepository(store)),
+    );
+    ledger.onAppear();
+    render(<StatisticsTab statisticsVisits={visits} isTablet={false} />);
+  }
+
+  it('shows its bar alone until the whole ledger is read, then the whole month', async () => {
+    renderStarted(0);
+    expect(ledger.isReading).toBe(true);
+    expect(screen.queryByText('本月支出')).toBeNull();
+    expect(screen.getByText('统计')).toBeTruthy();
+    expect(ledger.isReading).toBe(true);
+    await act(() => vi.waitFor(() => expect(ledger.isReading).toBe(false)));
+    expect(within(summaryCard()).getByText('¥9,990.00')).toBeTruthy();
+    expect(within(summaryCard()).getByText('¥10.00')).toBeTruthy();
+  });
+
+  it('reads the whole ledger at once when the tab is selected', () => {
+    renderStarted(1);
+    expect(ledger.isReading).toBe(false);
+    expect(within(summaryCard()).getByText('¥9,990.00')).toBeTruthy();
   });
 });
