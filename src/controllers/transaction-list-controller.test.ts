@@ -490,11 +490,13 @@ describe('a long ledger on its first appearance', () => {
   const shownIds = (controller: TransactionListController) =>
     controller.groupedTransactions.flatMap((g) => g.items.map((t) => t.id));
 
-  it('shows the newest entries and the final totals first, then every entry', async () => {
+  it('shows the newest entries first, the final totals a moment later, then every entry', async () => {
     const { controller } = setup(entries);
     controller.onAppear();
     expect(controller.isReading).toBe(true);
     expect(shownIds(controller)).toEqual(entries.slice(0, 100).map((t) => t.id));
+    expect(controller.hasTotals).toBe(false);
+    await vi.waitFor(() => expect(controller.hasTotals).toBe(true));
     const whole = { income: controller.totalIncome, expense: controller.totalExpense };
     await vi.waitFor(() => expect(controller.isReading).toBe(false));
     expect(shownIds(controller)).toEqual(entries.map((t) => t.id));

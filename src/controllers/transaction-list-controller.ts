@@ -69,6 +69,16 @@ function sumAmounts(list: readonly Transaction[]): number {
 
 // Rows enough to fill a tablet's screen and the room the ledger draws beyond it.
 const FIRST_SHOWN = 100;
+const NO_TOTALS: LedgerTotals = { income: 0, expense: 0 };
+
+/** Runs `task` in a task after the next frame is drawn (at once after a timer where nothing is drawn). */
+function afterNextFrame(task: () => void): void {
+  if (typeof requestAnimationFrame === 'function') {
+    requestAnimationFrame(() => setTimeout(task, 0));
+  } else {
+    setTimeout(task, 0);
+  }
+}
 
 export class TransactionListController extends Controller {
   static readonly typeName = 'TransactionListController';
@@ -80,6 +90,8 @@ export class TransactionListController extends Controller {
   #loading: LedgerInSlices | undefined;
   // The totals of `#list` when they came with it (a long ledger read in slices).
   #totalsOf: { list: readonly Transaction[]; totals: LedgerTotals } | undefined;
+  // While a long ledger is read: its totals from the stored text, once taken.
+  #textTotals: LedgerTotals | undefined;
   readonly searchController = new TextFieldState();
   selectedDay: DateTime | null = null;
   searchError: string | null = null;
@@ -184,9 +196,25 @@ export class TransactionListController extends Controller {
     }
     runInAction(() => {
       this.#loading = loading;
+      this.#textTotals = undefined;
       this.#list = loading.newest;
       this.#listAtom.reportChanged();
     });
+    // The totals pass over the text once the first rows are on screen.
+    afterNextFrame(() => {
+      if (this.#loading !== loading) return;
+      const totals = loading.readTotals();
+      runInAction(() => {
+        this.#textTotals = totals;
+        this.#listAtom.reportChanged();
+      });
+    });
+  }
+
+  /** Whether the totals are known; not for a moment while a long ledger is first read. */
+  get hasTotals(): boolean {
+    this.#listAtom.reportObserved();
+    return this.#loading === undefined || this.#textTotals !== undefined;
   }
 
   reloadFromStorage(): void {
@@ -279,10 +307,10 @@ export class TransactionListController extends Controller {
     this.transactions = [];
   }
 
-  /** The all-time totals; while a long ledger is being read, the ones taken from its stored text. */
+  /** The all-time totals; while a long ledger is being read, the ones taken from its stored text (zero until then, see `hasTotals`). */
   get #totals(): LedgerTotals {
     const list = this.#shown();
-    if (this.#loading !== undefined) return this.#loading.totals;
+    if (this.#loading !== undefined) return this.#textTotals ?? NO_TOTALS;
     if (this.#totalsOf?.list !== list) this.#totalsOf = { list, totals: ledgerTotals(list) };
     return this.#totalsOf.totals;
   }

@@ -68,6 +68,11 @@ describe('JsonListSlices', () => {
     '\n[ {"id":"a"} ,\t{"id":"b"}\r\n, {"id":"c"} ]\n',
     '[{"id":"a,b"},{"id":"],["},{"id":"}{"},{"id":"\\"},{"id":"q\\"x"}]',
     '[{"id":"a","extra":{"list":[1,2,{"x":[3]}],"s":"],}"}},{"id":"b","extra":[[],{}]}]',
+    // The cut the text this app writes has between elements, met inside a nested value
+    // and inside a string, where it must not cut.
+    '[{"id":"a","extra":[{"k":1},{"id":"x"}]},{"id":"b"},{"id":"c","n":{"m":{}},"o":[{"id":"y"}]}]',
+    '[{"id":"a},{\\"id\\":\\"z"},{"id":"b"}]',
+    '[{"id":"a"},{"type":"income"},{"id":"b"}, {"id":"c"}]',
     '[{"id":"a"},,{"id":"b"}]',
     '[,{"id":"a"}]',
     '[{"id":"a"},]',

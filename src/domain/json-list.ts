@@ -52,6 +52,8 @@ const CLOSE_BRACKET = 0x5d;
 const OPEN_BRACE = 0x7b;
 const CLOSE_BRACE = 0x7d;
 
+const RECORD_CUT = '},{"id":"';
+
 function isJsonWhiteSpace(c: number): boolean {
   return c === 0x20 || c === 0x0a || c === 0x0d || c === 0x09;
 }
@@ -112,6 +114,7 @@ export class JsonListSlices<T> {
       }
       this.#position = i + 1;
     }
+    if (this.#readFast(count)) return;
     const start = this.#position;
     const length = text.length;
     let depth = 0;
@@ -161,6 +164,36 @@ export class JsonListSlices<T> {
     for (const value of values) this.records.push(this.#fromJson(value));
     this.#position = i + 1;
     this.#done = closed;
+  }
+
+  /**
+   * The common case without a character loop: in the text this app writes every element
+   * after the first starts with {"id":", and that sequence occurs nowhere else (inside a
+   * string its quotes would be escaped; inside a nested value the slice before it would
+   * not close). So the engine's own search finds the cuts. A slice it cannot parse (a
+   * text written otherwise) is read again by the loop, which decides.
+   */
+  #readFast(count: number): boolean {
+    const text = this.#text;
+    const start = this.#position;
+    let from = start;
+    let cut = -1;
+    for (let found = 0; found < count; found++) {
+      const at = text.indexOf(RECORD_CUT, from);
+      if (at < 0) return false;
+      cut = at;
+      from = at + 2;
+    }
+    let values: unknown;
+    try {
+      values = JSON.parse('[' + text.slice(start, cut + 1) + ']');
+    } catch {
+      return false;
+    }
+    if (!Array.isArray(values)) return false;
+    for (const value of values) this.records.push(this.#fromJson(value));
+    this.#position = cut + 2;
+    return true;
   }
 
   #firstElement(): number {

@@ -32,7 +32,7 @@ export class SharedPrefsTransactionRepository extends TransactionRepository {
     if (reading === undefined) return undefined;
     return {
       newest: sortNewestFirst(reading.first.slice()),
-      totals: ledgerTextTotals(reading.text),
+      readTotals: () => ledgerTextTotals(reading.text),
       finish: () => sortNewestFirst(reading.finish()),
       cancel: () => reading.cancel(),
     };

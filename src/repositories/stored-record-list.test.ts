@@ -564,7 +564,7 @@ describe('a long stored ledger read a slice at a time', () => {
     const { done, load } = reading();
     expect(load.newest).toEqual(entries.slice(0, 10));
     // The same doubles as summing the decoded list in its order.
-    expect(load.totals).toEqual(sums(entries));
+    expect(load.readTotals()).toEqual(sums(entries));
     expect(done).not.toHaveBeenCalled();
     await vi.waitFor(() => expect(done).toHaveBeenCalledTimes(1));
     expect(done.mock.calls[0]![0]).toEqual(entries);

@@ -12,7 +12,7 @@ export abstract class TransactionRepository extends RecordListRepository<Transac
   /** A new list of every stored transaction, newest first; empty when none can be read. */
   abstract fetchTransactions(): Transaction[];
   /**
-   * For a long ledger: its newest `count` entries and its totals at once, every entry
+   * For a long ledger: its newest `count` entries at once (and its totals on asking), every entry
    * through `onDone` (what `fetchTransactions` would return then, with its totals) a few
    * milliseconds' work per task later. Undefined when the ledger is short or already read:
    * `fetchTransactions` then costs no more.
@@ -33,8 +33,8 @@ export abstract class TransactionRepository extends RecordListRepository<Transac
 export interface LedgerInSlices {
   /** The newest entries, newest first. */
   readonly newest: readonly Transaction[];
-  /** The all-time totals, taken from the stored text. */
-  readonly totals: LedgerTotals;
+  /** The all-time totals, taken from the stored text: a pass over it, so not before the first rows are drawn. */
+  readTotals(): LedgerTotals;
   /** Every entry now, as `fetchTransactions`; `onDone` is not called after this. */
   finish(): Transaction[];
   /** `onDone` is not called. */

@@ -424,7 +424,18 @@ const SummarySection = observer(function SummarySection({
     );
   }
   return (
-    <GlassCard as="section" className="amb-ledger-summary" aria-label="总余额">
+    <GlassCard
+      as="section"
+      // For a moment while a long ledger is first read the figures are not known yet:
+      // their places are kept, empty, rather than showing numbers that are not the totals.
+      className={
+        controller.hasTotals
+          ? 'amb-ledger-summary'
+          : 'amb-ledger-summary amb-ledger-summary--pending'
+      }
+      aria-label="总余额"
+      aria-busy={controller.hasTotals ? undefined : true}
+    >
       <span className="amb-ledger-card-label">总余额</span>
       <span className="amb-ledger-summary__figure amb-tabular">
         {CurrencyUtils.amount(controller.balance)}
