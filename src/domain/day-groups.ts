@@ -15,18 +15,57 @@ import type { Transaction } from './transaction';
 export interface DayGroup {
   readonly dayKey: string;
   readonly displayDate: string;
+  /** The day's entries, newest first. */
   readonly items: readonly Transaction[];
+  /** How many entries; with `at`, what a long list reads without making `items`. */
+  readonly size: number;
+  at(index: number): Transaction;
 }
 
 const KEY_LENGTH = 10;
 
-function group(dayKey: string, items: readonly Transaction[]): DayGroup {
-  const first = items[0];
-  return {
-    dayKey,
-    displayDate: first === undefined ? '' : AmbrillDateUtils.dayDisplayText(first.date),
-    items,
-  };
+// A day is a stretch of the list it was cut from: a long ledger has thousands of days
+// and shows a few, so its key, its heading text and its own array of entries are made
+// only when something asks (the heading text reads the local fields of a date).
+class Group implements DayGroup {
+  readonly #list: readonly Transaction[];
+  readonly #start: number;
+  readonly size: number;
+  #dayKey: string | undefined;
+  #displayDate: string | undefined;
+  #items: readonly Transaction[] | undefined;
+
+  constructor(list: readonly Transaction[], start: number, end: number, dayKey?: string) {
+    this.#list = list;
+    this.#start = start;
+    this.size = end - start;
+    this.#dayKey = dayKey;
+  }
+
+  get dayKey(): string {
+    this.#dayKey ??= this.#list[this.#start]!.dateText.slice(0, KEY_LENGTH);
+    return this.#dayKey;
+  }
+
+  get displayDate(): string {
+    this.#displayDate ??=
+      this.size === 0 ? '' : AmbrillDateUtils.dayDisplayText(this.#list[this.#start]!.date);
+    return this.#displayDate;
+  }
+
+  get items(): readonly Transaction[] {
+    this.#items ??= this.#list.slice(this.#start, this.#start + this.size);
+    return this.#items;
+  }
+
+  at(index: number): Transaction {
+    return this.#list[this.#start + index]!;
+  }
+}
+
+/** A day group of `items` (newest first) under `dayKey`. */
+export function dayGroup(dayKey: string, items: readonly Transaction[]): DayGroup {
+  return new Group(items, 0, items.length, dayKey);
 }
 
 /** The groups by the rule itself: a group per day key, keys in falling order, each group newest first. */
@@ -39,7 +78,7 @@ export function groupByDay(list: readonly Transaction[]): DayGroup[] {
     else items.push(t);
   }
   const keys = [...groups.keys()].sort((a, b) => (a < b ? 1 : a > b ? -1 : 0));
-  return keys.map((dayKey) => group(dayKey, sortNewestFirst(groups.get(dayKey)!)));
+  return keys.map((dayKey) => dayGroup(dayKey, sortNewestFirst(groups.get(dayKey)!)));
 }
 
 /** Whether the ISO text starts with a four-digit year, so that its first ten characters are the day key. */
@@ -78,8 +117,7 @@ export function groupByDayInRuns(list: readonly Transaction[]): DayGroup[] | und
       text = next;
       previous = entry;
     }
-    if (i > start)
-      groups.push(group(list[start]!.dateText.slice(0, KEY_LENGTH), list.slice(start, i)));
+    if (i > start) groups.push(new Group(list, start, i));
     start = i;
   }
   return groups;

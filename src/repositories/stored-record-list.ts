@@ -467,7 +467,8 @@ export class StoredRecordList<T extends ListRecord> {
       if (reading?.text === value) {
         // Being read a slice at a time: what is left, now.
         reading.slices.read(Infinity);
-        records = reading.slices.records;
+        // A copy of the exact length: the array grown a slice at a time has room to spare.
+        records = reading.slices.records.slice();
         this.#reading = undefined;
       } else {
         records = decodeJsonList(value, this.#fromJson);

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { DateTime } from '../../../../domain/date-time';
-import type { DayGroup } from '../../../../domain/day-groups';
+import { dayGroup, type DayGroup } from '../../../../domain/day-groups';
 import { Transaction } from '../../../../domain/transaction';
 import { TransactionType } from '../../../../domain/transaction-type';
 import {
@@ -21,11 +21,16 @@ const entry = (id: string, note = '') =>
     date: DateTime.local(2026, 3, 7),
   });
 
-const day = (dayKey: string, ...items: Transaction[]): DayGroup => ({
-  dayKey,
-  displayDate: `${dayKey} title`,
-  items,
-});
+const day = (dayKey: string, ...items: Transaction[]): DayGroup => {
+  const group = dayGroup(dayKey, items);
+  return {
+    dayKey,
+    displayDate: `${dayKey} title`,
+    items,
+    size: group.size,
+    at: (i) => group.at(i),
+  };
+};
 
 function shape(layout: LedgerLayout): string[] {
   return Array.from({ length: layout.count }, (_, i) => {

@@ -45,12 +45,12 @@ export interface LedgerLayout {
 }
 
 export function ledgerLayout(groups: readonly DayGroup[], emptyStateText: string): LedgerLayout {
-  const days = groups.filter((group) => group.items.length > 0);
+  const days = groups.filter((group) => group.size > 0);
   const dayStarts = new Int32Array(days.length);
   let count = CARDS;
   days.forEach((group, g) => {
     dayStarts[g] = count;
-    count += 1 + group.items.length;
+    count += 1 + group.size;
   });
   const emptyText = days.length === 0 ? emptyStateText : null;
   return { groups: days, emptyText, count: emptyText === null ? count : CARDS + 1, dayStarts };
@@ -79,13 +79,13 @@ export function ledgerItem(layout: LedgerLayout, index: number): LedgerItem {
   const within = index - layout.dayStarts[g]! - 1;
   if (within < 0)
     return { kind: 'dayHeader', key: `day:${group.dayKey}`, title: group.displayDate };
-  const transaction = group.items[within]!;
+  const transaction = group.at(within);
   return {
     kind: 'row',
     key: `row:${transaction.id}`,
     transaction,
     first: within === 0,
-    last: within === group.items.length - 1,
+    last: within === group.size - 1,
   };
 }
 
@@ -175,7 +175,8 @@ export class LedgerItemHeights {
     for (const group of layout.groups) {
       offsets[index++] = y;
       y += (own ? this.#days.get(`day:${group.dayKey}`) : undefined) ?? byClass.dayHeader;
-      for (const transaction of group.items) {
+      for (let i = 0; i < group.size; i++) {
+        const transaction = group.at(i);
         offsets[index++] = y;
         y +=
           (own ? this.#rows.get(transaction) : undefined) ??

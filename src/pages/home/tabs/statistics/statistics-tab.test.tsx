@@ -74,7 +74,14 @@ const BLUE = 'rgb(33, 150, 243)';
 beforeEach(() => {
   setClock(fixedClock(DateTime.local(2026, 3, 15, 12, 0)));
   vi.useFakeTimers({
-    toFake: ['setTimeout', 'clearTimeout', 'requestAnimationFrame', 'cancelAnimationFrame'],
+    toFake: [
+      'setTimeout',
+      'clearTimeout',
+      'requestAnimationFrame',
+      'cancelAnimationFrame',
+      'requestIdleCallback',
+      'cancelIdleCallback',
+    ],
   });
 });
 
@@ -371,13 +378,16 @@ describe('behind a long ledger being read', () => {
     render(<StatisticsTab statisticsVisits={visits} isTablet={false} />);
   }
 
-  it('shows its bar alone until the whole ledger is read, then the whole month', async () => {
+  it('shows its bar alone until the whole ledger is read and the page is idle, then the whole month', async () => {
     renderStarted(0);
     expect(ledger.isReading).toBe(true);
     expect(screen.queryByText('本月支出')).toBeNull();
     expect(screen.getByText('统计')).toBeTruthy();
     expect(ledger.isReading).toBe(true);
     await act(() => vi.waitFor(() => expect(ledger.isReading).toBe(false)));
+    // Then, the page being idle, the figures.
+    expect(screen.queryByText('本月支出')).toBeNull();
+    await act(async () => vi.advanceTimersByTime(1000));
     expect(within(summaryCard()).getByText('¥9,990.00')).toBeTruthy();
     expect(within(summaryCard()).getByText('¥10.00')).toBeTruthy();
   });
