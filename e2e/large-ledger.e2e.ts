@@ -1,9 +1,11 @@
 // A lifetime of entries: a ledger of 100,000 stored entries, in a real browser. An entry
 // added and another swiped away are each on disk through a reload started the moment the
 // list shows the change (a long text is written at once as the page goes), and the stored
-// text is byte for byte what the plain encoder writes for the list they leave.
+// text is byte for byte what the plain encoder writes for the list they leave. The first
+// screen comes before every entry is read; nothing shown is computed from part of them.
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
+import { CurrencyUtils } from '../src/domain/currency-utils';
 import {
   LEDGER_KEY,
   addExpense,
@@ -109,4 +111,30 @@ describe('a ledger of 100,000 entries', () => {
     expect(stored.length).toBe(expected.length);
     expect(firstDifference(stored, expected)).toBe('none');
   }, 180_000);
+
+  it('shows the totals of every entry and, tapped at once, the statistics of the whole month', async () => {
+    const entries = lifetime();
+    const sum = (type: string, inMonth = false) =>
+      entries
+        .filter((e) => e.type === type && (!inMonth || e.date.startsWith('2026-03')))
+        .reduce((total, e) => total + e.amount, 0.0);
+    const { page } = await openLedger(browser(), entries);
+    await ledgerRows(page).first().waitFor();
+    // Straight away, while the older entries may still be being read.
+    await page.getByRole('tab', { name: '统计' }).click();
+    const month = page.getByRole('tabpanel', { name: '统计' });
+    await month.getByText('本月支出').waitFor();
+    // The first figures shown are already those of every entry.
+    const card = await month.locator('section', { hasText: '本月支出' }).textContent();
+    for (const figure of [sum('expense', true), sum('income', true)]) {
+      expect(card).toContain(CurrencyUtils.amount(figure));
+    }
+
+    await page.getByRole('tab', { name: '记账' }).click();
+    const summary = page.getByRole('region', { name: '总余额' });
+    const [income, expense] = [sum('income'), sum('expense')];
+    for (const figure of [income - expense, income, expense]) {
+      await summary.getByText(CurrencyUtils.amount(figure), { exact: true }).waitFor();
+    }
+  }, 120_000);
 });
