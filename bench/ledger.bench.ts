@@ -9,6 +9,7 @@ import { PreferenceKeys } from '../src/repositories/preference-keys';
 import { SharedPrefsTransactionRepository } from '../src/repositories/shared-prefs-transaction-repository';
 import { computeMonthlyReport } from '../src/domain/monthly-report';
 import { computeSummary } from '../src/domain/statistics-summary';
+import { ledgerTotals } from '../src/domain/ledger-totals';
 
 const CATEGORIES = ['餐饮', '购物', '交通', '居住', '娱乐', '礼物', '医疗', '通讯', '其他'];
 const NOTES = ['', '', '午饭', '地铁', '和朋友聚餐 🍲', 'coffee "flat white"', '房租\n三月'];
@@ -108,6 +109,7 @@ export function runLedgerBench(): Row[] {
     // Records as the app holds them: decoded from the stored text.
     const controller = new TransactionListController(fresh());
     controller.onAppear();
+    void controller.transactions; // all of it, as after load
     const fixedNow = DateTime.local(2025, 6, 15, 12);
     const translate = {
       tr: (k: string) => k,
@@ -139,6 +141,9 @@ export function runLedgerBench(): Row[] {
             const store = freshStore();
             const c = new TransactionListController(new SharedPrefsTransactionRepository(store));
             c.onAppear();
+            // A long ledger is read the rest of the way in the background after it appears;
+            // here at once, so that the add is timed as after load.
+            void c.transactions;
             return { store, c };
           },
           ({ store, c }) => {
@@ -149,9 +154,8 @@ export function runLedgerBench(): Row[] {
         timed(nothing, () => controller.groupedTransactions),
         timed(nothing, () => computeSummary(controller.transactions, fixedNow, translate)),
         timed(nothing, () => computeMonthlyReport(controller.transactions, fixedNow)),
-        // What an add costs the summary: both totals summed again in list order (read
-        // outside a reaction, the computed values are not cached).
-        timed(nothing, () => controller.totalIncome + controller.totalExpense),
+        // What an add costs the summary: both totals summed again in list order.
+        timed(nothing, () => ledgerTotals(controller.transactions)),
       ],
     ) as [number, number, number, number, number, number, number, number, number];
 

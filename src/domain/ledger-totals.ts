@@ -9,11 +9,13 @@ export interface LedgerTotals {
 }
 
 export function ledgerTotals(list: readonly Transaction[]): LedgerTotals {
+  const incomeType = TransactionType.income;
   let income = 0.0;
   let expense = 0.0;
-  for (const t of list) {
-    if (t.type === TransactionType.income) income += t.amount;
-    else if (t.type === TransactionType.expense) expense += t.amount;
+  for (let i = 0; i < list.length; i++) {
+    const t = list[i]!;
+    if (t.type === incomeType) income += t.amount;
+    else expense += t.amount;
   }
   return { income, expense };
 }
