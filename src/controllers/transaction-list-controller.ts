@@ -143,7 +143,8 @@ export class TransactionListController extends Controller {
   /**
    * Every transaction, newest first. While a long ledger is still being read after its
    * first appearance, reading this reads the rest at once: no screen ever computes from
-   * part of the ledger. Only the ledger tab's rows and totals show the part first.
+   * part of the ledger. Only the ledger tab's rows show the part first (its totals come
+   * from the stored text meanwhile).
    */
   get transactions(): readonly Transaction[] {
     this.#listAtom.reportObserved();
@@ -179,8 +180,8 @@ export class TransactionListController extends Controller {
 
   /**
    * The store is read once, when the ledger first appears. A long ledger shows its
-   * newest entries and its totals at once and the rest a moment later, read in slices
-   * that leave the page responsive.
+   * newest entries at once, its totals just after they are drawn, and the rest a moment
+   * later, read in slices that leave the page responsive.
    */
   onAppear(): void {
     if (this.hasLoaded) return;
