@@ -45,6 +45,29 @@ async function reload(page: Page) {
   await ledgerRow(page, '-¥12.00').waitFor();
 }
 
+describe('a row swiped away and scrolled out of sight at once', () => {
+  it('deletes that entry and no other: its element is not handed to the rows scrolled in', async () => {
+    // Enough entries that a fast scroll draws entirely other rows: 24 a day, on the days
+    // before 1 March, amounts ¥1 to ¥400.
+    const pad = (n: number) => String(n).padStart(2, '0');
+    const many = Array.from({ length: 400 }, (_, i) => {
+      const day = `2026-02-${pad(28 - Math.floor(i / 24))}`;
+      return entry(`e${i}`, 'expense', i + 1, '餐饮', `${day}T${pad(23 - (i % 24))}:00:00`);
+    });
+    const { page } = await openLedger(browser(), many);
+    const row = ledgerRow(page, '-¥3.00');
+    const width = (await row.boundingBox())?.width ?? 0;
+    await swipe(page, row, width * 0.6, 'touch');
+    // While it slides out and closes, the list moves on by thousands of pixels.
+    await page.evaluate(() => {
+      const scroller = document.querySelector<HTMLElement>('.amb-ledger')!;
+      scroller.scrollTop += 6000;
+    });
+    await expect.poll(() => storedIds(page)).toHaveLength(399);
+    expect(await storedIds(page)).toEqual(many.map((t) => t.id).filter((id) => id !== 'e2'));
+  });
+});
+
 describe('undoing a delete', () => {
   it('撤销 puts the very entry back where it was, stored as before, and it is there after a reload', async () => {
     const { page } = await openLedger(browser(), LEDGER);

@@ -4,6 +4,9 @@ import { dayGroup, type DayGroup } from '../../../../domain/day-groups';
 import { Transaction } from '../../../../domain/transaction';
 import { TransactionType } from '../../../../domain/transaction-type';
 import {
+  assignSlots,
+  NO_SLOTS,
+  type LedgerItemKind,
   itemsWithin,
   LedgerItemHeights,
   ledgerItem,
@@ -113,5 +116,44 @@ describe('itemsWithin', () => {
     [5000, 6000, 3, 4],
   ])('from %d to %d draws items %d up to %d', (top, bottom, first, end) => {
     expect(itemsWithin(offsets, top, bottom)).toEqual({ first, end });
+  });
+});
+
+describe('assignSlots', () => {
+  const rows = (...ids: string[]) =>
+    ids.map((id) => ({ identity: `row:${id}`, kind: 'row' as LedgerItemKind }));
+  const slotOf = (table: ReturnType<typeof assignSlots>, id: string) =>
+    table.byItem.get(`row:${id}`);
+
+  it('keeps the slot of an item still drawn, and hands a scrolled-out row its slot to a row scrolled in', () => {
+    const first = assignSlots(NO_SLOTS, rows('a', 'b', 'c'), new Set());
+    const next = assignSlots(first, rows('b', 'c', 'd'), new Set());
+    expect(slotOf(next, 'b')).toBe(slotOf(first, 'b'));
+    expect(slotOf(next, 'c')).toBe(slotOf(first, 'c'));
+    expect(slotOf(next, 'd')).toBe(slotOf(first, 'a'));
+    // No slot shows two items.
+    expect(new Set(next.byItem.values()).size).toBe(3);
+  });
+
+  it('never hands on the slot of a row not at rest: a new slot takes its place', () => {
+    const first = assignSlots(NO_SLOTS, rows('a', 'b'), new Set());
+    const next = assignSlots(first, rows('b', 'c'), new Set(['row:a']));
+    expect(slotOf(next, 'c')).not.toBe(slotOf(first, 'a'));
+    expect([...next.byItem.values()]).not.toContain(slotOf(first, 'a'));
+  });
+
+  it('hands slots on within a kind only, and keeps the cards in slots of their own', () => {
+    const header = (key: string) => ({
+      identity: `day:${key}`,
+      kind: 'dayHeader' as LedgerItemKind,
+    });
+    const card = { identity: 'summary', kind: 'summary' as LedgerItemKind };
+    const first = assignSlots(NO_SLOTS, [card, header('1'), ...rows('a')], new Set());
+    const next = assignSlots(first, [header('2'), ...rows('b'), ...rows('c')], new Set());
+    expect(next.byItem.get('day:2')).toBe(first.byItem.get('day:1'));
+    expect(slotOf(next, 'b')).toBe(slotOf(first, 'a'));
+    expect(slotOf(next, 'c')).toMatch(/^row:/);
+    expect([...next.byItem.values()]).not.toContain(first.byItem.get('summary'));
+    expect(assignSlots(next, [card], new Set()).byItem.get('summary')).toBe('item:summary');
   });
 });

@@ -207,3 +207,58 @@ export function itemsWithin(
   while (end < count && offsets[end]! < bottom) end++;
   return { first: Math.max(0, low), end: Math.max(end, Math.min(low + 1, count)) };
 }
+
+/**
+ * Which drawn element shows which item. Rows and headings are drawn in slots that move
+ * with the window: a slot whose item scrolled out shows an item scrolling in, so a fast
+ * scroll through a long ledger changes texts in place instead of making and dropping
+ * hundreds of elements a second, whose clean-up would pause the page. A slot whose row
+ * is not at rest (being swiped, sliding out, opened, or holding focus) is never handed
+ * on: that row leaves with its slot, as an element of its own would, so its gesture ends
+ * with the entry it began on. Other items (the cards, the empty text) keep slots of
+ * their own.
+ */
+export interface SlotTable {
+  /** Slot key by item identity (its key, or key#index for a repeated key). */
+  readonly byItem: ReadonlyMap<string, string>;
+  /** The number the next new slot takes. */
+  readonly next: number;
+}
+
+export const NO_SLOTS: SlotTable = { byItem: new Map(), next: 0 };
+
+function pooled(kind: LedgerItemKind): boolean {
+  return kind === 'row' || kind === 'dayHeader';
+}
+
+/** The slots of the items now drawn (in order), from those of the items drawn before. */
+export function assignSlots(
+  previous: SlotTable,
+  drawn: readonly { readonly identity: string; readonly kind: LedgerItemKind }[],
+  busy: ReadonlySet<string>,
+): SlotTable {
+  const now = new Set<string>();
+  for (const item of drawn) now.add(item.identity);
+  const free = new Map<string, string[]>();
+  for (const [identity, slot] of previous.byItem) {
+    if (now.has(identity) || busy.has(identity)) continue;
+    const kind = slot.slice(0, slot.indexOf(':'));
+    let list = free.get(kind);
+    if (list === undefined) free.set(kind, (list = []));
+    list.push(slot);
+  }
+  const byItem = new Map<string, string>();
+  let next = previous.next;
+  for (const item of drawn) {
+    let slot = previous.byItem.get(item.identity);
+    if (slot === undefined) {
+      if (pooled(item.kind)) {
+        slot = free.get(item.kind)?.shift() ?? `${item.kind}:${next++}`;
+      } else {
+        slot = `item:${item.identity}`;
+      }
+    }
+    byItem.set(item.identity, slot);
+  }
+  return { byItem, next };
+}

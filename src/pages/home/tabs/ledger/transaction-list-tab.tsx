@@ -13,7 +13,6 @@ import { computed } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import {
   memo,
-  useCallback,
   useId,
   useLayoutEffect,
   useMemo,
@@ -33,11 +32,15 @@ import { tr } from '../../../../kit/translations/translations';
 import { GlassCard } from '../../../../widgets/glass-card';
 import { LineIcon } from '../../../../widgets/line-icon';
 import {
+  assignSlots,
   itemsWithin,
   LedgerItemHeights,
   ledgerItem,
   ledgerLayout,
+  NO_SLOTS,
   type LedgerItem,
+  type LedgerItemKind,
+  type SlotTable,
 } from './ledger-layout';
 import {
   HEADER_COLLAPSED_HEIGHT,
@@ -242,14 +245,9 @@ const LedgerList = observer(function LedgerList({
         }),
   );
   useLayoutEffect(() => () => resizes?.disconnect(), [resizes]);
-  const measure = useCallback(
-    (element: HTMLDivElement | null) => {
-      if (element === null || resizes === undefined) return;
-      resizes.observe(element);
-      return () => resizes.unobserve(element);
-    },
-    [resizes],
-  );
+  const slotsRef = useRef<SlotTable>(NO_SLOTS);
+  // The rows not at rest, by identity: their slots are not handed on (ledger-layout.ts).
+  const [busyRows] = useState(() => new Set<string>());
 
   // The items scrolled past are let go: a scroll through 100,000 entries would keep
   // an object for each.
@@ -258,25 +256,33 @@ const LedgerList = observer(function LedgerList({
       if (index < range.first || index >= range.end) items.delete(index);
     }
   }
-  const drawn: ReactNode[] = [];
-  const keys = new Set<string>();
+  const shown: { index: number; item: LedgerItem; identity: string; kind: LedgerItemKind }[] = [];
+  const identities = new Set<string>();
   for (let index = range.first; index < Math.min(range.end, layout.count); index++) {
     const item = itemAt(index);
-    // Stored data may repeat an id; React keys must not.
-    const key = keys.has(item.key) ? `${item.key}#${index}` : item.key;
-    keys.add(key);
-    drawn.push(
-      <div
-        key={key}
-        ref={measure}
-        data-index={index}
-        className={`amb-ledger-item amb-ledger-item--${item.kind}`}
-        style={{ transform: `translate3d(0, ${offsets[index]!}px, 0)` }}
-      >
-        <ListItem item={item} ledger={ledger} tab={tab} />
-      </div>,
-    );
+    // Stored data may repeat an id; identities (and React keys) must not.
+    const identity = identities.has(item.key) ? `${item.key}#${index}` : item.key;
+    identities.add(identity);
+    shown.push({ index, item, identity, kind: item.kind });
   }
+  // Worked out from the slots last drawn, and kept once drawn: a render React drops
+  // leaves them as they were.
+  const slots = assignSlots(slotsRef.current, shown, busyRows);
+  useLayoutEffect(() => {
+    slotsRef.current = slots;
+  });
+  const drawn = shown.map(({ index, item, identity }) => (
+    <ItemSlot
+      key={slots.byItem.get(identity)!}
+      index={index}
+      identity={identity}
+      kind={item.kind}
+      offset={offsets[index]!}
+      resizes={resizes}
+    >
+      <ListItem item={item} identity={identity} busy={busyRows} ledger={ledger} tab={tab} />
+    </ItemSlot>
+  ));
 
   return (
     <div
@@ -289,14 +295,57 @@ const LedgerList = observer(function LedgerList({
   );
 });
 
+/**
+ * One drawn element of the list, placed at its item's offset. Observed afresh whenever it
+ * shows another item: the first report gives the height that item is drawn at, as a
+ * newly made element's would.
+ */
+function ItemSlot({
+  index,
+  identity,
+  kind,
+  offset,
+  resizes,
+  children,
+}: {
+  index: number;
+  identity: string;
+  kind: LedgerItemKind;
+  offset: number;
+  resizes: ResizeObserver | undefined;
+  children: ReactNode;
+}) {
+  const ref = useRef<HTMLDivElement | null>(null);
+  useLayoutEffect(() => {
+    const element = ref.current;
+    if (element === null || resizes === undefined) return;
+    resizes.observe(element);
+    return () => resizes.unobserve(element);
+  }, [index, identity, resizes]);
+  return (
+    <div
+      ref={ref}
+      data-index={index}
+      className={`amb-ledger-item amb-ledger-item--${kind}`}
+      style={{ transform: `translate3d(0, ${offset}px, 0)` }}
+    >
+      {children}
+    </div>
+  );
+}
+
 // Memoised on the item object, which stays the same while the layout does: the list
 // re-renders as the window moves, the rows need not follow.
 const ListItem = memo(function ListItem({
   item,
+  identity,
+  busy,
   ledger,
   tab,
 }: {
   item: LedgerItem;
+  identity: string;
+  busy: Set<string>;
   ledger: TransactionListController;
   tab: TransactionListTabController;
 }) {
@@ -313,6 +362,8 @@ const ListItem = memo(function ListItem({
       const transaction = item.transaction;
       return (
         <SwipeToDeleteRow
+          identity={identity}
+          busy={busy}
           first={item.first}
           last={item.last}
           onDelete={() => tab.deleteWithUndo(ledger, transaction)}
@@ -459,11 +510,15 @@ const SummarySection = observer(function SummarySection({
 });
 
 function SwipeToDeleteRow({
+  identity,
+  busy,
   first,
   last,
   onDelete,
   children,
 }: {
+  identity: string;
+  busy: Set<string>;
   first: boolean;
   last: boolean;
   onDelete: () => void;
@@ -471,6 +526,16 @@ function SwipeToDeleteRow({
 }) {
   const { slotRef, contentRef, exposed, handlers, dismiss, reveal } = useSwipeToDelete(onDelete);
   const contentId = useId();
+  // Not at rest while any of its background may show (a swipe, its slide out, a keyboard
+  // reveal) or while it holds focus: then its element stays its own (see ItemSlot).
+  const [focused, setFocused] = useState(false);
+  useLayoutEffect(() => {
+    if (!exposed && !focused) return;
+    busy.add(identity);
+    return () => {
+      busy.delete(identity);
+    };
+  }, [busy, identity, exposed, focused]);
   const classes = ['amb-ledger-slot'];
   if (first) classes.push('amb-ledger-slot--first');
   if (last) classes.push('amb-ledger-slot--last');
@@ -478,7 +543,14 @@ function SwipeToDeleteRow({
   // The row comes first, then its delete button: read and tabbed to in that order. The
   // row is stacked above the red background (CSS) that the button sits on.
   return (
-    <div ref={slotRef} className={classes.join(' ')}>
+    <div
+      ref={slotRef}
+      className={classes.join(' ')}
+      onFocus={() => setFocused(true)}
+      onBlur={(e) => {
+        if (!e.currentTarget.contains(e.relatedTarget as Node | null)) setFocused(false);
+      }}
+    >
       <div id={contentId} ref={contentRef} className="amb-ledger-slot__content" {...handlers}>
         {children}
       </div>
