@@ -73,7 +73,8 @@ export class JsonListSlices<T> {
   readonly records: T[] = [];
   readonly #text: string;
   readonly #fromJson: (value: unknown) => T;
-  // Where the next element starts; -1 before the opening bracket was found.
+  // Where the first and the next element start; -1 before the opening bracket was found.
+  #first = -1;
   #position = -1;
   #done = false;
   #failure: unknown;
@@ -112,9 +113,13 @@ export class JsonListSlices<T> {
         this.#done = true;
         return;
       }
-      this.#position = i + 1;
+      this.#first = this.#position = i + 1;
     }
-    if (this.#readFast(count)) return;
+    // The fast cuts first; the loop reads what they leave of `count` (the last element
+    // has no cut after it).
+    const fast = this.#readFast(count);
+    if (fast >= count) return;
+    count -= fast;
     const start = this.#position;
     const length = text.length;
     let depth = 0;
@@ -154,7 +159,7 @@ export class JsonListSlices<T> {
         }
       }
       // "[]" and "[ ]" hold no element; any other last slice holds one after its commas.
-      const empty = start === this.#firstElement() && chunk.trim() === '';
+      const empty = start === this.#first && chunk.trim() === '';
       expected = empty ? 0 : commas + 1;
     }
     const values: unknown = JSON.parse('[' + chunk + ']');
@@ -171,35 +176,30 @@ export class JsonListSlices<T> {
    * after the first starts with {"id":", and that sequence occurs nowhere else (inside a
    * string its quotes would be escaped; inside a nested value the slice before it would
    * not close). So the engine's own search finds the cuts. A slice it cannot parse (a
-   * text written otherwise) is read again by the loop, which decides.
+   * text written otherwise) is read again by the loop, which decides. Returns how many
+   * elements it read.
    */
-  #readFast(count: number): boolean {
+  #readFast(count: number): number {
     const text = this.#text;
     const start = this.#position;
     let from = start;
     let cut = -1;
     for (let found = 0; found < count; found++) {
       const at = text.indexOf(RECORD_CUT, from);
-      if (at < 0) return false;
+      if (at < 0) break;
       cut = at;
       from = at + 2;
     }
+    if (cut < 0) return 0;
     let values: unknown;
     try {
       values = JSON.parse('[' + text.slice(start, cut + 1) + ']');
     } catch {
-      return false;
+      return 0;
     }
-    if (!Array.isArray(values)) return false;
+    if (!Array.isArray(values)) return 0;
     for (const value of values) this.records.push(this.#fromJson(value));
     this.#position = cut + 2;
-    return true;
-  }
-
-  #firstElement(): number {
-    const text = this.#text;
-    let i = 0;
-    while (isJsonWhiteSpace(text.charCodeAt(i))) i++;
-    return i + 1;
+    return values.length;
   }
 }
