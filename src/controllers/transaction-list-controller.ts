@@ -30,6 +30,7 @@ import { TransactionType } from '../domain/transaction-type';
 import { uuidV4 } from '../domain/uuid';
 import { trimWhiteSpace } from '../domain/white-space';
 import { Controller } from '../kit/registry/controller';
+import { afterNextFrame } from '../kit/registry/registry';
 import { TextFieldState } from '../kit/forms/text-field-state';
 import type { LedgerInSlices, TransactionRepository } from '../repositories/transaction-repository';
 
@@ -70,15 +71,6 @@ function sumAmounts(list: readonly Transaction[]): number {
 // Rows enough to fill a tablet's screen and the room the ledger draws beyond it.
 const FIRST_SHOWN = 100;
 const NO_TOTALS: LedgerTotals = { income: 0, expense: 0 };
-
-/** Runs `task` in a task after the next frame is drawn (at once after a timer where nothing is drawn). */
-function afterNextFrame(task: () => void): void {
-  if (typeof requestAnimationFrame === 'function') {
-    requestAnimationFrame(() => setTimeout(task, 0));
-  } else {
-    setTimeout(task, 0);
-  }
-}
 
 export class TransactionListController extends Controller {
   static readonly typeName = 'TransactionListController';

@@ -31,7 +31,7 @@ export class SharedPrefsTransactionRepository extends TransactionRepository {
     });
     if (reading === undefined) return undefined;
     return {
-      newest: sortNewestFirst(reading.first.slice()),
+      newest: sortNewestFirst(reading.first),
       readTotals: () => ledgerTextTotals(reading.text),
       finish: () => sortNewestFirst(reading.finish()),
       cancel: () => reading.cancel(),

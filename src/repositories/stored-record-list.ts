@@ -219,8 +219,8 @@ const READ_SLICE_MS = 6;
 
 /** What `fetchInSlices` hands the screen that asked. */
 export interface SlicedFetch<T> {
-  /** The first records of the stored list, in stored order. */
-  readonly first: readonly T[];
+  /** A new list of the first records of the stored list, in stored order. */
+  readonly first: T[];
   /** The stored text being read, for figures a screen can take from it before the records are all read. */
   readonly text: string;
   /** Every stored record now, reading what is left at once; `onDone` is not called after this. */
