@@ -42,7 +42,8 @@ describe.each(TEST_TIME_ZONES)('day groups in %s', (zone) => {
           }
         },
       ),
-      { numRuns: 300 },
+      // About one case in five can be walked: enough runs that fewer than 50 never happens by chance.
+      { numRuns: 1000 },
     );
     expect(walked).toBeGreaterThan(50);
   });
