@@ -1,9 +1,16 @@
 import type { Server } from 'node:http';
 import type { AiRelaySettings } from './ai-relay.js';
-export function createAppServer(options?: { root?: string; ai?: AiRelaySettings }): Server;
-export function startAppServer(options?: {
-  port?: number;
-  host?: string;
+export const DEFAULT_LIMITS: {
+  headersTimeoutMs: number;
+  requestTimeoutMs: number;
+  maxConnections: number;
+};
+export interface AppServerOptions {
   root?: string;
   ai?: AiRelaySettings;
-}): Promise<{ server: Server; url: string; networkUrls: string[] }>;
+  limits?: Partial<typeof DEFAULT_LIMITS>;
+}
+export function createAppServer(options?: AppServerOptions): Server;
+export function startAppServer(
+  options?: AppServerOptions & { port?: number; host?: string },
+): Promise<{ server: Server; url: string; networkUrls: string[] }>;

@@ -3,14 +3,18 @@
 // with their content); index.html and the other unhashed files are revalidated on every
 // load so a new build reaches users at once. Text files are sent as the .br or .gz copy
 // the build wrote beside them when the browser accepts that encoding.
+//
+// It may listen on a network address, so one request must never end it or hold it: slow
+// clients are cut off (headers within 10 s, the whole request within 30 s), connections are
+// bounded, and every header a client sends is read without throwing.
 import { createServer, STATUS_CODES } from 'node:http';
 import { existsSync } from 'node:fs';
 import { networkInterfaces } from 'node:os';
 import { fileURLToPath } from 'node:url';
 import path from 'node:path';
-import sirv from 'sirv';
 import { aiRelaySettingsFromEnv, createAiRelay } from './ai-relay.js';
 import { frameAncestors, parseBridgeOrigins } from './bridge-origins.js';
+import { createStaticFiles } from './static-files.js';
 
 const HASHED_ASSET = /^\/assets\/.+-[A-Za-z0-9_-]{8,}\.[a-z0-9]+$/;
 
@@ -19,15 +23,27 @@ const SECURITY_HEADERS = {
   'Referrer-Policy': 'no-referrer',
   'Content-Security-Policy':
     "default-src 'self'; img-src 'self' data:; style-src 'self' 'unsafe-inline'; " +
-    "connect-src 'self'; base-uri 'none'; object-src 'none'; " +
+    "connect-src 'self'; base-uri 'none'; object-src 'none'; form-action 'self'; " +
     // Only the hosts the bridge listens to may frame the app, so no other page can
     // frame it and trick a tap on it.
     `frame-ancestors ${frameAncestors(parseBridgeOrigins(process.env.AMBRILL_BRIDGE_ORIGINS))}`,
+  // Another window the app opens (a legal document) gets no handle back to it.
+  'Cross-Origin-Opener-Policy': 'same-origin',
+  // No screen uses these; a page injected into the app could not ask for them either.
+  'Permissions-Policy': 'camera=(), microphone=(), geolocation=(), payment=(), usb=()',
+};
+
+/** How long a client may take, and how many may be connected at once. */
+export const DEFAULT_LIMITS = {
+  headersTimeoutMs: 10_000,
+  requestTimeoutMs: 30_000,
+  maxConnections: 512,
 };
 
 /**
- * @param {{ root?: string, ai?: import('./ai-relay.js').AiRelaySettings }} [options]
- *   `ai`: the AI relay's settings; read from the environment when absent.
+ * @param {{ root?: string, ai?: import('./ai-relay.js').AiRelaySettings, limits?: Partial<typeof DEFAULT_LIMITS> }} [options]
+ *   `ai`: the AI relay's settings; read from the environment when absent. `limits`: for
+ *   tests, shorter time-outs or fewer connections.
  * @returns {import('node:http').Server}
  */
 export function createAppServer(options = {}) {
@@ -35,21 +51,38 @@ export function createAppServer(options = {}) {
   if (!existsSync(path.join(root, 'index.html'))) {
     throw new Error(`No built app in ${root}: run "npm run build" first.`);
   }
-  const serve = sirv(root, {
-    etag: true,
-    single: true,
-    dotfiles: false,
-    gzip: true,
-    brotli: true,
-    setHeaders(res, pathname) {
-      res.setHeader(
-        'Cache-Control',
-        HASHED_ASSET.test(pathname) ? 'public, max-age=31536000, immutable' : 'no-cache',
-      );
-    },
+  const serve = createStaticFiles(root, {
+    fallback: '/index.html',
+    // A missing script or style is a 404: the app's page in its place would be cached as
+    // that asset, and a stale page asking for an old build's file must see the miss.
+    noFallbackUnder: '/assets/',
+    // Only a hashed name that exists is immutable: its content is fixed by its name.
+    cacheControl: (name) =>
+      HASHED_ASSET.test(name) ? 'public, max-age=31536000, immutable' : 'no-cache',
   });
   const aiRelay = createAiRelay(options.ai ?? aiRelaySettingsFromEnv(process.env));
-  const server = createServer((req, res) => {
+  const limits = { ...DEFAULT_LIMITS, ...options.limits };
+  const server = createServer(
+    {
+      headersTimeout: limits.headersTimeoutMs,
+      requestTimeout: limits.requestTimeoutMs,
+      // How often Node looks for clients past those time-outs (30 s by default).
+      connectionsCheckingInterval: Math.min(1000, limits.headersTimeoutMs / 2),
+    },
+    (req, res) => {
+      try {
+        answer(req, res);
+      } catch (error) {
+        // One request that trips a fault gets a 500; the server goes on for everyone else.
+        console.error(`Request ${req.method} failed: ${error?.message ?? error}`);
+        if (!res.headersSent) {
+          res.writeHead(500, { 'Content-Type': 'text/plain; charset=utf-8' });
+          res.end('Server error');
+        } else res.destroy();
+      }
+    },
+  );
+  function answer(req, res) {
     // Set first so that every answer carries them: the app, 304s, 404s and 405s alike.
     for (const [name, value] of Object.entries(SECURITY_HEADERS)) res.setHeader(name, value);
     if (aiRelay.handle(req, res)) return;
@@ -58,13 +91,18 @@ export function createAppServer(options = {}) {
       res.end('Method not allowed');
       return;
     }
-    // Also on a 304, which sirv answers before it sets Vary itself.
     res.setHeader('Vary', 'Accept-Encoding');
     serve(req, res, () => {
-      res.writeHead(404, { 'Content-Type': 'text/plain; charset=utf-8' });
+      res.writeHead(404, {
+        'Content-Type': 'text/plain; charset=utf-8',
+        'Cache-Control': 'no-cache',
+      });
       res.end('Not found');
     });
-  });
+  }
+  server.maxConnections = limits.maxConnections;
+  // A kept-alive connection that sends nothing more is closed after 5 s (Node's default),
+  // so idle phones do not hold connections against the limit.
   server.on('clientError', answerClientError);
   return server;
 }
@@ -115,7 +153,7 @@ function networkUrls(port) {
  * Listens on 127.0.0.1 unless `host` names another address: the app's data never leaves
  * the device, so the server is reachable from elsewhere only when asked (HOST=0.0.0.0 to
  * open it from a phone on the same network).
- * @param {{ port?: number, host?: string, root?: string, ai?: import('./ai-relay.js').AiRelaySettings }} [options]
+ * @param {{ port?: number, host?: string, root?: string, ai?: import('./ai-relay.js').AiRelaySettings, limits?: Partial<typeof DEFAULT_LIMITS> }} [options]
  * @returns {Promise<{ server: import('node:http').Server, url: string, networkUrls: string[] }>}
  */
 export function startAppServer(options = {}) {

@@ -140,6 +140,13 @@ describe('the app server', () => {
       ['gzip, deflate, br, zstd', 'br'],
       ['deflate', 'identity'],
       ['', 'identity'],
+      // q-values: zero refuses a coding, the higher weight wins.
+      ['gzip;q=0', 'identity'],
+      ['br;q=0, gzip', 'gzip'],
+      ['br;q=0.2, gzip;q=0.8', 'gzip'],
+      ['gzip, br;q=0.5', 'gzip'],
+      ['*', 'br'],
+      ['br;q=nonsense, gzip;q=0', 'br'],
     ] as const)('Accept-Encoding "%s" gets the %s copy', async (accept, sent) => {
       const res = await getRaw(
         '/assets/index-AbCd1234.js',
@@ -182,11 +189,17 @@ describe('the app server', () => {
       expect(headers['x-content-type-options']).toBe('nosniff');
       expect(headers['referrer-policy']).toBe('no-referrer');
       expect(headers['content-security-policy']).toContain("default-src 'self'");
+      expect(headers['content-security-policy']).toContain("form-action 'self'");
+      expect(headers['cross-origin-opener-policy']).toBe('same-origin');
+      expect(headers['permissions-policy']).toMatch(
+        /camera=\(\).*microphone=\(\).*geolocation=\(\)/,
+      );
     };
 
     it.each([
       ['a missing file', '/assets/missing-AbCd1234.js', 'GET', 404],
       ['a write', '/', 'POST', 405],
+      ['the app itself', '/', 'GET', 200],
     ])('%s (%s %s) gets %i', async (_what, pathname, method, status) => {
       const res = await fetch(url + pathname, { method, body: method === 'POST' ? 'x' : null });
       expect(res.status).toBe(status);
@@ -211,6 +224,117 @@ describe('the app server', () => {
         }),
       );
       expectSecurityHeaders(headers);
+    });
+  });
+
+  describe('byte ranges', () => {
+    const size = VARIANTS.identity.length;
+    const whole = VARIANTS.identity;
+
+    it.each<[string, number, Buffer, string | undefined]>([
+      ['bytes=0-9', 206, whole.subarray(0, 10), `bytes 0-9/${size}`],
+      ['bytes=10-', 206, whole.subarray(10), `bytes 10-${size - 1}/${size}`],
+      ['bytes=-10', 206, whole.subarray(size - 10), `bytes ${size - 10}-${size - 1}/${size}`],
+      [`bytes=-${size * 2}`, 206, whole, `bytes 0-${size - 1}/${size}`],
+      ['bytes=0-99999999999999999999', 206, whole, `bytes 0-${size - 1}/${size}`],
+      [`bytes=${size - 1}-${size - 1}`, 206, whole.subarray(size - 1), undefined],
+      // Anything that is not one readable range is ignored: the whole file.
+      ['bytes=5-2', 200, whole, undefined],
+      ['abc', 200, whole, undefined],
+      ['bytes=-', 200, whole, undefined],
+      ['bytes=0-1,5-6', 200, whole, undefined],
+      ['items=0-9', 200, whole, undefined],
+      // Past the end: unsatisfiable.
+      [`bytes=${size}-`, 416, Buffer.alloc(0), `bytes */${size}`],
+      ['bytes=99999999999999999999-', 416, Buffer.alloc(0), `bytes */${size}`],
+      ['bytes=-0', 416, Buffer.alloc(0), `bytes */${size}`],
+    ])('Range "%s" gets %i, and the server goes on', async (range, status, body, contentRange) => {
+      const res = await getRaw('/assets/index-AbCd1234.js', { Range: range });
+      expect(res.status).toBe(status);
+      expect(res.body.equals(body)).toBe(true);
+      expect(res.headers['content-length']).toBe(String(body.length));
+      if (contentRange !== undefined) expect(res.headers['content-range']).toBe(contentRange);
+      if (status === 200) expect(res.headers['content-range']).toBeUndefined();
+      expect((await getRaw('/')).status).toBe(200);
+    });
+
+    it('ranges over the compressed copy the answer carries', async () => {
+      const res = await getRaw('/assets/index-AbCd1234.js', {
+        Range: 'bytes=0-3',
+        'Accept-Encoding': 'gzip',
+      });
+      expect([res.status, res.headers['content-encoding']]).toEqual([206, 'gzip']);
+      expect(res.body.equals(VARIANTS.gzip.subarray(0, 4))).toBe(true);
+    });
+  });
+
+  it.each([
+    ['/%', 404],
+    ['/%E0%A4%A', 404],
+    ['/assets/%00.js', 404],
+    ['//index.html', 404],
+    ['/?%', 200],
+  ])('reads the odd address %s without failing (%i), and goes on', async (pathname, status) => {
+    expect((await getRaw(pathname)).status).toBe(status);
+    expect((await getRaw('/')).status).toBe(200);
+  });
+
+  describe('misses under /assets/', () => {
+    it.each(['/assets/missing-AbCd1234.js', '/assets/index-AbCd1234', '/assets/', '/assets/x/y'])(
+      '%s is a 404 that is never cached as immutable',
+      async (pathname) => {
+        const res = await getRaw(pathname);
+        expect(res.status).toBe(404);
+        expect(res.headers['cache-control']).not.toContain('immutable');
+        expect(res.body.toString()).not.toContain('<title>Ambrill</title>');
+      },
+    );
+  });
+
+  describe('slow and many clients', () => {
+    /** A connection that sends `text` and waits; resolves with what came back once it closes. */
+    function openSocket(base: string, text: string) {
+      const { hostname, port } = new URL(base);
+      const socket = connect(Number(port), hostname, () => socket.write(text));
+      let answer = '';
+      socket.setEncoding('latin1');
+      socket.on('data', (chunk: string) => (answer += chunk));
+      socket.on('error', () => undefined);
+      const closed = new Promise<string>((resolve) => socket.on('close', () => resolve(answer)));
+      return { socket, closed };
+    }
+
+    it('cuts off a client whose headers do not arrive in time, and answers the next', async () => {
+      const started = await startAppServer({
+        port: 0,
+        root,
+        limits: { headersTimeoutMs: 300, requestTimeoutMs: 600 },
+      });
+      try {
+        const slow = openSocket(started.url, 'GET / HTTP/1.1\r\nHost: x\r\nX-Slow: ');
+        const answer = await slow.closed;
+        expect(answer).toMatch(/^HTTP\/1\.1 408 /);
+        expect((await fetch(started.url + '/')).status).toBe(200);
+      } finally {
+        started.server.closeAllConnections();
+        started.server.close();
+      }
+    });
+
+    it('drops connections over the limit, and serves again once they are gone', async () => {
+      const started = await startAppServer({ port: 0, root, limits: { maxConnections: 2 } });
+      try {
+        const held = [openSocket(started.url, ''), openSocket(started.url, '')];
+        await new Promise((resolve) => setTimeout(resolve, 50));
+        const over = openSocket(started.url, 'GET / HTTP/1.1\r\nHost: x\r\n\r\n');
+        expect(await over.closed).toBe('');
+        for (const { socket } of held) socket.destroy();
+        await Promise.all(held.map((h) => h.closed));
+        expect((await fetch(started.url + '/')).status).toBe(200);
+      } finally {
+        started.server.closeAllConnections();
+        started.server.close();
+      }
     });
   });
 
