@@ -22,3 +22,4 @@ export function aiRelaySettingsFromEnv(
 export function createAiRelay(settings: AiRelaySettings): {
   handle(req: IncomingMessage, res: ServerResponse): boolean;
 };
+export function fromOwnOrigin(req: IncomingMessage, requireOrigin: boolean): boolean;

@@ -144,9 +144,11 @@ function ownOrigins(req) {
 /**
  * A browser names the page that made the request in `Origin` (always on a POST) and, on
  * secure origins such as loopback, says in `Sec-Fetch-Site` whether it is this site.
+ * The sync relay checks its WebSocket handshakes with it too.
+ * @param {import('node:http').IncomingMessage} req
  * @param {boolean} requireOrigin
  */
-function fromOwnOrigin(req, requireOrigin) {
+export function fromOwnOrigin(req, requireOrigin) {
   const site = req.headers['sec-fetch-site'];
   if (site !== undefined && site !== 'same-origin') return false;
   const origin = req.headers.origin;

@@ -1,5 +1,6 @@
 import type { Server } from 'node:http';
 import type { AiRelaySettings } from './ai-relay.js';
+import type { SyncRelaySettings } from './sync-relay.js';
 export const DEFAULT_LIMITS: {
   headersTimeoutMs: number;
   requestTimeoutMs: number;
@@ -8,6 +9,7 @@ export const DEFAULT_LIMITS: {
 export interface AppServerOptions {
   root?: string;
   ai?: AiRelaySettings;
+  sync?: SyncRelaySettings;
   limits?: Partial<typeof DEFAULT_LIMITS>;
 }
 export function createAppServer(options?: AppServerOptions): Server;

@@ -15,6 +15,7 @@ import path from 'node:path';
 import { aiRelaySettingsFromEnv, createAiRelay } from './ai-relay.js';
 import { frameAncestors, parseBridgeOrigins } from './bridge-origins.js';
 import { createStaticFiles } from './static-files.js';
+import { createSyncRelay, syncRelaySettingsFromEnv } from './sync-relay.js';
 
 const HASHED_ASSET = /^\/assets\/.+-[A-Za-z0-9_-]{8,}\.[a-z0-9]+$/;
 
@@ -41,9 +42,9 @@ export const DEFAULT_LIMITS = {
 };
 
 /**
- * @param {{ root?: string, ai?: import('./ai-relay.js').AiRelaySettings, limits?: Partial<typeof DEFAULT_LIMITS> }} [options]
- *   `ai`: the AI relay's settings; read from the environment when absent. `limits`: for
- *   tests, shorter time-outs or fewer connections.
+ * @param {{ root?: string, ai?: import('./ai-relay.js').AiRelaySettings, sync?: import('./sync-relay.js').SyncRelaySettings, limits?: Partial<typeof DEFAULT_LIMITS> }} [options]
+ *   `ai`, `sync`: the AI and sync relays' settings; read from the environment when absent.
+ *   `limits`: for tests, shorter time-outs or fewer connections.
  * @returns {import('node:http').Server}
  */
 export function createAppServer(options = {}) {
@@ -104,6 +105,22 @@ export function createAppServer(options = {}) {
   // A kept-alive connection that sends nothing more is closed after 5 s (Node's default),
   // so idle phones do not hold connections against the limit.
   server.on('clientError', answerClientError);
+  const syncRelay = createSyncRelay(options.sync ?? syncRelaySettingsFromEnv(process.env));
+  server.on('upgrade', (req, socket, head) => {
+    if (!syncRelay.handleUpgrade(req, socket, head)) {
+      socket.end('HTTP/1.1 404 Not Found\r\nContent-Length: 0\r\nConnection: close\r\n\r\n');
+    }
+  });
+  // Closing the server first ends the sync connections and writes every room to disk:
+  // http.Server#close alone would neither wait for nor end the upgraded sockets.
+  const closeHttp = server.close.bind(server);
+  server.close = (callback) => {
+    void syncRelay.close().then(
+      () => closeHttp(callback),
+      () => closeHttp(callback),
+    );
+    return server;
+  };
   return server;
 }
 
@@ -153,7 +170,7 @@ function networkUrls(port) {
  * Listens on 127.0.0.1 unless `host` names another address: the app's data never leaves
  * the device, so the server is reachable from elsewhere only when asked (HOST=0.0.0.0 to
  * open it from a phone on the same network).
- * @param {{ port?: number, host?: string, root?: string, ai?: import('./ai-relay.js').AiRelaySettings, limits?: Partial<typeof DEFAULT_LIMITS> }} [options]
+ * @param {{ port?: number, host?: string, root?: string, ai?: import('./ai-relay.js').AiRelaySettings, sync?: import('./sync-relay.js').SyncRelaySettings, limits?: Partial<typeof DEFAULT_LIMITS> }} [options]
  * @returns {Promise<{ server: import('node:http').Server, url: string, networkUrls: string[] }>}
  */
 export function startAppServer(options = {}) {
@@ -182,9 +199,13 @@ if (process.argv[1] && fileURLToPath(import.meta.url) === path.resolve(process.a
   }
   const host = process.env.HOST?.trim() || undefined;
   startAppServer({ port, host })
-    .then(({ url, networkUrls }) => {
+    .then(({ server, url, networkUrls }) => {
       console.log(`Ambrill is running at ${url}`);
       for (const other of networkUrls) console.log(`  on your network: ${other}`);
+      // Write every sync room to disk before going.
+      for (const signal of ['SIGINT', 'SIGTERM']) {
+        process.once(signal, () => server.close(() => process.exit(0)));
+      }
     })
     .catch((error) => {
       console.error(`Could not start the server: ${error.message}`);
