@@ -1,6 +1,11 @@
 // The AI assistant page, opened from the address bar, asking a fake MiniMax on 127.0.0.1
 // through the app server's own relay (which holds the key), as a deployment would.
-import { createServer, type Server, type ServerResponse } from 'node:http';
+import { execFileSync } from 'node:child_process';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { createServer, request as httpRequest, type Server, type ServerResponse } from 'node:http';
+import { createServer as createTlsServer } from 'node:https';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
 import { afterAll, afterEach, beforeAll, describe, expect, inject, it } from 'vitest';
 import type { BrowserContext, Page } from 'playwright-core';
 import { aiRelaySettingsFromEnv } from '../server/ai-relay.js';
@@ -38,6 +43,8 @@ async function listen(server: Server): Promise<string> {
   return `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}`;
 }
 
+let fakeMinimax = '';
+
 async function appServer(env: Record<string, string>): Promise<string> {
   const ai = aiRelaySettingsFromEnv(env, { rateLimit: { max: 1000, windowMs: 60_000 } });
   const { server, url } = await startAppServer({ port: 0, root: inject('distRoot'), ai });
@@ -55,6 +62,7 @@ beforeAll(async () => {
     });
   });
   const base = await listen(fake);
+  fakeMinimax = base;
   withKey = await appServer({ MINIMAX_API_KEY: 'sk-e2e-key', MINIMAX_BASE_URL: base });
   withoutKey = await appServer({ MINIMAX_API_KEY: '', MINIMAX_BASE_URL: base });
 });
@@ -238,5 +246,90 @@ describe('asking', () => {
     await generate(page).click();
     await expect.poll(() => page.getByRole('alert').innerText()).toMatch(/未配置 API Key/);
     expect(minimax.bodies).toEqual([]);
+  });
+});
+
+describe('behind an https reverse proxy', () => {
+  /** A TLS proxy on 127.0.0.1 in front of `target`, adding the X-Forwarded-* headers as Caddy does. */
+  async function tlsProxy(target: string): Promise<string> {
+    const dir = mkdtempSync(path.join(tmpdir(), 'ambrill-tls-'));
+    try {
+      execFileSync(
+        'openssl',
+        [
+          'req',
+          '-x509',
+          '-newkey',
+          'rsa:2048',
+          '-nodes',
+          '-days',
+          '1',
+          '-subj',
+          '/CN=127.0.0.1',
+          '-keyout',
+          path.join(dir, 'key.pem'),
+          '-out',
+          path.join(dir, 'cert.pem'),
+        ],
+        { stdio: 'ignore' },
+      );
+      const key = readFileSync(path.join(dir, 'key.pem'));
+      const cert = readFileSync(path.join(dir, 'cert.pem'));
+      const { port } = new URL(target);
+      const proxy = createTlsServer({ key, cert }, (req, res) => {
+        const upstream = httpRequest(
+          {
+            host: '127.0.0.1',
+            port,
+            method: req.method,
+            path: req.url,
+            headers: {
+              ...req.headers,
+              'x-forwarded-proto': 'https',
+              'x-forwarded-host': req.headers.host ?? '',
+              'x-forwarded-for': req.socket.remoteAddress ?? '',
+            },
+          },
+          (answer) => {
+            res.writeHead(answer.statusCode ?? 502, answer.headers);
+            answer.pipe(res);
+          },
+        );
+        upstream.on('error', () => res.destroy());
+        req.pipe(upstream);
+      });
+      await new Promise<void>((resolve) => proxy.listen(0, '127.0.0.1', resolve));
+      servers.push(proxy as unknown as Server);
+      const address = proxy.address();
+      return `https://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}`;
+    } finally {
+      rmSync(dir, { recursive: true, force: true });
+    }
+  }
+
+  it.each([
+    ['with TRUST_PROXY=1 asks and gets the answer', { TRUST_PROXY: '1' }, '经代理的回答'],
+    ['without the setting, refuses the page it cannot place', {}, '只接受本应用页面发出的请求'],
+  ])('%s', async (_, env, shown) => {
+    minimax.reply = answer('经代理的回答');
+    const behind = await appServer({
+      MINIMAX_API_KEY: 'sk-e2e-key',
+      MINIMAX_BASE_URL: fakeMinimax,
+      ...env,
+    });
+    const origin = await tlsProxy(behind);
+    const opened = await openApp(browser(), {
+      clock: NOW,
+      origin,
+      path: '/ai_assistant',
+      ignoreHTTPSErrors: true,
+    });
+    context = opened.context;
+    const { page } = opened;
+    await page.getByRole('region', { name: '本月摘要' }).waitFor();
+    await generate(page).click();
+    const where = 'TRUST_PROXY' in env ? answerCard(page) : page.getByRole('alert');
+    await expect.poll(() => where.innerText()).toContain(shown);
+    expect(minimax.bodies).toHaveLength('TRUST_PROXY' in env ? 1 : 0);
   });
 });

@@ -110,6 +110,8 @@ export interface OpenOptions {
    * then opens past the consent dialog. False opens the app as on its very first start.
    */
   consented?: boolean;
+  /** Accept the self-signed certificate of a local https proxy. */
+  ignoreHTTPSErrors?: boolean;
 }
 
 export interface OpenedApp {
@@ -129,6 +131,7 @@ export async function openApp(browser: Browser, options: OpenOptions = {}): Prom
     ...(device === 'phone' ? PHONE : TABLET),
     locale: options.locale ?? 'zh-CN',
     serviceWorkers: options.serviceWorkers ?? 'block',
+    ignoreHTTPSErrors: options.ignoreHTTPSErrors ?? false,
   });
   openContexts.add(context);
   const page = await context.newPage();

@@ -1,2 +1,2 @@
-export function parseBridgeOrigins(text: string | undefined): string[];
+export function parseBridgeOrigins(text: string | undefined, setting?: string): string[];
 export function frameAncestors(origins: readonly string[]): string;

@@ -5,9 +5,10 @@
 
 /**
  * @param {string | undefined} text
+ * @param {string} [setting] the setting's name, for the error messages (PUBLIC_ORIGIN reads alike)
  * @returns {string[]} the normalised origins; empty when unset, meaning the app's own origin
  */
-export function parseBridgeOrigins(text) {
+export function parseBridgeOrigins(text, setting = 'AMBRILL_BRIDGE_ORIGINS') {
   if (!text || !text.trim()) return [];
   const origins = [];
   for (const raw of text.split(',')) {
@@ -17,9 +18,7 @@ export function parseBridgeOrigins(text) {
     try {
       url = new URL(entry);
     } catch {
-      throw new Error(
-        `AMBRILL_BRIDGE_ORIGINS: "${entry}" is not an origin like https://host.example`,
-      );
+      throw new Error(`${setting}: "${entry}" is not an origin like https://host.example`);
     }
     const bare =
       (url.protocol === 'https:' || url.protocol === 'http:') &&
@@ -30,7 +29,7 @@ export function parseBridgeOrigins(text) {
       !url.hash;
     if (!bare) {
       throw new Error(
-        `AMBRILL_BRIDGE_ORIGINS: "${entry}" must be a scheme, a host and an optional port, nothing more`,
+        `${setting}: "${entry}" must be a scheme, a host and an optional port, nothing more`,
       );
     }
     if (!origins.includes(url.origin)) origins.push(url.origin);

@@ -4,7 +4,7 @@ import { MemoryHttpClient, type MemoryReply } from '../platform/http/memory';
 import { HttpClientError, type HttpRequest } from '../platform/http/types';
 import { MemoryPreferenceStore } from '../platform/preferences/memory';
 import { SharedPreferencesUtils } from '../repositories/shared-preferences-utils';
-import { AiAssistantService, chatRequestBody } from './ai-assistant-service';
+import { AiAssistantService } from './ai-assistant-service';
 
 const NOT_CONFIGURED = /^MiniMax 未配置 API Key.*MINIMAX_API_KEY/;
 const CONTEXT = '月份：2026年3月\n收入：¥0.00\n支出：¥0.00\n结余：¥0.00\n最大支出分类：暂无\n';
@@ -46,26 +46,14 @@ describe('start-up', () => {
 });
 
 describe('the request', () => {
-  it('posts the exact body to the app server, and no key of its own', async () => {
+  it('posts the question and the context, untrimmed, to the app server, and no key', async () => {
     const http = serverAnswering(() => ({ body: '{"choices":[{"message":{"content":"好"}}]}' }));
-    await ask(http);
+    await new AiAssistantService({ http }).generateAdvice('  C\n\n', ' Q ');
 
     const chat = http.requests[1]!;
     expect(chat).toMatchObject({ method: 'POST', url: '/api/ai/chat' });
     expect(chat.headers).toEqual({ 'Content-Type': 'application/json' });
-    expect(chat.body).toBe(
-      '{"model":"M2-her","messages":[' +
-        '{"role":"system","content":"你是一位专业、简洁的个人理财助手，根据用户提供的月度收支摘要与问题，给出可执行的建议。使用中文回答。"},' +
-        '{"role":"user","content":"问题：怎么省钱？\\n\\n上下文：\\n月份：2026年3月\\n收入：¥0.00\\n支出：¥0.00\\n结余：¥0.00\\n最大支出分类：暂无\\n"}],' +
-        '"temperature":0.7,"top_p":0.95,"max_completion_tokens":2048}',
-    );
-  });
-
-  it('inserts question and context untrimmed', () => {
-    const body = JSON.parse(chatRequestBody('  C\n\n', ' Q ')) as {
-      messages: { content: string }[];
-    };
-    expect(body.messages[1]!.content).toBe('问题： Q \n\n上下文：\n  C\n\n');
+    expect(JSON.parse(chat.body!)).toEqual({ question: ' Q ', context: '  C\n\n' });
   });
 
   it('asks nothing of MiniMax when the server holds no key', async () => {

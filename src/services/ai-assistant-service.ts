@@ -2,9 +2,11 @@
 //
 // The MiniMax key never reaches the browser: the app's own server holds it and relays the
 // one chat-completion request (server/ai-relay.js). So this service asks that server whether
-// a key is configured, posts the request body to it, and reads MiniMax's reply, which the
-// server hands back unchanged. The server's own failures (refused, time-out, no connection)
-// carry the relay-error header and a JSON message, shown as the HTTP client's message.
+// a key is configured, posts the question and the month context to it (the server builds
+// the request body MiniMax receives: model, prompt and limits are its own, so nobody can use
+// the key for anything else), and reads MiniMax's reply. The server's own failures (refused,
+// too long, time-out, no connection) carry the relay-error header and a JSON message, shown
+// as the HTTP client's message.
 //
 // `generateAdvice` never throws: every outcome is an advice result, its `left` an error text
 // for the user, its `right` the answer exactly as MiniMax sent it.
@@ -23,9 +25,6 @@ export interface AdviceResult {
   readonly right?: string;
 }
 
-export const MINIMAX_MODEL = 'M2-her';
-export const SYSTEM_PROMPT =
-  '你是一位专业、简洁的个人理财助手，根据用户提供的月度收支摘要与问题，给出可执行的建议。使用中文回答。';
 export const NOT_CONFIGURED_MESSAGE =
   'MiniMax 未配置 API Key：请在启动应用服务器时通过环境变量 MINIMAX_API_KEY 提供密钥（密钥只保存在服务器端）。';
 export const EMPTY_REPLY_MESSAGE = 'MiniMax 返回为空';
@@ -43,23 +42,9 @@ export const RELAY_ERROR_HEADER = 'X-Ambrill-Relay-Error';
 const DEFAULT_DEADLINE_MS = 30_000 + 90_000 + 10_000;
 const STATUS_TIMEOUT_MS = 10_000;
 
-/** The user message: the question, a blank line, the label line, then the context, all unchanged. */
-export function userMessage(context: string, question: string): string {
-  return `问题：${question}\n\n上下文：\n${context}`;
-}
-
-/** The request body, its keys in this order; the server sends these bytes on unchanged. */
-export function chatRequestBody(context: string, question: string): string {
-  return JSON.stringify({
-    model: MINIMAX_MODEL,
-    messages: [
-      { role: 'system', content: SYSTEM_PROMPT },
-      { role: 'user', content: userMessage(context, question) },
-    ],
-    temperature: 0.7,
-    top_p: 0.95,
-    max_completion_tokens: 2048,
-  });
+/** What the page sends: the two texts, unchanged; the server puts them into MiniMax's body. */
+export function askBody(context: string, question: string): string {
+  return JSON.stringify({ question, context });
 }
 
 function isObject(value: unknown): value is Record<string, unknown> {
@@ -174,7 +159,7 @@ export class AiAssistantService {
         method: 'POST',
         url: CHAT_PATH,
         headers: { 'Content-Type': 'application/json' },
-        body: chatRequestBody(context, question),
+        body: askBody(context, question),
         timeoutMs: Math.max(1, this.#deadlineMs - (Date.now() - started)),
       });
       const relayCode = response.header(RELAY_ERROR_HEADER);

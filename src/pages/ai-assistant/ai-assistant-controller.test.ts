@@ -123,11 +123,10 @@ describe('generateAdvice', () => {
       { isGenerating: true, answer: '', canGenerate: false },
       { isGenerating: false, answer: '少点外卖', canGenerate: true },
     ]);
-    const sent = JSON.parse(http.requests[1]!.body!) as { messages: { content: string }[] };
-    expect(sent.messages[1]!.content).toBe(
-      '问题：怎么省钱？\n\n上下文：\n' +
-        '月份：2026年3月\n收入：¥0.00\n支出：¥30.00\n结余：-¥30.00\n最大支出分类：餐饮\n',
-    );
+    expect(JSON.parse(http.requests[1]!.body!)).toEqual({
+      question: '怎么省钱？',
+      context: '月份：2026年3月\n收入：¥0.00\n支出：¥30.00\n结余：-¥30.00\n最大支出分类：餐饮\n',
+    });
     expect(http.requests[1]!.body).not.toContain('私密备注');
     expect(logged).toEqual(['DEBUG DEBUG │ [AiAssistant] AI 回答:\nDEBUG │ 少点外卖']);
   });
