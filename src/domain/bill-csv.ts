@@ -1,0 +1,63 @@
+// CSV text into rows of cells, each row with the line of the file it starts on (a quoted
+// cell may span lines), for the messages that point at a line. papaparse does the RFC 4180
+// work; dynamic typing stays off, so a 30-digit order number stays the text it is.
+import Papa from 'papaparse';
+
+/** One row of a bill: the line it starts on (from 1) and its cells, untrimmed. */
+export interface BillRow {
+  readonly line: number;
+  readonly cells: readonly string[];
+}
+
+export type CsvReading =
+  | { readonly ok: true; readonly rows: BillRow[] }
+  | {
+      readonly ok: false;
+      /** The row whose quoted cell never closes. */
+      readonly row: BillRow;
+    };
+
+/**
+ * The rows of `text` (line endings already "\n"), which starts on line `firstLine` of the
+ * file. Empty lines give no row. A quoted cell that runs to the end of the text is a cut
+ * file, and is reported with the row it starts.
+ */
+export function readCsvRows(text: string, delimiter: string, firstLine = 1): CsvReading {
+  const rows: BillRow[] = [];
+  let line = firstLine;
+  let consumed = 0;
+  let unclosed: BillRow | null = null;
+  Papa.parse<string[]>(text, {
+    delimiter,
+    newline: '\n',
+    quoteChar: '"',
+    dynamicTyping: false,
+    skipEmptyLines: false,
+    step(result) {
+      const cursor = result.meta.cursor;
+      const row: BillRow = { line, cells: result.data };
+      line += countNewlines(text, consumed, cursor);
+      consumed = cursor;
+      if (result.errors.some((e) => e.code === 'MissingQuotes')) unclosed ??= row;
+      if (!isEmpty(row.cells)) rows.push(row);
+    },
+  });
+  return unclosed === null ? { ok: true, rows } : { ok: false, row: unclosed };
+}
+
+function countNewlines(text: string, from: number, to: number): number {
+  let count = 0;
+  for (let i = text.indexOf('\n', from); i !== -1 && i < to; i = text.indexOf('\n', i + 1)) {
+    count++;
+  }
+  return count;
+}
+
+function isEmpty(cells: readonly string[]): boolean {
+  return cells.every((cell) => cell.trim() === '');
+}
+
+/** The text with "\r\n" and lone "\r" line endings made "\n". */
+export function unixLines(text: string): string {
+  return text.includes('\r') ? text.replace(/\r\n?/g, '\n') : text;
+}

@@ -1,0 +1,134 @@
+// The cells of a bill read as an entry's parts: amounts in fen, China-time date-times,
+// the note, and the category found from the bill's own words.
+import { DateTime } from './date-time';
+import { trimWhiteSpace } from './white-space';
+
+/** Whole fen (1/100 yuan): sums and differences of bill amounts stay exact. */
+export type Fen = number & { readonly __unit: 'fen' };
+
+/** The largest amount an entry may hold, in fen (1e12 yuan). */
+export const MAX_FEN = 1e14 as Fen;
+
+/** A cell as a bill means it: trimmed of spaces and TABs, and "/" for nothing. */
+export function cell(text: string | undefined): string {
+  const trimmed = trimWhiteSpace(text ?? '');
+  return trimmed === '/' ? '' : trimmed;
+}
+
+const PLAIN = /^([+-]?)(\d+)(?:\.(\d{1,2}))?$/;
+const GROUPED = /^([+-]?)(\d{1,3}(?:,\d{3})+)(?:\.(\d{1,2}))?$/;
+const DECIMAL_COMMA = /^([+-]?)(\d+),(\d{1,2})$/;
+
+/**
+ * An amount text in signed fen: "18.00", "¥25.00", "￥1,280.00" (grouped, as a spreadsheet
+ * saves it), "-6", "12,5" (a decimal comma). Null when it is none of these, or has more
+ * than two decimals.
+ */
+export function readFen(text: string): Fen | null {
+  const bare = text.replace(/^([+-]?)\s*[¥￥]\s*/u, '$1').replace(/\s+/g, '');
+  const match = PLAIN.exec(bare) ?? GROUPED.exec(bare) ?? DECIMAL_COMMA.exec(bare);
+  if (match === null) return null;
+  const [, sign, whole, fraction = ''] = match as unknown as [string, string, string, string?];
+  const fen = Number(whole.replace(/,/g, '')) * 100 + Number(fraction.padEnd(2, '0'));
+  if (!Number.isSafeInteger(fen)) return null;
+  return (sign === '-' ? -fen : fen) as Fen;
+}
+
+/** "12.30": fen as yuan with two decimals, as the notes and keys write them. */
+export function fenText(fen: Fen): string {
+  const abs = Math.abs(fen);
+  return `${fen < 0 ? '-' : ''}${Math.floor(abs / 100)}.${String(abs % 100).padStart(2, '0')}`;
+}
+
+export function fenToYuan(fen: Fen): number {
+  return fen / 100;
+}
+
+/** A bill's time: its China wall time as the bill wrote it, and the moment it names. */
+export interface BillTime {
+  /** "2024-03-31T19:42:10". */
+  readonly wall: string;
+  /** The device-local date-time of that moment. */
+  readonly date: DateTime;
+}
+
+const TIME =
+  /^(\d{4})[-/.](\d{1,2})[-/.](\d{1,2})(?:[ T]+(\d{1,2}):(\d{2})(?::(\d{2}))?(?:\.\d+)?)?$/;
+const CHINA_OFFSET_MS = 8 * 3600_000;
+
+/**
+ * A bill's date-time, read as China time (UTC+08:00, as the payment apps state it; China
+ * keeps no daylight saving): "2024-03-31 19:42:10", without seconds, "2024/3/1 9:05" as a
+ * spreadsheet re-saves it, or a date alone (midnight). Null when unreadable or not a real
+ * date (2 月 30 日, 24:00).
+ */
+export function readBillTime(text: string): BillTime | null {
+  const match = TIME.exec(text);
+  if (match === null) return null;
+  const [y, mo, d, h = 0, mi = 0, s = 0] = match
+    .slice(1, 7)
+    .map((p) => (p === undefined ? 0 : Number(p)));
+  const parts = [y!, mo!, d!, h, mi, s] as const;
+  const ms = Date.UTC(parts[0], parts[1] - 1, parts[2], parts[3], parts[4], parts[5]);
+  const back = new Date(ms);
+  if (
+    back.getUTCFullYear() !== parts[0] ||
+    back.getUTCMonth() !== parts[1] - 1 ||
+    back.getUTCDate() !== parts[2] ||
+    back.getUTCHours() !== parts[3] ||
+    back.getUTCMinutes() !== parts[4] ||
+    back.getUTCSeconds() !== parts[5]
+  ) {
+    return null;
+  }
+  return {
+    wall: back.toISOString().slice(0, 19),
+    date: DateTime.fromMillisecondsSinceEpoch(ms - CHINA_OFFSET_MS),
+  };
+}
+
+/** "yyyy-MM-dd HH:mm" of a date-time's moment in China time. */
+export function chinaMinuteText(date: DateTime): string {
+  const iso = new Date(date.millisecondsSinceEpoch + CHINA_OFFSET_MS).toISOString();
+  return `${iso.slice(0, 10)} ${iso.slice(11, 16)}`;
+}
+
+/** The note: the parts that say something, each once, joined with " · ". */
+export function joinNote(parts: readonly string[]): string {
+  const kept: string[] = [];
+  for (const part of parts) if (part !== '' && !kept.includes(part)) kept.push(part);
+  return kept.join(' · ');
+}
+
+/** A refund's note starts by saying so, unless its own words already do. */
+export function refundNote(note: string): string {
+  return note.startsWith('退款') ? note : joinNote(['退款', note]);
+}
+
+// Searched in order, the first group with a word found in the bill's words wins: the
+// rarer, surer words first (房租 before 饭, 药 before 超市).
+const EXPENSE_KEYWORDS: readonly (readonly [string, readonly string[]])[] = [
+  ['居住', ['房租', '租金', '物业', '水费', '电费', '燃气']],
+  ['通讯', ['话费', '流量', '宽带', '中国移动', '中国联通', '中国电信']],
+  ['交通', ['地铁', '公交', '打车', '滴滴', '高铁', '火车', '机票', '加油', '停车']],
+  ['医疗', ['医院', '药', '诊所', '挂号']],
+  ['餐饮', ['餐', '饭', '外卖', '咖啡', '奶茶', '面包', '米线']],
+  ['娱乐', ['电影', '影城', '游戏', '演出', '门票']],
+  ['购物', ['超市', '便利店', '旗舰店', '商城']],
+  ['礼物', ['红包', '礼物']],
+];
+
+/** The expense category the words point to; `其他` when none does. */
+export function expenseCategoryByKeywords(words: string): string {
+  for (const [category, keywords] of EXPENSE_KEYWORDS) {
+    if (keywords.some((k) => words.includes(k))) return category;
+  }
+  return '其他';
+}
+
+/** The income category the words point to; `其他` when none does. */
+export function incomeCategoryByKeywords(words: string): string {
+  if (words.includes('工资') || words.includes('薪')) return '工资';
+  if (words.includes('奖金') || words.includes('奖励')) return '奖金';
+  return '其他';
+}
