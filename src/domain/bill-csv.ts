@@ -18,8 +18,8 @@ export type CsvReading =
     };
 
 /**
- * The rows of `text` (line endings already "\n"), which starts on line `firstLine` of the
- * file. Empty lines give no row. A quoted cell that runs to the end of the text is a cut
+ * The rows of `text`, which starts on line `firstLine` of the file. Rows end in "\r\n"
+ * where the text has any (a line break inside a quoted cell stays as written), else in "\n". Empty lines give no row. A quoted cell that runs to the end of the text is a cut
  * file, and is reported with the row it starts.
  */
 export function readCsvRows(text: string, delimiter: string, firstLine = 1): CsvReading {
@@ -29,7 +29,7 @@ export function readCsvRows(text: string, delimiter: string, firstLine = 1): Csv
   let unclosed: BillRow | null = null;
   Papa.parse<string[]>(text, {
     delimiter,
-    newline: '\n',
+    newline: text.includes('\r\n') ? '\r\n' : '\n',
     quoteChar: '"',
     dynamicTyping: false,
     skipEmptyLines: false,
@@ -55,9 +55,4 @@ function countNewlines(text: string, from: number, to: number): number {
 
 function isEmpty(cells: readonly string[]): boolean {
   return cells.every((cell) => cell.trim() === '');
-}
-
-/** The text with "\r\n" and lone "\r" line endings made "\n". */
-export function unixLines(text: string): string {
-  return text.includes('\r') ? text.replace(/\r\n?/g, '\n') : text;
 }

@@ -5,7 +5,7 @@
 // with their reason. A file that cannot be read whole changes nothing: one sentence says
 // why, with the line where there is one.
 import { isAlipayHeader, readAlipay } from './bill-alipay';
-import { readCsvRows, unixLines, type BillRow } from './bill-csv';
+import { readCsvRows, type BillRow } from './bill-csv';
 import { readGeneric, isGenericHeader } from './bill-generic';
 import {
   BillProblem,
@@ -71,8 +71,7 @@ function delimiterOf(header: string): string {
   return best;
 }
 
-function readText(raw: string): BillContent {
-  const text = unixLines(raw);
+function readText(text: string): BillContent {
   let offset = 0;
   let lineNumber = 1;
   let firstLine: string | null = null;
