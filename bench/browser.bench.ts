@@ -3,13 +3,16 @@
 // turns, so drift of the machine's speed reaches them alike): cold load to the first
 // row, save tap → new row, delete (swipe end → row gone and the write queued), the
 // JS heap after GC, the longest task while scrolling to the oldest entry (which the
-// scroll must really reach), tap → statistics charts drawn, and the size of the
-// JavaScript the first screen loads.
-import { readFileSync } from 'node:fs';
-import path from 'node:path';
-import { gzipSync } from 'node:zlib';
-import { chromium, type Browser, type BrowserContext } from 'playwright-core';
+// scroll must really reach), tap → statistics charts drawn, and what the first screen
+// downloads: measured in the page up to the first row, and as the build's size check
+// counts it.
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 import { ensureChromium } from '../scripts/chromium.js';
+import {
+  describeTransfer,
+  FIRST_SCREEN_LIMITS,
+  firstScreenTransfer,
+} from '../scripts/first-screen-check.js';
 import { startAppServer } from '../server/server.js';
 import { makeLedger } from './ledger.bench';
 import { encodeJsonList } from '../src/domain/json-list';
@@ -106,9 +109,11 @@ async function openLoaded(browser: Browser, base: string, l: Ledger) {
   return opened;
 }
 
-/** Milliseconds from navigation start to the frame that shows the first row (or the empty text). */
-export async function coldLoad(browser: Browser, base: string, l: Ledger): Promise<number> {
-  const { context, page } = await openSeeded(browser, base, l);
+/**
+ * Loads the app and waits for the frame that shows the first row (or the empty text); the
+ * page's `__shownAt` is then that frame's time.
+ */
+async function loadToFirstRow(page: Page, base: string, l: Ledger): Promise<void> {
   await page.addInitScript(
     (sel) => {
       const w = window as unknown as { __shownAt?: number };
@@ -123,6 +128,12 @@ export async function coldLoad(browser: Browser, base: string, l: Ledger): Promi
   );
   await page.goto(base + '/');
   await page.waitForFunction(() => (window as { __shownAt?: number }).__shownAt !== undefined);
+}
+
+/** Milliseconds from navigation start to the frame that shows the first row (or the empty text). */
+export async function coldLoad(browser: Browser, base: string, l: Ledger): Promise<number> {
+  const { context, page } = await openSeeded(browser, base, l);
+  await loadToFirstRow(page, base, l);
   const ms = await page.evaluate(() => (window as unknown as { __shownAt: number }).__shownAt);
   await context.close();
   return ms;
@@ -369,20 +380,33 @@ async function statisticsTabToCharts(browser: Browser, base: string, l: Ledger):
   return ms;
 }
 
-function initialJavaScript(dist: string) {
-  const html = readFileSync(path.join(dist, 'index.html'), 'utf8');
-  const files = [
-    ...html.matchAll(/<script[^>]+src="([^"]+\.js)"/g),
-    ...html.matchAll(/<link[^>]+rel="modulepreload"[^>]+href="([^"]+\.js)"/g),
-  ].map((m) => m[1]!);
-  let raw = 0;
-  let gzip = 0;
-  for (const f of new Set(files)) {
-    const bytes = readFileSync(path.join(dist, f.replace(/^\//, '')));
-    raw += bytes.length;
-    gzip += gzipSync(bytes, { level: 9 }).length;
-  }
-  return { files: new Set(files).size, raw, gzip };
+interface Transfer {
+  /** KB (1024 bytes) of scripts and of stylesheets, as sent (brotli where the server has it). */
+  readonly js: number;
+  readonly css: number;
+}
+
+/**
+ * What a cold load downloads before the frame that shows the first row (or the empty
+ * text): the encoded bodies of the scripts and stylesheets requested until then.
+ */
+export async function firstScreenDownload(browser: Browser, base: string, l: Ledger) {
+  const { context, page } = await openSeeded(browser, base, l);
+  await loadToFirstRow(page, base, l);
+  const transfer = await page.evaluate((): Transfer => {
+    const shownAt = (window as unknown as { __shownAt: number }).__shownAt;
+    let js = 0;
+    let css = 0;
+    for (const e of performance.getEntriesByType('resource') as PerformanceResourceTiming[]) {
+      if (e.startTime > shownAt) continue;
+      const file = new URL(e.name).pathname;
+      if (file.endsWith('.js')) js += e.encodedBodySize;
+      else if (file.endsWith('.css')) css += e.encodedBodySize;
+    }
+    return { js: js / 1024, css: css / 1024 };
+  });
+  await context.close();
+  return transfer;
 }
 
 /** Samples of one figure per ledger size; a size left out is not measured. */
@@ -390,7 +414,7 @@ export type Samples = Partial<Record<Size, number[]>>;
 
 export interface Figure {
   readonly name: string;
-  readonly unit: 'ms' | 'MiB' | '×';
+  readonly unit: 'ms' | 'MiB' | 'KB' | '×';
   readonly samples: Samples;
   /** The target, in words, shown beside the figures. */
   readonly target: string;
@@ -479,6 +503,27 @@ export async function runBrowserBench(
       await measureScroll();
       return { figures, notes };
     }
+    const download = await each(SIZES, 1, (s) => firstScreenDownload(browser, url, of(s)));
+    const downloaded = (pick: (t: Transfer) => number) =>
+      Object.fromEntries([...download].map(([s, runs]) => [s, runs.map(pick)]));
+    const limit = (bytes: number) => bytes / 1024;
+    add(
+      {
+        name: 'first screen downloads: JavaScript (brotli)',
+        unit: 'KB',
+        samples: downloaded((t) => t.js),
+        target: `≤ ${limit(FIRST_SCREEN_LIMITS.js)} at every size`,
+        met: (m) => SIZES.every((s) => m(s) <= limit(FIRST_SCREEN_LIMITS.js)),
+      },
+      {
+        name: 'first screen downloads: CSS (brotli)',
+        unit: 'KB',
+        samples: downloaded((t) => t.css),
+        target: `≤ ${limit(FIRST_SCREEN_LIMITS.css)} at every size`,
+        met: (m) => SIZES.every((s) => m(s) <= limit(FIRST_SCREEN_LIMITS.css)),
+      },
+    );
+
     const load = await each(SIZES, only === 'load' ? 9 : 5, (s) => coldLoad(browser, url, of(s)));
     const ratio = (s: Size) => load.get(s)!.map((ms, i) => ms / load.get(0)![i]!);
     add({
@@ -558,11 +603,8 @@ export async function runBrowserBench(
     await browser.close();
     server.close();
   }
-  const js = initialJavaScript(dist);
-  notes.push(
-    `initial JavaScript: ${js.files} file(s), ${(js.raw / 1024).toFixed(1)} KB raw, ` +
-      `${(js.gzip / 1024).toFixed(1)} KB gzip (target ≤ 120 KB gzip)`,
-  );
+  // The same files as the page names them, counted as `npm test`'s size check counts them.
+  notes.push(`build check, ${describeTransfer(firstScreenTransfer(dist))}`);
   return { figures, notes };
 }
 
@@ -572,7 +614,7 @@ export function printFigures(title: string, figures: readonly Figure[]): void {
   const cell = (f: Figure, s: Size) => {
     const xs = f.samples[s];
     if (xs === undefined || xs.length === 0) return '';
-    const digits = f.unit === 'ms' ? 0 : 2;
+    const digits = f.unit === 'ms' ? 0 : f.unit === 'KB' ? 1 : 2;
     const fmt = (x: number) => x.toFixed(digits);
     const m = median(xs);
     return `${fmt(m)} (${fmt(Math.min(...xs))}–${fmt(Math.max(...xs))})`;

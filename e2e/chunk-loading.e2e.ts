@@ -1,9 +1,9 @@
 // Code that loads on first use, when the connection drops: the add sheet and its pickers,
-// and the statistics tab. A failed fetch is tried once more, then the user is told; once the
+// the statistics tab, and the pages behind the More tab. A failed fetch is tried once more, then the user is told; once the
 // sheet has opened, it and its pickers need no network.
 import { describe, expect, it } from 'vitest';
-import type { Page } from 'playwright-core';
-import { browserPerFile, openLedger, storedLedger, waitUntil } from './support';
+import type { Locator, Page } from 'playwright-core';
+import { browserPerFile, openLedger, storedLedger, waitUntil, type Device } from './support';
 
 const browser = browserPerFile();
 const OFFLINE_MESSAGE = '网络不可用，请稍后重试';
@@ -118,4 +118,34 @@ describe('the statistics tab', () => {
     await panel.getByText('本月支出').waitFor();
     expect(await panel.getByText(OFFLINE_MESSAGE).count()).toBe(0);
   });
+});
+
+describe('a page behind the More tab', () => {
+  it.each<Device>(['phone', 'tablet'])(
+    'on a %s, offline before its first opening says so and leaves the More tab as it was',
+    async (device) => {
+      const { page, context } = await openLedger(browser(), [], { device });
+      const press = (target: Locator) => (device === 'phone' ? target.tap() : target.click());
+      await press(page.getByRole('tab', { name: '更多' }));
+      const budget = page.getByRole('button', { name: '预算管理', exact: true });
+      const opened = page.getByRole('button', { name: '设置预算' });
+
+      await context.setOffline(true);
+      await press(budget);
+      await waitUntil(
+        async () => (await snackbar(page).textContent()) === OFFLINE_MESSAGE,
+        'the message',
+      );
+      // No empty page is left over the home page, and the pane shows what it showed.
+      await expect
+        .poll(() => page.locator('[data-route]').last().getAttribute('data-route'))
+        .toBe('/home');
+      expect(await opened.count()).toBe(0);
+      if (device === 'tablet') await page.getByText('请从左侧选择功能').waitFor();
+
+      await context.setOffline(false);
+      await press(budget);
+      await opened.waitFor();
+    },
+  );
 });

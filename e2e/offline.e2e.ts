@@ -11,7 +11,14 @@ import path from 'node:path';
 import { afterEach, describe, expect, inject, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { createAppServer } from '../server/server.js';
-import { browserPerFile, LEDGER_KEY, openLedger, readPref, storedEntry } from './support';
+import {
+  browserPerFile,
+  installed,
+  LEDGER_KEY,
+  openLedger,
+  readPref,
+  storedEntry,
+} from './support';
 
 const browser = browserPerFile();
 const cleanups: (() => void)[] = [];
@@ -21,17 +28,6 @@ afterEach(() => {
 });
 
 const LUNCH = [storedEntry('o1', 'expense', 36.5, '餐饮', '2026-03-07T12:05:00', '午饭')];
-
-/** Resolves once the offline worker controls the page, i.e. everything is precached. */
-async function installed(page: Page): Promise<void> {
-  await page.evaluate(async () => {
-    await navigator.serviceWorker.ready;
-    if (navigator.serviceWorker.controller) return;
-    await new Promise((resolve) =>
-      navigator.serviceWorker.addEventListener('controllerchange', resolve, { once: true }),
-    );
-  });
-}
 
 async function openInstalled(origin?: string) {
   const opened = await openLedger(browser(), LUNCH, { serviceWorkers: 'allow', origin });

@@ -158,6 +158,17 @@ async function homeSettled(page: Page): Promise<void> {
   });
 }
 
+/** Resolves once the offline worker controls the page, i.e. everything is precached. */
+export async function installed(page: Page): Promise<void> {
+  await page.evaluate(async () => {
+    await navigator.serviceWorker.ready;
+    if (navigator.serviceWorker.controller) return;
+    await new Promise((resolve) =>
+      navigator.serviceWorker.addEventListener('controllerchange', resolve, { once: true }),
+    );
+  });
+}
+
 /** Opens the app once more in another tab of the same context (same storage). */
 export async function openAnotherTab(context: BrowserContext): Promise<Page> {
   const page = await context.newPage();

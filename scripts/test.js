@@ -69,6 +69,8 @@ const built = step(
   { AMBRILL_TEST_SETTINGS: '1' },
 );
 ok = built && ok;
+// What the first screen downloads stays within its limits (scripts/first-screen-check.js).
+ok = built && step('First-screen size', 'node', ['scripts/first-screen-check.js', dist]) && ok;
 if (built) {
   ok =
     step('Browser tests', bin('vitest'), vitestArgs('e2e', e2eReport), {

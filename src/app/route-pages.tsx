@@ -1,12 +1,13 @@
 // The route table. Each route's builder registers the controllers its page finds and returns
 // the page; the navigator runs it once, with the route already current, outside any render.
-import type { ReactNode } from 'react';
+// Only the splash and home pages are part of the first screen: every other page is fetched
+// when it is first opened.
+import { lazyRoute } from '../kit/loading/load-chunk';
+import type { RouteTable } from '../kit/navigation/app-navigator';
 import { RouteNames } from '../kit/navigation/route-names';
-import { buildAiAssistantPage } from '../pages/ai-assistant/ai-assistant-page';
 import { buildHomePage } from '../pages/home/home-page';
 import { morePageRoutes } from '../pages/home/tabs/more/more-pages';
 import { buildSplashPage } from '../pages/splash/splash-page';
-import { buildTestPage } from '../pages/test/test-page';
 
 export const RoutePages = {
   list: {
@@ -15,9 +16,13 @@ export const RoutePages = {
     // "/monthly_report" and the other pages the More tab leads to.
     ...morePageRoutes(),
     // No control opens it; the address bar does (launch-route.ts).
-    [RouteNames.aiAssistant]: buildAiAssistantPage,
-    [RouteNames.test]: buildTestPage,
-  } satisfies Record<string, (args: unknown) => ReactNode>,
+    [RouteNames.aiAssistant]: lazyRoute(() =>
+      import('../pages/ai-assistant/ai-assistant-page').then((m) => m.buildAiAssistantPage),
+    ),
+    [RouteNames.test]: lazyRoute(() =>
+      import('../pages/test/test-page').then((m) => m.buildTestPage),
+    ),
+  } satisfies RouteTable,
 };
 
 /** Every start opens the splash page, which decides between the consent dialog and home. */

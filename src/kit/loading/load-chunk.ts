@@ -1,8 +1,9 @@
-// Code loaded on first use (the add sheet, the pickers, the statistics tab) arrives in its
+// Code loaded on first use (the add sheet, the pickers, the statistics tab, the pages) arrives in its
 // own chunk over the network. A failed fetch (a dropped connection, the server restarting)
 // is tried once more after a short pause; a second failure goes to the caller, who tells the
 // user with CHUNK_LOAD_FAILED_MESSAGE instead of failing silently. The browser keeps no
 // failed dynamic import, so the next attempt (a later tap) fetches again.
+import type { LazyRoute, RouteBuilder } from '../navigation/app-navigator';
 import { appNavigator } from '../navigation/navigator';
 
 export const CHUNK_LOAD_FAILED_MESSAGE = '网络不可用，请稍后重试';
@@ -28,4 +29,12 @@ export async function loadChunkOrTell<T>(load: () => Promise<T>): Promise<T | un
     appNavigator.showSnackbar(CHUNK_LOAD_FAILED_MESSAGE);
     return undefined;
   }
+}
+
+/** A page of the route table whose code is fetched when it is first opened. */
+export function lazyRoute(load: () => Promise<RouteBuilder>): LazyRoute {
+  return {
+    load: () => loadChunk(load),
+    onLoadFailed: () => appNavigator.showSnackbar(CHUNK_LOAD_FAILED_MESSAGE),
+  };
 }

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MemoryHistory } from '../../platform/history/memory';
-import { AppNavigator, SNACKBAR_MS } from './app-navigator';
+import { AppNavigator, SNACKBAR_MS, type RouteBuilder } from './app-navigator';
 import { ServiceRegistry } from '../registry/registry';
 
 /** Lets queued history moves land and the navigator answer them. */
@@ -291,6 +291,108 @@ describe('registry lifetimes', () => {
     navigator.detach();
     expect(navigator.stack).toEqual([]);
     expect(registry.isRegistered(PageController)).toBe(false);
+  });
+});
+
+describe('pages fetched on first use', () => {
+  class LazyController {
+    onClose = vi.fn();
+  }
+
+  /** A lazy route whose code arrives when the test says, or fails to. */
+  function lazy() {
+    let arrive: (builder: RouteBuilder) => void = () => {};
+    let fail: () => void = () => {};
+    const load = vi.fn(
+      () =>
+        new Promise<RouteBuilder>((resolve, reject) => {
+          arrive = resolve;
+          fail = () => reject(new Error('Failed to fetch dynamically imported module'));
+        }),
+    );
+    const onLoadFailed = vi.fn();
+    const build = vi.fn((args: unknown) => {
+      registry.put(LazyController, () => new LazyController());
+      return `lazy ${String(args)}`;
+    });
+    navigator.registerRoutes({ '/lazy': { load, onLoadFailed } });
+    return {
+      load,
+      build,
+      onLoadFailed,
+      arrive: async () => {
+        arrive(build);
+        await settle();
+      },
+      fail: async () => {
+        fail();
+        await settle();
+      },
+    };
+  }
+
+  const top = () => navigator.layers.at(-1);
+
+  it('is on the stack at once, empty, and built under its own route when its code arrives', async () => {
+    const route = lazy();
+    void navigator.push('/lazy', 7);
+    expect(names()).toEqual(['/a', '/lazy']);
+    expect(history.index).toBe(1);
+    expect(top()?.node).toBeNull();
+    // Something shown above it meanwhile does not take what the page registers.
+    void navigator.showBottomSheet(() => 'S', { dismissible: true, label: 'Sheet' });
+
+    await route.arrive();
+    expect(navigator.layers.map((layer) => layer.node)).toEqual(['A', 'lazy 7', 'S']);
+    navigator.pop();
+    navigator.pop();
+    expect(registry.isRegistered(LazyController)).toBe(false);
+  });
+
+  it('is not built when it was closed before its code arrived, and is built at once later', async () => {
+    const route = lazy();
+    void navigator.push('/lazy');
+    navigator.pop();
+    await route.arrive();
+    expect(route.build).not.toHaveBeenCalled();
+    expect(registry.isRegistered(LazyController)).toBe(false);
+
+    void navigator.push('/lazy', 2);
+    expect(top()?.node).toBe('lazy 2');
+    expect(route.load).toHaveBeenCalledTimes(1);
+  });
+
+  it('closes the empty page, with what was shown above it, when its code cannot be fetched', async () => {
+    const route = lazy();
+    const result = navigator.push('/lazy');
+    void navigator.showBottomSheet(() => 'S', { dismissible: true, label: 'Sheet' });
+    await route.fail();
+    expect(names()).toEqual(['/a']);
+    expect(history.index).toBe(0);
+    await expect(result).resolves.toBeUndefined();
+    expect(route.onLoadFailed).toHaveBeenCalledTimes(1);
+
+    // Closed already: a failure then says nothing.
+    void navigator.push('/lazy');
+    navigator.pop();
+    await route.fail();
+    expect(route.onLoadFailed).toHaveBeenCalledTimes(1);
+  });
+
+  it('runs late registrations under a route still on the stack, and none under one that left', () => {
+    void navigator.push('/b');
+    const b = navigator.current!.id;
+    void navigator.showBottomSheet(() => 'S', { dismissible: true, label: 'Sheet' });
+    expect(navigator.runUnder(b, () => registry.put(LazyController, new LazyController()))).toBe(
+      true,
+    );
+    navigator.pop();
+    navigator.pop();
+    expect(registry.isRegistered(LazyController)).toBe(false);
+
+    const register = vi.fn();
+    expect(navigator.runUnder(b, register)).toBe(false);
+    expect(register).not.toHaveBeenCalled();
   });
 });
 

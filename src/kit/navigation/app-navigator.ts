@@ -24,6 +24,21 @@ import type { RouteEntry, RouteKind } from './route-entry';
  */
 export type RouteBuilder = (args: unknown) => ReactNode;
 
+/**
+ * A page whose code is fetched when it is first opened, so the first screen does not carry
+ * it. Pushing it puts the route on the stack at once, empty (so push, back and the history
+ * stay synchronous); its builder runs when the code has arrived, with the route counting as
+ * current for the registry even if something was shown above it meanwhile, and not at all
+ * when the route was closed first. Later pushes build at once.
+ */
+export interface LazyRoute {
+  readonly load: () => Promise<RouteBuilder>;
+  /** The code could not be fetched: the empty page has been closed again. */
+  readonly onLoadFailed: () => void;
+}
+
+export type RouteTable = Record<string, RouteBuilder | LazyRoute>;
+
 /** What the host draws for one route. */
 export interface RouteLayer {
   readonly entry: RouteEntry;
@@ -59,6 +74,14 @@ interface Layer extends RouteLayer {
   resolve(result: unknown): void;
 }
 
+/** How to build a pushed page: now, and for a lazy route not fetched yet, later too. */
+interface PageBuild {
+  readonly name: string;
+  readonly args: unknown;
+  readonly now: () => ReactNode;
+  readonly later?: LazyRoute;
+}
+
 interface HistoryMark {
   readonly ambrillNavigator: string;
   readonly depth: number;
@@ -79,7 +102,11 @@ function guarded(fn: () => void): void {
 }
 
 export class AppNavigator {
-  #routes: Record<string, RouteBuilder> = {};
+  #routes: RouteTable = {};
+  /** Builders of lazy routes whose code has arrived. */
+  readonly #loaded = new Map<string, RouteBuilder>();
+  /** While a lazy route is built, the route the registry ties new instances to. */
+  #buildingUnder: RouteEntry | undefined;
   readonly #layers = observable.array<Layer>([], { deep: false });
   readonly #entries = computed(() => this.#layers.map((layer) => layer.entry));
   readonly #snackbar = observable.box<Snackbar | undefined>(undefined, { deep: false });
@@ -99,7 +126,7 @@ export class AppNavigator {
     registry.attachRouteTracker(this);
   }
 
-  registerRoutes(table: Record<string, RouteBuilder>): void {
+  registerRoutes(table: RouteTable): void {
     this.#routes = { ...this.#routes, ...table };
   }
 
@@ -113,7 +140,29 @@ export class AppNavigator {
 
   /** For the registry: the route a newly registered instance is built under. */
   currentRoute(): RouteEntry | undefined {
-    return this.current;
+    return this.#buildingUnder ?? this.current;
+  }
+
+  /**
+   * Runs `fn` with route `id` counting as current for the registry, so what `fn` registers is
+   * tied to that route whatever is shown above it now; does nothing and returns false when the
+   * route has left the stack. For code that registers after waiting (a chunk being fetched).
+   */
+  runUnder(id: number, fn: () => void): boolean {
+    const entry = this.stack.find((e) => e.id === id);
+    if (!entry) return false;
+    this.#under(entry, fn);
+    return true;
+  }
+
+  #under<T>(entry: RouteEntry, fn: () => T): T {
+    const before = this.#buildingUnder;
+    this.#buildingUnder = entry;
+    try {
+      return fn();
+    } finally {
+      this.#buildingUnder = before;
+    }
   }
 
   get layers(): readonly RouteLayer[] {
@@ -134,8 +183,7 @@ export class AppNavigator {
     history.replace(this.#mark(0));
     this.#stopListening = history.subscribe((state) => this.#onHistoryMove(state));
     if (this.#layers.length === 0) {
-      const builder = this.#builder(initialRoute);
-      void this.#add('page', initialRoute, undefined, () => builder(undefined), false);
+      void this.#addPage(this.#build(initialRoute, undefined), false);
     }
     return () => this.detach();
   }
@@ -151,8 +199,7 @@ export class AppNavigator {
   }
 
   push<T = unknown>(name: string, args?: unknown): Promise<T | undefined> {
-    const builder = this.#builder(name);
-    const promise = this.#add('page', name, args, () => builder(args), true);
+    const promise = this.#addPage(this.#build(name, args), true);
     this.#syncHistory();
     return promise as Promise<T | undefined>;
   }
@@ -162,9 +209,9 @@ export class AppNavigator {
    * for a page that takes over from a launch screen, which the user did not navigate from.
    */
   replaceAll(name: string, args?: unknown, options: { animate?: boolean } = {}): void {
-    const builder = this.#builder(name);
+    const build = this.#build(name, args);
     this.#removeTop(this.#layers.length, undefined, 'replace');
-    void this.#add('page', name, args, () => builder(args), options.animate ?? true);
+    void this.#addPage(build, options.animate ?? true);
     this.#syncHistory();
   }
 
@@ -179,7 +226,7 @@ export class AppNavigator {
     build: () => ReactNode,
     options: { dismissible: boolean; label: string; bare?: boolean },
   ): Promise<T | undefined> {
-    const promise = this.#add('sheet', options.label, undefined, build, true, options);
+    const { promise } = this.#add('sheet', options.label, undefined, build, true, options);
     this.#syncHistory();
     return promise as Promise<T | undefined>;
   }
@@ -188,7 +235,7 @@ export class AppNavigator {
     build: () => ReactNode,
     options: { label?: string; barrierDismissible?: boolean } = {},
   ): Promise<T | undefined> {
-    const promise = this.#add('dialog', options.label ?? '', undefined, build, true, {
+    const { promise } = this.#add('dialog', options.label ?? '', undefined, build, true, {
       dismissible: options.barrierDismissible ?? true,
       label: options.label,
     });
@@ -256,10 +303,58 @@ export class AppNavigator {
     return () => this.#removalListeners.delete(listener);
   }
 
-  #builder(name: string): RouteBuilder {
-    const builder = this.#routes[name];
-    if (!builder) throw new Error(`No route is registered under "${name}".`);
-    return builder;
+  #build(name: string, args: unknown): PageBuild {
+    const route = this.#routes[name];
+    if (!route) throw new Error(`No route is registered under "${name}".`);
+    if (typeof route === 'function') return { name, args, now: () => route(args) };
+    const loaded = this.#loaded.get(name);
+    if (loaded) return { name, args, now: () => loaded(args) };
+    return { name, args, now: () => null, later: route };
+  }
+
+  #addPage(build: PageBuild, animate: boolean): Promise<unknown> {
+    const { promise, layer } = this.#add('page', build.name, build.args, build.now, animate);
+    if (build.later) this.#buildLater(layer, build.name, build.args, build.later);
+    return promise;
+  }
+
+  /** Fetches a lazy route's code, then builds the page into its layer if it is still there. */
+  #buildLater(layer: Layer, name: string, args: unknown, route: LazyRoute): void {
+    const stillThere = () => this.#layers.findIndex((l) => l.entry.id === layer.entry.id);
+    route.load().then(
+      (builder) => {
+        this.#loaded.set(name, builder);
+        if (stillThere() < 0) return;
+        try {
+          runInAction(() => {
+            const node = this.#under(layer.entry, () => builder(args));
+            const index = stillThere();
+            const current = this.#layers[index];
+            // A new layer object, so the host (which draws each layer as a memoised view)
+            // draws it again.
+            if (current) this.#layers.splice(index, 1, { ...current, node });
+          });
+        } catch (error) {
+          this.#closeFrom(stillThere());
+          guarded(() => {
+            throw error;
+          });
+        }
+      },
+      () => {
+        const index = stillThere();
+        if (index < 0) return;
+        this.#closeFrom(index);
+        route.onLoadFailed();
+      },
+    );
+  }
+
+  /** Closes the route at `index` and every route above it. */
+  #closeFrom(index: number): void {
+    if (index < 0) return;
+    this.#removeTop(this.#layers.length - index, undefined, 'pop');
+    this.#syncHistory();
   }
 
   #add(
@@ -272,7 +367,7 @@ export class AppNavigator {
       dismissible: true,
       label: undefined,
     },
-  ): Promise<unknown> {
+  ): { promise: Promise<unknown>; layer: Layer } {
     let resolve: (result: unknown) => void = () => {};
     const promise = new Promise<unknown>((done) => (resolve = done));
     const entry: RouteEntry =
@@ -298,7 +393,7 @@ export class AppNavigator {
         throw error;
       }
     });
-    return promise;
+    return { promise, layer };
   }
 
   #canPop(): boolean {

@@ -3,8 +3,9 @@
 // 280-wide list beside a detail pane that holds the chosen feature's page. The legal
 // entries open their documents in the browser and never change the tablet's selection.
 import { observer } from 'mobx-react-lite';
-import { useId, type ReactNode } from 'react';
-import { RouteUtils } from '../../../../kit/navigation/navigator';
+import { useId, useRef, type ReactNode } from 'react';
+import { loadChunkOrTell } from '../../../../kit/loading/load-chunk';
+import { appNavigator, RouteUtils } from '../../../../kit/navigation/navigator';
 import { registry } from '../../../../kit/registry/registry';
 import { tr } from '../../../../kit/translations/translations';
 import { AppLegalUrls } from '../../../../services/app-legal-urls';
@@ -12,7 +13,7 @@ import { openLegalUrl } from '../../../../services/open-legal-url';
 import { AppBar } from '../../../../widgets/app-bar';
 import { GlassCard } from '../../../../widgets/glass-card';
 import { ICON_PATHS, LineIcon } from '../../../../widgets/line-icon';
-import { MorePages } from './more-pages';
+import { loadedMorePage, MorePages } from './more-pages';
 import { MoreTabController, type MoreMenuItem } from './more-tab-controller';
 import './more-tab.css';
 
@@ -177,7 +178,8 @@ const MoreTabPhoneLayout = observer(function MoreTabPhoneLayout() {
 });
 
 const DetailPane = observer(function DetailPane({ item }: { item: MoreMenuItem | undefined }) {
-  const page = item === undefined ? undefined : MorePages[item];
+  // A feature is selected only once its code is there (the tile's tap waits for it).
+  const page = item === undefined ? undefined : loadedMorePage(item);
   if (!page) {
     return (
       <div className="amb-more-detail__empty">
@@ -193,12 +195,20 @@ const DetailPane = observer(function DetailPane({ item }: { item: MoreMenuItem |
 const MoreTabTabletLayout = observer(function MoreTabTabletLayout() {
   const more = registry.find(MoreTabController);
   const selected = more.selectedItem;
+  // Only the latest tap wins while a page's code is on its way.
+  const latestTap = useRef(0);
   const tap = (action: MenuAction) => {
     if ('legal' in action) return openLegal(action);
-    if (action.item === selected) return;
-    // The page's controllers join the home route, so the pane finds them again later.
-    MorePages[action.item].register();
-    more.setSelectedItem(action.item);
+    const { item } = action;
+    if (item === selected) return;
+    const home = appNavigator.current?.id;
+    const ticket = ++latestTap.current;
+    void loadChunkOrTell(MorePages[item].load).then((page) => {
+      if (page === undefined || home === undefined || ticket !== latestTap.current) return;
+      // The page's controllers join the home route (whatever was opened above it meanwhile),
+      // so the pane finds them again later.
+      if (appNavigator.runUnder(home, page.register)) more.setSelectedItem(item);
+    });
   };
   return (
     <div className="amb-more-tablet">

@@ -1,9 +1,11 @@
 // The statistics tab with its charts loads in its own chunk, fetched right after the
-// first screen: the app opens on the ledger, which should not wait for chart code. When
+// first screen has been drawn: the app opens on the ledger, which should neither wait for
+// chart code nor share the network with it. When
 // the chunk cannot be fetched (the connection dropped), the tab says so and offers a
 // retry, and tries again by itself when the tab is next selected.
 import { useEffect, useState, type ComponentType } from 'react';
 import { loadChunk } from '../../../../kit/loading/load-chunk';
+import { afterNextFrame } from '../../../../kit/registry/registry';
 import { StatisticsPlaceholder } from './statistics-placeholder';
 import type { StatisticsTabProps } from './statistics-tab';
 
@@ -29,10 +31,13 @@ export function LazyStatisticsTab(props: StatisticsTabProps) {
   useEffect(() => {
     if (!loading) return;
     let live = true;
-    loadTab().then(
-      (Tab) => live && setLoad({ status: 'loaded', Tab }),
-      () => live && setLoad({ status: 'failed' }),
-    );
+    afterNextFrame(() => {
+      if (!live) return;
+      loadTab().then(
+        (Tab) => live && setLoad({ status: 'loaded', Tab }),
+        () => live && setLoad({ status: 'failed' }),
+      );
+    });
     return () => {
       live = false;
     };
