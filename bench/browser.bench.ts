@@ -380,6 +380,74 @@ async function statisticsTabToCharts(browser: Browser, base: string, l: Ledger):
   return ms;
 }
 
+/**
+ * The statistics tab opened by a tap on 统计, timed from the tap to the frame after its ring
+ * charts are in the page: at rest (the whole ledger read, the page idle, the hidden tab's
+ * figures computed), or at the frame that first shows a row after a cold load. Both tap
+ * from inside the page the same way, so the two differ only in when.
+ */
+export async function statisticsOpen(
+  browser: Browser,
+  base: string,
+  l: Ledger,
+  when: 'at rest' | 'at the first row',
+): Promise<number> {
+  const context = await newContext(browser);
+  const page = await context.newPage();
+  // A month the generated ledger covers, so both rings have sections to draw.
+  await page.clock.install({ time: '2025-06-15T12:00:00' });
+  await seedPrefs(page, base, consentedWith(l));
+  await page.addInitScript(
+    ([sel, atFirstRow]) => {
+      const w = window as unknown as { __tap?: () => void; __tapAt?: number; __drawn?: number };
+      const drawn = () => {
+        const panel = [...document.querySelectorAll('.amb-stats')].find((el) =>
+          el.checkVisibility(),
+        );
+        return panel !== undefined && panel.querySelectorAll('.amb-stats-ring path').length > 0;
+      };
+      w.__tap = () => {
+        const tab = [...document.querySelectorAll<HTMLElement>('[role="tab"]')].find((b) =>
+          b.textContent?.includes('统计'),
+        )!;
+        new MutationObserver((_, observer) => {
+          if (drawn()) {
+            requestAnimationFrame(() => (w.__drawn = performance.now()));
+            observer.disconnect();
+          }
+        }).observe(document.body, { childList: true, subtree: true, attributes: true });
+        w.__tapAt = performance.now();
+        tab.click();
+      };
+      if (!atFirstRow) return;
+      new MutationObserver((_, observer) => {
+        if (document.querySelector(sel)) {
+          observer.disconnect();
+          requestAnimationFrame(() => w.__tap!());
+        }
+      }).observe(document, { childList: true, subtree: true });
+    },
+    [ROW, when === 'at the first row'] as const,
+  );
+  await page.goto(base + '/');
+  if (when === 'at rest') {
+    await page.locator(ROW).first().waitFor();
+    // The hidden tab computes its figures once the whole ledger is read and the page is idle.
+    await page.waitForFunction(() => document.querySelector('.amb-stats-ring') !== null);
+    await page.waitForTimeout(500);
+    await page.evaluate(() => (window as unknown as { __tap: () => void }).__tap());
+  }
+  await page.waitForFunction(() => (window as { __drawn?: number }).__drawn !== undefined, null, {
+    timeout: 60_000,
+  });
+  const ms = await page.evaluate(() => {
+    const w = window as unknown as { __tapAt: number; __drawn: number };
+    return w.__drawn - w.__tapAt;
+  });
+  await context.close();
+  return ms;
+}
+
 interface Transfer {
   /** KB (1024 bytes) of scripts and of stylesheets, as sent (brotli where the server has it). */
   readonly js: number;
@@ -599,6 +667,42 @@ export async function runBrowserBench(
       target: '(see computeSummary ≤ 20 ms above)',
       met: () => true,
     });
+
+    // At rest and at the first row take turns, so both see the same machine.
+    const rest: Samples = {};
+    const early: Samples = {};
+    for (let i = 0; i < 5; i++) {
+      for (const s of filled) {
+        (rest[s] ??= []).push(await statisticsOpen(browser, url, of(s), 'at rest'));
+        (early[s] ??= []).push(await statisticsOpen(browser, url, of(s), 'at the first row'));
+      }
+    }
+    const ratios = Object.fromEntries(
+      filled.map((s) => [s, early[s]!.map((ms, i) => ms / rest[s]![i]!)]),
+    );
+    add(
+      {
+        name: 'statistics tab opened at rest → charts drawn',
+        unit: 'ms',
+        samples: rest,
+        target: '(the baseline of the next rows)',
+        met: () => true,
+      },
+      {
+        name: 'statistics tab opened at the first row’s frame → charts drawn',
+        unit: 'ms',
+        samples: early,
+        target: '100k ≤ 1.5 × at rest',
+        met: (m) => m(100_000) <= 1.5 * median(rest[100_000]!),
+      },
+      {
+        name: '  … as a ratio to at rest (same run, run by run)',
+        unit: '×',
+        samples: ratios,
+        target: '100k ≤ 1.5',
+        met: (m) => m(100_000) <= 1.5,
+      },
+    );
   } finally {
     await browser.close();
     server.close();

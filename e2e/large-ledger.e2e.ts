@@ -112,7 +112,7 @@ describe('a ledger of 100,000 entries', () => {
     expect(firstDifference(stored, expected)).toBe('none');
   }, 180_000);
 
-  it('shows the totals of every entry and, tapped at once, the statistics of the whole month', async () => {
+  it('shows the totals of every entry and, tapped at once, the statistics of the whole month and its series', async () => {
     const entries = lifetime();
     const sum = (type: string, inMonth = false) =>
       entries
@@ -129,6 +129,19 @@ describe('a ledger of 100,000 entries', () => {
     for (const figure of [sum('expense', true), sum('income', true)]) {
       expect(card).toContain(CurrencyUtils.amount(figure));
     }
+    // The three months, and no entry of the years before them, as summed over every entry.
+    const monthSum = (type: string, month: string) =>
+      entries
+        .filter((e) => e.type === type && e.date.startsWith(month))
+        .reduce((total, e) => total + e.amount, 0.0);
+    const trend = month.getByRole('region', { name: '近三个月趋势' }).getByRole('listitem');
+    expect(await trend.allTextContents()).toEqual(
+      ['01', '02', '03'].map(
+        (m) =>
+          `2026年${Number(m)}月支出 ${CurrencyUtils.amount(monthSum('expense', `2026-${m}`))}` +
+          `收入 ${CurrencyUtils.amount(monthSum('income', `2026-${m}`))}`,
+      ),
+    );
 
     await page.getByRole('tab', { name: '记账' }).click();
     const summary = page.getByRole('region', { name: '总余额' });

@@ -3,6 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { expenseCategories } from './categories';
 import { DateTime } from './date-time';
 import {
+  changeFigureText,
   computeSummary,
   type StatsEntry,
   type StatsSummary,
@@ -273,20 +274,28 @@ describe.each(TEST_TIME_ZONES)('months by calendar fields in %s', (zone) => {
     const now = local(y, m, d, 8);
     const from = local(y, m - 2, 1).addDays(-6).millisecondsSinceEpoch;
     const to = local(y, m + 1, 1).addDays(6).millisecondsSinceEpoch;
+    // Mostly around the series, some long before it: those the walk must stop at.
+    const longBefore = local(y - 3, m, 1).millisecondsSinceEpoch;
     const row = fc.record({
-      ms: fc.integer({ min: from, max: to }),
+      ms: fc.oneof(
+        { arbitrary: fc.integer({ min: from, max: to }), weight: 3 },
+        { arbitrary: fc.integer({ min: longBefore, max: from }), weight: 1 },
+      ),
       utc: fc.boolean(),
       type: fc.constantFrom(expense, income),
       amount: fc.integer({ min: 1, max: 1000 }),
     });
     fc.assert(
       fc.property(fc.array(row, { maxLength: 30 }), (rows) => {
-        const list = rows.map((r) => ({
-          type: r.type,
-          amount: r.amount,
-          category: '其他',
-          date: DateTime.fromMillisecondsSinceEpoch(r.ms, r.utc),
-        }));
+        // Newest first, as the ledger keeps its list.
+        const list = [...rows]
+          .sort((a, b) => b.ms - a.ms)
+          .map((r) => ({
+            type: r.type,
+            amount: r.amount,
+            category: '其他',
+            date: DateTime.fromMillisecondsSinceEpoch(r.ms, r.utc),
+          }));
         const expected = reference(list, now);
         const s = summarise(list, now);
         expect(s.monthly.map((item) => [item.expense, item.income])).toEqual(expected);
@@ -313,5 +322,70 @@ describe('a clock turned back across the 1st (America/St_Johns, 2009)', () => {
       DateTime.local(2009, 11, 15),
     );
     expect(s.monthly.map((m) => m.expense)).toEqual(counts);
+  });
+});
+
+// The walk stops at the series' first month: over a long ledger (years of entries before
+// the window, some dated after the current month, some UTC values) every figure is what
+// the plain rule gives over the whole list.
+describe('a ledger of 100,000 entries, newest first', () => {
+  useTimeZone('America/New_York');
+
+  /** The summary by the plain rule: every entry of the list placed by its calendar fields. */
+  function wholeListSummary(list: readonly StatsEntry[], now: DateTime): StatsSummary {
+    type Kind = TransactionType['name'];
+    const months = [-2, -1, 0].map((d) => DateTime.local(now.year, now.month + d, 1));
+    const sums = months.map(() => ({ expense: 0, income: 0 }));
+    const byCategory = { expense: new Map<string, number>(), income: new Map<string, number>() };
+    for (const e of list) {
+      const i = months.findIndex((m) => m.year === e.date.year && m.month === e.date.month);
+      if (i < 0) continue;
+      const kind = e.type.name;
+      sums[i]![kind] += e.amount;
+      if (i === 2) {
+        const own = byCategory[kind];
+        own.set(e.category, (own.get(e.category) ?? 0) + e.amount);
+      }
+    }
+    const items = (kind: Kind) =>
+      [...byCategory[kind]]
+        .map(([category, amount]) => ({ category, amount, ratio: amount / sums[2]![kind] }))
+        .sort((a, b) => b.amount - a.amount);
+    const change = (kind: Kind) =>
+      sums[1]![kind] > 0
+        ? `较上月 ${changeFigureText(sums[2]![kind], sums[1]![kind])}`
+        : '暂无对比';
+    return {
+      totalExpense: sums[2]!.expense,
+      totalIncome: sums[2]!.income,
+      expenseChangeText: change('expense'),
+      incomeChangeText: change('income'),
+      expenseCategories: items('expense'),
+      incomeCategories: items('income'),
+      monthly: months.map((m, i) => ({ label: `${m.year}年${m.month}月`, ...sums[i]! })),
+    };
+  }
+
+  function ledger(): StatsEntry[] {
+    // Five years, about an entry every 26 minutes, ending two weeks after "now".
+    const end = DateTime.local(2026, 3, 29).millisecondsSinceEpoch;
+    const step = 1_579_000;
+    return Array.from({ length: 100_000 }, (_, i) => ({
+      type: i % 6 === 0 ? income : expense,
+      amount: ((i * 7919) % 99_900) / 100 + 1,
+      category: expenseCategories[i % expenseCategories.length]!,
+      date: DateTime.fromMillisecondsSinceEpoch(end - i * step, i % 11 === 0),
+    }));
+  }
+
+  it.each([
+    ['mid-March', () => DateTime.local(2026, 3, 15, 12)],
+    ['the first instant of March', () => DateTime.local(2026, 3, 1)],
+    ['January, the series reaching into the year before', () => DateTime.local(2026, 1, 20)],
+  ])('gives the whole list’s figures at %s', (_when, now) => {
+    const list = ledger();
+    const s = summarise(list, now());
+    expect(s).toEqual(wholeListSummary(list, now()));
+    expect(s.totalExpense).toBeGreaterThan(0);
   });
 });

@@ -1,5 +1,9 @@
 // The current month's statistics: totals, change against the previous month,
-// per-category shares and a three-month series, from the whole ledger in one pass.
+// per-category shares and a three-month series, from the ledger's newest entries.
+//
+// The ledger is newest first, so the walk stops at the first entry older than the
+// series' first month: a change at 100k entries costs what it costs at 1,000, and only
+// the entries of the window (and any dated later) are read.
 //
 // Speed: a ledger of 100k entries must be summarised in a few milliseconds. Reading
 // a DateTime's calendar fields the first time builds a Date and asks the local zone
@@ -71,6 +75,15 @@ function addMonths(year: number, month: number, delta: number): MonthSlot {
   return { year: y, month: index - y * 12 + 1 };
 }
 
+function seriesSlots(now: DateTime): [MonthSlot, MonthSlot, MonthSlot, MonthSlot] {
+  return [-2, -1, 0, 1].map((delta) => addMonths(now.year, now.month, delta)) as [
+    MonthSlot,
+    MonthSlot,
+    MonthSlot,
+    MonthSlot,
+  ];
+}
+
 function monthStartMs(slot: MonthSlot, utc: boolean): number {
   const start = utc
     ? DateTime.utc(slot.year, slot.month, 1)
@@ -130,24 +143,36 @@ function changeText(current: number, previous: number, t: StatsTranslator): stri
 }
 
 /**
- * Summarises `transactions` (the whole ledger, in its order) for the calendar month
- * of `now`. The caller reads the clock, so a rebuild after a month's end moves on.
+ * The epoch milliseconds before which no entry counts in the summary for the month of
+ * `now`: a newest-first ledger read back to the first entry earlier than this holds
+ * every entry the summary needs.
+ */
+export function summaryWindowStartMs(now: DateTime): number {
+  const first = seriesSlots(now)[0];
+  return Math.min(monthStartMs(first, false) - BOUNDARY_MARGIN_MS, monthStartMs(first, true));
+}
+
+/**
+ * Summarises `transactions` (the ledger, newest first as the ledger keeps it) for the
+ * calendar month of `now`. The caller reads the clock, so a rebuild after a month's end
+ * moves on.
+ *
+ * WARNING: the order is relied on. The walk ends at the first entry older than
+ * `summaryWindowStartMs(now)`; entries after it are never read, so a list in another
+ * order would lose the window's entries that follow it.
  */
 export function computeSummary(
   transactions: readonly StatsEntry[],
   now: DateTime,
   t: StatsTranslator,
 ): StatsSummary {
-  const slots = [-2, -1, 0, 1].map((delta) => addMonths(now.year, now.month, delta)) as [
-    MonthSlot,
-    MonthSlot,
-    MonthSlot,
-    MonthSlot,
-  ];
+  const slots = seriesSlots(now);
   const localStarts = slots.map((s) => monthStartMs(s, false));
   const utcStarts = slots.map((s) => monthStartMs(s, true));
   const firstIndex = slots[0].year * 12 + slots[0].month;
   const low = localStarts[0]! - BOUNDARY_MARGIN_MS;
+  // Every entry from the first one before this on is outside the series, by its instant.
+  const windowStart = Math.min(low, utcStarts[0]!);
   const high = localStarts[3]! + BOUNDARY_MARGIN_MS;
   const unsteadyStarts = localStarts.filter((start) => !zoneSteadyAround(start));
 
@@ -159,6 +184,7 @@ export function computeSummary(
   for (const entry of transactions) {
     const date = entry.date;
     const ms = date.millisecondsSinceEpoch;
+    if (ms < windowStart) break;
     let slot: number;
     if (date.isUtc) {
       // A UTC value is grouped by its UTC calendar fields, which know no zone changes.
