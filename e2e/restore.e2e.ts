@@ -143,7 +143,7 @@ describe('an export restored after clearing', () => {
     const dialog = page.getByRole('dialog', { name: '导入数据' });
     await dialog.getByText('将导入 2 笔记账、1 个预算、1 个目标（已存在的 0 条将跳过）').waitFor();
     await dialog.getByRole('button', { name: '导入' }).click();
-    await page.getByRole('status').getByText('已导入 2 笔记账、1 个预算、1 个目标').waitFor();
+    await page.getByRole('status').getByText('已导入 4 条').waitFor();
 
     for (const [key, value] of Object.entries(DATA)) {
       await expect.poll(() => readPref(page, key)).toBe(value);
@@ -180,6 +180,33 @@ describe('a file that is not an export', () => {
       }),
       '文件中有 1 条记录无法读取（第一条是记账第 2 条），没有导入任何数据。',
     ],
+    [
+      'an export with a negative amount and an empty id',
+      JSON.stringify({
+        exportDate: '2026-03-07T21:00:00.000',
+        transactions: [
+          { ...STORED[0], id: 't8' },
+          { ...STORED[0], id: 't9', amount: -500 },
+          { ...STORED[0], id: '' },
+        ],
+        budgets: [],
+        goals: [],
+      }),
+      '文件中有 2 条记录无法读取（第一条是记账第 2 条），没有导入任何数据。',
+    ],
+    [
+      'an export with two amounts near the double limit',
+      JSON.stringify({
+        exportDate: '2026-03-07T21:00:00.000',
+        transactions: [
+          { ...STORED[0], id: 't8', amount: 1e308 },
+          { ...STORED[0], id: 't9', amount: 1e308 },
+        ],
+        budgets: [],
+        goals: [],
+      }),
+      '文件中有 2 条记录无法读取（第一条是记账第 1 条），没有导入任何数据。',
+    ],
   ])('%s: says what is wrong, and the data stays as it was', async (_, contents, message) => {
     const { page } = await openLedger(browser(), STORED);
     const before = await readPref(page, LEDGER_KEY);
@@ -203,5 +230,8 @@ describe('a file that is not an export', () => {
     await page.getByRole('button', { name: '返回' }).click();
     await page.getByRole('tab', { name: '记账' }).click();
     await expect.poll(() => rowAmounts(page)).toEqual(['-¥36.00']);
+    const summary = await page.getByRole('region', { name: '总余额' }).innerText();
+    expect(summary).toContain('-¥36.00');
+    expect(summary).not.toMatch(/∞|--¥/);
   });
 });

@@ -1,6 +1,12 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
-import { parseDecimalNumber, readPositiveAmount } from './decimal-number';
+import {
+  checkAmountValue,
+  parseDecimalNumber,
+  readPositiveAmount,
+  readTypedAmount,
+  type AmountProblem,
+} from './decimal-number';
 
 describe('parseDecimalNumber', () => {
   it.each([
@@ -171,5 +177,64 @@ describe('readPositiveAmount', () => {
       }),
       { numRuns: 2000 },
     );
+  });
+});
+
+describe('readTypedAmount', () => {
+  it.each<[string, number]>([
+    ['12.5', 12.5],
+    [' 36.50 ', 36.5],
+    ['12.340', 12.34],
+    ['0.01', 0.01],
+    ['1e3', 1000],
+    ['1.5e1', 15],
+    ['5000e-3', 5],
+    ['1.25e-0', 1.25],
+    ['1000000000000', 1e12],
+    ['1e12', 1e12],
+  ])('takes %j as %d', (text, value) => {
+    expect(readTypedAmount(text)).toEqual({ ok: true, value });
+  });
+
+  it.each<[string, AmountProblem]>([
+    ['', 'notPositive'],
+    ['abc', 'notPositive'],
+    ['0', 'notPositive'],
+    ['-5', 'notPositive'],
+    ['NaN', 'notPositive'],
+    ['12.345', 'tooManyDecimals'],
+    ['0.005', 'tooManyDecimals'],
+    ['5e-3', 'tooManyDecimals'],
+    ['1.2345e1', 'tooManyDecimals'],
+    ['1000000000000.01', 'tooLarge'],
+    ['1e13', 'tooLarge'],
+    ['1e400', 'tooLarge'],
+    ['Infinity', 'tooLarge'],
+  ])('refuses %j: %s', (text, problem) => {
+    expect(readTypedAmount(text)).toEqual({ ok: false, problem });
+  });
+
+  it('takes every amount in fen up to the cap, written in two decimals', () => {
+    fc.assert(
+      fc.property(fc.integer({ min: 1, max: 100_000_000_000_000 }), (fen) => {
+        const text = `${Math.floor(fen / 100)}.${String(fen % 100).padStart(2, '0')}`;
+        expect(readTypedAmount(text)).toEqual({ ok: true, value: Number(text) });
+      }),
+    );
+  });
+});
+
+describe('checkAmountValue', () => {
+  it.each<[number, AmountProblem | null]>([
+    [12.34, null],
+    [0.1 + 0.2, 'tooManyDecimals'],
+    [0.3, null],
+    [0, 'notPositive'],
+    [Number.NaN, 'notPositive'],
+    [1e12 + 1, 'tooLarge'],
+    [Number.POSITIVE_INFINITY, 'tooLarge'],
+  ])('checks %d', (value, problem) => {
+    const reading = checkAmountValue(value);
+    expect(reading.ok ? null : reading.problem).toBe(problem);
   });
 });

@@ -11,6 +11,7 @@ import {
   importSizeMessage,
   readImportDocument,
 } from './import-document';
+import { budgetProblem, savingGoalProblem, transactionProblem } from './record-rules';
 import { anyBudget, anySavingGoal, anyTransaction } from './test-records';
 
 const exportDate = DateTime.local(2026, 3, 7, 21, 14, 33, 120, 457);
@@ -51,12 +52,17 @@ function documentOf(parts: Record<string, unknown>): string {
 
 describe('readImportDocument', () => {
   it("reads the app's own export back to records that export to the same text", () => {
-    const listOf = <T>(arb: fc.Arbitrary<T>) => fc.array(arb, { maxLength: 4 });
+    // Any records the rules take: those are the ones an export of this app holds.
+    const listOf = <T>(arb: fc.Arbitrary<T>, problem: (record: T) => string | null) =>
+      fc.array(
+        arb.filter((record) => problem(record) === null),
+        { maxLength: 4 },
+      );
     fc.assert(
       fc.property(
-        listOf(anyTransaction),
-        listOf(anyBudget),
-        listOf(anySavingGoal),
+        listOf(anyTransaction, transactionProblem),
+        listOf(anyBudget, budgetProblem),
+        listOf(anySavingGoal, savingGoalProblem),
         (transactions, budgets, goals) => {
           const text = exportDocumentText({ exportDate, transactions, budgets, goals });
           const reading = readImportDocument(text);
@@ -69,7 +75,7 @@ describe('readImportDocument', () => {
     );
   });
 
-  it('keeps the records in file order, twins sharing an id included', () => {
+  it('keeps the records in file order, twins sharing an id included (the restore takes one)', () => {
     const reading = readImportDocument(
       documentOf({ transactions: [tx('b'), tx('a'), tx('b', 3)], goals: [goal('g')] }),
     );

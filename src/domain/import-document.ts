@@ -6,12 +6,14 @@
 // read, restores nothing, and the user is told in one sentence what is wrong (for bad
 // records: how many, and where the first one is, so it can be found in the file). The
 // records are read by the same `fromJson` as the stored lists, so what the app wrote
-// reads back to the same records and writes back to the same text.
-import { Budget } from './budget';
+// reads back to the same records and writes back to the same text, and held to the rules
+// of record-rules.ts: nothing the entry screen would refuse comes in this way either.
+import type { Budget } from './budget';
 import { DateTime } from './date-time';
 import { readElements } from './record-elements';
-import { SavingGoal } from './saving-goal';
-import { Transaction } from './transaction';
+import { readBudgetRecord, readSavingGoalRecord, readTransactionRecord } from './record-rules';
+import type { SavingGoal } from './saving-goal';
+import type { Transaction } from './transaction';
 
 /** The largest file read: a 100,000-entry ledger exports to about 20 MB. */
 export const IMPORT_MAX_BYTES = 50 * 1024 * 1024;
@@ -84,9 +86,9 @@ export function readImportDocument(text: string): ImportReading {
     return { ok: false, message: '文件不是本应用的导出文件：“exportDate”不是日期文本。' };
   }
 
-  const transactions = readElements(document.transactions as unknown[], Transaction.fromJson);
-  const budgets = readElements(document.budgets as unknown[], Budget.fromJson);
-  const goals = readElements(document.goals as unknown[], SavingGoal.fromJson);
+  const transactions = readElements(document.transactions as unknown[], readTransactionRecord);
+  const budgets = readElements(document.budgets as unknown[], readBudgetRecord);
+  const goals = readElements(document.goals as unknown[], readSavingGoalRecord);
   const readings = { transactions, budgets, goals };
   const unreadable = transactions.unreadable + budgets.unreadable + goals.unreadable;
   if (unreadable > 0) {

@@ -1,9 +1,12 @@
 // How restored records join the stored ones: by id, the stored record winning. A record
 // whose id is already stored is skipped, whatever else it holds, so restoring the same
 // file twice changes nothing the second time, and an entry edited since the export keeps
-// its edit. Records of the file that share an id among themselves (a list written
-// outside the app may repeat one) are all taken, as they were stored: restoring an
-// export into an empty app gives back exactly the lists that were exported.
+// its edit. Within one file a repeated id is taken once, the first time (a list written
+// outside the app may repeat one); and a budget for a category and month that already
+// has one is skipped, as the budget page's own rule would, so no month ever shows two
+// cards for one category. `prepareRestore` picks the records to add; the store's
+// `mergeById` then joins them with the list as stored when the write goes out.
+import type { Budget } from './budget';
 import type { ListRecord } from './list-change';
 
 /** `stored` followed by the records of `incoming` whose ids `stored` does not hold, in their order. */
@@ -12,17 +15,6 @@ export function mergeById<T extends ListRecord>(stored: readonly T[], incoming: 
   const merged = stored.slice();
   for (const record of incoming) if (!ids.has(record.id)) merged.push(record);
   return merged;
-}
-
-/** How many records of `incoming` `mergeById` takes, and how many it skips. */
-export function countNew(
-  stored: readonly ListRecord[],
-  incoming: readonly ListRecord[],
-): { readonly added: number; readonly skipped: number } {
-  const ids = new Set(stored.map((r) => r.id));
-  let added = 0;
-  for (const record of incoming) if (!ids.has(record.id)) added++;
-  return { added, skipped: incoming.length - added };
 }
 
 export interface RestoreLists<T = ListRecord, B = ListRecord, G = ListRecord> {
@@ -39,16 +31,54 @@ export interface RestorePlan {
   readonly skipped: number;
 }
 
-/** What restoring `incoming` on top of `stored` adds and skips. */
-export function planRestore(stored: RestoreLists, incoming: RestoreLists): RestorePlan {
-  const t = countNew(stored.transactions, incoming.transactions);
-  const b = countNew(stored.budgets, incoming.budgets);
-  const g = countNew(stored.goals, incoming.goals);
+/** The records of `incoming` to add to `stored`: ids not stored, each id's first only, and for which `taken` says no. */
+function newRecords<T extends ListRecord>(
+  stored: readonly T[],
+  incoming: readonly T[],
+  taken: (record: T) => boolean = () => false,
+): T[] {
+  const ids = new Set(stored.map((r) => r.id));
+  const added: T[] = [];
+  for (const record of incoming) {
+    if (ids.has(record.id) || taken(record)) continue;
+    ids.add(record.id);
+    added.push(record);
+  }
+  return added;
+}
+
+/** A budget's place: one budget per category and month. */
+const budgetSlot = (b: Budget) => `${b.month}\u0000${b.category}`;
+
+/**
+ * What restoring `incoming` on top of `stored` adds (the records, in file order) and the
+ * plan the dialog shows: every record of the file not added counts as skipped.
+ */
+export function prepareRestore<T extends ListRecord, G extends ListRecord>(
+  stored: RestoreLists<T, Budget, G>,
+  incoming: RestoreLists<T, Budget, G>,
+): { readonly add: RestoreLists<T, Budget, G>; readonly plan: RestorePlan } {
+  const slots = new Set(stored.budgets.map(budgetSlot));
+  const add = {
+    transactions: newRecords(stored.transactions, incoming.transactions),
+    goals: newRecords(stored.goals, incoming.goals),
+    budgets: newRecords(stored.budgets, incoming.budgets, (b) => {
+      const slot = budgetSlot(b);
+      if (slots.has(slot)) return true;
+      slots.add(slot);
+      return false;
+    }),
+  };
+  const offered = incoming.transactions.length + incoming.budgets.length + incoming.goals.length;
+  const added = add.transactions.length + add.budgets.length + add.goals.length;
   return {
-    transactions: t.added,
-    budgets: b.added,
-    goals: g.added,
-    skipped: t.skipped + b.skipped + g.skipped,
+    add,
+    plan: {
+      transactions: add.transactions.length,
+      budgets: add.budgets.length,
+      goals: add.goals.length,
+      skipped: offered - added,
+    },
   };
 }
 

@@ -14,6 +14,8 @@ export interface RecordListChanges<T extends ListRecord> {
   onUnreadable(listener: () => void): () => void;
   /** Adds the records whose ids are not stored (the stored one wins) and tells the onExternalChange listeners. */
   restore(records: readonly T[]): void;
+  /** Removes the records with these ids (the ones a restore added) and tells the onExternalChange listeners. */
+  removeRestored(ids: ReadonlySet<string>): void;
   /** The keys of the copies kept of the list's unreadable values. */
   keptBackups(): string[];
   /** The readable elements of the copy under `key`; undefined when nothing is kept there. */
@@ -43,6 +45,11 @@ export abstract class RecordListRepository<T extends ListRecord> implements Reco
    */
   restore(records: readonly T[]): void {
     this.records.restore(records);
+  }
+
+  /** Takes a restore back: removes the records with `ids`, which the restore added. */
+  removeRestored(ids: ReadonlySet<string>): void {
+    this.records.removeRestored(ids);
   }
 
   /** The keys of the copies kept of this list's values that could not be read. */

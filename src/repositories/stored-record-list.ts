@@ -31,6 +31,7 @@
 //                                                  stored (the stored one wins), then tells this
 //                                                  page's onExternalChange listeners too, since for
 //                                                  the screens showing the list it came from outside
+//   repo.removeRestored(ids)                       takes a restore back (its 撤销), telling them too
 //   repo.keptBackups(), readKeptBackup(key), removeKeptBackup(key)
 //                                                  the copies kept of unreadable values (below):
 //                                                  listed, read element by element, removed
@@ -390,6 +391,17 @@ export class StoredRecordList<T extends ListRecord> {
     // Nothing to add writes nothing: a list this restore does not touch stays as it is.
     if (records.length === 0) return;
     this.change(ListChanges.edit((list) => mergeById(list, records)));
+    this.#tellFollowers();
+  }
+
+  /**
+   * Takes a restore back: removes every element with one of `ids` (the ids the restore
+   * added, none of them stored before it) and tells the `onExternalChange` listeners, as
+   * `restore` does.
+   */
+  removeRestored(ids: ReadonlySet<string>): void {
+    if (ids.size === 0) return;
+    this.change(ListChanges.removeIds(ids));
     this.#tellFollowers();
   }
 

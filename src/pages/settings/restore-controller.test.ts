@@ -15,6 +15,7 @@ import { PreferenceKeys } from '../../repositories/preference-keys';
 import { SavingGoalRepository } from '../../repositories/saving-goal-repository';
 import { TransactionRepository } from '../../repositories/transaction-repository';
 import { confirmRemoveBackup, confirmRestore, showRestoreProblem } from './restore-dialogs';
+import { appNavigator } from '../../kit/navigation/navigator';
 import { FILE_UNREADABLE_MESSAGE, RestoreController } from './restore-controller';
 import { registerSettingsServices, removeSettingsServices } from './settings-test-support';
 
@@ -28,8 +29,8 @@ vi.mock('../../kit/navigation/navigator', () => ({ appNavigator: { showSnackbar:
 const { transactions: T, budgets: B, goals: G } = PreferenceKeys;
 const tx = (id: string, amount: number, day: number) =>
   `{"id":"${id}","type":"expense","amount":${amount.toFixed(1)},"category":"餐饮","note":"","date":"2026-03-0${day}T12:00:00.000"}`;
-const budget = (id: string, amount: number) =>
-  `{"id":"${id}","category":"餐饮","amount":${amount.toFixed(1)},"month":"2026-03"}`;
+const budget = (id: string, amount: number, category = '餐饮') =>
+  `{"id":"${id}","category":"${category}","amount":${amount.toFixed(1)},"month":"2026-03"}`;
 const goal = (id: string) =>
   `{"id":"${id}","name":"旅行","targetAmount":5000.0,"currentAmount":0.0,"deadline":"2026-12-31T00:00:00.000","colorKey":"blue"}`;
 const list = (...records: string[]) => `[${records.join(',')}]`;
@@ -91,7 +92,7 @@ describe('importFile', () => {
       name: 'backup.json',
       text: file(
         list(tx('c', 3, 7), tx('a', 99, 5), tx('b', 2, 6)),
-        list(budget('b1', 999), budget('b2', 200)),
+        list(budget('b1', 999), budget('b2', 200, '交通')),
         list(goal('g1')),
       ),
     };
@@ -105,9 +106,36 @@ describe('importFile', () => {
     expect(ledger.transactions.map((t) => `${t.id}:${t.amount}`)).toEqual(['c:3', 'b:2', 'a:1']);
     expect(await storedTexts()).toEqual([
       list(tx('c', 3, 7), tx('b', 2, 6), tx('a', 1, 5)),
-      list(budget('b1', 100), budget('b2', 200)),
+      list(budget('b1', 100), budget('b2', 200, '交通')),
       list(goal('g1')),
     ]);
+  });
+
+  it('offers 撤销, which takes out exactly what the import added, and nothing stored before', async () => {
+    const restore = setUp({ [T]: list(tx('a', 1, 5)), [B]: list(budget('b1', 100)) });
+    picker.next = {
+      name: 'backup.json',
+      // A repeated id comes in once; a second budget for 餐饮 this month not at all.
+      text: file(
+        list(tx('a', 99, 5), tx('b', 2, 6), tx('b', 7, 7)),
+        list(budget('b2', 200), budget('b3', 300, '交通')),
+        list(goal('g1')),
+      ),
+    };
+    answerRestore(true);
+    await restore.importFile();
+    expect(asked()[0]![1]).toBe('将导入 1 笔记账、1 个预算、1 个目标（已存在的 3 条将跳过）');
+    const [message, options] = vi.mocked(appNavigator.showSnackbar).mock.calls[0]!;
+    expect([message, options?.action?.label]).toEqual(['已导入 3 条', '撤销']);
+    // Meanwhile the user adds an entry of their own: it stays.
+    ledger.addTransaction('5', '交通', DateTime.local(2026, 3, 8, 9), '', TransactionType.expense);
+
+    options!.action!.onPress();
+    expect(
+      ledger.transactions.map((t) => `${t.id === 'a' ? 'a' : t.category}:${t.amount}`),
+    ).toEqual(['交通:5', 'a:1']);
+    const [, budgets, goals] = await storedTexts();
+    expect([budgets, goals]).toEqual([list(budget('b1', 100)), '[]']);
   });
 
   it("gives back, into an empty app, exactly what the app's own export held", async () => {
@@ -178,7 +206,7 @@ describe('importFile', () => {
 });
 
 describe('kept backups', () => {
-  const damaged = list(tx('a', 1, 5), '{"id":"bad","amount":"7"}', tx('b', 2, 6));
+  const damaged = list(tx('a', 1, 5), '{"id":"bad","amount":"7"}', tx('b', 2, 6), tx('c', -3, 4));
 
   it('are found once a write has kept one, and restoring reads every good element; the copy stays', async () => {
     const restore = setUp({ [T]: damaged });
@@ -195,7 +223,8 @@ describe('kept backups', () => {
       [
         '恢复备份',
         '将导入 2 笔记账、0 个预算、0 个目标（已存在的 0 条将跳过）',
-        '备份中有 1 条记录无法读取，它们不会被导入。',
+        // The text, and the entry of -3, which reads but no screen would take.
+        '备份中有 2 条记录无法读取，它们不会被导入。',
       ],
     ]);
     expect(ledger.transactions.map((t) => t.amount)).toEqual([5, 2, 1]);

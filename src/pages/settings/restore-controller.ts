@@ -3,15 +3,18 @@
 // has seen what will be added and said 导入; a file that cannot be read changes nothing
 // and says why. Records join the stored ones by id, the stored one winning, each list
 // through its own store, whose followers (the ledger, the budget and goal pages) read
-// the list again at once. A kept copy stays until the user removes it.
+// the list again at once. A kept copy stays until the user removes it. Whatever comes in
+// is held to the record rules (record-rules.ts), and the snackbar that says how much came
+// in offers 撤销, which takes exactly those records out again.
 import { makeObservable, observableRef, runInAction } from 'mobx';
 import type { Budget } from '../../domain/budget';
 import { AmbrillDateUtils } from '../../domain/date-utils';
 import { DateTime } from '../../domain/date-time';
 import { importSizeMessage, readImportDocument } from '../../domain/import-document';
 import { Log } from '../../domain/log';
+import { budgetProblem, savingGoalProblem, transactionProblem } from '../../domain/record-rules';
 import {
-  planRestore,
+  prepareRestore,
   restoreSummaryText,
   type RestoreLists,
   type RestorePlan,
@@ -62,9 +65,20 @@ export function keptBackupDescription(backup: KeptBackup): string {
   return `${LIST_WORDS[backup.list]}列表无法读取时保留的副本${when}`;
 }
 
+export const UNDO_IMPORT_LABEL = '撤销';
+/** Long enough to read the count and reach 撤销. */
+export const UNDO_IMPORT_MS = 8000;
+
 export function restoredText(plan: RestorePlan): string {
-  return `已导入 ${plan.transactions} 笔记账、${plan.budgets} 个预算、${plan.goals} 个目标`;
+  return `已导入 ${plan.transactions + plan.budgets + plan.goals} 条`;
 }
+
+/** The rule each list's records are held to when they come in. */
+const RECORD_PROBLEMS: Record<ListName, (record: never) => string | null> = {
+  transactions: transactionProblem,
+  budgets: budgetProblem,
+  goals: savingGoalProblem,
+};
 
 function unreadableNote(count: number): string {
   return count === 0
@@ -162,16 +176,20 @@ export class RestoreController extends Controller {
         return;
       }
       if (!reading.ok) return showRestoreProblem(RESTORE_PROBLEM_TITLE, reading.message);
+      // An element that reads but breaks a rule (a negative amount, an empty id) counts
+      // as unreadable too: it stays in the copy and does not come in.
+      const problem = RECORD_PROBLEMS[backup.list] as (record: unknown) => string | null;
+      const readable = reading.records.filter((record) => problem(record) === null);
       const content: Restored = {
         transactions: [],
         budgets: [],
         goals: [],
-        [backup.list]: reading.records,
+        [backup.list]: readable,
       };
       await this.#confirmAndRestore(
         RESTORE_BACKUP_TITLE,
         content,
-        unreadableNote(reading.unreadable),
+        unreadableNote(reading.unreadable + reading.records.length - readable.length),
       );
     });
   }
@@ -199,7 +217,7 @@ export class RestoreController extends Controller {
     const transactions = registry.find(TransactionRepository);
     const budgets = registry.find(BudgetRepository);
     const goals = registry.find(SavingGoalRepository);
-    const plan = planRestore(
+    const { add, plan } = prepareRestore(
       {
         transactions: transactions.fetchTransactions(),
         budgets: budgets.fetchBudgets(),
@@ -211,14 +229,36 @@ export class RestoreController extends Controller {
     try {
       // Each store merges with its list as stored when the write goes out, so records
       // another tab saved meanwhile stay, and an id stored meanwhile still wins.
-      transactions.restore(content.transactions);
-      budgets.restore(content.budgets);
-      goals.restore(content.goals);
+      transactions.restore(add.transactions);
+      budgets.restore(add.budgets);
+      goals.restore(add.goals);
     } catch (error) {
-      // Records read from JSON always have finite amounts, so this is not expected.
+      // The record rules keep non-finite amounts out, so this is not expected.
       Log.e(error);
       return showRestoreProblem(RESTORE_PROBLEM_TITLE, RESTORE_FAILED_MESSAGE);
     }
-    appNavigator.showSnackbar(restoredText(plan));
+    const added = plan.transactions + plan.budgets + plan.goals;
+    if (added === 0) {
+      appNavigator.showSnackbar(restoredText(plan));
+      return;
+    }
+    appNavigator.showSnackbar(restoredText(plan), {
+      durationMs: UNDO_IMPORT_MS,
+      action: { label: UNDO_IMPORT_LABEL, onPress: () => undoRestore(add) },
+    });
+  }
+}
+
+const idsOf = (records: readonly { readonly id: string }[]) => new Set(records.map((r) => r.id));
+
+/** Takes out exactly the records a restore added: their ids were not stored before it. */
+function undoRestore(added: Restored): void {
+  try {
+    registry.find(TransactionRepository).removeRestored(idsOf(added.transactions));
+    registry.find(BudgetRepository).removeRestored(idsOf(added.budgets));
+    registry.find(SavingGoalRepository).removeRestored(idsOf(added.goals));
+  } catch (error) {
+    Log.e(error);
+    void showRestoreProblem(RESTORE_PROBLEM_TITLE, RESTORE_FAILED_MESSAGE);
   }
 }

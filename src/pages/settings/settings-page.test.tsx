@@ -179,7 +179,7 @@ describe('restoring', () => {
   const NEW_ENTRY =
     '{"id":"t2","type":"income","amount":500.0,"category":"工资","note":"","date":"2026-03-06T09:00:00.000"}';
 
-  it('shows what a file adds before anything changes, and 导入 merges it', async () => {
+  it('shows what a file adds before anything changes, 导入 merges it, and 撤销 takes it out', async () => {
     await openSettings();
     picker.next = { name: 'backup.json', text: exportFile(`[${NEW_ENTRY}]`) };
     await tap(screen.getByRole('button', { name: '导入数据' }));
@@ -198,7 +198,10 @@ describe('restoring', () => {
     expect(prefs.getString(PreferenceKeys.transactions)).toBe(
       `${LEDGER.slice(0, -1)},${NEW_ENTRY}]`,
     );
-    expect(screen.getByRole('status').textContent).toBe('已导入 1 笔记账、0 个预算、0 个目标');
+    const status = screen.getByRole('status');
+    expect(status.textContent).toBe('已导入 1 条撤销');
+    await tap(within(status).getByRole('button', { name: '撤销' }));
+    expect(prefs.getString(PreferenceKeys.transactions)).toBe(LEDGER);
   });
 
   it('says in one sentence why a file cannot be imported, and 知道了 closes it', async () => {
