@@ -144,3 +144,50 @@ describe('editor sheet', () => {
     expect(await storedBudgets(page)).toBeUndefined();
   });
 });
+
+describe('a new month', () => {
+  const feb = [
+    { id: 'feb-food', category: '餐饮', amount: 1000.0, month: '2026-02' },
+    { id: 'feb-car', category: '交通', amount: 300.0, month: '2026-02' },
+  ];
+  const seedText = JSON.stringify(feb);
+
+  it('copies last month’s budgets with 沿用上月预算, and 撤销 takes them back', async () => {
+    const opened = await openApp(browser(), {
+      clock: '2026-03-02T09:00:00',
+      seed: { [BUDGETS_KEY]: seedText },
+    });
+    context = opened.context;
+    const page = opened.page;
+    await showBudgets(page);
+    await page.getByText('本月还没有设置预算，点右上角 + 添加。').waitFor();
+    await page.getByRole('button', { name: '沿用上月预算' }).tap();
+
+    await expect
+      .poll(() => card(page, '餐饮').getByText('¥0.00 / ¥1,000.00').isVisible())
+      .toBe(true);
+    expect(await card(page, '交通').isVisible()).toBe(true);
+    const copied = (await storedBudgets(page))!;
+    expect(copied.slice(0, 2)).toEqual(feb);
+    expect(copied.slice(2).map((b) => [b.category, b.amount, b.month])).toEqual([
+      ['餐饮', 1000, '2026-03'],
+      ['交通', 300, '2026-03'],
+    ]);
+
+    await page.getByRole('button', { name: '撤销' }).tap();
+    await page.getByRole('button', { name: '沿用上月预算' }).waitFor();
+    await expect.poll(() => storedBudgets(page)).toEqual(feb);
+  });
+
+  it('deletes a budget and brings the same one back with 撤销', async () => {
+    const page = await openBudgets('phone', '2026-02-20T09:00:00');
+    await setBudget(page, '800');
+    const before = await storedBudgets(page);
+    await card(page, '餐饮').getByRole('button', { name: '删除' }).tap();
+    await page.getByText('已删除 1 个预算').waitFor();
+    await expect.poll(() => storedBudgets(page)).toEqual([]);
+    await page.getByRole('button', { name: '撤销' }).tap();
+    await expect.poll(() => card(page, '餐饮').getByText('¥0.00 / ¥800.00').isVisible()).toBe(true);
+    expect(await storedBudgets(page)).toEqual(before);
+  });
+});

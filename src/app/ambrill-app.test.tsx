@@ -7,7 +7,9 @@ import { TransactionType } from '../domain/transaction-type';
 import { registry } from '../kit/registry/registry';
 import { MemoryPreferenceStore } from '../platform/preferences/memory';
 import { PreferenceKeys } from '../repositories/preference-keys';
+import { BudgetRepository } from '../repositories/budget-repository';
 import { SharedPreferencesUtils } from '../repositories/shared-preferences-utils';
+import { SharedPrefsBudgetRepository } from '../repositories/shared-prefs-budget-repository';
 import { SharedPrefsTransactionRepository } from '../repositories/shared-prefs-transaction-repository';
 import { TransactionRepository } from '../repositories/transaction-repository';
 import { StorageStatusService } from '../services/storage-status-service';
@@ -24,6 +26,7 @@ async function renderApp(initial: Record<string, unknown> = {}) {
   await SharedPreferencesUtils.init(() => Promise.resolve(store));
   const transactions = new SharedPrefsTransactionRepository(store);
   registry.put(TransactionRepository, transactions);
+  registry.put(BudgetRepository, new SharedPrefsBudgetRepository(store));
   registry.put(StorageStatusService, new StorageStatusService(store, [transactions]));
   render(<AmbrillApp />);
   await waitFor(() => expect(registry.isRegistered(TransactionListController)).toBe(true));
@@ -36,6 +39,7 @@ afterEach(() => {
   registry.delete(TransactionListController);
   registry.delete(StorageStatusService);
   registry.delete(TransactionRepository);
+  registry.delete(BudgetRepository);
 });
 
 describe('AmbrillApp storage notices', () => {

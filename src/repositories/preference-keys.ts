@@ -9,6 +9,12 @@ export const PreferenceKeys = {
   lastExport: 'ambrill.settings.last_export',
   /** The web build's pending daily notifications (a device's own scheduler keeps them elsewhere). */
   notificationSchedule: 'ambrill.notifications.schedule.v1',
+  /** The recurring-entry rules, a JSON array (recurring-rule.ts). */
+  recurringRules: 'ambrill.recurring.v1',
+  /** Whether a new month's first open copies the latest month's budgets into it. */
+  budgetCarryOver: 'ambrill.settings.budget_carry_over',
+  /** The month key "yyyy-MM" of the last month whose first open was looked at for that copy. */
+  budgetCarryOverMonth: 'ambrill.budgets.carried_over_month',
   agreedToPrivacy: 'is_agree_privacy',
   aiAssistantBackend: 'ai_assistant_backend',
   testSaveInfo: 'isSaveInfo',
@@ -26,6 +32,9 @@ export const PreferenceKinds = {
   'ambrill.settings.notifications': 'boolean',
   'ambrill.settings.last_export': 'text',
   'ambrill.notifications.schedule.v1': 'text',
+  'ambrill.recurring.v1': 'text',
+  'ambrill.settings.budget_carry_over': 'boolean',
+  'ambrill.budgets.carried_over_month': 'text',
   is_agree_privacy: 'boolean',
   ai_assistant_backend: 'text',
   isSaveInfo: 'boolean',

@@ -3,7 +3,7 @@ import { fixedClock, resetClock, setClock } from '../../domain/clock';
 import { DateTime } from '../../domain/date-time';
 import { Transaction } from '../../domain/transaction';
 import { TransactionType } from '../../domain/transaction-type';
-import { DialogUtils } from '../../kit/navigation/navigator';
+import { appNavigator, DialogUtils } from '../../kit/navigation/navigator';
 import { MemoryPreferenceStore } from '../../platform/preferences/memory';
 import { SharedPrefsBudgetRepository } from '../../repositories/shared-prefs-budget-repository';
 import { BudgetController } from './budget-controller';
@@ -228,5 +228,69 @@ describe('BudgetController.showAddSheet', () => {
     expect(onSave('餐饮', '1000')).toBeUndefined();
     expect(close).toHaveBeenCalledTimes(1);
     expect(c.currentMonthBudgets.map((b) => [b.category, b.amount])).toEqual([['餐饮', 1000]]);
+  });
+});
+
+/** Presses 撤销 on the snackbar on screen; fails when none offers it. */
+function pressUndo(): void {
+  const snackbar = appNavigator.snackbar;
+  expect(snackbar?.action?.label).toBe('撤销');
+  appNavigator.pressSnackbarAction(snackbar!.id);
+}
+
+describe('deleting a budget with 撤销', () => {
+  it('removes it at once, and 撤销 puts the same record back in its place', () => {
+    const c = open([
+      stored('a', '餐饮', 1000, '2026-03'),
+      stored('b', '交通', 300, '2026-03'),
+      stored('c', '购物', 200, '2026-03'),
+    ]);
+    const before = storedList();
+    c.deleteWithUndo(c.budgets[1]!);
+    expect(storedList().map((b) => b[0])).toEqual(['a', 'c']);
+    expect(c.currentMonthBudgets.map((b) => b.id)).toEqual(['c', 'a']);
+    expect(appNavigator.snackbar?.message).toBe('已删除 1 个预算');
+    pressUndo();
+    expect(storedList()).toEqual(before);
+    expect(c.currentMonthBudgets.map((b) => b.id)).toEqual(['b', 'c', 'a']);
+  });
+});
+
+describe('carrying budgets over', () => {
+  it('offers the latest earlier month while this month has none, copies it once, and 撤销 removes the copies', () => {
+    const c = open([
+      stored('jan', '餐饮', 900, '2026-01'),
+      stored('feb1', '餐饮', 1000, '2026-02'),
+      stored('feb2', '交通', 300, '2026-02'),
+    ]);
+    expect(c.carryOverOffer).toEqual({ from: '2026-02', count: 2 });
+
+    c.carryOver();
+    const copies = c.currentMonthBudgets;
+    expect(copies.map((b) => [b.category, b.amount, b.month])).toEqual([
+      ['交通', 300, '2026-03'],
+      ['餐饮', 1000, '2026-03'],
+    ]);
+    expect(copies.every((b) => !['feb1', 'feb2'].includes(b.id))).toBe(true);
+    expect(c.carryOverOffer).toBe(null);
+    expect(appNavigator.snackbar?.message).toBe('已沿用 2 个预算');
+    // A second tap (a stale button) copies nothing more.
+    c.carryOver();
+    expect(storedList()).toHaveLength(5);
+
+    pressUndo();
+    expect(storedList().map((b) => b[0])).toEqual(['jan', 'feb1', 'feb2']);
+    expect(c.carryOverOffer).toEqual({ from: '2026-02', count: 2 });
+  });
+
+  it('keeps the switch 每月自动沿用 under its own key, off until turned on', () => {
+    const c = open();
+    const prefs = new MemoryPreferenceStore();
+    const withSwitch = new BudgetController(new SharedPrefsBudgetRepository(store), ledger, prefs);
+    withSwitch.onInit();
+    expect(withSwitch.carryOverEnabled).toBe(false);
+    withSwitch.setCarryOverEnabled(true);
+    expect(prefs.getBool('ambrill.settings.budget_carry_over')).toBe(true);
+    expect(c.carryOverEnabled).toBe(false);
   });
 });

@@ -2,8 +2,9 @@
 // from the shared ledger on each read, and saving and deleting budgets. The month is read
 // from the clock on every call, so a page left open over a month's end moves on by itself
 // at its next draw; nothing month-dependent is cached.
-import { action, makeObservable, observableRef } from 'mobx';
+import { action, makeObservable, observable, observableRef } from 'mobx';
 import type { Budget } from '../../domain/budget';
+import { carryOverBudgets, latestEarlierBudgetMonth } from '../../domain/budget-carry-over';
 import {
   budgetSaveChange,
   currentMonthBudgets,
@@ -16,12 +17,16 @@ import { now } from '../../domain/clock';
 import { AmbrillDateUtils } from '../../domain/date-utils';
 import { ListChanges } from '../../domain/list-change';
 import type { Transaction } from '../../domain/transaction';
+import { removalOf } from '../../domain/undoable-removal';
 import { uuidV4 } from '../../domain/uuid';
+import type { PlansController } from '../../controllers/plans-controller';
 import type { TransactionListController } from '../../controllers/transaction-list-controller';
 import { DialogUtils } from '../../kit/navigation/navigator';
 import { Controller } from '../../kit/registry/controller';
+import { offerUndo } from '../../kit/navigation/undo-snackbar';
 import { tr } from '../../kit/translations/translations';
 import type { BudgetRepository } from '../../repositories/budget-repository';
+import { PreferenceKeys } from '../../repositories/preference-keys';
 import { showBudgetEditorSheet } from './budget-editor-sheet';
 
 /** What one draw of the page shows: the month's budgets with their spending, and the totals. */
@@ -32,26 +37,51 @@ export interface BudgetMonthFigures {
   readonly used: number;
 }
 
+/** The preference-store reads and writes the carry-over switch needs. */
+export interface CarryOverSwitchStore {
+  getBool(key: string): boolean | undefined;
+  setBool(key: string, value: boolean): Promise<boolean>;
+}
+
+/** What the page offers while this month has no budgets and an earlier month had some. */
+export interface CarryOverOffer {
+  /** The month key copied from. */
+  readonly from: string;
+  readonly count: number;
+}
+
+export const BUDGET_DELETED_MESSAGE = '已删除 1 个预算';
+export const carriedOverMessage = (count: number) => `已沿用 ${count} 个预算`;
+
 export class BudgetController extends Controller {
   static readonly typeName = 'BudgetController';
 
   /** Every stored budget of every month, in stored order; replaced, never edited. */
   budgets: readonly Budget[] = [];
+  /** The switch "每月自动沿用", as stored (off until turned on). */
+  carryOverEnabled = false;
 
   constructor(
     readonly budgetRepo: BudgetRepository,
     private readonly ledger: Pick<TransactionListController, 'transactions'>,
+    private readonly prefs?: CarryOverSwitchStore,
+    private readonly plans?: Pick<PlansController, 'onBudgetsChanged'>,
   ) {
     super();
     makeObservable<BudgetController, 'initData'>(this, {
       budgets: observableRef,
+      carryOverEnabled: observable,
       initData: action,
       saveBudget: action,
       deleteBudget: action,
+      deleteWithUndo: action,
+      carryOver: action,
+      setCarryOverEnabled: action,
     });
   }
 
   #stopFollowing: (() => void) | undefined;
+  #stopPlans: (() => void) | undefined;
 
   // Loaded on registration rather than after the first frame, so the page never flashes
   // its empty state before showing budgets the user has. Another tab's save or delete
@@ -60,15 +90,18 @@ export class BudgetController extends Controller {
     super.onInit();
     this.initData();
     this.#stopFollowing = this.budgetRepo.onExternalChange(() => this.initData());
+    this.#stopPlans = this.plans?.onBudgetsChanged(() => this.initData());
   }
 
   override onClose(): void {
     this.#stopFollowing?.();
+    this.#stopPlans?.();
     super.onClose();
   }
 
   private initData(): void {
     this.budgets = this.budgetRepo.fetchBudgets();
+    this.carryOverEnabled = this.prefs?.getBool(PreferenceKeys.budgetCarryOver) ?? false;
   }
 
   /** The ledger's whole list, as it is now. */
@@ -120,6 +153,54 @@ export class BudgetController extends Controller {
   deleteBudget(id: string): void {
     this.budgetRepo.change(ListChanges.removeIds([id]));
     this.initData();
+  }
+
+  /**
+   * The card's delete: removes exactly this budget at once and offers 撤销, which puts
+   * the same record back where it stood.
+   */
+  deleteWithUndo(budget: Budget): void {
+    const removal = removalOf(this.budgetRepo.fetchBudgets(), budget);
+    if (removal === null) {
+      this.initData();
+      return;
+    }
+    this.budgetRepo.change(removal.remove);
+    this.initData();
+    offerUndo(BUDGET_DELETED_MESSAGE, () => {
+      this.budgetRepo.change(removal.undo);
+      this.initData();
+    });
+  }
+
+  /** The offer "沿用上月预算": shown while this month has no budgets and an earlier month has. */
+  get carryOverOffer(): CarryOverOffer | null {
+    const monthKey = this.monthKey;
+    if (this.budgets.some((b) => b.month === monthKey)) return null;
+    const from = latestEarlierBudgetMonth(this.budgets, monthKey);
+    if (from === null) return null;
+    return { from, count: this.budgets.filter((b) => b.month === from).length };
+  }
+
+  /**
+   * Copies the latest earlier month's budgets into this month, from the list as stored,
+   * and offers 撤销. Nothing happens when this month has budgets by now (another tab).
+   */
+  carryOver(): void {
+    const carry = carryOverBudgets(this.budgetRepo.fetchBudgets(), this.monthKey, uuidV4);
+    if (carry !== null) this.budgetRepo.change(carry.change);
+    this.initData();
+    if (carry === null) return;
+    offerUndo(carriedOverMessage(carry.copies.length), () => {
+      this.budgetRepo.change(carry.undo);
+      this.initData();
+    });
+  }
+
+  /** The switch "每月自动沿用": stored at once; the copy happens at a month's first open. */
+  setCarryOverEnabled(enabled: boolean): void {
+    this.carryOverEnabled = enabled;
+    void this.prefs?.setBool(PreferenceKeys.budgetCarryOver, enabled);
   }
 
   /** Opens the editor; a refused input keeps it open with the message, a save closes it. */

@@ -9,6 +9,7 @@ import { registry } from '../../kit/registry/registry';
 import { setLocale } from '../../kit/translations/translations';
 import { MemoryPreferenceStore } from '../../platform/preferences/memory';
 import { BudgetRepository } from '../../repositories/budget-repository';
+import { SharedPreferencesUtils } from '../../repositories/shared-preferences-utils';
 import { SharedPrefsBudgetRepository } from '../../repositories/shared-prefs-budget-repository';
 import { SharedPrefsTransactionRepository } from '../../repositories/shared-prefs-transaction-repository';
 import { BudgetController } from './budget-controller';
@@ -48,13 +49,18 @@ const budget = (id: string, category: string, amount: number) =>
 
 const card = (category: string) => screen.getByRole('region', { name: category });
 
-beforeEach(() => setClock(fixedClock(DateTime.local(2026, 3, 15, 9))));
+beforeEach(async () => {
+  setClock(fixedClock(DateTime.local(2026, 3, 15, 9)));
+  // The page's switch "每月自动沿用" is a setting of its own.
+  await SharedPreferencesUtils.init(() => Promise.resolve(new MemoryPreferenceStore()));
+});
 
 afterEach(() => {
   cleanup();
   registry.delete(BudgetController);
   registry.delete(BudgetRepository);
   registry.delete(TransactionListController);
+  SharedPreferencesUtils.reset();
   resetClock();
   setLocale('zh', 'CN');
 });
@@ -77,11 +83,12 @@ describe('BudgetPage', () => {
         c.getByText(/%$/).textContent,
         bar.getAttribute('aria-valuenow'),
         c.queryByText('已超预算') !== null,
+        c.queryByText(/^超支/)?.textContent ?? null,
       ];
     };
-    expect(rows('餐饮')).toEqual(['¥1,000.00 / ¥1,000.00', '100%', '100', false]);
-    expect(rows('交通')).toEqual(['¥450.00 / ¥300.00', '100%', '100', true]);
-    expect(rows('礼物')).toEqual(['¥5.00 / ¥0.00', '0%', '0', true]);
+    expect(rows('餐饮')).toEqual(['¥1,000.00 / ¥1,000.00', '100%', '100', false, null]);
+    expect(rows('交通')).toEqual(['¥450.00 / ¥300.00', '100%', '100', true, '超支 ¥150.00']);
+    expect(rows('礼物')).toEqual(['¥5.00 / ¥0.00', '0%', '0', true, '超支 ¥5.00']);
     // Cards follow the category order; the summary turns red only when the month is over.
     expect(screen.getAllByRole('heading', { level: 3 }).map((h) => h.textContent)).toEqual([
       '交通',
@@ -89,6 +96,19 @@ describe('BudgetPage', () => {
       '餐饮',
     ]);
     expect(screen.getByText('-¥155.00').className).toContain('is-over');
+  });
+
+  it('offers last month’s budgets on an empty month, and copies them with one tap', () => {
+    const feb = (id: string, category: string, amount: number) =>
+      budget(id, category, amount).replace('2026-03', '2026-02');
+    renderPage([feb('f', '餐饮', 1000), feb('t', '交通', 300)], [['餐饮', 20]]);
+    expect(screen.getByText('本月还没有设置预算，点右上角 + 添加。')).toBeTruthy();
+    expect(screen.getByRole('region', { name: '2026年2月有 2 个预算' })).toBeTruthy();
+    fireEvent.click(screen.getByRole('button', { name: '沿用上月预算' }));
+    expect(within(card('餐饮')).getByText('¥20.00 / ¥1,000.00')).toBeTruthy();
+    expect(card('交通')).toBeTruthy();
+    expect(screen.queryByRole('button', { name: '沿用上月预算' })).toBeNull();
+    expect(screen.queryByText('本月还没有设置预算，点右上角 + 添加。')).toBeNull();
   });
 
   it('deletes a budget at once from its card', () => {

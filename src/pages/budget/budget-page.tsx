@@ -1,6 +1,7 @@
 // The budget page: this month's total, used and remaining amounts, then one card per
 // budget with its spending, percentage and bar. Pushed on a phone it has an app bar; in
 // the tablet's detail pane (or on any tablet-wide screen) a plain "预算" header instead.
+import { Switch } from '@base-ui/react/switch';
 import { observer } from 'mobx-react-lite';
 import { useId } from 'react';
 import type { Budget } from '../../domain/budget';
@@ -8,14 +9,18 @@ import { budgetUse } from '../../domain/budget-figures';
 import { now } from '../../domain/clock';
 import { CurrencyUtils } from '../../domain/currency-utils';
 import { AmbrillDateUtils } from '../../domain/date-utils';
+import { DateTime } from '../../domain/date-time';
+import { PlansController } from '../../controllers/plans-controller';
 import { TransactionListController } from '../../controllers/transaction-list-controller';
 import { registry } from '../../kit/registry/registry';
 import { tr } from '../../kit/translations/translations';
 import { BudgetRepository } from '../../repositories/budget-repository';
+import { SharedPreferencesUtils } from '../../repositories/shared-preferences-utils';
 import { FeaturePageBar } from '../../widgets/feature-page-bar';
 import { GlassCard } from '../../widgets/glass-card';
 import { ICON_PATHS, LineIcon } from '../../widgets/line-icon';
-import { BudgetController } from './budget-controller';
+import { BudgetController, type CarryOverOffer } from './budget-controller';
+import '../../widgets/switch.css';
 import './budget-page.css';
 
 /** Registers the page's controller (an already registered one stays and is used). */
@@ -26,6 +31,8 @@ export function registerBudgetControllers(): void {
       new BudgetController(
         registry.find(BudgetRepository),
         registry.find(TransactionListController),
+        SharedPreferencesUtils.instance,
+        registry.isRegistered(PlansController) ? registry.find(PlansController) : undefined,
       ),
   );
 }
@@ -69,6 +76,64 @@ const SummaryCard = observer(function SummaryCard({
             {CurrencyUtils.amount(remaining)}
           </span>
         </div>
+      </div>
+    </GlassCard>
+  );
+});
+
+/** A month key "yyyy-MM" in the month line's form, "2026年2月". */
+function monthText(monthKey: string): string {
+  const [year, month] = monthKey.split('-').map(Number);
+  return AmbrillDateUtils.monthDisplayText(DateTime.local(year!, month!, 1));
+}
+
+function CarryOverCard({ offer, onCarryOver }: { offer: CarryOverOffer; onCarryOver: () => void }) {
+  const titleId = useId();
+  return (
+    <GlassCard as="section" className="amb-budget-carry" aria-labelledby={titleId}>
+      <div className="amb-budget-carry__texts">
+        <h3 className="amb-budget-carry__title" id={titleId}>
+          {monthText(offer.from)}有 {offer.count} 个预算
+        </h3>
+        <p className="amb-budget-carry__hint">一键复制到本月，金额可随后修改</p>
+      </div>
+      <button type="button" className="amb-budget-carry__button" onClick={onCarryOver}>
+        沿用上月预算
+      </button>
+    </GlassCard>
+  );
+}
+
+const CarryOverSwitch = observer(function CarryOverSwitch({ c }: { c: BudgetController }) {
+  const labelId = useId();
+  const hintId = useId();
+  return (
+    <GlassCard className="amb-budget-auto">
+      {/* The whole row toggles; the switch is what the keyboard and assistive technology reach. */}
+      <div
+        className="amb-budget-auto__row"
+        onClick={(event) => {
+          if ((event.target as Element).closest('[role="switch"]')) return;
+          c.setCarryOverEnabled(!c.carryOverEnabled);
+        }}
+      >
+        <span className="amb-budget-auto__texts">
+          <span className="amb-budget-auto__title" id={labelId}>
+            每月自动沿用
+          </span>
+          <span className="amb-budget-auto__hint" id={hintId}>
+            新月份首次打开时，复制最近一个月的预算
+          </span>
+        </span>
+        <Switch.Root
+          className="amb-switch"
+          aria-labelledby={labelId}
+          aria-describedby={hintId}
+          checked={c.carryOverEnabled}
+          onCheckedChange={(checked) => c.setCarryOverEnabled(checked)}
+        >
+          <Switch.Thumb className="amb-switch__thumb" />
+        </Switch.Root>
       </div>
     </GlassCard>
   );
@@ -118,7 +183,12 @@ function BudgetCard({
       >
         <div className="amb-budget-card__fill" style={{ width: `${use.progress * 100}%` }} />
       </div>
-      {use.overBudget && <p className="amb-budget-card__over">已超预算</p>}
+      {use.overBudget && (
+        <p className="amb-budget-card__over">
+          <span>已超预算</span>
+          <span className="amb-tabular">超支 {CurrencyUtils.amount(spent - budget.amount)}</span>
+        </p>
+      )}
     </GlassCard>
   );
 }
@@ -126,6 +196,7 @@ function BudgetCard({
 export const BudgetPage = observer(function BudgetPage({ embedded }: { embedded: boolean }) {
   const c = registry.find(BudgetController);
   const { budgets, spent, total, used } = c.monthFigures();
+  const offer = c.carryOverOffer;
   const addButton = (
     <button
       type="button"
@@ -147,14 +218,18 @@ export const BudgetPage = observer(function BudgetPage({ embedded }: { embedded:
       <div className="amb-budget__scroll">
         <div className="amb-budget__content">
           <SummaryCard total={total} used={used} />
-          {budgets.length === 0 ? (
+          {budgets.length === 0 && (
             <div className="amb-budget__empty">
               <span className="amb-budget__empty-icon" aria-hidden="true">
                 <LineIcon d={EMPTY_ICON} size={30} strokeWidth={1.6} />
               </span>
               <p>{EMPTY_TEXT}</p>
             </div>
-          ) : (
+          )}
+          {budgets.length === 0 && offer !== null && (
+            <CarryOverCard offer={offer} onCarryOver={() => c.carryOver()} />
+          )}
+          {budgets.length > 0 && (
             <div className="amb-budget__cards">
               {budgets.map((budget, index) => (
                 <BudgetCard
@@ -162,11 +237,12 @@ export const BudgetPage = observer(function BudgetPage({ embedded }: { embedded:
                   key={`${index}:${budget.id}`}
                   budget={budget}
                   spent={spent(budget.category)}
-                  onDelete={() => c.deleteBudget(budget.id)}
+                  onDelete={() => c.deleteWithUndo(budget)}
                 />
               ))}
             </div>
           )}
+          <CarryOverSwitch c={c} />
         </div>
       </div>
     </div>

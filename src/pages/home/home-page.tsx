@@ -4,10 +4,13 @@
 import { Tabs } from '@base-ui/react/tabs';
 import { observer } from 'mobx-react-lite';
 import type { ReactNode } from 'react';
+import { PlansController } from '../../controllers/plans-controller';
 import { TransactionListController } from '../../controllers/transaction-list-controller';
 import { registry } from '../../kit/registry/registry';
 import { ResponsiveUtils } from '../../kit/environment/responsive-utils';
 import { tr } from '../../kit/translations/translations';
+import { BudgetRepository } from '../../repositories/budget-repository';
+import { SharedPreferencesUtils } from '../../repositories/shared-preferences-utils';
 import { TransactionRepository } from '../../repositories/transaction-repository';
 import { LiquidGlassBottomBar } from '../../widgets/liquid-glass-bottom-bar';
 import { SlidingSegmentedTabs } from '../../widgets/sliding-segmented-control';
@@ -37,6 +40,10 @@ export function buildHomePage(): ReactNode {
     () => new TransactionListController(registry.find(TransactionRepository)),
   );
   registry.put(TransactionListTabController, () => new TransactionListTabController());
+  registry.put(
+    PlansController,
+    () => new PlansController(registry.find(BudgetRepository), SharedPreferencesUtils.instance),
+  );
   registry.put(MoreTabController, () => new MoreTabController());
   return <HomePage />;
 }

@@ -25,6 +25,7 @@ import {
   type KeptBackup,
 } from './restore-controller';
 import { SettingsController } from './settings-controller';
+import '../../widgets/switch.css';
 import './settings-page.css';
 
 // Said plainly under the switch: a browser cannot remind anyone once the page is closed.

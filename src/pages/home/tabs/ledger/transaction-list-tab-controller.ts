@@ -18,13 +18,12 @@ import { ChannelIds } from '../../../../kit/registry/channel-ids';
 import { Controller } from '../../../../kit/registry/controller';
 import { loadChunkOrTell } from '../../../../kit/loading/load-chunk';
 import { appNavigator } from '../../../../kit/navigation/navigator';
+import { offerUndo } from '../../../../kit/navigation/undo-snackbar';
 import { afterNextFrame, registry, type FrameScheduler } from '../../../../kit/registry/registry';
 import { tr } from '../../../../kit/translations/translations';
 
 export const DELETED_MESSAGE = '已删除 1 笔记账';
-export const UNDO_LABEL = '撤销';
-/** How long a delete can be undone. */
-export const UNDO_MS = 5000;
+export { UNDO_LABEL, UNDO_MS } from '../../../../kit/navigation/undo-snackbar';
 
 export const HEADER_EXPANDED_HEIGHT = 120;
 export const HEADER_COLLAPSED_HEIGHT = 56;
@@ -74,14 +73,11 @@ export class TransactionListTabController extends Controller {
     return this.#showSheet(transaction);
   }
 
-  /** Deletes exactly this entry, persisted at once, and offers to undo it for UNDO_MS. */
+  /** Deletes exactly this entry, persisted at once, and offers to undo it. */
   deleteWithUndo(ledger: TransactionListController, transaction: Transaction): void {
     const deleted: DeletedTransaction | null = ledger.deleteForUndo(transaction);
     if (deleted === null) return;
-    appNavigator.showSnackbar(DELETED_MESSAGE, {
-      durationMs: UNDO_MS,
-      action: { label: UNDO_LABEL, onPress: () => ledger.undoDelete(deleted) },
-    });
+    offerUndo(DELETED_MESSAGE, () => ledger.undoDelete(deleted));
   }
 
   async #showSheet(editing: Transaction | null): Promise<void> {

@@ -1,0 +1,95 @@
+// What the app does by itself when it opens and when the day changes while it is open:
+// a new month's first open copies the latest month's budgets into it when the switch
+// "每月自动沿用" is on. Each run offers 撤销 for what it added.
+//
+// The month looked at is remembered (its own key), so a copy the user undid or deleted
+// is not made again at the next open; the copy itself adds nothing where the stored list
+// already holds budgets of the month, so two tabs opening at once copy once.
+import { carryOverBudgets, readMonthKey } from '../domain/budget-carry-over';
+import { now } from '../domain/clock';
+import { DateTime } from '../domain/date-time';
+import { AmbrillDateUtils } from '../domain/date-utils';
+import { uuidV4 } from '../domain/uuid';
+import { offerUndo } from '../kit/navigation/undo-snackbar';
+import { Controller } from '../kit/registry/controller';
+import type { BudgetRepository } from '../repositories/budget-repository';
+import { PreferenceKeys } from '../repositories/preference-keys';
+
+/** The preference-store reads and writes the automatic runs need. */
+export interface PlansPrefs {
+  getBool(key: string): boolean | undefined;
+  getString(key: string): string | undefined;
+  setString(key: string, value: string): Promise<boolean>;
+}
+
+export const autoCarriedOverMessage = (count: number) => `已自动沿用上月 ${count} 个预算`;
+
+/** A minute past the next local midnight: the day has changed by then in every zone rule. */
+export function msUntilNextDay(moment: DateTime): number {
+  const next = DateTime.local(moment.year, moment.month, moment.day + 1, 0, 1);
+  return Math.max(next.millisecondsSinceEpoch - moment.millisecondsSinceEpoch, 1000);
+}
+
+export class PlansController extends Controller {
+  static readonly typeName = 'PlansController';
+
+  #timer: ReturnType<typeof setTimeout> | undefined;
+  readonly #budgetListeners = new Set<() => void>();
+
+  constructor(
+    private readonly budgets: BudgetRepository,
+    private readonly prefs: PlansPrefs,
+  ) {
+    super();
+  }
+
+  override onReady(): void {
+    super.onReady();
+    this.run();
+  }
+
+  override onClose(): void {
+    clearTimeout(this.#timer);
+    this.#timer = undefined;
+    super.onClose();
+  }
+
+  /**
+   * Calls `listener` when a run here (or its 撤销) changed the stored budgets: an open
+   * budget page hears of other tabs' changes only, not of this page's. Returns the stop.
+   */
+  onBudgetsChanged(listener: () => void): () => void {
+    this.#budgetListeners.add(listener);
+    return () => this.#budgetListeners.delete(listener);
+  }
+
+  #budgetsChanged(): void {
+    for (const listener of [...this.#budgetListeners]) listener();
+  }
+
+  /** Runs everything due now, then again just after the next midnight. */
+  run(): void {
+    this.carryOverBudgets();
+    clearTimeout(this.#timer);
+    this.#timer = setTimeout(() => this.run(), msUntilNextDay(now()));
+  }
+
+  /** The automatic copy; true when it added budgets. */
+  carryOverBudgets(): boolean {
+    if (this.prefs.getBool(PreferenceKeys.budgetCarryOver) !== true) return false;
+    const monthKey = AmbrillDateUtils.monthKey(now());
+    if (readMonthKey(this.prefs.getString(PreferenceKeys.budgetCarryOverMonth)) === monthKey) {
+      return false;
+    }
+    void this.prefs.setString(PreferenceKeys.budgetCarryOverMonth, monthKey);
+    const carry = carryOverBudgets(this.budgets.fetchBudgets(), monthKey, uuidV4);
+    if (carry === null) return false;
+    this.budgets.change(carry.change);
+    this.#budgetsChanged();
+    offerUndo(autoCarriedOverMessage(carry.copies.length), () => {
+      this.budgets.change(carry.undo);
+      this.#budgetsChanged();
+    });
+    return true;
+  }
+}
