@@ -94,6 +94,8 @@ export interface OpenOptions {
   clock?: Date | string | number;
   /** navigator.language of the context, e.g. "zh-CN" or "en-US". */
   locale?: string;
+  /** The device's time zone, e.g. "Asia/Shanghai"; the machine's unless given. */
+  timezoneId?: string;
   /**
    * The offline service worker is off unless a journey is about it: installing it in every
    * fresh context would only download the whole app again per test.
@@ -130,6 +132,7 @@ export async function openApp(browser: Browser, options: OpenOptions = {}): Prom
   const context = await browser.newContext({
     ...(device === 'phone' ? PHONE : TABLET),
     locale: options.locale ?? 'zh-CN',
+    ...(options.timezoneId === undefined ? {} : { timezoneId: options.timezoneId }),
     serviceWorkers: options.serviceWorkers ?? 'block',
     ignoreHTTPSErrors: options.ignoreHTTPSErrors ?? false,
   });

@@ -128,9 +128,9 @@ export function isGenericHeader(cells: readonly string[]): boolean {
 }
 
 // A cell this app's export wrote as text so that a spreadsheet would not run it as a
-// formula: the quote it put in front goes again.
+// formula (or that began with a quote itself): the quote it put in front goes again.
 function unescapeFormula(text: string): string {
-  return /^'[=+\-@\t\r]/u.test(text) ? text.slice(1) : text;
+  return /^'[=+\-@\t\r']/u.test(text) ? text.slice(1) : text;
 }
 
 function categoryOf(type: TransactionType, source: string, note: string): string {

@@ -1,6 +1,7 @@
 // The questions and answers of a restore, as small alert dialogs drawn like the clear
 // dialog: what a file or a kept backup would add (取消 / 导入), why a file cannot be read
 // (知道了), and whether to remove a kept backup (取消 / 删除).
+import type { ReactNode } from 'react';
 import { appNavigator } from '../../kit/navigation/navigator';
 import './clear-data-dialog.css';
 import './restore-dialogs.css';
@@ -52,19 +53,31 @@ function QuestionDialog({
   );
 }
 
-/** Shows the question; true for its confirm button, false for anything else that closes it. */
-async function ask(question: Question): Promise<boolean> {
+/**
+ * Shows the dialog `render` draws, labelled `title`; true when it answers yes, false for
+ * anything else that closes it.
+ */
+export async function askInDialog(
+  title: string,
+  render: (answer: (yes: boolean) => void) => ReactNode,
+): Promise<boolean> {
   const dialog: { id?: number } = {};
   // Only while this dialog is on top: a second tap during its exit must close nothing else.
   const answer = (yes: boolean) => {
     if (dialog.id !== undefined && appNavigator.current?.id === dialog.id) appNavigator.pop(yes);
   };
-  const shown = appNavigator.showDialog<boolean>(
-    () => <QuestionDialog question={question} onAnswer={answer} />,
-    { label: question.title, barrierDismissible: true },
-  );
+  const shown = appNavigator.showDialog<boolean>(() => render(answer), {
+    label: title,
+    barrierDismissible: true,
+  });
   dialog.id = appNavigator.current?.id;
   return (await shown) === true;
+}
+
+function ask(question: Question): Promise<boolean> {
+  return askInDialog(question.title, (answer) => (
+    <QuestionDialog question={question} onAnswer={answer} />
+  ));
 }
 
 /** "将导入 N 笔记账…" with 取消 and 导入; `note` says more (a backup's unreadable elements). */

@@ -82,7 +82,7 @@ describe('the settings page', () => {
       '其他',
     ]);
     const data = screen.getByRole('region', { name: '数据管理' });
-    const rows = ['导出数据', '导入数据', '清空数据'].map((name) =>
+    const rows = ['导出数据', '导出 CSV', '导入数据', '导入账单', '清空数据'].map((name) =>
       within(data).getByRole('button', { name }),
     );
     expect(within(data).getAllByRole('button')).toEqual(rows);
@@ -219,9 +219,15 @@ describe('restoring', () => {
       seed: { [`${PreferenceKeys.transactions}.unreadable`]: `[${NEW_ENTRY},{"id":7}]` },
     });
     const data = screen.getByRole('region', { name: '数据管理' });
-    const rows = ['导出数据', '导入数据', '恢复备份', '删除备份', '清空数据'].map((name) =>
-      within(data).getByRole('button', { name }),
-    );
+    const rows = [
+      '导出数据',
+      '导出 CSV',
+      '导入数据',
+      '导入账单',
+      '恢复备份',
+      '删除备份',
+      '清空数据',
+    ].map((name) => within(data).getByRole('button', { name }));
     expect(within(data).getAllByRole('button')).toEqual(rows);
     expect(within(data).getByText('记账列表无法读取时保留的副本')).toBeTruthy();
 

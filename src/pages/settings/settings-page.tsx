@@ -13,11 +13,13 @@ import { appNavigator } from '../../kit/navigation/navigator';
 import { registry } from '../../kit/registry/registry';
 import { tr } from '../../kit/translations/translations';
 import { SharedPreferencesUtils } from '../../repositories/shared-preferences-utils';
+import { createWebXmlParser } from '../../platform/xml/web';
 import { pickFile } from '../../services/file-picker';
 import { NotificationService } from '../../services/notification-service';
-import { shareText } from '../../services/share-sheet';
+import { shareFile, shareText } from '../../services/share-sheet';
 import { FeaturePageBar, hideAppBar } from '../../widgets/feature-page-bar';
 import { GlassCard } from '../../widgets/glass-card';
+import { BillController } from './bill-controller';
 import {
   RESTORE_BACKUP_TITLE,
   RestoreController,
@@ -34,6 +36,8 @@ export const REMINDER_FAILED_MESSAGE = '提醒设置失败，请稍后重试';
 export const EXPORT_FAILED_MESSAGE = '导出失败，请稍后重试';
 export const NEVER_EXPORTED = '从未导出';
 export const IMPORT_HINT = '从导出的 JSON 文件恢复记录';
+export const BILL_IMPORT_HINT = '支付宝、微信账单或 CSV 文件';
+export const CSV_EXPORT_HINT = '用表格软件打开的记账明细';
 
 /** "上次导出：2026年3月7日", or "从未导出". */
 export function lastExportText(date: DateTime | null): string {
@@ -55,6 +59,10 @@ export function registerSettingsControllers(): void {
     RestoreController,
     () => new RestoreController({ prefs: SharedPreferencesUtils.instance, pickFile }),
   );
+  registry.put(
+    BillController,
+    () => new BillController({ pickFile, parseXml: createWebXmlParser(), shareFile }),
+  );
 }
 
 function reportFailure(message: string) {
@@ -67,6 +75,7 @@ function reportFailure(message: string) {
 export const SettingsPage = observer(function SettingsPage({ embedded }: { embedded: boolean }) {
   const settings = registry.find(SettingsController);
   const restore = registry.find(RestoreController);
+  const bills = registry.find(BillController);
   const noAppBar = hideAppBar(embedded);
   const notifications = registry.find(NotificationService);
   const switchLabel = useId();
@@ -131,10 +140,26 @@ export const SettingsPage = observer(function SettingsPage({ embedded }: { embed
               />
               <div className="amb-settings__divider" role="presentation" />
               <ActionRow
+                icon={<RowIcon tone="blue" path={TABLE} />}
+                title="导出 CSV"
+                hint={CSV_EXPORT_HINT}
+                onClick={() => {
+                  bills.exportCsv().catch(reportFailure(EXPORT_FAILED_MESSAGE));
+                }}
+              />
+              <div className="amb-settings__divider" role="presentation" />
+              <ActionRow
                 icon={<RowIcon tone="blue" path={IMPORT} />}
                 title="导入数据"
                 hint={IMPORT_HINT}
                 onClick={() => void restore.importFile()}
+              />
+              <div className="amb-settings__divider" role="presentation" />
+              <ActionRow
+                icon={<RowIcon tone="blue" path={BILL} />}
+                title="导入账单"
+                hint={BILL_IMPORT_HINT}
+                onClick={() => void bills.importBill()}
               />
               {restore.backups.map((backup) => (
                 <BackupRow key={backup.key} backup={backup} restore={restore} />
@@ -254,6 +279,10 @@ const BELL =
   'M12 3.5a5.5 5.5 0 0 0-5.5 5.5v3.2L5 15.5h14l-1.5-3.3V9A5.5 5.5 0 0 0 12 3.5Zm-2.2 15a2.3 2.3 0 0 0 4.4 0';
 const EXPORT = 'M12 15V4m0 0L7.8 8.2M12 4l4.2 4.2M5 13v5a2 2 0 0 0 2 2h10a2 2 0 0 0 2-2v-5';
 const IMPORT = 'M12 4v11m0 0-4.2-4.2M12 15l4.2-4.2M5 13v5a2 2 0 0 0 2 2h10a2 2 0 0 0 2-2v-5';
+// A sheet of rows (the CSV file) and a receipt (a bill).
+const TABLE = 'M5 5h14v14H5zM5 10h14M5 14.5h14M10 10v9';
+const BILL =
+  'M6.5 3.5h11v17l-2.2-1.5-2.2 1.5-2.2-1.5-2.2 1.5-2.2-1.5zM9.5 8.5h5M9.5 12h5M9.5 15.5h3';
 const RESTORE = 'M4.5 12a7.5 7.5 0 1 0 2.2-5.3M4.5 4.5v3.2h3.2M12 8v4.2l2.8 1.8';
 const TRASH =
   'M4.5 7h15M9.5 7V5a1.5 1.5 0 0 1 1.5-1.5h2A1.5 1.5 0 0 1 14.5 5v2m3 0-.8 11.2A2 2 0 0 1 14.7 20H9.3a2 2 0 0 1-2-1.8L6.5 7m3.5 4v5m4-5v5';

@@ -1,4 +1,4 @@
-// Letting the user pick one file from the device (a backup to restore). The file is
+// Letting the user pick one file from the device (a backup to restore, a bill to import). The file is
 // not read when it is picked: its size can be checked first, so that a huge file is
 // refused without being loaded into memory.
 
@@ -8,6 +8,8 @@ export interface PickedFile {
   readonly size: number;
   /** The contents as UTF-8 text; rejects when the file cannot be read (moved, no permission). */
   text(): Promise<string>;
+  /** The contents as bytes (a bill in GBK, a workbook); rejects as `text` does. */
+  bytes(): Promise<ArrayBuffer>;
 }
 
 export interface FilePicker {

@@ -1,7 +1,12 @@
 import type { FilePicker, PickedFile } from './types';
 
 function picked(file: File): PickedFile {
-  return { name: file.name, size: file.size, text: () => file.text() };
+  return {
+    name: file.name,
+    size: file.size,
+    text: () => file.text(),
+    bytes: () => file.arrayBuffer(),
+  };
 }
 
 /**

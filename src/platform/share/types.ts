@@ -15,7 +15,12 @@ export interface TextShare {
   readonly mimeType: string;
 }
 
+/** A text handed over as a file (a CSV a spreadsheet opens), named `fileName`. */
+export type FileShare = TextShare;
+
 export interface ShareSheet {
   /** Resolves once the sheet has closed or the download has started; never rejects. */
   shareText(share: TextShare): Promise<ShareOutcome>;
+  /** The same for a file: through the sheet where it takes files, else a download. */
+  shareFile(share: FileShare): Promise<ShareOutcome>;
 }

@@ -88,3 +88,47 @@ describe('createWebShareSheet', () => {
     await expect(createWebShareSheet({}).shareText(share)).resolves.toBe('unavailable');
   });
 });
+
+describe('shareFile', () => {
+  const csv: TextShare = {
+    text: '\uFEFF日期,类型,分类,金额,备注\r\n',
+    subject: '栗舟记账 CSV',
+    fileName: '栗舟记账-2026-03-07.csv',
+    mimeType: 'text/csv',
+  };
+
+  it('hands a file to a sheet that takes files', async () => {
+    const nav = {
+      share: vi.fn((_: ShareData) => Promise.resolve()),
+      canShare: (d: ShareData) => d.files !== undefined,
+    };
+    const sheet = createWebShareSheet({ navigator: nav, document, URL: fakeUrls(), File });
+    await expect(sheet.shareFile(csv)).resolves.toBe('shared');
+    const file = nav.share.mock.calls[0]![0].files![0]!;
+    const bytes = new Uint8Array(await file.arrayBuffer());
+    expect([
+      file.name,
+      file.type,
+      new TextDecoder('utf-8', { ignoreBOM: true }).decode(bytes),
+    ]).toEqual([csv.fileName, 'text/csv', csv.text]);
+    expect(watch.downloads).toEqual([]);
+  });
+
+  it.each([
+    ['no sheet', undefined],
+    ['a sheet that cannot tell whether it takes files', { share: vi.fn(() => Promise.resolve()) }],
+    [
+      'a sheet that takes no files',
+      { share: vi.fn(() => Promise.resolve()), canShare: () => false },
+    ],
+  ])('with %s, saves the file as a download, its byte-order mark kept', async (_, nav) => {
+    const urls = fakeUrls();
+    const sheet = createWebShareSheet({ navigator: nav, document, URL: urls, File });
+    await expect(sheet.shareFile(csv)).resolves.toBe('downloaded');
+    expect(watch.downloads.map((d) => d.name)).toEqual([csv.fileName]);
+    expect([...new Uint8Array(await urls.blobs[0]!.arrayBuffer()).subarray(0, 3)]).toEqual([
+      0xef, 0xbb, 0xbf,
+    ]);
+    if (nav !== undefined) expect(nav.share).not.toHaveBeenCalled();
+  });
+});

@@ -1,0 +1,163 @@
+// Bills in, and the ledger out as a spreadsheet. 导入账单 reads a payment app's bill or a CSV
+// file the user picks, shows what it would add before anything changes, and merges the
+// entries in as a restore does: by id, the stored entry winning, so the same bill (or an
+// overlapping later one) adds nothing twice and an entry edited since keeps its edit.
+// 导出 CSV hands every entry to the share sheet as a CSV file (or saves it as a download).
+import { now } from '../../domain/clock';
+import { AmbrillDateUtils } from '../../domain/date-utils';
+import { billImportSummary, planBillImport, readBill } from '../../domain/bill-import';
+import { BILL_FORMAT_NAMES, type BillContent } from '../../domain/bill-reading';
+import type { XmlParser } from '../../domain/bill-xlsx';
+import { csvExportText, csvFileName } from '../../domain/csv-export';
+import { CurrencyUtils } from '../../domain/currency-utils';
+import { importSizeMessage } from '../../domain/import-document';
+import { Log } from '../../domain/log';
+import type { Transaction } from '../../domain/transaction';
+import { TransactionType } from '../../domain/transaction-type';
+import { appNavigator } from '../../kit/navigation/navigator';
+import { Controller } from '../../kit/registry/controller';
+import { registry } from '../../kit/registry/registry';
+import type { PickedFile } from '../../platform/file-picker/types';
+import type { FileShare, ShareOutcome } from '../../platform/share/types';
+import { TransactionRepository } from '../../repositories/transaction-repository';
+import { confirmBillImport, type BillPreviewRow } from './bill-import-dialog';
+import {
+  FILE_UNREADABLE_MESSAGE,
+  IMPORT_PROBLEM_TITLE,
+  RESTORE_FAILED_MESSAGE,
+} from './restore-controller';
+import { showRestoreProblem } from './restore-dialogs';
+
+export const BILL_IMPORT_TITLE = '导入账单';
+export const CSV_EXPORT_SUBJECT = '栗舟记账 CSV';
+/** What the chooser offers: the apps' CSV and .xlsx bills, spreadsheets' CSV, and zips (to say 请先解压). */
+export const BILL_ACCEPT =
+  '.csv,.xlsx,.zip,text/csv,application/vnd.openxmlformats-officedocument.spreadsheetml.sheet,application/zip';
+/** How many of the new entries the question shows. */
+export const PREVIEW_ROWS = 5;
+
+export function billImportedText(count: number): string {
+  return `已导入 ${count} 笔记账`;
+}
+
+export interface BillPlatform {
+  readonly pickFile: (accept: string) => Promise<PickedFile | null>;
+  readonly parseXml: XmlParser;
+  readonly shareFile: (share: FileShare) => Promise<ShareOutcome>;
+}
+
+function previewRow(t: Transaction): BillPreviewRow {
+  const income = t.type === TransactionType.income;
+  return {
+    key: t.id,
+    when: `${AmbrillDateUtils.dayDisplayText(t.date)} ${AmbrillDateUtils.timeDisplayText(t.date)}`,
+    category: t.category,
+    note: t.note,
+    amount: `${income ? '+' : '-'}${CurrencyUtils.amount(t.amount)}`,
+    income,
+  };
+}
+
+/** "2024年3月16日 至 2024年3月31日" over the entries; one day once. */
+function rangeText(entries: readonly Transaction[]): string | null {
+  if (entries.length === 0) return null;
+  let first = entries[0]!.date;
+  let last = first;
+  for (const { date } of entries) {
+    if (date.isBefore(first)) first = date;
+    if (date.isAfter(last)) last = date;
+  }
+  const from = AmbrillDateUtils.fullDayDisplayText(first);
+  const to = AmbrillDateUtils.fullDayDisplayText(last);
+  return from === to ? from : `${from} 至 ${to}`;
+}
+
+export class BillController extends Controller {
+  static readonly typeName = 'BillController';
+
+  readonly #platform: BillPlatform;
+  // One import at a time: a second tap while a chooser or the question is open does nothing.
+  #busy = false;
+
+  constructor(platform: BillPlatform) {
+    super();
+    this.#platform = platform;
+  }
+
+  get #repository(): TransactionRepository {
+    return registry.find(TransactionRepository);
+  }
+
+  /** 导入账单: a bill picked, read, shown and, once the user agrees, merged in. */
+  async importBill(): Promise<void> {
+    if (this.#busy) return;
+    this.#busy = true;
+    try {
+      const content = await this.#readPicked();
+      if (content !== null) await this.#confirmAndImport(content);
+    } finally {
+      this.#busy = false;
+    }
+  }
+
+  async #readPicked(): Promise<BillContent | null> {
+    const file = await this.#platform.pickFile(BILL_ACCEPT);
+    if (file === null) return null;
+    // Checked before reading: a huge file is never loaded.
+    const tooLarge = importSizeMessage(file.size);
+    if (tooLarge !== null) return this.#problem(tooLarge);
+    let bytes: ArrayBuffer;
+    try {
+      bytes = await file.bytes();
+    } catch (error) {
+      Log.e(error);
+      return this.#problem(FILE_UNREADABLE_MESSAGE);
+    }
+    const reading = readBill(new Uint8Array(bytes), this.#platform.parseXml);
+    return reading.ok ? reading.content : this.#problem(reading.message);
+  }
+
+  async #problem(message: string): Promise<null> {
+    await showRestoreProblem(IMPORT_PROBLEM_TITLE, message);
+    return null;
+  }
+
+  async #confirmAndImport(content: BillContent): Promise<void> {
+    const repository = this.#repository;
+    const stored = new Set(repository.fetchTransactions().map((t) => t.id));
+    const plan = planBillImport(content, stored);
+    const fresh = content.entries.map((e) => e.transaction).filter((t) => !stored.has(t.id));
+    const yes = await confirmBillImport({
+      title: BILL_IMPORT_TITLE,
+      kind: BILL_FORMAT_NAMES[content.format],
+      summary: billImportSummary(plan),
+      range: rangeText(fresh),
+      rows: fresh.slice(0, PREVIEW_ROWS).map(previewRow),
+      more: Math.max(0, fresh.length - PREVIEW_ROWS),
+      canImport: plan.added > 0,
+    });
+    if (!yes) return;
+    try {
+      // The store merges with its list as stored when the write goes out, so entries
+      // another tab saved meanwhile stay, and an id stored meanwhile still wins.
+      repository.restore(content.entries.map((e) => e.transaction));
+    } catch (error) {
+      // Every entry passed the import gate (finite amounts), so this is not expected.
+      Log.e(error);
+      await showRestoreProblem(IMPORT_PROBLEM_TITLE, RESTORE_FAILED_MESSAGE);
+      return;
+    }
+    appNavigator.showSnackbar(billImportedText(plan.added));
+  }
+
+  /** 导出 CSV: every entry, newest first, as a CSV file through the share sheet or a download. */
+  async exportCsv(): Promise<ShareOutcome> {
+    const text = csvExportText(this.#repository.fetchTransactions());
+    return this.#platform.shareFile({
+      text,
+      subject: CSV_EXPORT_SUBJECT,
+      fileName: csvFileName(now()),
+      mimeType: 'text/csv',
+    });
+  }
+}
