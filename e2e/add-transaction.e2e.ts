@@ -71,6 +71,38 @@ describe('amounts the ledger refuses', () => {
     expect(await storedLedger(app.page)).toEqual([]);
   });
 
+  it('more than two decimals, an amount over a trillion and a note over 500 characters are refused', async () => {
+    const app = await openLedger();
+    const { sheet, amount } = await openSheet(app);
+    const save = sheet.getByRole('button', { name: '保存' });
+    const note = sheet.getByRole('textbox', { name: '备注 (可选)' });
+    for (const [typed, message] of [
+      ['12.345', '金额最多两位小数'],
+      ['1000000000000.5', '金额过大'],
+    ] as const) {
+      await amount.fill(typed);
+      await press(app, save);
+      await expect.poll(() => sheet.getByRole('alert').textContent()).toBe(message);
+    }
+    await amount.fill('12.34');
+    // The count appears near the cap, and says when the note is over it.
+    await note.fill('记'.repeat(449));
+    expect(await sheet.getByText(/\/500$/).count()).toBe(0);
+    await note.fill('记'.repeat(460));
+    await sheet.getByText('460/500').waitFor();
+    await note.fill('记'.repeat(501));
+    await sheet.getByText('501/500').waitFor();
+    await press(app, save);
+    await expect.poll(() => sheet.getByRole('alert').textContent()).toBe('备注最多 500 个字');
+    expect(await storedLedger(app.page)).toEqual([]);
+    await note.fill('记'.repeat(500));
+    await press(app, save);
+    await sheet.waitFor({ state: 'detached' });
+    expect((await storedLedger(app.page)).map((t) => [t.amount, t.note.length])).toEqual([
+      [12.34, 500],
+    ]);
+  });
+
   it('a tap outside the sheet does not close it', async () => {
     const app = await openLedger();
     const { sheet, amount } = await openSheet(app);

@@ -4,7 +4,7 @@ import { fixedClock, resetClock, setClock } from '../domain/clock';
 import { DateTime } from '../domain/date-time';
 import { encodeJsonList } from '../domain/json-list';
 import { ListChanges } from '../domain/list-change';
-import { Transaction } from '../domain/transaction';
+import { MESSAGE_NOTE_TOO_LONG, NOTE_MAX_LENGTH, Transaction } from '../domain/transaction';
 import { TransactionType } from '../domain/transaction-type';
 import { MemoryPreferenceStore } from '../platform/preferences/memory';
 import { PreferenceKeys } from '../repositories/preference-keys';
@@ -57,23 +57,40 @@ describe('addTransaction validation', () => {
     );
   });
 
-  it.each(['0', '-3', 'abc', '1,000', '', '   ', 'NaN', 'Infinity', '1e400', '¥12', '１２'])(
-    'refuses the amount %j and stores nothing',
-    (amount) => {
-      const { controller, store } = setup();
-      expect(controller.addTransaction(amount, '餐饮', march7(9), '', expense)).toBe(
-        MESSAGE_AMOUNT_POSITIVE,
-      );
-      expect(controller.transactions).toEqual([]);
-      expect(store.getString(PreferenceKeys.transactions)).toBeUndefined();
-    },
-  );
+  it.each<[string, string]>([
+    ...['0', '-3', 'abc', '1,000', '', '   ', 'NaN', '¥12', '１２'].map(
+      (text): [string, string] => [text, MESSAGE_AMOUNT_POSITIVE],
+    ),
+    // A ledger counts in fen, and no sum of entries may reach infinity.
+    ['12.345', '金额最多两位小数'],
+    ['0.005', '金额最多两位小数'],
+    ['1000000000000.01', '金额过大'],
+    ['Infinity', '金额过大'],
+    ['1e400', '金额过大'],
+  ])('refuses the amount %j (%s) and stores nothing', (amount, message) => {
+    const { controller, store } = setup();
+    expect(controller.addTransaction(amount, '餐饮', march7(9), '', expense)).toBe(message);
+    expect(controller.transactions).toEqual([]);
+    expect(store.getString(PreferenceKeys.transactions)).toBeUndefined();
+  });
+
+  it('takes a note up to the cap, counted in characters, and refuses a longer one', () => {
+    const { controller } = setup();
+    const atCap = '😀'.repeat(NOTE_MAX_LENGTH);
+    expect(controller.addTransaction('5', '餐饮', march7(9), atCap, expense)).toBeNull();
+    expect(controller.addTransaction('5', '餐饮', march7(9), `${atCap}a`, expense)).toBe(
+      MESSAGE_NOTE_TOO_LONG,
+    );
+    expect(controller.transactions.map((t) => t.note)).toEqual([atCap]);
+  });
 
   it.each([
     [' 12.5 ', 12.5],
     ['1e3', 1000],
     ['.5', 0.5],
     ['+7', 7],
+    ['12.340', 12.34],
+    ['1000000000000', 1e12],
   ])('accepts %j as %s', (text, value) => {
     const { controller } = setup();
     expect(controller.addTransaction(text, '餐饮', march7(9), '', expense)).toBeNull();
@@ -329,6 +346,26 @@ describe('updateTransaction', () => {
       expect(controller.transactions[1]).toBe(controller.repository.fetchTransactions()[1]);
     },
   );
+
+  it('keeps a stored amount and note that break the newer rules, as long as they are not changed', () => {
+    const long = '长'.repeat(NOTE_MAX_LENGTH + 20);
+    const old = new Transaction({ ...tx('old', expense, 0.005, march7(9)), note: long });
+    const huge = tx('huge', expense, 5e12, march7(8));
+    const { controller } = setup([old, huge]);
+    controller.onAppear();
+    const edit = (t: Transaction, amount: string, note: string) =>
+      controller.updateTransaction(t, amount, '购物', t.date, note, expense);
+    expect(edit(old, '0.005', long)).toBeNull();
+    expect(edit(huge, '5000000000000', '')).toBeNull();
+    expect(controller.transactions.map((t) => [t.amount, t.category, t.note.length])).toEqual([
+      [0.005, '购物', NOTE_MAX_LENGTH + 20],
+      [5e12, '购物', 0],
+    ]);
+    // Changed, they meet the rules like any typed value.
+    const [edited] = controller.transactions;
+    expect(edit(edited!, '0.015', long)).toBe('金额最多两位小数');
+    expect(edit(edited!, '1', long + '！')).toBe(MESSAGE_NOTE_TOO_LONG);
+  });
 
   it('edits exactly the entry shown, not the twin sharing its id', () => {
     const { controller } = setup([

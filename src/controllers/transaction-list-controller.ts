@@ -22,10 +22,15 @@ import { AmbrillDateUtils } from '../domain/date-utils';
 import type { DateTime } from '../domain/date-time';
 import { groupByDay, groupByDayInRuns, type DayGroup } from '../domain/day-groups';
 import { ledgerTotals, type LedgerTotals } from '../domain/ledger-totals';
-import { readPositiveAmount } from '../domain/decimal-number';
+import { parseDecimalNumber, readTypedAmount, sharedAmountMessage } from '../domain/decimal-number';
 import { expenseSearchDateFromText } from '../domain/expense-search-date';
 import { ListChanges, indexOfRecord, type ListChange } from '../domain/list-change';
-import { Transaction } from '../domain/transaction';
+import {
+  MESSAGE_NOTE_TOO_LONG,
+  NOTE_MAX_LENGTH,
+  Transaction,
+  noteLength,
+} from '../domain/transaction';
 import { TransactionType } from '../domain/transaction-type';
 import { uuidV4 } from '../domain/uuid';
 import { trimWhiteSpace } from '../domain/white-space';
@@ -47,19 +52,38 @@ export const MESSAGE_AMOUNT_POSITIVE = '金额必须大于 0';
 export const MESSAGE_SEARCH_UNREADABLE = '日期格式无法识别，请按提示输入。';
 export const EMPTY_LEDGER_TEXT = '还没有记账记录，点右上角 + 新建一条。';
 
-/** The checked fields of an entry the user typed, or the message saying what is wrong. */
+/**
+ * The checked fields of an entry the user typed, or the message saying what is wrong.
+ * `kept`: the entry being edited, whose stored amount and note may stay as they are even
+ * where they break a rule made after they were stored (more decimals, over the cap, a
+ * longer note).
+ */
 function readEntry(
   amountText: string,
   category: string,
   note: string,
+  kept?: Transaction,
 ): { amount: number; category: string; note: string } | string {
   const trimmedCategory = trimWhiteSpace(category);
   if (trimmedCategory === '') return MESSAGE_SELECT_CATEGORY;
-  // Unreadable, not positive, NaN — and infinite, which could not be stored — all
-  // get the same message.
-  const amount = readPositiveAmount(amountText);
-  if (amount === null) return MESSAGE_AMOUNT_POSITIVE;
-  return { amount, category: trimmedCategory, note: trimWhiteSpace(note) };
+  const reading = readTypedAmount(amountText);
+  let amount: number;
+  if (reading.ok) amount = reading.value;
+  else if (
+    kept !== undefined &&
+    reading.problem !== 'notPositive' &&
+    parseDecimalNumber(trimWhiteSpace(amountText)) === kept.amount
+  ) {
+    amount = kept.amount;
+  } else {
+    // Unreadable, not positive and NaN get the one message the sheet always had.
+    return sharedAmountMessage(reading.problem) ?? MESSAGE_AMOUNT_POSITIVE;
+  }
+  const trimmedNote = trimWhiteSpace(note);
+  if (noteLength(trimmedNote) > NOTE_MAX_LENGTH && trimmedNote !== kept?.note) {
+    return MESSAGE_NOTE_TOO_LONG;
+  }
+  return { amount, category: trimmedCategory, note: trimmedNote };
 }
 
 function sumAmounts(list: readonly Transaction[]): number {
@@ -288,7 +312,7 @@ export class TransactionListController extends Controller {
     note: string,
     type: TransactionType,
   ): string | null {
-    const entry = readEntry(amountText, category, note);
+    const entry = readEntry(amountText, category, note, original);
     if (typeof entry === 'string') return entry;
     const edited = original.copyWith({ type, ...entry, date });
     this.#apply(ListChanges.replaceRecord(original, edited));

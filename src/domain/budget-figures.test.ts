@@ -181,7 +181,9 @@ describe('readBudgetInput', () => {
     ['-5', 'budget_amount_required'],
     ['abc', 'budget_amount_required'],
     ['', 'budget_amount_required'],
-    ['1e400', 'budget_amount_required'],
+    ['1e400', 'amount_too_large'],
+    ['2e12', 'amount_too_large'],
+    ['12.345', 'amount_two_decimals'],
     ['0x10', 'budget_amount_required'],
     ['１２', 'budget_amount_required'],
   ])('refuses the amount %j', (amountText, message) => {

@@ -4,7 +4,7 @@
 // is now; nothing here keeps a figure between calls.
 import { Budget } from './budget';
 import { DateTime } from './date-time';
-import { readPositiveAmount } from './decimal-number';
+import { readTypedAmount } from './decimal-number';
 import { ListChanges, type ListChange } from './list-change';
 import type { Transaction } from './transaction';
 import { TransactionType } from './transaction-type';
@@ -124,7 +124,8 @@ export function budgetUse(spent: number, amount: number): BudgetUse {
   return { progress, overBudget: spent > amount, percentText: `${Math.round(progress * 100)}%` };
 }
 
-export type BudgetMessageKey = 'budget_select_category' | 'budget_amount_required';
+export type BudgetMessageKey =
+  'budget_select_category' | 'budget_amount_required' | 'amount_two_decimals' | 'amount_too_large';
 
 export type BudgetInput =
   | { readonly category: string; readonly amount: number; readonly message?: undefined }
@@ -133,15 +134,20 @@ export type BudgetInput =
 /**
  * Reads what the editor sheet holds. The category is trimmed and must not be empty; the
  * amount is a decimal number above 0 with blanks around it allowed. The category is
- * checked first. An amount too large to be finite (1e400) is refused like 0: a stored
- * budget could not hold it.
+ * checked first. An amount follows the rules of every typed amount (readTypedAmount):
+ * at most two decimals, at most a trillion.
  */
 export function readBudgetInput(categoryText: string, amountText: string): BudgetInput {
   const category = trimWhiteSpace(categoryText);
   if (category === '') return { message: 'budget_select_category' };
-  const amount = readPositiveAmount(amountText);
-  if (amount === null) return { message: 'budget_amount_required' };
-  return { category, amount };
+  const reading = readTypedAmount(amountText);
+  if (reading.ok) return { category, amount: reading.value };
+  const messages = {
+    notPositive: 'budget_amount_required',
+    tooManyDecimals: 'amount_two_decimals',
+    tooLarge: 'amount_too_large',
+  } as const;
+  return { message: messages[reading.problem] };
 }
 
 /**

@@ -49,7 +49,8 @@ describe('readGoalInput', () => {
     ['旅行', '-3', MESSAGE_GOAL_AMOUNT_POSITIVE],
     ['旅行', 'abc', MESSAGE_GOAL_AMOUNT_POSITIVE],
     ['旅行', '', MESSAGE_GOAL_AMOUNT_POSITIVE],
-    ['旅行', '1e400', MESSAGE_GOAL_AMOUNT_POSITIVE],
+    ['旅行', '1e400', '金额过大'],
+    ['旅行', '5999.999', '金额最多两位小数'],
     ['旅行', '0x10', MESSAGE_GOAL_AMOUNT_POSITIVE],
   ])('name %j, amount %j → %s', (name, amount, message) => {
     expect(readGoalInput(name, amount)).toEqual({ ok: false, message });

@@ -4,7 +4,7 @@
 //
 // A goal's saved amount grows only through top-ups; nothing here reads the ledger.
 import { DateTime } from './date-time';
-import { readPositiveAmount } from './decimal-number';
+import { readTypedAmount, sharedAmountMessage } from './decimal-number';
 import { oneDecimalPercentText } from './one-decimal';
 import { SavingGoal } from './saving-goal';
 import { trimWhiteSpace } from './white-space';
@@ -31,14 +31,17 @@ export type GoalInput =
 
 /**
  * Reads the editor's two fields: the trimmed name must not be empty (tested first),
- * the amount must be a finite number above 0 (an infinite one could not be stored).
+ * the amount must be above 0 and follow the rules of every typed amount (readTypedAmount).
  */
 export function readGoalInput(nameText: string, amountText: string): GoalInput {
   const name = trimWhiteSpace(nameText);
   if (name === '') return { ok: false, message: MESSAGE_GOAL_NAME_EMPTY };
-  const targetAmount = readPositiveAmount(amountText);
-  if (targetAmount === null) return { ok: false, message: MESSAGE_GOAL_AMOUNT_POSITIVE };
-  return { ok: true, name, targetAmount };
+  const reading = readTypedAmount(amountText);
+  if (!reading.ok) {
+    const message = sharedAmountMessage(reading.problem) ?? MESSAGE_GOAL_AMOUNT_POSITIVE;
+    return { ok: false, message };
+  }
+  return { ok: true, name, targetAmount: reading.value };
 }
 
 /** A new, empty goal coloured by the number of goals before it. */

@@ -25,6 +25,22 @@ export interface TransactionJson {
 }
 
 const RECORD = 'Transaction';
+
+/**
+ * The longest note the sheet takes, in characters (code points): far more than a person
+ * types for one entry. A stored note longer than this (imported, or from before the cap)
+ * stays as it is, also when its entry is edited.
+ */
+export const NOTE_MAX_LENGTH = 500;
+
+/** A note's length as the sheet counts it: characters, so an emoji counts once. */
+export function noteLength(note: string): number {
+  let length = 0;
+  for (const _ of note) length++;
+  return length;
+}
+
+export const MESSAGE_NOTE_TOO_LONG = `备注最多 ${NOTE_MAX_LENGTH} 个字`;
 const FALLBACK_CATEGORY = '其他';
 
 // A ledger names a handful of categories over and over, and the JSON reader makes a

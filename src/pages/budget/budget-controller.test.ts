@@ -102,9 +102,13 @@ describe('BudgetController figures', () => {
 });
 
 describe('BudgetController.saveBudget', () => {
-  it.each(['0', '-5', 'abc', '', '1e400'])('refuses the amount %j and stores nothing', (text) => {
+  it.each<[string, string]>([
+    ...['0', '-5', 'abc', ''].map((text): [string, string] => [text, AMOUNT_MESSAGE]),
+    ['1e400', '金额过大'],
+    ['800.125', '金额最多两位小数'],
+  ])('refuses the amount %j (%s) and stores nothing', (text, message) => {
     const c = open();
-    expect(c.saveBudget('餐饮', text)).toBe(AMOUNT_MESSAGE);
+    expect(c.saveBudget('餐饮', text)).toBe(message);
     expect(store.getString(KEY)).toBeUndefined();
   });
 

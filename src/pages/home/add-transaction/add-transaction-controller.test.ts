@@ -123,7 +123,7 @@ describe('setType', () => {
 });
 
 describe('save', () => {
-  it.each(['', '   ', 'abc', '0', '-3', '1,000', '¥5', 'NaN', 'Infinity'])(
+  it.each(['', '   ', 'abc', '0', '-3', '1,000', '¥5', 'NaN'])(
     'amount %j: shows the message, keeps the sheet open with its input, stores nothing',
     (amount) => {
       const c = openSheet();
@@ -141,6 +141,19 @@ describe('save', () => {
       ]);
     },
   );
+
+  it.each([
+    ['12.345', '金额最多两位小数'],
+    ['Infinity', '金额过大'],
+    ['2000000000000', '金额过大'],
+  ])('amount %j: shows %s and keeps the sheet open', (amount, message) => {
+    const c = openSheet();
+    c.amountController.setText(amount);
+    c.save();
+    expect(c.errorMessage).toBe(message);
+    expect(close).not.toHaveBeenCalled();
+    expect(ledger.transactions).toHaveLength(0);
+  });
 
   it('hands the typed texts, category, date and type to the ledger and closes the sheet', () => {
     const c = openSheet();

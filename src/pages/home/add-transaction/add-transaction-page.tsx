@@ -4,7 +4,7 @@
 import { observer } from 'mobx-react-lite';
 import { useId, type ReactNode } from 'react';
 import { AmbrillDateUtils } from '../../../domain/date-utils';
-import type { Transaction } from '../../../domain/transaction';
+import { NOTE_MAX_LENGTH, noteLength, type Transaction } from '../../../domain/transaction';
 import { TransactionType } from '../../../domain/transaction-type';
 import { registry } from '../../../kit/registry/registry';
 import { tr } from '../../../kit/translations/translations';
@@ -19,6 +19,9 @@ import type { Segment } from '../../../widgets/sliding-segmented-control';
 import { SlidingSegmentedRadioGroup } from '../../../widgets/sliding-segmented-radio-group';
 import { AddTransactionController, preloadPickers } from './add-transaction-controller';
 import './add-transaction-page.css';
+
+/** From this many characters on, the sheet shows how long the note is. */
+const NOTE_COUNT_FROM = NOTE_MAX_LENGTH - 50;
 
 /** Fixed Chinese labels in every language. */
 const typeSegments: readonly Segment<TransactionType>[] = [
@@ -88,6 +91,10 @@ export const AddTransactionPage = observer(function AddTransactionPage() {
   // The fields are named by their hints, as they show no label of their own.
   const amountHint = tr('add_transaction_amount_hint');
   const noteHint = tr('add_transaction_note_hint');
+  const noteCountId = useId();
+  // The count shows once the note nears the cap, so nobody is surprised by the message.
+  const typedNote = noteLength(c.noteController.text);
+  const noteCount = typedNote >= NOTE_COUNT_FROM ? typedNote : null;
 
   return (
     <FormSheet heightFraction={0.85} className="amb-add-sheet">
@@ -146,7 +153,17 @@ export const AddTransactionPage = observer(function AddTransactionPage() {
           placeholder={noteHint}
           aria-label={noteHint}
           enterKeyHint="done"
+          aria-describedby={noteCount !== null ? noteCountId : undefined}
         />
+        {noteCount !== null && (
+          <p
+            id={noteCountId}
+            className={`amb-add-sheet__note-count${noteCount > NOTE_MAX_LENGTH ? ' amb-add-sheet__note-count--over' : ''}`}
+            aria-live="polite"
+          >
+            {noteCount}/{NOTE_MAX_LENGTH}
+          </p>
+        )}
       </FormSheetSection>
 
       <FormSheetError id={errorId} message={c.errorMessage} />
