@@ -143,6 +143,12 @@ describe('computeMonthlyReport', () => {
 });
 
 describe('insights', () => {
+  it('closes off a category holding a right-to-left override, so the sentence keeps its order', () => {
+    const r = report(spending(['\u202e外卖', 90], ['交通', 10]));
+    expect(r.insights[0]).toBe('\u2068\u202e外卖\u2069 是最大支出项，占比 90.0%');
+    expect(r.categories[0]!.category).toBe('\u202e外卖');
+  });
+
   it.each([
     ['income only', [[income, 3000]], ['本月有盈余 ¥3,000.00，储蓄率 100.0%']],
     [

@@ -2,6 +2,7 @@
 // expense per category, the highest and the average daily expense, and up to three
 // insight sentences. Nothing is stored; the report is computed again from the ledger
 // whenever the ledger or the month changes.
+import { isolateBidi } from './bidi-text';
 import { CurrencyUtils } from './currency-utils';
 import { DateTime } from './date-time';
 import { oneDecimalPercentText, oneDecimalText } from './one-decimal';
@@ -64,7 +65,8 @@ function buildInsights(
   const largest = categories[0];
   if (largest !== undefined && totalExpense > 0) {
     insights.push(
-      `${largest.category} 是最大支出项，占比 ${oneDecimalPercentText(largest.percent)}`,
+      // A category from a file may hold a right-to-left override: kept inside its own place.
+      `${isolateBidi(largest.category)} 是最大支出项，占比 ${oneDecimalPercentText(largest.percent)}`,
     );
   }
   if (averageDailyExpense > 0) {

@@ -155,7 +155,7 @@ function BudgetCard({
     <GlassCard as="section" className={`amb-budget-card${over}`} aria-labelledby={titleId}>
       <div className="amb-budget-card__head">
         <h3 className="amb-budget-card__category" id={titleId}>
-          {budget.category}
+          <bdi>{budget.category}</bdi>
         </h3>
         <button
           type="button"

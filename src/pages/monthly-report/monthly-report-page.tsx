@@ -136,7 +136,9 @@ const Categories = observer(function Categories({ c }: { c: MonthlyReportControl
         return (
           <li key={entry.category} className="amb-report-category">
             <div className="amb-report-category__row">
-              <span className="amb-report-category__name">{entry.category}</span>
+              <span className="amb-report-category__name">
+                <bdi>{entry.category}</bdi>
+              </span>
               <span className="amb-report-category__amount amb-tabular">{money(entry.amount)}</span>
             </div>
             <div

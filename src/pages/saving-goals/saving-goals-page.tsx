@@ -105,7 +105,9 @@ function GoalRow({ goal, today, onDelete, onAdd }: GoalRowProps) {
     <GlassCard as="section" className="amb-goal" aria-label={goal.name}>
       <div className="amb-goal__head">
         <span className="amb-goal__dot" style={{ background: color }} aria-hidden="true" />
-        <h3 className="amb-goal__name">{goal.name}</h3>
+        <h3 className="amb-goal__name">
+          <bdi>{goal.name}</bdi>
+        </h3>
         <button
           type="button"
           className="amb-icon-button amb-goal__delete"

@@ -256,8 +256,21 @@ describe('day sections and rows', () => {
   ])('a row with note %j has %s text lines', (note, lines) => {
     show([entry('expense', 5, march7(12), '餐饮', note)]);
     // The column of texts beside the badge: category, the note if any, the time.
-    const column = within(rowOf('-¥5.00')).getByText('餐饮').parentElement!;
+    const column = within(rowOf('-¥5.00')).getByText('餐饮').closest('.amb-ledger-row__text')!;
     expect(column.children).toHaveLength(lines);
+  });
+
+  it('isolates a note and a category that hold bidi controls, each in its own bdi', () => {
+    const note = '\u202e备注 reversed';
+    const category = '\u202b外部分类';
+    show([entry('expense', 5, march7(12), category, note)]);
+    const row = rowOf('-¥5.00');
+    for (const text of [note, category]) {
+      const shown = within(row).getByText((_, element) => element?.textContent === text, {
+        selector: 'bdi',
+      });
+      expect(shown.textContent).toBe(text);
+    }
   });
 
   it('shows "?" in the circle of a transaction without category', () => {

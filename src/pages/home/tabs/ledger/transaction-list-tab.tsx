@@ -594,9 +594,15 @@ function TransactionRow({ transaction, onOpen }: { transaction: Transaction; onO
         {firstCharacter(transaction.category) ?? '?'}
       </span>
       <span className="amb-ledger-row__text">
-        <span className="amb-ledger-row__category">{transaction.category}</span>
+        {/* bdi: a note or an imported category may hold bidi controls (a
+            right-to-left override); isolated, they cannot reorder the rest of the row. */}
+        <span className="amb-ledger-row__category">
+          <bdi>{transaction.category}</bdi>
+        </span>
         {transaction.note !== '' && (
-          <span className="amb-ledger-row__note">{transaction.note}</span>
+          <span className="amb-ledger-row__note">
+            <bdi>{transaction.note}</bdi>
+          </span>
         )}
         <span className="amb-ledger-row__when amb-tabular">{when}</span>
       </span>

@@ -169,7 +169,9 @@ function CategorySection({ title, items, emptyText }: CategoryListProps) {
           {items.map((item, i) => (
             <li key={item.category} className="amb-stats-category">
               <div className="amb-stats-category__row">
-                <span className="amb-stats-category__name">{item.category}</span>
+                <span className="amb-stats-category__name">
+                  <bdi>{item.category}</bdi>
+                </span>
                 <span className="amb-stats-category__amount amb-tabular">{money(item.amount)}</span>
               </div>
               <div className="amb-stats-category__track" aria-hidden="true">
@@ -217,7 +219,9 @@ function PieChartSection({
                   style={{ background: paletteColor(i) }}
                   aria-hidden="true"
                 />
-                <span className="amb-stats-legend__name">{item.category}</span>
+                <span className="amb-stats-legend__name">
+                  <bdi>{item.category}</bdi>
+                </span>
                 <span className="amb-stats-legend__percent amb-tabular">
                   {percentText(item.ratio)}
                 </span>
