@@ -8,7 +8,7 @@ import { MemoryPreferenceStore } from '../src/platform/preferences/memory';
 import { PreferenceKeys } from '../src/repositories/preference-keys';
 import { SharedPrefsTransactionRepository } from '../src/repositories/shared-prefs-transaction-repository';
 import { computeMonthlyReport } from '../src/domain/monthly-report';
-import { computeSummary } from '../src/domain/statistics-summary';
+import { computeSummary, summaryWindowStartMs } from '../src/domain/statistics-summary';
 import { ledgerTotals } from '../src/domain/ledger-totals';
 
 const CATEGORIES = ['餐饮', '购物', '交通', '居住', '娱乐', '礼物', '医疗', '通讯', '其他'];
@@ -115,9 +115,14 @@ export function runLedgerBench(): Row[] {
       tr: (k: string) => k,
       trArgs: (k: string, a: readonly string[]) => `${k} ${a.join(' ')}`,
     };
-    const [parse, stringify, fetch, save, add, group, summary, report, totals] = measureTogether(
-      runs,
-      [
+    // The entries the summary's months need: the newest ones back to the window's start. The
+    // summary over the whole ledger should cost what it costs over these alone.
+    const windowStart = summaryWindowStartMs(fixedNow);
+    const inWindow = controller.transactions.filter(
+      (t) => t.date.millisecondsSinceEpoch >= windowStart,
+    );
+    const [parse, stringify, fetch, save, add, group, summary, windowOnly, report, totals] =
+      measureTogether(runs, [
         timed(nothing, () => JSON.parse(text)),
         timed(nothing, () => JSON.stringify(plain)),
         timed(fresh, (repo) => repo.fetchTransactions()),
@@ -153,11 +158,11 @@ export function runLedgerBench(): Row[] {
         ),
         timed(nothing, () => controller.groupedTransactions),
         timed(nothing, () => computeSummary(controller.transactions, fixedNow, translate)),
+        timed(nothing, () => computeSummary(inWindow, fixedNow, translate)),
         timed(nothing, () => computeMonthlyReport(controller.transactions, fixedNow)),
         // What an add costs the summary: both totals summed again in list order.
         timed(nothing, () => ledgerTotals(controller.transactions)),
-      ],
-    ) as [number, number, number, number, number, number, number, number, number];
+      ]) as [number, number, number, number, number, number, number, number, number, number];
 
     rows.push(
       {
@@ -185,6 +190,9 @@ export function runLedgerBench(): Row[] {
       {
         name: `computeSummary (statistics figures) ${label}`,
         ms: summary,
+        baseline: `its ${inWindow.length} window entries alone`,
+        baselineMs: windowOnly,
+        target: 1.2,
         ...(n === 100_000 ? { limitMs: 20 } : {}),
       },
       { name: `computeMonthlyReport ${label}`, ms: report },
