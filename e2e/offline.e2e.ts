@@ -59,13 +59,17 @@ describe('offline', () => {
     await page.getByRole('tab', { name: '统计' }).tap();
     await page.getByRole('heading', { name: '统计' }).waitFor();
     await page.getByRole('tab', { name: '更多' }).tap();
-    // Each page behind the More tab opens: a page whose code could not load would show no
-    // back button and no heading.
-    for (const title of ['预算管理', '月度报表', '储蓄目标', '设置']) {
+    // Each page behind the More tab opens: its bar shows while its code loads, so the proof
+    // is a control only the page itself has.
+    for (const [title, role, name] of [
+      ['预算管理', 'button', '设置预算'],
+      ['月度报表', 'button', '上个月'],
+      ['储蓄目标', 'button', '新建目标'],
+      ['设置', 'switch', '消息通知（每日 21:00 提醒）'],
+    ] as const) {
       await page.getByRole('button', { name: title, exact: true }).tap();
+      await page.getByRole(role, { name }).waitFor();
       const opened = page.getByRole('button', { name: '返回' });
-      await opened.waitFor();
-      await page.getByRole('heading', { level: 1 }).waitFor();
       await opened.tap();
       await opened.waitFor({ state: 'detached' });
     }

@@ -8,6 +8,8 @@ import { RouteNames } from '../kit/navigation/route-names';
 import { buildHomePage } from '../pages/home/home-page';
 import { morePageRoutes } from '../pages/home/tabs/more/more-pages';
 import { buildSplashPage } from '../pages/splash/splash-page';
+import { tr } from '../kit/translations/translations';
+import { FeaturePageBar } from '../widgets/feature-page-bar';
 
 export const RoutePages = {
   list: {
@@ -16,8 +18,9 @@ export const RoutePages = {
     // "/monthly_report" and the other pages the More tab leads to.
     ...morePageRoutes(),
     // No control opens it; the address bar does (launch-route.ts).
-    [RouteNames.aiAssistant]: lazyRoute(() =>
-      import('../pages/ai-assistant/ai-assistant-page').then((m) => m.buildAiAssistantPage),
+    [RouteNames.aiAssistant]: lazyRoute(
+      () => import('../pages/ai-assistant/ai-assistant-page').then((m) => m.buildAiAssistantPage),
+      () => <FeaturePageBar embedded={false} title={tr('ai_assistant_title')} />,
     ),
     [RouteNames.test]: lazyRoute(() =>
       import('../pages/test/test-page').then((m) => m.buildTestPage),

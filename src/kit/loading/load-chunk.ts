@@ -3,6 +3,7 @@
 // is tried once more after a short pause; a second failure goes to the caller, who tells the
 // user with CHUNK_LOAD_FAILED_MESSAGE instead of failing silently. The browser keeps no
 // failed dynamic import, so the next attempt (a later tap) fetches again.
+import type { ReactNode } from 'react';
 import type { LazyRoute, RouteBuilder } from '../navigation/app-navigator';
 import { appNavigator } from '../navigation/navigator';
 
@@ -31,10 +32,17 @@ export async function loadChunkOrTell<T>(load: () => Promise<T>): Promise<T | un
   }
 }
 
-/** A page of the route table whose code is fetched when it is first opened. */
-export function lazyRoute(load: () => Promise<RouteBuilder>): LazyRoute {
+/**
+ * A page of the route table whose code is fetched when it is first opened, showing
+ * `placeholder` (if given) meanwhile.
+ */
+export function lazyRoute(
+  load: () => Promise<RouteBuilder>,
+  placeholder?: () => ReactNode,
+): LazyRoute {
   return {
     load: () => loadChunk(load),
     onLoadFailed: () => appNavigator.showSnackbar(CHUNK_LOAD_FAILED_MESSAGE),
+    ...(placeholder ? { placeholder } : {}),
   };
 }

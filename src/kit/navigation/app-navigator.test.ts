@@ -315,7 +315,8 @@ describe('pages fetched on first use', () => {
       registry.put(LazyController, () => new LazyController());
       return `lazy ${String(args)}`;
     });
-    navigator.registerRoutes({ '/lazy': { load, onLoadFailed } });
+    const placeholder = (args: unknown) => `waiting ${String(args)}`;
+    navigator.registerRoutes({ '/lazy': { load, onLoadFailed, placeholder } });
     return {
       load,
       build,
@@ -333,12 +334,12 @@ describe('pages fetched on first use', () => {
 
   const top = () => navigator.layers.at(-1);
 
-  it('is on the stack at once, empty, and built under its own route when its code arrives', async () => {
+  it('is on the stack at once with its placeholder, and built under its own route when its code arrives', async () => {
     const route = lazy();
     void navigator.push('/lazy', 7);
     expect(names()).toEqual(['/a', '/lazy']);
     expect(history.index).toBe(1);
-    expect(top()?.node).toBeNull();
+    expect(top()?.node).toBe('waiting 7');
     // Something shown above it meanwhile does not take what the page registers.
     void navigator.showBottomSheet(() => 'S', { dismissible: true, label: 'Sheet' });
 

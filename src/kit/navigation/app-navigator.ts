@@ -26,13 +26,15 @@ export type RouteBuilder = (args: unknown) => ReactNode;
 
 /**
  * A page whose code is fetched when it is first opened, so the first screen does not carry
- * it. Pushing it puts the route on the stack at once, empty (so push, back and the history
+ * it. Pushing it puts the route on the stack at once, with its placeholder (so push, back and the history
  * stay synchronous); its builder runs when the code has arrived, with the route counting as
  * current for the registry even if something was shown above it meanwhile, and not at all
  * when the route was closed first. Later pushes build at once.
  */
 export interface LazyRoute {
   readonly load: () => Promise<RouteBuilder>;
+  /** What the route shows while its code is on its way (its bar, say); nothing unless given. */
+  readonly placeholder?: (args: unknown) => ReactNode;
   /** The code could not be fetched: the empty page has been closed again. */
   readonly onLoadFailed: () => void;
 }
@@ -309,7 +311,7 @@ export class AppNavigator {
     if (typeof route === 'function') return { name, args, now: () => route(args) };
     const loaded = this.#loaded.get(name);
     if (loaded) return { name, args, now: () => loaded(args) };
-    return { name, args, now: () => null, later: route };
+    return { name, args, now: () => route.placeholder?.(args) ?? null, later: route };
   }
 
   #addPage(build: PageBuild, animate: boolean): Promise<unknown> {

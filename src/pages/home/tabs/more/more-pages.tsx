@@ -13,6 +13,9 @@ import { ResponsiveUtils } from '../../../../kit/environment/responsive-utils';
 import { lazyRoute } from '../../../../kit/loading/load-chunk';
 import type { RouteTable } from '../../../../kit/navigation/app-navigator';
 import { RouteNames } from '../../../../kit/navigation/route-names';
+import { tr } from '../../../../kit/translations/translations';
+import type { TranslationKey } from '../../../../languages/languages';
+import { FeaturePageBar } from '../../../../widgets/feature-page-bar';
 import type { MoreMenuItem } from './more-tab-controller';
 
 export interface MorePageCode {
@@ -28,6 +31,8 @@ export interface MorePageCode {
 export interface MorePage {
   /** The named route a phone tile pushes. */
   readonly route: string;
+  /** The page's app bar title, shown at once while its code is on its way. */
+  readonly title: TranslationKey;
   /** Fetches the page's chunk (once; later calls get the same answer). */
   readonly load: () => Promise<MorePageCode>;
 }
@@ -57,9 +62,10 @@ const fetchers: Record<MoreMenuItem, () => Promise<MorePageCode>> = {
 
 const loaded = new Map<MoreMenuItem, MorePageCode>();
 
-function morePage(item: MoreMenuItem, route: string): MorePage {
+function morePage(item: MoreMenuItem, route: string, title: TranslationKey): MorePage {
   return {
     route,
+    title,
     load: async () => {
       const known = loaded.get(item);
       if (known) return known;
@@ -71,10 +77,10 @@ function morePage(item: MoreMenuItem, route: string): MorePage {
 }
 
 export const MorePages: Record<MoreMenuItem, MorePage> = {
-  budget: morePage('budget', RouteNames.budget),
-  report: morePage('report', RouteNames.monthlyReport),
-  goals: morePage('goals', RouteNames.savingGoals),
-  settings: morePage('settings', RouteNames.settings),
+  budget: morePage('budget', RouteNames.budget, 'budget_title'),
+  report: morePage('report', RouteNames.monthlyReport, 'monthly_report_title'),
+  goals: morePage('goals', RouteNames.savingGoals, 'saving_goals_title'),
+  settings: morePage('settings', RouteNames.settings, 'settings_title'),
 };
 
 /** The page's code if it has been fetched already, for drawing it without waiting. */
@@ -88,12 +94,15 @@ export function loadedMorePage(item: MoreMenuItem): MorePageCode | undefined {
  */
 export function morePageRoutes(): RouteTable {
   const routes: RouteTable = {};
-  for (const { route, load } of Object.values(MorePages)) {
-    routes[route] = lazyRoute(() =>
-      load().then(({ register, Page }) => () => {
-        register();
-        return <Page embedded={ResponsiveUtils.isTablet()} />;
-      }),
+  for (const { route, title, load } of Object.values(MorePages)) {
+    routes[route] = lazyRoute(
+      () =>
+        load().then(({ register, Page }) => () => {
+          register();
+          return <Page embedded={ResponsiveUtils.isTablet()} />;
+        }),
+      // The bar the page opens with (none on a tablet), so back is there from the first frame.
+      () => <FeaturePageBar embedded={false} title={tr(title)} />,
     );
   }
   return routes;
