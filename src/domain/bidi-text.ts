@@ -5,6 +5,7 @@
 // sentence that takes one in closes it off with `isolateBidi`.
 
 const BIDI_CONTROLS = /[\u202a-\u202e\u2066-\u2069]/;
+const ALL_BIDI_CONTROLS = /[\u202a-\u202e\u2066-\u2069]/g;
 const FIRST_STRONG_ISOLATE = '\u2068';
 const POP_DIRECTIONAL_ISOLATE = '\u2069';
 
@@ -20,4 +21,9 @@ export function hasBidiControls(text: string): boolean {
  */
 export function isolateBidi(text: string): string {
   return hasBidiControls(text) ? FIRST_STRONG_ISOLATE + text + POP_DIRECTIONAL_ISOLATE : text;
+}
+
+/** `text` without its bidi controls: for a single letter taken from it (a row's badge). */
+export function withoutBidiControls(text: string): string {
+  return text.replace(ALL_BIDI_CONTROLS, '');
 }

@@ -271,6 +271,8 @@ describe('day sections and rows', () => {
       });
       expect(shown.textContent).toBe(text);
     }
+    // The badge shows the category's first letter, not the invisible control before it.
+    expect(within(row).getByText('外').className).toContain('amb-ledger-row__badge');
   });
 
   it('shows "?" in the circle of a transaction without category', () => {

@@ -22,6 +22,7 @@ import {
   type RefObject,
 } from 'react';
 import { TransactionListController } from '../../../../controllers/transaction-list-controller';
+import { withoutBidiControls } from '../../../../domain/bidi-text';
 import { CurrencyUtils } from '../../../../domain/currency-utils';
 import { AmbrillDateUtils } from '../../../../domain/date-utils';
 import type { Transaction } from '../../../../domain/transaction';
@@ -591,7 +592,7 @@ function TransactionRow({ transaction, onOpen }: { transaction: Transaction; onO
   return (
     <button type="button" className="amb-ledger-row" onClick={onOpen}>
       <span className={`amb-ledger-row__badge amb-ledger-row__badge--${tone}`} aria-hidden="true">
-        {firstCharacter(transaction.category) ?? '?'}
+        {firstCharacter(withoutBidiControls(transaction.category)) ?? '?'}
       </span>
       <span className="amb-ledger-row__text">
         {/* bdi: a note or an imported category may hold bidi controls (a
