@@ -262,7 +262,7 @@ describe('undoing a delete', () => {
     );
     await other.flush();
     controller.undoDelete(deleted!);
-    await store.flush();
+    await controller.repository.fold();
     const ids = ['x', 'y', 'a', 'c', 'b', 'f', 'd'];
     expect(controller.transactions.map((t) => t.id)).toEqual(ids);
     await other.takeInOutsideChanges();
@@ -301,7 +301,7 @@ describe('updateTransaction', () => {
       controller.updateTransaction(original, ' 30 ', '购物', original.date, ' 书 ', expense),
     ).toBeNull();
     expect(controller.transactions.map((t) => t.id)).toEqual(['a', 'e', 'z']);
-    await store.flush();
+    await controller.repository.fold();
     expect(store.reopen().getString(PreferenceKeys.transactions)).toBe(
       before.replace(
         '"amount":12.5,"category":"餐饮","note":"午饭"',
@@ -417,7 +417,8 @@ describe('beside another tab', () => {
     new SharedPrefsTransactionRepository(other).saveTransactions([theirs, mine]);
     await other.flush();
     controller.addTransaction('3', '交通', march7(11), '', expense);
-    await store.flush();
+    // Its journal folded into the stored text, which holds the other tab's entry.
+    await controller.repository.fold();
     expect(controller.transactions.map((t) => t.amount)).toEqual([3, 2, 1]);
   });
 });

@@ -50,6 +50,7 @@ export interface DeletedTransaction {
 export const MESSAGE_SELECT_CATEGORY = '请选择分类';
 export const MESSAGE_AMOUNT_POSITIVE = '金额必须大于 0';
 export const MESSAGE_SEARCH_UNREADABLE = '日期格式无法识别，请按提示输入。';
+export const MESSAGE_DELETED_ELSEWHERE = '这笔记账已在其他页面删除';
 export const EMPTY_LEDGER_TEXT = '还没有记账记录，点右上角 + 新建一条。';
 
 /**
@@ -128,6 +129,7 @@ export class TransactionListController extends Controller {
       emptyStateText: computed,
       filteredExpenseTotal: computed,
       reloadFromStorage: action,
+      applyChange: action,
       addTransaction: action,
       deleteByIds: action,
       deleteTransaction: action,
@@ -239,10 +241,15 @@ export class TransactionListController extends Controller {
   }
 
   /**
-   * Applies a change to the stored ledger (not to `transactions`, which may be stale or not
-   * yet loaded), then shows the stored ledger, which the store keeps newest first.
+   * The one way to change the ledger, for this controller's own actions and for every
+   * other writer of entries (a bill import, recurring entries, a sync mirror): the change
+   * (`ListChanges.add`, `removeIds`, `edit`, `restore`…, plain data) is written to disk
+   * at once as a small record of its own and applied to the stored ledger (not to
+   * `transactions`, which may be stale or not yet loaded); then the stored ledger is
+   * shown, which the store keeps newest first. Throws, changing nothing, when a record
+   * cannot be written (a non-finite amount): check first.
    */
-  #apply(change: ListChange<Transaction>): void {
+  applyChange(change: ListChange<Transaction>): void {
     this.repository.change(change);
     this.reloadFromStorage();
   }
@@ -261,14 +268,14 @@ export class TransactionListController extends Controller {
     const transaction = new Transaction({ id: uuidV4(), type, ...entry, date });
     // Applied to the stored list, which the store keeps newest first; an add before the
     // first load therefore keeps every entry, and `transactions` then holds them all.
-    this.#apply(ListChanges.add([transaction], 'start'));
+    this.applyChange(ListChanges.add([transaction], 'start'));
     return null;
   }
 
   /** Deletes every transaction whose id is in `ids`. */
   deleteByIds(ids: readonly string[]): void {
     if (ids.length === 0) return;
-    this.#apply(ListChanges.removeIds(ids));
+    this.applyChange(ListChanges.removeIds(ids));
   }
 
   /**
@@ -277,7 +284,7 @@ export class TransactionListController extends Controller {
    * "") or repeat one. Ids stay as stored.
    */
   deleteTransaction(transaction: Transaction): void {
-    this.#apply(ListChanges.remove(transaction));
+    this.applyChange(ListChanges.remove(transaction));
   }
 
   /**
@@ -293,16 +300,19 @@ export class TransactionListController extends Controller {
 
   /**
    * Puts a deleted entry back, the very record (same id, same stored text), where it
-   * stood in the stored ledger; entries other tabs stored meanwhile stay.
+   * stood in the stored ledger, unless an entry with its id is stored again meanwhile
+   * (another tab saved it): that one stays, once. Entries other tabs stored meanwhile stay.
    */
   undoDelete(deleted: DeletedTransaction): void {
-    this.#apply(ListChanges.insert(deleted.transaction, deleted.index));
+    this.applyChange(ListChanges.putBack(deleted.transaction, deleted.index));
   }
 
   /**
-   * Saves the edit sheet: checks the fields as `addTransaction` does, then replaces
-   * exactly `original` by the entry with the new fields and the same id; the store puts
-   * it in date order. Returns nothing on success, or the message to show the user.
+   * Saves the edit sheet: checks the fields as `addTransaction` does, then sets the
+   * fields the user changed on exactly `original` as stored now (a field another tab
+   * changed meanwhile keeps that tab's value); the store puts it in date order. An entry
+   * deleted in another tab meanwhile is not stored again: the user is told. Returns
+   * nothing on success, or the message to show the user.
    */
   updateTransaction(
     original: Transaction,
@@ -314,8 +324,12 @@ export class TransactionListController extends Controller {
   ): string | null {
     const entry = readEntry(amountText, category, note, original);
     if (typeof entry === 'string') return entry;
+    if (indexOfRecord(this.repository.fetchTransactions(), original) < 0) {
+      this.reloadFromStorage();
+      return MESSAGE_DELETED_ELSEWHERE;
+    }
     const edited = original.copyWith({ type, ...entry, date });
-    this.#apply(ListChanges.replaceRecord(original, edited));
+    this.applyChange(ListChanges.edit(original, edited));
     return null;
   }
 

@@ -10,6 +10,7 @@ import {
   spentFor,
   totalBudget,
 } from './budget-figures';
+import { applyListChange } from './list-change';
 import { DateTime } from './date-time';
 import { AmbrillDateUtils } from './date-utils';
 import { TransactionType } from './transaction-type';
@@ -215,7 +216,9 @@ describe('budgetSaveChange', () => {
     list.map((b) => [b.id, b.category, b.amount, b.month]);
 
   it("replaces the month's budget of that category in place, keeping id, month and length", () => {
-    expect(fields(budgetSaveChange('餐饮', 800, MARCH, 'new').apply(stored))).toEqual([
+    expect(
+      fields(applyListChange(stored, budgetSaveChange('餐饮', 800, MARCH, 'new'), Budget.fromJson)),
+    ).toEqual([
       ['t', '交通', 300, MARCH],
       ['f', '餐饮', 800, MARCH],
       ['old', '购物', 50, '2026-02'],
@@ -223,17 +226,23 @@ describe('budgetSaveChange', () => {
   });
 
   it('adds a new budget for a category set only in an earlier month, keeping the old one', () => {
-    const next = budgetSaveChange('购物', 200, MARCH, 'new').apply(stored);
+    const next = applyListChange(
+      stored,
+      budgetSaveChange('购物', 200, MARCH, 'new'),
+      Budget.fromJson,
+    );
     expect(next.slice(0, 3)).toEqual(stored);
     expect(fields(next.slice(3))).toEqual([['new', '购物', 200, MARCH]]);
   });
 
   it('gives the same new budget each time it is applied', () => {
     const change = budgetSaveChange('交通', 20, '2026-04', 'n1');
-    expect(fields(change.apply([]))).toEqual(fields(change.apply([])));
+    expect(fields(applyListChange([], change, Budget.fromJson))).toEqual(
+      fields(applyListChange([], change, Budget.fromJson)),
+    );
     // Applied to a list another tab has meanwhile given that budget: replaced, not doubled.
-    expect(fields(change.apply([budget('x', '交通', 5, '2026-04')]))).toEqual([
-      ['x', '交通', 20, '2026-04'],
-    ]);
+    expect(
+      fields(applyListChange([budget('x', '交通', 5, '2026-04')], change, Budget.fromJson)),
+    ).toEqual([['x', '交通', 20, '2026-04']]);
   });
 });

@@ -164,9 +164,9 @@ export function budgetSaveChange(
   monthKey: string,
   id: string,
 ): ListChange<Budget> {
-  return ListChanges.replace(
-    (stored: Budget) => stored.category === category && stored.month === monthKey,
-    (stored) => stored.copyWith({ amount }),
-    () => new Budget({ id, category, amount, month: monthKey }),
+  return ListChanges.upsert(
+    { category, month: monthKey },
+    { amount },
+    new Budget({ id, category, amount, month: monthKey }),
   );
 }

@@ -1,46 +1,64 @@
 // A change of a stored record list, stated as what this page does to it (records added,
-// removed, replaced), not as the list it ends with. The store applies the change to
-// its list in memory at once and again to the list as stored when the write goes out,
-// so that another tab's changes made meanwhile are kept. `apply` must therefore give
-// the right result on any list, including one where the records it names were already
-// changed or removed elsewhere.
+// removed, fields edited), not as the list it ends with. The store applies the change to
+// its list in memory at once and again to the list as stored when it is folded into the
+// stored text, so that other tabs' changes made meanwhile are kept. `applyListChange`
+// therefore gives the right result on any list, including one where the records a change
+// names were already changed or removed elsewhere.
 //
-// `kind` and the records a change carries stay readable, so that a store can one day
-// build the new text from the old one without decoding it.
+// A change is plain data (records, ids, field values), never a function: it is written
+// to disk as a record of its own the moment it is made, and read back there by the next
+// start or by another tab, which apply it to what they hold.
 import type { JsonTextWritable } from './json-list';
+import { mergeById } from './restore-merge';
 
 /** A record of a stored list: equal to another when the ids are; written as JSON text. */
 export interface ListRecord extends JsonTextWritable {
   readonly id: string;
 }
 
+/** Field values of a record's JSON object, as its stored form writes them. */
+export type JsonFields = Readonly<Record<string, unknown>>;
+
 export type ListChange<T extends ListRecord> =
+  /** Adds the records at the start or the end (the ledger then puts them in date order). */
+  | { readonly kind: 'add'; readonly records: readonly T[]; readonly at: 'start' | 'end' }
+  /** Removes exactly this element (see `indexOfRecord`), not the others sharing its id. */
+  | { readonly kind: 'remove'; readonly record: T }
+  /** Removes every element whose id is one of `ids`. */
+  | { readonly kind: 'removeIds'; readonly ids: readonly string[] }
+  /**
+   * An undone delete: puts the record back at `index` (at the end of a shorter list),
+   * only while no element has its id; an entry another tab stored again meanwhile stays
+   * the one stored.
+   */
+  | { readonly kind: 'putBack'; readonly record: T; readonly index: number }
+  /**
+   * Sets these fields of the element `record` was (found as `remove` finds it), keeping
+   * the fields this change does not name as they are stored now: another tab's edit of
+   * another field stays. Nothing happens where the element is gone.
+   */
+  | { readonly kind: 'edit'; readonly record: T; readonly fields: JsonFields }
+  /** Sets `fields` of every element whose fields equal `match`; appends `create` where none does. */
   | {
-      readonly kind: 'add';
-      readonly records: readonly T[];
-      readonly at: 'start' | 'end';
-      apply(list: readonly T[]): T[];
+      readonly kind: 'upsert';
+      readonly match: JsonFields;
+      readonly fields: JsonFields;
+      readonly create?: T;
     }
-  | { readonly kind: 'remove'; readonly record: T; apply(list: readonly T[]): T[] }
+  /**
+   * Adds `amount` to the number field `field` of the elements with id `id`, never below
+   * `atLeast` and never past the value of the field `atMostField`, as stored.
+   */
   | {
-      readonly kind: 'removeIds';
-      readonly ids: ReadonlySet<string>;
-      apply(list: readonly T[]): T[];
+      readonly kind: 'addToField';
+      readonly id: string;
+      readonly field: string;
+      readonly amount: number;
+      readonly atLeast?: number;
+      readonly atMostField?: string;
     }
-  | {
-      readonly kind: 'insert';
-      readonly record: T;
-      readonly index: number;
-      apply(list: readonly T[]): T[];
-    }
-  | {
-      readonly kind: 'replaceRecord';
-      readonly record: T;
-      readonly next: T;
-      apply(list: readonly T[]): T[];
-    }
-  | { readonly kind: 'replace'; apply(list: readonly T[]): T[] }
-  | { readonly kind: 'edit'; apply(list: readonly T[]): T[] };
+  /** A restore: appends the records whose ids the list does not hold (the stored one wins). */
+  | { readonly kind: 'restore'; readonly records: readonly T[] };
 
 /**
  * Where `record` sits in `list`: the very object; failing that, an element with its
@@ -65,109 +83,138 @@ export function indexOfRecord<T extends ListRecord>(list: readonly T[], record: 
   return withId === 1 ? onlyWithId : -1;
 }
 
+/** A record's stored fields as a JSON object. */
+function fieldsOf(record: JsonTextWritable): Record<string, unknown> {
+  return JSON.parse(record.toJsonText()) as Record<string, unknown>;
+}
+
+/** The record with `fields` set over its stored ones, read back through `fromJson`. */
+function withFields<T extends ListRecord>(
+  record: T,
+  fields: JsonFields,
+  fromJson: (value: unknown) => T,
+): T {
+  return fromJson({ ...fieldsOf(record), ...fields });
+}
+
+const sameJson = (a: unknown, b: unknown) => JSON.stringify(a) === JSON.stringify(b);
+
+function matchesFields(record: ListRecord, match: JsonFields): boolean {
+  const stored = fieldsOf(record);
+  return Object.entries(match).every(([name, value]) => sameJson(stored[name], value));
+}
+
+/**
+ * `list` with `change` applied, as a new list (`list` is not changed); records read
+ * anew from their fields go through `fromJson`.
+ */
+export function applyListChange<T extends ListRecord>(
+  list: readonly T[],
+  change: ListChange<T>,
+  fromJson: (value: unknown) => T,
+): T[] {
+  switch (change.kind) {
+    case 'add':
+      return change.at === 'start' ? [...change.records, ...list] : [...list, ...change.records];
+    case 'remove': {
+      const index = indexOfRecord(list, change.record);
+      if (index < 0) return list.slice();
+      return [...list.slice(0, index), ...list.slice(index + 1)];
+    }
+    case 'removeIds': {
+      const doomed = new Set(change.ids);
+      return list.filter((r) => !doomed.has(r.id));
+    }
+    case 'putBack': {
+      const id = change.record.id;
+      if (list.some((r) => r.id === id)) return list.slice();
+      const at = Math.max(0, Math.min(change.index, list.length));
+      return [...list.slice(0, at), change.record, ...list.slice(at)];
+    }
+    case 'edit': {
+      const index = indexOfRecord(list, change.record);
+      if (index < 0) return list.slice();
+      const copy = list.slice();
+      copy[index] = withFields(list[index]!, change.fields, fromJson);
+      return copy;
+    }
+    case 'upsert': {
+      let found = false;
+      const next = list.map((stored) => {
+        if (!matchesFields(stored, change.match)) return stored;
+        found = true;
+        return withFields(stored, change.fields, fromJson);
+      });
+      if (!found && change.create !== undefined) next.push(change.create);
+      return next;
+    }
+    case 'addToField':
+      return list.map((stored) => {
+        if (stored.id !== change.id) return stored;
+        const fields = fieldsOf(stored);
+        const current = fields[change.field];
+        if (typeof current !== 'number') return stored;
+        let value = current + change.amount;
+        if (change.atLeast !== undefined) value = Math.max(value, change.atLeast);
+        // The cap comes last: a cap below the floor (only from stored data) still holds.
+        const cap = change.atMostField === undefined ? undefined : fields[change.atMostField];
+        if (typeof cap === 'number') value = Math.min(value, cap);
+        return fromJson({ ...fields, [change.field]: value });
+      });
+    case 'restore':
+      return mergeById(list, change.records);
+  }
+}
+
+/** The fields whose stored values differ between `before` and `after` (both the same record). */
+export function changedFields(before: JsonTextWritable, after: JsonTextWritable): JsonFields {
+  const old = fieldsOf(before);
+  const next = fieldsOf(after);
+  const changed: Record<string, unknown> = {};
+  for (const [name, value] of Object.entries(next)) {
+    if (!sameJson(old[name], value)) changed[name] = value;
+  }
+  return changed;
+}
+
 export const ListChanges = {
-  /** Adds the records at the start or the end (the ledger then puts them in date order). */
   add<T extends ListRecord>(records: readonly T[], at: 'start' | 'end' = 'end'): ListChange<T> {
-    return {
-      kind: 'add',
-      records,
-      at,
-      apply: (list) => (at === 'start' ? [...records, ...list] : [...list, ...records]),
-    };
+    return { kind: 'add', records, at };
   },
 
-  /**
-   * Removes exactly this one record, not the other elements that share its id (lists
-   * written outside the app may repeat an id, or leave it empty). Nothing happens when
-   * the list no longer holds it (see `indexOfRecord`).
-   */
   remove<T extends ListRecord>(record: T): ListChange<T> {
-    return {
-      kind: 'remove',
-      record,
-      apply: (list) => {
-        const index = indexOfRecord(list, record);
-        if (index < 0) return list.slice();
-        return [...list.slice(0, index), ...list.slice(index + 1)];
-      },
-    };
+    return { kind: 'remove', record };
   },
 
-  /**
-   * Puts `record` back at `index` (at the end when the list has become shorter): an
-   * undone delete returns to where the entry was. The ledger then puts it in date order,
-   * which keeps that place among entries of the same moment.
-   */
-  insert<T extends ListRecord>(record: T, index: number): ListChange<T> {
-    return {
-      kind: 'insert',
-      record,
-      index,
-      apply: (list) => {
-        const at = Math.max(0, Math.min(index, list.length));
-        return [...list.slice(0, at), record, ...list.slice(at)];
-      },
-    };
-  },
-
-  /**
-   * Replaces exactly this one record with `next`, in its place (found as `remove` finds
-   * it, so a twin sharing its id stays as it is). Where the list no longer holds it,
-   * another tab deleted it meanwhile: `next` is added at the end, because the user has
-   * just saved it and must find it in the list.
-   */
-  replaceRecord<T extends ListRecord>(record: T, next: T): ListChange<T> {
-    return {
-      kind: 'replaceRecord',
-      record,
-      next,
-      apply: (list) => {
-        const index = indexOfRecord(list, record);
-        if (index < 0) return [...list, next];
-        const copy = list.slice();
-        copy[index] = next;
-        return copy;
-      },
-    };
-  },
-
-  /** Removes every element whose id is one of `ids`. */
   removeIds<T extends ListRecord>(ids: Iterable<string>): ListChange<T> {
-    const doomed = new Set(ids);
-    return {
-      kind: 'removeIds',
-      ids: doomed,
-      apply: (list) => list.filter((r) => !doomed.has(r.id)),
-    };
+    return { kind: 'removeIds', ids: [...new Set(ids)] };
   },
 
-  /**
-   * Replaces, in place, every element `matches` picks with `replace` of it, computed
-   * from the stored element (so a top-up adds to what another tab saved). With `create`,
-   * a list where nothing matches gets its record at the end instead.
-   */
-  replace<T extends ListRecord>(
-    matches: (stored: T) => boolean,
-    replace: (stored: T) => T,
-    create?: () => T,
+  putBack<T extends ListRecord>(record: T, index: number): ListChange<T> {
+    return { kind: 'putBack', record, index };
+  },
+
+  /** The edit of `original` into `edited`: only the fields the two differ in. */
+  edit<T extends ListRecord>(original: T, edited: T): ListChange<T> {
+    return { kind: 'edit', record: original, fields: changedFields(original, edited) };
+  },
+
+  upsert<T extends ListRecord>(match: JsonFields, fields: JsonFields, create?: T): ListChange<T> {
+    return create === undefined
+      ? { kind: 'upsert', match, fields }
+      : { kind: 'upsert', match, fields, create };
+  },
+
+  addToField<T extends ListRecord>(
+    id: string,
+    field: string,
+    amount: number,
+    bounds: { atLeast?: number; atMostField?: string } = {},
   ): ListChange<T> {
-    return {
-      kind: 'replace',
-      apply: (list) => {
-        let found = false;
-        const next = list.map((stored) => {
-          if (!matches(stored)) return stored;
-          found = true;
-          return replace(stored);
-        });
-        if (!found && create !== undefined) next.push(create());
-        return next;
-      },
-    };
+    return { kind: 'addToField', id, field, amount, ...bounds };
   },
 
-  /** Any other change, given as a function of the stored list (it must not change its argument). */
-  edit<T extends ListRecord>(apply: (list: readonly T[]) => T[]): ListChange<T> {
-    return { kind: 'edit', apply };
+  restore<T extends ListRecord>(records: readonly T[]): ListChange<T> {
+    return { kind: 'restore', records };
   },
 };

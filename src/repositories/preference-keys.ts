@@ -64,3 +64,14 @@ export type ListPreferenceKey =
  * save replaces it: `<key>.unreadable`, or `<key>.unreadable.<epoch ms>` when that is taken.
  */
 export const UNREADABLE_SUFFIX = '.unreadable';
+
+/**
+ * Appended to a list's key to form the keys of its journal: one record per change not
+ * yet folded into the list's text, `<key>.journal.<time>.<random>` (stored-list/journal.ts).
+ */
+export const JOURNAL_SUFFIX = '.journal.';
+
+/** The prefix of every journal key of the list stored under `listKey`. */
+export function journalPrefix(listKey: string): string {
+  return listKey + JOURNAL_SUFFIX;
+}

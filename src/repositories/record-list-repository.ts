@@ -22,6 +22,8 @@ export interface RecordListChanges<T extends ListRecord> {
   readKeptBackup(key: string): BackupReading<T> | undefined;
   /** Removes the copy under `key`. */
   removeKeptBackup(key: string): Promise<boolean>;
+  /** Folds the list's journal into its stored text now (it is done by itself once the list is quiet); resolves once that is on disk. */
+  fold(): Promise<boolean>;
 }
 
 export abstract class RecordListRepository<T extends ListRecord> implements RecordListChanges<T> {
@@ -65,5 +67,10 @@ export abstract class RecordListRepository<T extends ListRecord> implements Reco
   /** Removes the copy kept under `key`; resolves once that is on disk. */
   removeKeptBackup(key: string): Promise<boolean> {
     return this.records.removeKeptBackup(key);
+  }
+
+  /** Folds the journal into the stored text now; resolves once that is on disk. */
+  fold(): Promise<boolean> {
+    return this.records.fold();
   }
 }

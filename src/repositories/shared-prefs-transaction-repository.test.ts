@@ -41,7 +41,7 @@ describe('SharedPrefsTransactionRepository', () => {
     ]);
   });
 
-  it('keeps the stored ledger newest first through a change', () => {
+  it('keeps the stored ledger newest first through a change', async () => {
     const store = new MemoryPreferenceStore();
     const repo = new SharedPrefsTransactionRepository(store);
     repo.saveTransactions([
@@ -54,6 +54,7 @@ describe('SharedPrefsTransactionRepository', () => {
         entry('m0', DateTime.local(2026, 2, 28)),
       ]),
     );
+    await repo.fold();
     expect(JSON.parse(store.getString(KEY)!).map((t: { id: string }) => t.id)).toEqual([
       'm3',
       'm2',

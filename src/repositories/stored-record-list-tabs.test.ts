@@ -126,16 +126,13 @@ describe('a change applied to the list another tab changed meanwhile', () => {
     },
   );
 
-  it('a replace is computed from the stored record: two top-ups of one goal add up', async () => {
+  it('a top-up is added to the stored record: two top-ups of one goal add up', async () => {
     const seed = await tab();
     new SharedPrefsSavingGoalRepository(seed).saveGoals([goal('trip', 100), goal('car', 0)]);
     await seed.flush();
     const [a, b] = [await tab(), await tab()];
     const topUp = (amount: number) =>
-      ListChanges.replace<SavingGoal>(
-        (stored) => stored.id === 'trip',
-        (stored) => stored.copyWith({ currentAmount: stored.currentAmount + amount }),
-      );
+      ListChanges.addToField<SavingGoal>('trip', 'currentAmount', amount);
     new SharedPrefsSavingGoalRepository(a).change(topUp(50));
     new SharedPrefsSavingGoalRepository(b).change(topUp(30));
     await Promise.all([a.flush(), b.flush()]);

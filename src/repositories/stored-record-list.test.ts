@@ -266,7 +266,7 @@ describe.each(Object.entries(kinds))('the %s store', (_, kind) => {
       expect(subject.fetch()).toEqual([]);
       store.disk.records.set(kind.key, bad);
       subject.change(ListChanges.add([kind.make('new')]));
-      await store.flush();
+      await subject.repo.fold();
       expect(store.persisted()[`${kind.key}.unreadable`]).toBe(bad);
       expect(ids(subject.fetch())).toEqual(['new']);
       expect(reported).toHaveBeenCalledTimes(1);
@@ -433,7 +433,7 @@ describe('a long stored ledger', () => {
     vi.restoreAllMocks();
   });
 
-  it('writes a change of a text it read by splicing it: one record encoded, the same bytes as encoding all', () => {
+  it('writes a change of a text it read by splicing it: one record encoded, the same bytes as encoding all', async () => {
     vi.useFakeTimers();
     const store = new MemoryPreferenceStore({
       [PreferenceKeys.transactions]: encodeJsonList(entries),
@@ -445,8 +445,10 @@ describe('a long stored ledger', () => {
     const encoded = vi.spyOn(Transaction.prototype, 'toJsonText');
     repo.change(ListChanges.add([fresh], 'start'));
     repo.change(ListChanges.remove(shown[1500]!));
-    // The new entry; the removed one leaves the text without being written.
-    expect(encoded).toHaveBeenCalledTimes(1);
+    await repo.fold();
+    // The new entry, in its journal record and in the text; the removed one in its
+    // journal record only: it leaves the text without being written.
+    expect(new Set(encoded.mock.contexts)).toEqual(new Set([fresh, shown[1500]]));
     const expected = [fresh, ...entries.filter((_, i) => i !== 1500)];
     expect(store.getString(PreferenceKeys.transactions)).toBe(encodeJsonList(expected));
   });
@@ -457,14 +459,14 @@ describe('a long stored ledger', () => {
     const [added, undone] = [encodeJsonList([fresh, ...entries]), encodeJsonList(entries)];
     const encoded = vi.spyOn(Transaction.prototype, 'toJsonText');
     repo.change(ListChanges.add([fresh], 'start'));
-    await store.flush();
+    await repo.fold();
     expect(store.persisted()[PreferenceKeys.transactions]).toBe(added);
     expect(store.getRecord(PreferenceKeys.transactions)).toBeInstanceOf(HeldText);
     expect(repo.fetchTransactions()).toEqual([fresh, ...entries]);
     // Undone: the list is the one read at first again.
     repo.change(ListChanges.remove(fresh));
     expect(repo.fetchTransactions()).toEqual(entries);
-    await store.flush();
+    await repo.fold();
     expect(store.persisted()[PreferenceKeys.transactions]).toBe(undone);
     // In memory and in the writes: only the new entry was written out.
     expect(new Set(encoded.mock.contexts)).toEqual(new Set([fresh]));
@@ -481,10 +483,10 @@ describe('a long stored ledger', () => {
     repo.change(ListChanges.add([fresh], 'start'));
     repo.change(ListChanges.remove(shown[1500]!));
     const expected = [fresh, ...entries.filter((_, i) => i !== 1500)];
-    // Nothing proven or written out before the changes show.
-    expect(encoded).not.toHaveBeenCalled();
+    // Nothing proven or written out before the changes show, but their journal records.
+    expect(new Set(encoded.mock.contexts)).toEqual(new Set([fresh, shown[1500]]));
     expect(repo.fetchTransactions()).toEqual(expected);
-    await store.flush();
+    await repo.fold();
     expect(store.persisted()[PreferenceKeys.transactions]).toBe(encodeJsonList(expected));
     expect(store.getRecord(PreferenceKeys.transactions)).toBeInstanceOf(HeldText);
     expect(store.getString(PreferenceKeys.transactions)).toBe(encodeJsonList(expected));
@@ -504,7 +506,7 @@ describe('a long stored ledger', () => {
       const theirs = edit(entries);
       store.disk.records.set(PreferenceKeys.transactions, encodeJsonList(theirs));
       repo.change(ListChanges.add([fresh], 'start'));
-      await store.flush();
+      await repo.fold();
       expect(store.persisted()[PreferenceKeys.transactions]).toBe(
         encodeJsonList([fresh, ...theirs]),
       );
@@ -514,7 +516,7 @@ describe('a long stored ledger', () => {
     },
   );
 
-  it('writes a text written otherwise (spaces, 10 for 10.0) the long way, as encoding all would', () => {
+  it('writes a text written otherwise (spaces, 10 for 10.0) the long way, as encoding all would', async () => {
     const written = JSON.stringify(
       entries.map((t) => t.toJson()),
       null,
@@ -523,6 +525,7 @@ describe('a long stored ledger', () => {
     const store = new MemoryPreferenceStore({ [PreferenceKeys.transactions]: written });
     const repo = new SharedPrefsTransactionRepository(store);
     repo.change(ListChanges.add([fresh], 'start'));
+    await repo.fold();
     expect(store.getString(PreferenceKeys.transactions)).toBe(encodeJsonList([fresh, ...entries]));
   });
 });
@@ -588,7 +591,7 @@ describe('a long stored ledger read a slice at a time', () => {
     expect(repo.fetchTransactions()).toEqual(entries);
     repo.change(ListChanges.add([fresh], 'start'));
     expect(repo.fetchTransactions()).toEqual([fresh, ...entries]);
-    await store.flush();
+    await repo.fold();
     expect(store.persisted()[PreferenceKeys.transactions]).toBe(
       encodeJsonList([fresh, ...entries]),
     );

@@ -59,10 +59,14 @@
 // it. Only a page going away with a long change unwritten builds the text from the
 // records (the write cannot wait for the read then).
 import { decodeJsonList, encodeJsonList, JsonListSlices } from '../domain/json-list';
-import { ListChanges, type ListChange, type ListRecord } from '../domain/list-change';
+import {
+  applyListChange,
+  ListChanges,
+  type ListChange,
+  type ListRecord,
+} from '../domain/list-change';
 import { Log } from '../domain/log';
 import { readBackupElements, type BackupReading } from '../domain/record-elements';
-import { mergeById } from '../domain/restore-merge';
 import {
   ForeignRecord,
   HeldText,
@@ -82,7 +86,8 @@ import {
   type ListTextIndex,
   type SplicedList,
 } from './list-text';
-import { UNREADABLE_SUFFIX, type ListPreferenceKey } from './preference-keys';
+import { journalPrefix, UNREADABLE_SUFFIX, type ListPreferenceKey } from './preference-keys';
+import { decodeJournalRecord, encodeJournalRecord, newJournalKey } from './stored-list/journal';
 
 export interface StoredRecordListOptions<T> {
   /** Puts a changed list in its stored order, in place (the ledger: newest first). */
@@ -230,9 +235,38 @@ export interface SlicedFetch<T> {
   cancel(): void;
 }
 
+/**
+ * How long a list must have been left alone before its journal is folded into its text:
+ * writing a long text holds up every other write of the origin while it lasts (a small
+ * record put meanwhile waits for it), so it is done once a burst of changes is over,
+ * never once per change. Short enough that a list at rest (no change for a second)
+ * has its journal folded.
+ */
+export const FOLD_QUIET_MS = 250;
+/** Another page's journal is left to that page to fold, unless it is still there after this. */
+const FOREIGN_FOLD_MS = 3_000;
+
+/** The list as this page reads it: its text (`base`) with the journal records under `keys` applied. */
+interface ListView<T> {
+  readonly base: StoredRecord | undefined;
+  readonly keys: readonly string[];
+  readonly records: readonly T[];
+}
+
+function sameElements<T>(a: readonly T[], b: readonly T[]): boolean {
+  if (a.length !== b.length) return false;
+  for (let i = 0; i < a.length; i++) if (a[i] !== b[i]) return false;
+  return true;
+}
+
 export class StoredRecordList<T extends ListRecord> {
   readonly #store: PreferenceStore;
   readonly #key: ListPreferenceKey;
+  readonly #journalPrefix: string;
+  // The changes of the journal records read so far, by key; null for one that cannot be read.
+  readonly #journal = new Map<string, ListChange<T> | null>();
+  #view: ListView<T> | undefined;
+  #foldTimer: ReturnType<typeof setTimeout> | undefined;
   readonly #backupKey: string;
   readonly #fromJson: (value: unknown) => T;
   readonly #order: ((list: T[]) => T[]) | undefined;
@@ -256,13 +290,42 @@ export class StoredRecordList<T extends ListRecord> {
     this.#backupKey = key + UNREADABLE_SUFFIX;
     this.#fromJson = fromJson;
     this.#order = options.order;
+    this.#journalPrefix = journalPrefix(key);
+    store.onExternalChange((keys) => this.#takeInChange(keys));
+    // A journal left behind by a page that went away before folding it.
+    if (this.#journalKeys().length > 0) this.#scheduleFold(FOLD_QUIET_MS);
   }
 
-  /** A new list of the stored records; empty when there are none or they cannot be read. */
+  /** A new list of the stored records: the text with the journal applied; empty when there are none or they cannot be read. */
   fetch(): T[] {
-    const current = this.#store.getRecord(this.#key);
+    return this.#current().slice();
+  }
+
+  /** The list as stored now, text and journal; the same array while neither changed. */
+  #current(): readonly T[] {
+    const base = this.#store.getRecord(this.#key);
+    const keys = this.#journalKeys();
+    const view = this.#view;
+    if (view !== undefined && view.base === base) {
+      if (keys.length === view.keys.length && keys.every((key, i) => key === view.keys[i])) {
+        return view.records;
+      }
+      // Changes made since: applied to what was read, not to the text again.
+      if (view.keys.every((key, i) => key === keys[i])) {
+        const records = this.#applyJournal(view.records, keys.slice(view.keys.length));
+        this.#view = { base, keys, records };
+        return records;
+      }
+    }
+    const records = this.#applyJournal(this.#baseRecords(base), keys);
+    this.#view = { base, keys, records };
+    return records;
+  }
+
+  /** The records of the stored text alone; an unreadable text reads as none, reported and kept. */
+  #baseRecords(current: StoredRecord | undefined): readonly T[] {
     const records = this.#read(current);
-    if (records !== undefined) return records.slice();
+    if (records !== undefined) return records;
     if (this.#report(current)) {
       // Kept at once, so that "kept" is true when the user is told.
       void this.#store.update(this.#key, (stored) =>
@@ -272,6 +335,91 @@ export class StoredRecordList<T extends ListRecord> {
       );
     }
     return [];
+  }
+
+  /** The keys of the journal records memory holds, oldest first. */
+  #journalKeys(): string[] {
+    return this.#store.keysStartingWith(this.#journalPrefix).sort();
+  }
+
+  /** The change a journal record holds; null, logged once, when it cannot be read. */
+  #journalChange(key: string, record: StoredRecord | undefined): ListChange<T> | null {
+    const known = this.#journal.get(key);
+    if (known !== undefined) return known;
+    let change: ListChange<T> | null = null;
+    try {
+      if (typeof record !== 'string') throw new TypeError('not a text');
+      change = decodeJournalRecord(record, this.#fromJson);
+    } catch (error) {
+      Log.e(`The journal record "${key}" cannot be read and is left out: ${String(error)}`);
+    }
+    this.#journal.set(key, change);
+    return change;
+  }
+
+  /** `list` with the journal records under `keys` applied, in order, each then put in stored order. */
+  #applyJournal(list: readonly T[], keys: readonly string[]): readonly T[] {
+    let records = list;
+    for (const key of keys) {
+      const change = this.#journalChange(key, this.#store.getRecord(key));
+      if (change !== null) records = this.#applied(records, change);
+    }
+    return records;
+  }
+
+  /** `list` with one change applied and put in stored order; a change that cannot be applied is logged and left out. */
+  #applied(list: readonly T[], change: ListChange<T>): T[] {
+    try {
+      const next = applyListChange(list, change, this.#fromJson);
+      if (this.#order !== undefined) this.#order(next);
+      return next;
+    } catch (error) {
+      Log.e(`A change of "${this.#key}" cannot be applied and is left out: ${String(error)}`);
+      return list.slice();
+    }
+  }
+
+  /** Another page's write (or this page's own fold) was taken in. */
+  #takeInChange(keys: readonly string[]): void {
+    const mine = keys.filter((key) => key === this.#key || key.startsWith(this.#journalPrefix));
+    if (mine.length === 0) return;
+    for (const key of mine) if (this.#store.getRecord(key) === undefined) this.#journal.delete(key);
+    // The page that wrote a journal folds it; this one does only when that page has not.
+    if (this.#foldTimer === undefined && this.#journalKeys().length > 0) {
+      this.#scheduleFold(FOREIGN_FOLD_MS);
+    }
+    // A fold changes the text, not the list: nobody is told of it.
+    const before = this.#view?.records;
+    if (before !== undefined && sameElements(before, this.#current())) return;
+    this.#tellFollowers();
+  }
+
+  #scheduleFold(delay: number): void {
+    clearTimeout(this.#foldTimer);
+    this.#foldTimer = setTimeout(() => {
+      this.#foldTimer = undefined;
+      // A long text still being read first appears on screen; its fold comes after.
+      if (this.#reading !== undefined) this.#scheduleFold(FOLD_QUIET_MS);
+      else void this.fold();
+    }, delay);
+  }
+
+  /**
+   * Folds the journal into the stored text now: the text as stored then with every
+   * journal record stored then applied, the records removed in the same step. Done by
+   * itself once the list has been quiet for a moment; resolves once it is on disk.
+   */
+  fold(): Promise<boolean> {
+    clearTimeout(this.#foldTimer);
+    this.#foldTimer = undefined;
+    return this.#store.fold(this.#key, this.#journalPrefix, (stored, records) => {
+      const changes: ListChange<T>[] = [];
+      for (const [key, record] of records) {
+        const change = this.#journalChange(key, record);
+        if (change !== null) changes.push(change);
+      }
+      return this.#foldInto(stored, changes);
+    });
   }
 
   /**
@@ -338,33 +486,65 @@ export class StoredRecordList<T extends ListRecord> {
     };
   }
 
-  /** Applies this page's change to the stored list (see the header); throws, changing nothing, when a record cannot be written. */
+  /**
+   * Applies this page's change to the stored list (see the header): written at once as
+   * a journal record of its own, folded into the text later. Throws, changing nothing,
+   * when a record cannot be written.
+   */
   change(change: ListChange<T>): void {
-    void this.#store.update(
-      this.#key,
-      this.#write((records) => change.apply(records), true),
-    );
+    const text = encodeJournalRecord(change);
+    const key = newJournalKey(this.#key);
+    // The list as it was, so that the change is applied to it rather than read anew.
+    this.#current();
+    this.#journal.set(key, change);
+    void this.#store.setString(key, text);
+    // Out now, even while an earlier write is still under way.
+    void this.#store.flush();
+    this.#scheduleFold(FOLD_QUIET_MS);
   }
 
   /** Replaces the whole stored list with `list`, in its order; throws, storing nothing, when a record cannot be written. */
   save(list: readonly T[]): void {
     const copy = list.slice();
+    // Applied to memory first: a record that cannot be written throws there, before
+    // anything is written or dropped.
     void this.#store.update(
       this.#key,
       this.#write(() => copy.slice(), false),
     );
+    this.#dropJournal();
+    this.#sweepJournal();
   }
 
   /**
-   * Removes the key; nothing is backed up. The `onExternalChange` listeners are told: the
-   * screens that show the list (a budget page kept in the tablet's pane) did not clear it.
+   * Removes the key and its journal, in one step; nothing is backed up. The
+   * `onExternalChange` listeners are told: the screens that show the list (a budget page
+   * kept in the tablet's pane) did not clear it.
    */
   clear(): void {
+    this.#dropJournal();
     void this.#store.remove(this.#key);
+    this.#sweepJournal();
     this.#known = [];
     this.#reading = undefined;
     this.#reported = undefined;
+    this.#view = undefined;
     this.#tellFollowers();
+  }
+
+  /** Removes the journal records memory holds: what replaces the list replaces them too. */
+  #dropJournal(): void {
+    clearTimeout(this.#foldTimer);
+    this.#foldTimer = undefined;
+    for (const key of this.#journalKeys()) {
+      this.#journal.delete(key);
+      void this.#store.remove(key);
+    }
+  }
+
+  /** Removes, in the same step as the writes just made, the journal records other pages stored that memory has not seen. */
+  #sweepJournal(): void {
+    void this.#store.fold(this.#key, this.#journalPrefix, () => ({ keep: true }));
   }
 
   /**
@@ -372,12 +552,8 @@ export class StoredRecordList<T extends ListRecord> {
    * on this page did; returns the function that stops it.
    */
   onExternalChange(listener: () => void): () => void {
-    const stop = this.#store.onExternalChange((keys) => {
-      if (keys.includes(this.#key)) listener();
-    });
     this.#changeListeners.add(listener);
     return () => {
-      stop();
       this.#changeListeners.delete(listener);
     };
   }
@@ -390,7 +566,7 @@ export class StoredRecordList<T extends ListRecord> {
   restore(records: readonly T[]): void {
     // Nothing to add writes nothing: a list this restore does not touch stays as it is.
     if (records.length === 0) return;
-    this.change(ListChanges.edit((list) => mergeById(list, records)));
+    this.change(ListChanges.restore(records));
     this.#tellFollowers();
   }
 
@@ -552,6 +728,34 @@ export class StoredRecordList<T extends ListRecord> {
       this.#proven(entry, text, result);
     };
     nextTask(slice);
+  }
+
+  /**
+   * The fold's result: `changes` applied to the stored list in order. A text whose index
+   * is known is spliced once per change, so that changes far apart in a long list each
+   * encode only their own records; any other is written as a change of it would be.
+   */
+  #foldInto(
+    stored: StoredRecord | undefined,
+    changes: readonly ListChange<T>[],
+  ): PreferenceChangeResult {
+    const entry = stored === undefined ? undefined : this.#entry(stored);
+    if (entry === undefined || !entry.ready) {
+      return this.#write((list) => {
+        let next: readonly T[] = list;
+        for (const change of changes) next = this.#applied(next, change);
+        return next.slice();
+      }, false)(stored);
+    }
+    let known = entry;
+    let text = typeof stored === 'string' ? stored : entry.kept;
+    for (const change of changes) {
+      const list = this.#applied(known.records, change);
+      const written = this.#splice(known, text, list);
+      known = new KnownList(list, written.text, written);
+      text = written.text;
+    }
+    return { value: this.#remember(known) };
   }
 
   /**

@@ -4,6 +4,7 @@ import { DateTime } from '../../domain/date-time';
 import { Transaction } from '../../domain/transaction';
 import { TransactionType } from '../../domain/transaction-type';
 import { appNavigator, DialogUtils } from '../../kit/navigation/navigator';
+import { foldJournals } from '../../repositories/stored-list/test-support';
 import { MemoryPreferenceStore } from '../../platform/preferences/memory';
 import { SharedPrefsBudgetRepository } from '../../repositories/shared-prefs-budget-repository';
 import { BudgetController } from './budget-controller';
@@ -37,8 +38,10 @@ function open(budgets: readonly string[] = []): BudgetController {
   return controller;
 }
 
-const storedList = () =>
-  (
+/** The stored text, read once the journal is folded into it. */
+const storedList = async () => {
+  await foldJournals(store);
+  return (
     JSON.parse(store.getString(KEY) ?? '[]') as {
       id: string;
       category: string;
@@ -46,6 +49,7 @@ const storedList = () =>
       month: string;
     }[]
   ).map((b) => [b.id, b.category, b.amount, b.month]);
+};
 
 beforeEach(() => {
   setClock(fixedClock(DateTime.local(2026, 3, 15, 10)));
@@ -117,10 +121,10 @@ describe('BudgetController.saveBudget', () => {
     expect(c.saveBudget('  ', 'abc')).toBe('请选择分类');
   });
 
-  it('appends a new budget for this month with a fresh id, from an amount with blanks', () => {
+  it('appends a new budget for this month with a fresh id, from an amount with blanks', async () => {
     const c = open([stored('old', '餐饮', 500, '2026-02')]);
     expect(c.saveBudget(' 餐饮 ', ' 12.5 ')).toBeUndefined();
-    const list = storedList();
+    const list = await storedList();
     expect(list).toHaveLength(2);
     expect(list[0]).toEqual(['old', '餐饮', 500, '2026-02']);
     expect(list[1]).toEqual([
@@ -133,14 +137,14 @@ describe('BudgetController.saveBudget', () => {
     ]);
   });
 
-  it("replaces this month's budget of the category in place: same id, same length", () => {
+  it("replaces this month's budget of the category in place: same id, same length", async () => {
     const c = open([
       stored('t', '交通', 300, '2026-03'),
       stored('f', '餐饮', 1000, '2026-03'),
       stored('o', '其他', 50, '2026-03'),
     ]);
     expect(c.saveBudget('餐饮', '800')).toBeUndefined();
-    expect(storedList()).toEqual([
+    expect(await storedList()).toEqual([
       ['t', '交通', 300, '2026-03'],
       ['f', '餐饮', 800, '2026-03'],
       ['o', '其他', 50, '2026-03'],
@@ -149,17 +153,17 @@ describe('BudgetController.saveBudget', () => {
 });
 
 describe('BudgetController.deleteBudget', () => {
-  it('removes the budget and shows the list without it', () => {
+  it('removes the budget and shows the list without it', async () => {
     const c = open([stored('t', '交通', 300, '2026-03'), stored('f', '餐饮', 1000, '2026-03')]);
     c.deleteBudget('t');
-    expect(storedList()).toEqual([['f', '餐饮', 1000, '2026-03']]);
+    expect(await storedList()).toEqual([['f', '餐饮', 1000, '2026-03']]);
     expect(c.currentMonthBudgets.map((b) => b.id)).toEqual(['f']);
   });
 
-  it('keeps every budget for an id that is not stored', () => {
+  it('keeps every budget for an id that is not stored', async () => {
     const c = open([stored('t', '交通', 300, '2026-03')]);
     c.deleteBudget('missing');
-    expect(storedList()).toEqual([['t', '交通', 300, '2026-03']]);
+    expect(await storedList()).toEqual([['t', '交通', 300, '2026-03']]);
     expect(c.budgets).toHaveLength(1);
   });
 });
@@ -192,12 +196,11 @@ describe('beside another tab', () => {
     theirs.onInit();
     theirs.saveBudget('交通', '300');
     theirs.saveBudget('餐饮', '500');
-    await other.flush();
+    await foldJournals(other);
     const theirFood = JSON.parse(String(store.disk.snapshot()[KEY])) as { id: string }[];
 
     expect(c.saveBudget('餐饮', '800')).toBeUndefined();
-    await store.flush();
-    expect(storedList()).toEqual([
+    expect(await storedList()).toEqual([
       [expect.any(String), '交通', 300, '2026-03'],
       [theirFood[1]!.id, '餐饮', 800, '2026-03'],
     ]);
@@ -211,10 +214,10 @@ describe('a stored list that cannot be read', () => {
     c.onInit();
     expect(c.budgets).toEqual([]);
     expect(c.saveBudget('餐饮', '1000')).toBeUndefined();
-    await store.flush();
+    await foldJournals(store);
     const disk = store.persisted();
     expect(disk[`${KEY}.unreadable`]).toBe('[{"id":"f","category":"餐饮","amount":');
-    expect(storedList().map((b) => b.slice(1))).toEqual([['餐饮', 1000, '2026-03']]);
+    expect((await storedList()).map((b) => b.slice(1))).toEqual([['餐饮', 1000, '2026-03']]);
   });
 });
 

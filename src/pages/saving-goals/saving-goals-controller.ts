@@ -13,7 +13,6 @@ import {
   goalTotals,
   newGoal,
   readGoalInput,
-  toppedUpGoal,
   type GoalTotals,
 } from '../../domain/saving-goals';
 import type { Transaction } from '../../domain/transaction';
@@ -120,10 +119,10 @@ export class SavingGoalsController extends Controller {
   addToGoal(id: string, amount: number): void {
     if (!(amount > 0)) return;
     this.goalRepo.change(
-      ListChanges.replace<SavingGoal>(
-        (stored) => stored.id === id,
-        (stored) => toppedUpGoal(stored, amount),
-      ),
+      ListChanges.addToField<SavingGoal>(id, 'currentAmount', amount, {
+        atLeast: 0,
+        atMostField: 'targetAmount',
+      }),
     );
     this.reload();
   }

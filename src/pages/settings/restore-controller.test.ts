@@ -9,6 +9,7 @@ import { TransactionType } from '../../domain/transaction-type';
 import { registry } from '../../kit/registry/registry';
 import { MemoryFilePicker } from '../../platform/file-picker/memory';
 import { MemoryNotifications } from '../../platform/notifications/memory';
+import { foldJournals } from '../../repositories/stored-list/test-support';
 import { MemoryPreferenceStore } from '../../platform/preferences/memory';
 import { BudgetRepository } from '../../repositories/budget-repository';
 import { PreferenceKeys } from '../../repositories/preference-keys';
@@ -57,7 +58,7 @@ function setUp(seed: Record<string, unknown> = {}): RestoreController {
 
 /** What the stores hold, as their texts, after everything reached the disk. */
 async function storedTexts() {
-  await prefs.flush();
+  await foldJournals(prefs);
   const disk = prefs.reopen();
   return [T, B, G].map((key) => disk.getString(key));
 }

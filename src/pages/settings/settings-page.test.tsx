@@ -7,6 +7,7 @@ import { appNavigator } from '../../kit/navigation/navigator';
 import { RouteNames } from '../../kit/navigation/route-names';
 import { MemoryNotifications } from '../../platform/notifications/memory';
 import { memoryPackageInfo } from '../../platform/package-info/memory';
+import { foldJournals } from '../../repositories/stored-list/test-support';
 import { MemoryPreferenceStore } from '../../platform/preferences/memory';
 import { MemoryShareSheet } from '../../platform/share/memory';
 import { PreferenceKeys } from '../../repositories/preference-keys';
@@ -195,6 +196,7 @@ describe('restoring', () => {
     ).toEqual(['取消', '导入']);
     await tap(within(ask).getByRole('button', { name: '导入' }));
     expect(screen.queryByRole('dialog')).toBeNull();
+    await foldJournals(prefs);
     expect(prefs.getString(PreferenceKeys.transactions)).toBe(
       `${LEDGER.slice(0, -1)},${NEW_ENTRY}]`,
     );

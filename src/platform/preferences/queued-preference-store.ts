@@ -23,6 +23,7 @@ import {
   HeldText,
   PreferenceWriteError,
   type PreferenceChange,
+  type PreferenceFold,
   type PreferenceStore,
   type PreferenceValue,
   type StoredRecord,
@@ -46,16 +47,6 @@ interface Listed {
   inFlight: boolean;
   /** Resolves the promises of this write and of the earlier writes it replaced. */
   readonly settle: ((persisted: boolean) => void)[];
-  /** Its change, applied to memory, asked to keep the stored value under a backup key first. */
-  readonly backs: boolean;
-}
-
-/** What a page about to go away writes at once: the values memory shows, see `takeForUnload`. */
-export interface UnloadWrite {
-  /** Per key, the value memory shows (undefined: the key is removed). */
-  readonly records: ReadonlyMap<string, StoredRecord | undefined>;
-  /** Reports the outcome: the writes it replaced are then on disk, or listed again. */
-  settle(persisted: boolean): void;
 }
 
 export interface QueuedPreferenceStoreOptions {
@@ -142,7 +133,11 @@ export abstract class QueuedPreferenceStore implements PreferenceStore {
     // Run here first: a change that cannot take the value in memory throws to the caller.
     const result = change(this.#values.get(key));
     if (result.keep !== true) this.#show(key, result.value);
-    return this.#enqueue(key, { kind: 'change', change }, result.backupKey !== undefined);
+    return this.#enqueue(key, { kind: 'change', change });
+  }
+
+  fold(key: string, prefix: string, fold: PreferenceFold): Promise<boolean> {
+    return this.#enqueue(key, { kind: 'fold', prefix, fold });
   }
 
   onWriteError(listener: (error: PreferenceWriteError) => void): () => void {
@@ -252,70 +247,10 @@ export abstract class QueuedPreferenceStore implements PreferenceStore {
 
   #set(key: string, value: PreferenceValue | HeldText | undefined): Promise<boolean> {
     this.#show(key, value);
-    return this.#enqueue(key, { kind: 'set', value }, false);
+    return this.#enqueue(key, { kind: 'set', value });
   }
 
-  /**
-   * For a page about to go away (`pagehide`), when a write may not reach the disk in
-   * time: a write goes out only after the backend has read the stored value and
-   * applied the change to it, and reading a value of megabytes takes longer than a
-   * reload or a closed tab leaves a page. Returns, for every key with listed writes,
-   * the value memory shows, which the backend writes at once without reading first
-   * (after stopping the batches in flight); those writes are replaced by that value,
-   * as a value set replaces the queued writes of its key. Undefined, changing
-   * nothing, when `needed` says no for every such value, or when a listed write waits
-   * to back up the stored value first (that copy needs the read).
-   *
-   * Writing without the read gives up one guarantee, only here: a change another page
-   * wrote after this page last read the key, and just before this page went away, is
-   * lost. Without it, this page's own change would be lost for certain.
-   */
-  protected takeForUnload(
-    needed: (key: string, value: StoredRecord | undefined) => boolean,
-  ): UnloadWrite | undefined {
-    const keys = [...this.#listed.keys()];
-    if (!keys.some((key) => needed(key, this.#values.get(key)))) return undefined;
-    if (keys.some((key) => this.#listed.get(key)!.some((listed) => listed.backs))) {
-      return undefined;
-    }
-    const records = new Map<string, StoredRecord | undefined>();
-    const taken: Listed[] = [];
-    for (const key of keys) {
-      const value = this.#values.get(key);
-      const replaced = this.#listed.get(key)!;
-      const write: Listed = {
-        write: { kind: 'set', value: value as PreferenceValue | HeldText | undefined },
-        inFlight: true,
-        settle: replaced.flatMap((listed) => listed.settle),
-        backs: false,
-      };
-      this.#listed.set(key, [write]);
-      records.set(key, value);
-      taken.push(write);
-    }
-    let settled = false;
-    return {
-      records,
-      settle: (persisted) => {
-        if (settled) return;
-        settled = true;
-        for (const write of taken) {
-          write.inFlight = false;
-          if (!persisted) continue;
-          for (const [key, list] of this.#listed) {
-            const rest = list.filter((listed) => listed !== write);
-            if (rest.length === 0) this.#listed.delete(key);
-            else if (rest.length !== list.length) this.#listed.set(key, rest);
-          }
-          for (const resolve of write.settle) resolve(true);
-        }
-        if (persisted && this.#listed.size === 0) this.#failure = undefined;
-        this.#announceUnsaved();
-      },
-    };
-  }
-
-  #enqueue(key: string, write: PreferenceWrite, backs: boolean): Promise<boolean> {
+  #enqueue(key: string, write: PreferenceWrite): Promise<boolean> {
     const persisted = new Promise<boolean>((resolve) => {
       let list = this.#listed.get(key) ?? [];
       const settle: ((persisted: boolean) => void)[] = [resolve];
@@ -328,7 +263,7 @@ export abstract class QueuedPreferenceStore implements PreferenceStore {
         for (const listed of list) if (folded(listed)) settle.push(...listed.settle);
         list = list.filter((listed) => !folded(listed));
       }
-      list.push({ write, inFlight: false, settle, backs });
+      list.push({ write, inFlight: false, settle });
       // Deleting first moves the key to the end, so a batch lists keys in write order.
       this.#listed.delete(key);
       this.#listed.set(key, list);
@@ -416,7 +351,6 @@ export abstract class QueuedPreferenceStore implements PreferenceStore {
   }
 
   #failed(sent: ReadonlyMap<string, Listed[]>, cause: unknown): void {
-    // Writes that `takeForUnload` replaced meanwhile are that write's to report.
     let stillListed = false;
     for (const [key, batchWrites] of sent) {
       const list = this.#listed.get(key) ?? [];
@@ -459,8 +393,11 @@ export abstract class QueuedPreferenceStore implements PreferenceStore {
   }
 
   #announceUnsaved(): void {
+    // A fold only moves what is on disk already: it is not a change waiting to be saved.
     let count = 0;
-    for (const list of this.#listed.values()) count += list.length;
+    for (const list of this.#listed.values()) {
+      for (const listed of list) if (listed.write.kind !== 'fold') count++;
+    }
     const unsaved =
       this.#failure === undefined || count === 0
         ? undefined

@@ -50,6 +50,15 @@ export interface PreferenceStore {
    * on disk. So it must be pure, synchronous and cheap to repeat.
    */
   update(key: string, change: PreferenceChange): Promise<boolean>;
+  /**
+   * Folds the records under `prefix` into the key's value, on disk, in one step: `fold`
+   * gets the key's value as stored then and those records (none written by this page
+   * is missing), and its result is written with those records removed, so no other
+   * page can see them twice or not at all. Nothing is read or written when no record
+   * is under the prefix, nor when `fold` answers undefined. Memory takes the result
+   * when it is on disk, not before: until then it shows the value and the records.
+   */
+  fold(key: string, prefix: string, fold: PreferenceFold): Promise<boolean>;
   /** Removes the key; resolves with true once the removal is on disk (also when the key was absent). */
   remove(key: string): Promise<boolean>;
   /** Starts persisting every pending write now (failed ones included); resolves when they have all settled. */
@@ -110,6 +119,15 @@ export type StoredRecord = PreferenceValue | ForeignRecord | HeldText;
 
 /** A change of one key's value; `current` is undefined when the key holds nothing. */
 export type PreferenceChange = (current: StoredRecord | undefined) => PreferenceChangeResult;
+
+/**
+ * A fold of the records under a prefix (by key, in key order) into one key's value
+ * (`current`); undefined leaves both as they are.
+ */
+export type PreferenceFold = (
+  current: StoredRecord | undefined,
+  records: ReadonlyMap<string, StoredRecord>,
+) => PreferenceChangeResult | undefined;
 
 export interface PreferenceChangeResult {
   /** The key's new value; leaving it out (or undefined) removes the key, unless `keep`. */

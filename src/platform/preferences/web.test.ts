@@ -2,12 +2,7 @@ import { IDBDatabase, IDBFactory, IDBObjectStore } from 'fake-indexeddb';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setLogSink } from '../../domain/log';
 import { ForeignRecord, type PreferenceWriteError } from './types';
-import {
-  openWebPreferenceStore,
-  UNLOAD_WRITE_LENGTH,
-  WebPreferenceStore,
-  type WebPreferenceStoreOptions,
-} from './web';
+import { openWebPreferenceStore, WebPreferenceStore, type WebPreferenceStoreOptions } from './web';
 
 let factory: IDBFactory;
 let channelName: string;
@@ -317,62 +312,6 @@ function fillStorage(): () => void {
   });
   return () => spy.mockRestore();
 }
-
-describe('WebPreferenceStore as the page goes away with a long text not yet written', () => {
-  const long = 'x'.repeat(UNLOAD_WRITE_LENGTH);
-  const append = (value: unknown) => ({ value: `${String(value)}+` });
-
-  // A long text is read back inside the write's transaction before the write is sent;
-  // a reload or a closed tab does not wait for that. Here the read never answers, as
-  // for a page that is gone: only a write sent at once, without it, lands.
-  it.each(['queued', 'reading the stored value back'])(
-    'writes what memory shows at once when its write is %s, and the change lands once',
-    async (moment) => {
-      const page = new EventTarget();
-      const store = await open({ pageEvents: page });
-      await Promise.all([store.setString('list', long), store.setString('flag', 'a')]);
-      const stalled: { onerror?: () => void; error?: unknown } = {};
-      vi.spyOn(IDBObjectStore.prototype, 'get').mockImplementation(() => {
-        if (moment !== 'queued') page.dispatchEvent(new Event('pagehide'));
-        return stalled as unknown as IDBRequest;
-      });
-      const written = [store.update('list', append), store.setString('flag', 'b')];
-      if (moment === 'queued') page.dispatchEvent(new Event('pagehide'));
-
-      expect(await Promise.all(written)).toEqual([true, true]);
-      vi.restoreAllMocks();
-      expect(await rawRecords()).toEqual({ list: `${long}+`, flag: 'b' });
-      expect(store.unsavedChanges()).toBeUndefined();
-      stalled.onerror?.();
-      await store.flush();
-      expect(await rawRecords()).toEqual({ list: `${long}+`, flag: 'b' });
-      expect(logged.filter((line) => line.startsWith('error'))).toEqual([]);
-    },
-  );
-
-  it.each([
-    [
-      'only short values are waiting',
-      'short',
-      (value: unknown) => ({ value: `${String(value)}+` }),
-    ],
-    [
-      'a change first backs the stored value up',
-      long,
-      (value: unknown) => ({ value: `${String(value)}+`, backupKey: 'list.unreadable' }),
-    ],
-  ])('reads first as always when %s', async (_, stored, change) => {
-    const page = new EventTarget();
-    const store = await open({ pageEvents: page });
-    await store.setString('list', stored);
-    const written = store.update('list', change);
-    const get = vi.spyOn(IDBObjectStore.prototype, 'get');
-    page.dispatchEvent(new Event('pagehide'));
-    expect(await written).toBe(true);
-    expect(get).toHaveBeenCalledWith('list');
-    expect((await rawRecords()).list).toBe(`${stored}+`);
-  });
-});
 
 describe('WebPreferenceStore with the storage full', () => {
   it('asks before the page is left while writes are not on disk, and no longer once they are', async () => {

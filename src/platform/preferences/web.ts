@@ -21,7 +21,7 @@ import {
   QueuedPreferenceStore,
   type QueuedPreferenceStoreOptions,
 } from './queued-preference-store';
-import { HeldText, type StoredRecord, type UnsavedChanges } from './types';
+import type { StoredRecord, UnsavedChanges } from './types';
 import {
   rawRecord,
   toRecord,
@@ -35,13 +35,6 @@ export const PREFERENCE_OBJECT_STORE = 'prefs';
 /** The BroadcastChannel on which every page of the origin announces its persisted writes. */
 export const PREFERENCE_CHANNEL = 'ambrill-prefs';
 const DATABASE_VERSION = 1;
-/**
- * A text from this length on (a ledger of some 7,000 entries) takes longer to read
- * back inside the write's transaction than a page closing or reloading leaves: such a
- * page writes what it shows at once instead (`takeForUnload`).
- */
-export const UNLOAD_WRITE_LENGTH = 1 << 20;
-
 interface VisibilitySource extends EventTarget {
   readonly visibilityState: DocumentVisibilityState;
 }
@@ -189,9 +182,11 @@ async function writeInTransaction(
     // Every await below waits for a request of this transaction, so it stays active.
     written = await writeBatch(batch, {
       read: (key) => request(store.get(key)).then(toRecord),
+      // Every key, filtered here: a store holds a few dozen, and a key range needs the
+      // page's IDBKeyRange, which an IndexedDB from elsewhere does not share.
       keysStartingWith: (prefix) =>
-        request(store.getAllKeys(IDBKeyRange.bound(prefix, `${prefix}\uffff`))).then((keys) =>
-          keys.filter((key): key is string => typeof key === 'string'),
+        request(store.getAllKeys()).then((keys) =>
+          keys.filter((key): key is string => typeof key === 'string' && key.startsWith(prefix)),
         ),
       write: (key, record) => {
         if (record === undefined) store.delete(key);
@@ -223,9 +218,6 @@ export class WebPreferenceStore extends QueuedPreferenceStore {
   #closed = false;
   readonly #channel: BroadcastChannel | undefined;
   readonly #detach: () => void;
-  // The read-write transactions of batches now being written, so that a page going
-  // away can stop them and write at once.
-  readonly #writing = new Set<IDBTransaction>();
 
   private constructor(
     factory: IDBFactory,
@@ -322,10 +314,9 @@ export class WebPreferenceStore extends QueuedPreferenceStore {
     const pageEvents = options.pageEvents ?? (typeof window === 'undefined' ? undefined : window);
     const visibility =
       options.visibility ?? (typeof document === 'undefined' ? undefined : document);
-    const onPageHide = () => {
-      this.#writeBeforeUnload();
-      void this.flush();
-    };
+    // A list's change is a small record of its own (its journal), so what is pending
+    // goes out in milliseconds; nothing needs writing whole here.
+    const onPageHide = () => void this.flush();
     const onVisibilityChange = () => {
       if (visibility?.visibilityState === 'hidden') void this.flush();
       else if (visibility?.visibilityState === 'visible') {
@@ -382,59 +373,9 @@ export class WebPreferenceStore extends QueuedPreferenceStore {
 
   protected async persist(batch: PreferenceBatch): Promise<PersistedRecords> {
     const transaction = await this.#transaction('readwrite');
-    this.#writing.add(transaction);
-    try {
-      const written = await writeInTransaction(transaction, batch);
-      this.#announce([...written.keys()]);
-      return written;
-    } finally {
-      this.#writing.delete(transaction);
-    }
-  }
-
-  /**
-   * The page is going away (closed, reloaded, left) while a long text is still to be
-   * written: its batch would only be sent once the stored value has been read back,
-   * after the page is gone. So the batches in flight are stopped and what memory shows
-   * is written in one transaction, committed before this handler returns. A page that
-   * stays (kept in the back-forward cache) goes on as before. A long list memory holds
-   * without its characters (`HeldText`) is written out from its records here: that
-   * costs as much as encoding it, but the read it spares costs more.
-   */
-  #writeBeforeUnload(): void {
-    const db = this.#db;
-    if (db === undefined) return;
-    const unload = this.takeForUnload(
-      (_, value) =>
-        (typeof value === 'string' || value instanceof HeldText) &&
-        value.length >= UNLOAD_WRITE_LENGTH,
-    );
-    if (unload === undefined) return;
-    for (const transaction of this.#writing) {
-      try {
-        transaction.abort();
-      } catch {
-        // Already finished.
-      }
-    }
-    try {
-      const transaction = db.transaction(PREFERENCE_OBJECT_STORE, 'readwrite');
-      const store = transaction.objectStore(PREFERENCE_OBJECT_STORE);
-      for (const [key, record] of unload.records) {
-        if (record === undefined) store.delete(key);
-        else store.put(rawRecord(record), key);
-      }
-      transaction.oncomplete = () => {
-        unload.settle(true);
-        this.#announce([...unload.records.keys()]);
-      };
-      transaction.onabort = () => unload.settle(false);
-      // Committed now: a transaction still open when the page goes is thrown away.
-      if (typeof transaction.commit === 'function') transaction.commit();
-    } catch (error) {
-      Log.e(`Preferences could not be written as the page went away: ${describe(error)}`);
-      unload.settle(false);
-    }
+    const written = await writeInTransaction(transaction, batch);
+    this.#announce([...written.keys()]);
+    return written;
   }
 
   /**

@@ -9,6 +9,7 @@ import {
   HeldText,
   type PreferenceChange,
   type PreferenceChangeResult,
+  type PreferenceFold,
   type PreferenceValue,
   type StoredRecord,
 } from './types';
@@ -16,7 +17,8 @@ import {
 /** One write of a key: a value to store (undefined removes the key), or a change. */
 export type PreferenceWrite =
   | { readonly kind: 'set'; readonly value: PreferenceValue | HeldText | undefined }
-  | { readonly kind: 'change'; readonly change: PreferenceChange };
+  | { readonly kind: 'change'; readonly change: PreferenceChange }
+  | { readonly kind: 'fold'; readonly prefix: string; readonly fold: PreferenceFold };
 
 /** Per key, its writes in the order they were made. */
 export type PreferenceBatch = ReadonlyMap<string, readonly PreferenceWrite[]>;
@@ -88,6 +90,21 @@ function runChange(
   }
 }
 
+/** Runs one fold, as `runChange` runs a change. */
+function runFold(
+  key: string,
+  fold: PreferenceFold,
+  current: StoredRecord | undefined,
+  records: ReadonlyMap<string, StoredRecord>,
+): PreferenceChangeResult | undefined {
+  try {
+    return fold(current, records);
+  } catch (error) {
+    Log.e(`Records could not be folded into "${key}" and are kept as they are: ${String(error)}`);
+    return undefined;
+  }
+}
+
 /** The value after `writes`, without backups: what memory shows on top of `current`. */
 export function applyWrites(
   key: string,
@@ -100,6 +117,8 @@ export function applyWrites(
       value = write.value;
       continue;
     }
+    // A fold changes memory only once it is on disk, with the records it took.
+    if (write.kind === 'fold') continue;
     const result = runChange(key, write.change, value);
     if (result !== undefined && result.keep !== true) value = result.value;
   }
@@ -158,17 +177,39 @@ function* batchSteps(
     }
   };
   for (const [key, writes] of batch) {
-    // A batch that starts by setting the key needs nothing from disk.
-    let value = writes[0]?.kind === 'set' ? undefined : yield* read(key);
+    // Read when a change or a fold first needs it: a batch that starts by setting the
+    // key, or a fold with nothing to take, needs nothing from disk.
+    let value: StoredRecord | undefined;
+    let loaded = false;
     let changed = false;
     for (const write of writes) {
       if (write.kind === 'set') {
         value = write.value;
+        loaded = true;
         changed = true;
         continue;
       }
-      const result = runChange(key, write.change, value);
-      if (result === undefined) continue;
+      let result: PreferenceChangeResult | undefined;
+      let taken: readonly string[] = [];
+      if (write.kind === 'fold') {
+        const under = (yield { keysStartingWith: write.prefix }) as readonly string[];
+        taken = under.filter((name) => !written.has(name) || written.get(name) !== undefined);
+        if (taken.length === 0) continue;
+        const records = new Map<string, StoredRecord>();
+        for (const name of [...taken].sort()) {
+          const record = yield* read(name);
+          if (record !== undefined) records.set(name, record);
+        }
+        if (!loaded) value = yield* read(key);
+        loaded = true;
+        result = runFold(key, write.fold, value, records);
+        if (result === undefined) continue;
+      } else {
+        if (!loaded) value = yield* read(key);
+        loaded = true;
+        result = runChange(key, write.change, value);
+        if (result === undefined) continue;
+      }
       if (result.backupKey !== undefined && value !== undefined) {
         const target = yield* backupTarget(result.backupKey, value, read);
         if (target !== undefined) {
@@ -180,10 +221,11 @@ function* batchSteps(
         value = result.value;
         changed = true;
       }
+      for (const name of taken) put(name, undefined);
     }
     // A key only kept is not written again: it may be a long list.
     if (changed) put(key, value);
-    else written.set(key, value);
+    else if (loaded) written.set(key, value);
   }
   return written;
 }
