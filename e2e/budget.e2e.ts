@@ -8,7 +8,7 @@ import {
   browserPerFile,
   openAnotherTab,
   openApp,
-  readPref,
+  readPrefAtRest,
   type Device,
 } from './support';
 
@@ -36,7 +36,7 @@ async function openBudgets(device: Device, clock: string | undefined = '2026-03-
 }
 
 async function storedBudgets(page: Page) {
-  const text = await readPref(page, BUDGETS_KEY);
+  const text = await readPrefAtRest(page, BUDGETS_KEY);
   return text === undefined ? undefined : (JSON.parse(String(text)) as Record<string, unknown>[]);
 }
 

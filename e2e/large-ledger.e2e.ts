@@ -14,7 +14,7 @@ import {
   ledgerRows,
   ledgerText,
   openLedger,
-  readPref,
+  readPrefAtRest,
   storedEntry,
   swipe,
   type StoredTransaction,
@@ -104,7 +104,7 @@ describe('a ledger of 100,000 entries', () => {
     await ledgerRows(page).first().waitFor();
     expect(await ledgerRow(page, '-¥5,432.10').count()).toBe(1);
     expect(await ledgerRow(page, '-¥98,765.43').count()).toBe(0);
-    const stored = String(await readPref(page, LEDGER_KEY));
+    const stored = String(await readPrefAtRest(page, LEDGER_KEY));
     const added = (JSON.parse(stored) as StoredTransaction[])[0]!;
     expect(added).toMatchObject({ type: 'expense', amount: 5432.1 });
     const expected = ledgerText([added, entries[0]!, ...entries.slice(2)]);

@@ -72,3 +72,43 @@ export async function readPref(page: Page, key: string): Promise<PrefValue | und
     key,
   );
 }
+
+/**
+ * Reads a stored list's text once it is at rest: no journal record of it is left (each
+ * change is written first as a record of its own, `<key>.journal.<time>.<random>`, and
+ * folded into the text once the list is quiet). Fails after 10 s of a journal left.
+ */
+export async function readPrefAtRest(page: Page, key: string): Promise<PrefValue | undefined> {
+  return page.evaluate(
+    (k) =>
+      new Promise<PrefValue | undefined>((resolve, reject) => {
+        const prefix = `${k}.journal.`;
+        const started = Date.now();
+        const attempt = () => {
+          const open = indexedDB.open('ambrill');
+          open.onerror = () => reject(open.error);
+          open.onsuccess = () => {
+            const db = open.result;
+            if (!db.objectStoreNames.contains('prefs')) {
+              db.close();
+              resolve(undefined);
+              return;
+            }
+            const store = db.transaction('prefs', 'readonly').objectStore('prefs');
+            const keys = store.getAllKeys();
+            const get = store.get(k);
+            get.onsuccess = () => {
+              db.close();
+              const journal = keys.result.some((name) => String(name).startsWith(prefix));
+              if (!journal) resolve(get.result as PrefValue | undefined);
+              else if (Date.now() - started > 10_000) reject(new Error(`${k} never came to rest`));
+              else setTimeout(attempt, 50);
+            };
+            get.onerror = () => reject(get.error);
+          };
+        };
+        attempt();
+      }),
+    key,
+  );
+}

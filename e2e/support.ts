@@ -12,9 +12,15 @@ import {
   type Page,
 } from 'playwright-core';
 import type { TransactionJson } from '../src/domain/transaction';
-import { readPref, seedPrefs as seedPrefsAt, writePrefs, type PrefValue } from './prefs-in-page';
+import {
+  readPref,
+  readPrefAtRest,
+  seedPrefs as seedPrefsAt,
+  writePrefs,
+  type PrefValue,
+} from './prefs-in-page';
 
-export { readPref, writePrefs, type PrefValue };
+export { readPref, readPrefAtRest, writePrefs, type PrefValue };
 
 export const PHONE = {
   viewport: { width: 375, height: 812 },
@@ -246,7 +252,7 @@ export function ledgerText(entries: readonly StoredTransaction[]): string {
 
 /** The ledger as stored now (empty when nothing is). */
 export async function storedLedger(page: Page): Promise<StoredTransaction[]> {
-  const text = await readPref(page, LEDGER_KEY);
+  const text = await readPrefAtRest(page, LEDGER_KEY);
   return text === undefined ? [] : (JSON.parse(String(text)) as StoredTransaction[]);
 }
 

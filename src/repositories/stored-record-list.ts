@@ -474,7 +474,8 @@ export class StoredRecordList<T extends ListRecord> {
     };
     nextTask(slice, 'user-visible');
     return {
-      first: slices.records.slice(),
+      // The changes not yet folded into the text show among the first records too.
+      first: this.#applyJournal(slices.records, this.#journalKeys()).slice(),
       text: current,
       finish: () => {
         ended = true;

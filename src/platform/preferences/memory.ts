@@ -111,11 +111,13 @@ export class MemoryPreferenceStore extends QueuedPreferenceStore {
     return new MemoryPreferenceStore(this.persisted());
   }
 
-  protected readPersisted(): Promise<ReadonlyMap<string, StoredRecord>> {
+  protected readPersisted(begun: () => void): Promise<ReadonlyMap<string, StoredRecord>> {
+    begun();
     return Promise.resolve(new Map(this.disk.records));
   }
 
-  protected persist(batch: PreferenceBatch): Promise<PersistedRecords> {
+  protected persist(batch: PreferenceBatch, begun: () => void): Promise<PersistedRecords> {
+    begun();
     if (this.writeFailure !== undefined) return Promise.reject(this.writeFailure);
     // Applied to a copy and swapped in at once: nothing can come between, and a step that
     // fails leaves the disk as it was.

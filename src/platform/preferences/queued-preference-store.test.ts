@@ -47,8 +47,9 @@ class ManualStore extends QueuedPreferenceStore {
     for (const [key, value] of Object.entries(initial)) this.disk.set(key, value);
   }
 
-  protected persist(batch: PreferenceBatch): Promise<PersistedRecords> {
+  protected persist(batch: PreferenceBatch, begun: () => void): Promise<PersistedRecords> {
     if (this.throwOnPersist !== undefined) throw this.throwOnPersist;
+    begun();
     return new Promise((resolve, reject) => {
       this.running.push({
         batch: [...batch].map(([key, writes]) => [key, describeWrites(writes)]),
@@ -69,7 +70,8 @@ class ManualStore extends QueuedPreferenceStore {
     });
   }
 
-  protected readPersisted(): Promise<ReadonlyMap<string, StoredRecord>> {
+  protected readPersisted(begun: () => void): Promise<ReadonlyMap<string, StoredRecord>> {
+    begun();
     return new Promise((resolve, reject) => {
       this.reading.push({
         answer: (records) => resolve(new Map(Object.entries(records))),

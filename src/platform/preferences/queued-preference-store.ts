@@ -81,11 +81,15 @@ export abstract class QueuedPreferenceStore implements PreferenceStore {
     this.#retryDelayMs = options.retryDelayMs ?? RETRY_DELAY_MS;
   }
 
-  /** Applies one batch to the disk in one step; resolves with what it wrote, rejects when nothing was. */
-  protected abstract persist(batch: PreferenceBatch): Promise<PersistedRecords>;
+  /**
+   * Applies one batch to the disk in one step; resolves with what it wrote, rejects when
+   * nothing was. Calls `begun` the moment the step is placed in the disk's order (the
+   * backend runs its steps, reads included, in the order they were placed).
+   */
+  protected abstract persist(batch: PreferenceBatch, begun: () => void): Promise<PersistedRecords>;
 
-  /** Every record now on disk; rejects when they could not be read. */
-  protected abstract readPersisted(): Promise<ReadonlyMap<string, StoredRecord>>;
+  /** Every record now on disk; rejects when they could not be read. Calls `begun` as `persist` does. */
+  protected abstract readPersisted(begun: () => void): Promise<ReadonlyMap<string, StoredRecord>>;
 
   getString(key: string): string | undefined {
     const value = this.#values.get(key);
@@ -195,10 +199,13 @@ export abstract class QueuedPreferenceStore implements PreferenceStore {
     // A batch of this store started after the read may be missing from what the read
     // returns (the backends run them in the order they began); memory is newer then.
     // A batch still in flight lands with the disk's value merged in anyway.
-    const batchesBefore = this.#startedBatches;
+    // The batches placed before the read are in what it returns; the later ones are not.
+    let batchesBefore = this.#startedBatches;
     let records: ReadonlyMap<string, StoredRecord>;
     try {
-      records = await this.readPersisted();
+      records = await this.readPersisted(() => {
+        batchesBefore = this.#startedBatches;
+      });
     } catch (error) {
       Log.e(`Preferences could not be re-read; memory is kept as it is: ${String(error)}`);
       return [];
@@ -210,7 +217,9 @@ export abstract class QueuedPreferenceStore implements PreferenceStore {
       ...this.#listed.keys(),
     ])) {
       if ((this.#startedAt.get(key) ?? 0) > batchesBefore) continue;
-      if (this.#listed.get(key)?.some((listed) => listed.inFlight)) continue;
+      // A fold in flight lands with what it wrote, or writes nothing: what the read
+      // found is taken meanwhile (a write is skipped: memory is newer than the read).
+      if (this.#listed.get(key)?.some((l) => l.inFlight && l.write.kind !== 'fold')) continue;
       if (this.#rebuild(key, records.get(key))) changed.push(key);
     }
     if (changed.length > 0) callEach(this.#externalListeners, changed);
@@ -297,17 +306,34 @@ export abstract class QueuedPreferenceStore implements PreferenceStore {
     clearTimeout(this.#retryTimer);
     this.#retryTimer = undefined;
     this.#running++;
-    this.#startedBatches++;
-    for (const key of batch.keys()) this.#startedAt.set(key, this.#startedBatches);
+    // Numbered when the backend places it in its order, as a re-read is (`#readOnce`).
+    let number = Infinity;
+    const begun = () => {
+      this.#startedBatches++;
+      number = this.#startedBatches;
+      // A fold may write nothing at all (nothing to take): its keys are marked once it
+      // has landed, with the keys it did write, the records it took included.
+      for (const [key, writes] of batch) {
+        if (writes.some((write) => write.kind !== 'fold')) this.#startedAt.set(key, number);
+      }
+    };
     let persisting: Promise<PersistedRecords>;
     try {
-      persisting = this.persist(batch);
+      persisting = this.persist(batch, begun);
     } catch (error) {
       persisting = Promise.reject(error);
     }
     const settled = persisting
       .then(
-        (records) => this.#landed(sent, records),
+        (records) => {
+          // A re-read begun before this batch may answer after it: it must not put back
+          // what this batch wrote or removed.
+          if (number === Infinity) begun();
+          for (const key of records.keys()) {
+            this.#startedAt.set(key, Math.max(this.#startedAt.get(key) ?? 0, number));
+          }
+          this.#landed(sent, records);
+        },
         (cause: unknown) => this.#failed(sent, cause),
       )
       .then(() => {

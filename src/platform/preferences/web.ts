@@ -367,12 +367,15 @@ export class WebPreferenceStore extends QueuedPreferenceStore {
     this.#db = undefined;
   }
 
-  protected async readPersisted(): Promise<ReadonlyMap<string, StoredRecord>> {
-    return readRecords(await this.#transaction('readonly'));
+  protected async readPersisted(begun: () => void): Promise<ReadonlyMap<string, StoredRecord>> {
+    const transaction = await this.#transaction('readonly');
+    begun();
+    return readRecords(transaction);
   }
 
-  protected async persist(batch: PreferenceBatch): Promise<PersistedRecords> {
+  protected async persist(batch: PreferenceBatch, begun: () => void): Promise<PersistedRecords> {
     const transaction = await this.#transaction('readwrite');
+    begun();
     const written = await writeInTransaction(transaction, batch);
     this.#announce([...written.keys()]);
     return written;
