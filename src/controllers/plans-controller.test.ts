@@ -17,8 +17,9 @@ function plansOn(store: MemoryPreferenceStore) {
   return { budgets, plans: new PlansController(budgets, store) };
 }
 
+/** The months of the stored budgets, as any page reads them (text and journal). */
 const months = (store: MemoryPreferenceStore) =>
-  (JSON.parse(store.getString(BUDGETS) ?? '[]') as { month: string }[]).map((b) => b.month);
+  new SharedPrefsBudgetRepository(store).fetchBudgets().map((b) => b.month);
 
 beforeEach(() => setClock(fixedClock(DateTime.local(2026, 3, 1, 8))));
 afterEach(() => {

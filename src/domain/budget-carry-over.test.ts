@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { Budget } from './budget';
+import { applyListChange } from './list-change';
 import { carryOverBudgets, latestEarlierBudgetMonth, readMonthKey } from './budget-carry-over';
 
 const b = (id: string, category: string, amount: number, month: string) =>
@@ -36,14 +37,16 @@ describe('carryOverBudgets', () => {
   it('copies the latest earlier month as new records of this month; the old ones stay', () => {
     const carry = carryOverBudgets(stored, '2026-03', ids())!;
     expect(carry.from).toBe('2026-02');
-    const after = carry.change.apply(stored);
+    const after = applyListChange(stored, carry.change, Budget.fromJson);
     expect(after.slice(0, 4)).toEqual(stored);
     expect(after.slice(4).map((x) => [x.id, x.category, x.amount, x.month])).toEqual([
       ['new1', '餐饮', 1000, '2026-03'],
       ['new2', '交通', 300.5, '2026-03'],
     ]);
     // Undo takes exactly the copies back.
-    expect(carry.undo.apply(after).map((x) => x.id)).toEqual(stored.map((x) => x.id));
+    expect(applyListChange(after, carry.undo, Budget.fromJson).map((x) => x.id)).toEqual(
+      stored.map((x) => x.id),
+    );
   });
 
   it('offers nothing when the month already has a budget, or nothing earlier exists', () => {
@@ -55,12 +58,12 @@ describe('carryOverBudgets', () => {
 
   it('copies nothing twice: applied again, or where another tab set the month meanwhile', () => {
     const carry = carryOverBudgets(stored, '2026-03', ids())!;
-    const once = carry.change.apply(stored);
-    expect(carry.change.apply(once)).toEqual(once);
+    const once = applyListChange(stored, carry.change, Budget.fromJson);
+    expect(applyListChange(once, carry.change, Budget.fromJson)).toEqual(once);
     const otherTab = [...stored, b('other', '医疗', 20, '2026-03')];
-    expect(carry.change.apply(otherTab)).toEqual(otherTab);
+    expect(applyListChange(otherTab, carry.change, Budget.fromJson)).toEqual(otherTab);
     const secondTab = carryOverBudgets(stored, '2026-03', ids())!;
-    expect(secondTab.change.apply(once)).toEqual(once);
+    expect(applyListChange(once, secondTab.change, Budget.fromJson)).toEqual(once);
   });
 });
 

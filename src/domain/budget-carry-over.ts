@@ -65,9 +65,7 @@ export function carryOverBudgets(
     copies,
     // Checked again on the list as stored: another tab may have set or copied this
     // month's budgets meanwhile, and then nothing is added.
-    change: ListChanges.edit((list) =>
-      list.some((b) => b.month === monthKey) ? list.slice() : [...list, ...copies],
-    ),
+    change: ListChanges.addUnlessAny(copies, { month: monthKey }),
     undo: ListChanges.removeIds(copies.map((b) => b.id)),
   };
 }

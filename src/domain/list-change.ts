@@ -20,8 +20,17 @@ export interface ListRecord extends JsonTextWritable {
 export type JsonFields = Readonly<Record<string, unknown>>;
 
 export type ListChange<T extends ListRecord> =
-  /** Adds the records at the start or the end (the ledger then puts them in date order). */
-  | { readonly kind: 'add'; readonly records: readonly T[]; readonly at: 'start' | 'end' }
+  /**
+   * Adds the records at the start or the end (the ledger then puts them in date order);
+   * with `unlessAny`, only while no element's fields equal it (a copy of last month's
+   * budgets, made once however many tabs make it).
+   */
+  | {
+      readonly kind: 'add';
+      readonly records: readonly T[];
+      readonly at: 'start' | 'end';
+      readonly unlessAny?: JsonFields;
+    }
   /** Removes exactly this element (see `indexOfRecord`), not the others sharing its id. */
   | { readonly kind: 'remove'; readonly record: T }
   /** Removes every element whose id is one of `ids`. */
@@ -114,8 +123,11 @@ export function applyListChange<T extends ListRecord>(
   fromJson: (value: unknown) => T,
 ): T[] {
   switch (change.kind) {
-    case 'add':
+    case 'add': {
+      const unless = change.unlessAny;
+      if (unless !== undefined && list.some((r) => matchesFields(r, unless))) return list.slice();
       return change.at === 'start' ? [...change.records, ...list] : [...list, ...change.records];
+    }
     case 'remove': {
       const index = indexOfRecord(list, change.record);
       if (index < 0) return list.slice();
@@ -180,6 +192,11 @@ export function changedFields(before: JsonTextWritable, after: JsonTextWritable)
 export const ListChanges = {
   add<T extends ListRecord>(records: readonly T[], at: 'start' | 'end' = 'end'): ListChange<T> {
     return { kind: 'add', records, at };
+  },
+
+  /** Adds the records at the end unless an element's fields equal `match`. */
+  addUnlessAny<T extends ListRecord>(records: readonly T[], match: JsonFields): ListChange<T> {
+    return { kind: 'add', records, at: 'end', unlessAny: match };
   },
 
   remove<T extends ListRecord>(record: T): ListChange<T> {

@@ -8,7 +8,7 @@ export interface Removal<T extends ListRecord> {
   readonly index: number;
   /** Removes exactly this record (not others sharing its id). */
   readonly remove: ListChange<T>;
-  /** Puts it back where it stood. */
+  /** Puts it back where it stood, unless a record with its id is stored again meanwhile. */
   readonly undo: ListChange<T>;
 }
 
@@ -23,7 +23,7 @@ export function removalOf<T extends ListRecord>(
     record,
     index,
     remove: ListChanges.remove(record),
-    undo: ListChanges.insert(record, index),
+    undo: ListChanges.putBack(record, index),
   };
 }
 

@@ -246,25 +246,25 @@ function pressUndo(): void {
 }
 
 describe('deleting a budget with 撤销', () => {
-  it('removes it at once, and 撤销 puts the same record back in its place', () => {
+  it('removes it at once, and 撤销 puts the same record back in its place', async () => {
     const c = open([
       stored('a', '餐饮', 1000, '2026-03'),
       stored('b', '交通', 300, '2026-03'),
       stored('c', '购物', 200, '2026-03'),
     ]);
-    const before = storedList();
+    const before = await storedList();
     c.deleteWithUndo(c.budgets[1]!);
-    expect(storedList().map((b) => b[0])).toEqual(['a', 'c']);
+    expect((await storedList()).map((b) => b[0])).toEqual(['a', 'c']);
     expect(c.currentMonthBudgets.map((b) => b.id)).toEqual(['c', 'a']);
     expect(appNavigator.snackbar?.message).toBe('已删除 1 个预算');
     pressUndo();
-    expect(storedList()).toEqual(before);
+    expect(await storedList()).toEqual(before);
     expect(c.currentMonthBudgets.map((b) => b.id)).toEqual(['b', 'c', 'a']);
   });
 });
 
 describe('carrying budgets over', () => {
-  it('offers the latest earlier month while this month has none, copies it once, and 撤销 removes the copies', () => {
+  it('offers the latest earlier month while this month has none, copies it once, and 撤销 removes the copies', async () => {
     const c = open([
       stored('jan', '餐饮', 900, '2026-01'),
       stored('feb1', '餐饮', 1000, '2026-02'),
@@ -283,10 +283,10 @@ describe('carrying budgets over', () => {
     expect(appNavigator.snackbar?.message).toBe('已沿用 2 个预算');
     // A second tap (a stale button) copies nothing more.
     c.carryOver();
-    expect(storedList()).toHaveLength(5);
+    expect(await storedList()).toHaveLength(5);
 
     pressUndo();
-    expect(storedList().map((b) => b[0])).toEqual(['jan', 'feb1', 'feb2']);
+    expect((await storedList()).map((b) => b[0])).toEqual(['jan', 'feb1', 'feb2']);
     expect(c.carryOverOffer).toEqual({ from: '2026-02', count: 2 });
   });
 

@@ -203,6 +203,7 @@ describe('restoring', () => {
     const status = screen.getByRole('status');
     expect(status.textContent).toBe('已导入 1 条撤销');
     await tap(within(status).getByRole('button', { name: '撤销' }));
+    await foldJournals(prefs);
     expect(prefs.getString(PreferenceKeys.transactions)).toBe(LEDGER);
   });
 

@@ -9,7 +9,7 @@
 //
 // Value: one JSON object text naming the change and carrying what it needs, records in
 // their stored JSON form:
-//   {"change":"add","at":"start","records":[{...}]}
+//   {"change":"add","at":"start","records":[{...}]}          ("unlessAny":{...} adds only where no element has those fields)
 //   {"change":"remove","record":{...}}
 //   {"change":"removeIds","ids":["..."]}
 //   {"change":"putBack","index":3,"record":{...}}
@@ -41,8 +41,11 @@ const fieldsText = (fields: JsonFields) => JSON.stringify(fields);
 /** The journal record of `change`; throws, writing nothing, when a record cannot be written. */
 export function encodeJournalRecord<T extends ListRecord>(change: ListChange<T>): string {
   switch (change.kind) {
-    case 'add':
-      return `{"change":"add","at":"${change.at}","records":${recordsText(change.records)}}`;
+    case 'add': {
+      const unless =
+        change.unlessAny === undefined ? '' : `,"unlessAny":${fieldsText(change.unlessAny)}`;
+      return `{"change":"add","at":"${change.at}","records":${recordsText(change.records)}${unless}}`;
+    }
     case 'remove':
       return `{"change":"remove","record":${change.record.toJsonText()}}`;
     case 'removeIds':
@@ -102,7 +105,12 @@ export function decodeJournalRecord<T extends ListRecord>(
   switch (obj.change) {
     case 'add':
       if (obj.at !== 'start' && obj.at !== 'end') throw new TypeError(`${RECORD}: bad "at"`);
-      return { kind: 'add', at: obj.at, records: records(obj.records, fromJson) };
+      return {
+        kind: 'add',
+        at: obj.at,
+        records: records(obj.records, fromJson),
+        ...(obj.unlessAny === undefined ? {} : { unlessAny: fields(obj.unlessAny, 'unlessAny') }),
+      };
     case 'remove':
       return { kind: 'remove', record: fromJson(obj.record) };
     case 'removeIds':
