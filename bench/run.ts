@@ -1,5 +1,6 @@
 import { fileURLToPath } from 'node:url';
 import { printFigures, runBrowserBench } from './browser.bench';
+import { runBillImportBench } from './bill-import.bench';
 import { printRows, runLedgerBench } from './ledger.bench';
 
 // AMBRILL_BENCH_ONLY=scroll or =load: that browser figure alone, for quicker turns.
@@ -7,6 +8,7 @@ const choice = process.env.AMBRILL_BENCH_ONLY;
 const only = choice === 'scroll' || choice === 'load' ? choice : undefined;
 if (only === undefined) {
   printRows('Ledger and statistics in Node (median of repeated runs)', runLedgerBench());
+  printRows('Bill import in Node (median of repeated runs)', runBillImportBench());
 }
 const dist = fileURLToPath(new URL('../dist', import.meta.url));
 const { figures, notes } = await runBrowserBench(dist, only);

@@ -65,26 +65,29 @@ const CHINA_OFFSET_MS = 8 * 3600_000;
 export function readBillTime(text: string): BillTime | null {
   const match = TIME.exec(text);
   if (match === null) return null;
-  const [y, mo, d, h = 0, mi = 0, s = 0] = match
-    .slice(1, 7)
-    .map((p) => (p === undefined ? 0 : Number(p)));
-  const parts = [y!, mo!, d!, h, mi, s] as const;
-  const ms = Date.UTC(parts[0], parts[1] - 1, parts[2], parts[3], parts[4], parts[5]);
-  const back = new Date(ms);
-  if (
-    back.getUTCFullYear() !== parts[0] ||
-    back.getUTCMonth() !== parts[1] - 1 ||
-    back.getUTCDate() !== parts[2] ||
-    back.getUTCHours() !== parts[3] ||
-    back.getUTCMinutes() !== parts[4] ||
-    back.getUTCSeconds() !== parts[5]
-  ) {
+  const year = Number(match[1]);
+  const month = Number(match[2]);
+  const day = Number(match[3]);
+  const hour = match[4] === undefined ? 0 : Number(match[4]);
+  const minute = match[5] === undefined ? 0 : Number(match[5]);
+  const second = match[6] === undefined ? 0 : Number(match[6]);
+  // Date.UTC would take years 0 to 99 for 1900 to 1999.
+  if (year < 1000 || month < 1 || month > 12 || day < 1 || day > daysInMonth(year, month)) {
     return null;
   }
-  return {
-    wall: back.toISOString().slice(0, 19),
-    date: DateTime.fromMillisecondsSinceEpoch(ms - CHINA_OFFSET_MS),
-  };
+  if (hour > 23 || minute > 59 || second > 59) return null;
+  // A bill of 20,000 rows reads this 20,000 times: the wall text is put together from the
+  // parts, not through a Date.
+  const wall = `${match[1]}-${two(month)}-${two(day)}T${two(hour)}:${two(minute)}:${two(second)}`;
+  const ms = Date.UTC(year, month - 1, day, hour, minute, second) - CHINA_OFFSET_MS;
+  return { wall, date: DateTime.fromMillisecondsSinceEpoch(ms) };
+}
+
+const two = (n: number) => (n < 10 ? `0${n}` : String(n));
+
+function daysInMonth(year: number, month: number): number {
+  if (month === 2) return year % 4 === 0 && (year % 100 !== 0 || year % 400 === 0) ? 29 : 28;
+  return month === 4 || month === 6 || month === 9 || month === 11 ? 30 : 31;
 }
 
 /** "yyyy-MM-dd HH:mm" of a date-time's moment in China time. */

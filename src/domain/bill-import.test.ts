@@ -364,7 +364,7 @@ describe('files that are refused', () => {
     [
       'an amount above 1e12',
       utf8('日期,金额\n2024-03-01,-1000000000000.01\n'),
-      refusal('文件第 2 行的记录无法导入（金额超过 1 万亿），没有导入任何记录。', 2),
+      refusal('文件第 2 行的记录无法导入（金额超出可记录的范围），没有导入任何记录。', 2),
     ],
     [
       'a date that does not exist',

@@ -6,6 +6,7 @@ import { DateTime } from '../../domain/date-time';
 import { IMPORT_MAX_BYTES, IMPORT_TOO_LARGE } from '../../domain/import-document';
 import { setLogSink } from '../../domain/log';
 import { useTimeZone } from '../../domain/test-time-zone';
+import { appNavigator } from '../../kit/navigation/navigator';
 import { registry } from '../../kit/registry/registry';
 import { MemoryFilePicker } from '../../platform/file-picker/memory';
 import { MemoryNotifications } from '../../platform/notifications/memory';
@@ -113,11 +114,21 @@ describe('importBill', () => {
     expect(ids()[0]).toBe('alipay:202403312200110000000000000001');
     expect(ids()).toContain('t1');
 
+    // 撤销 on the snackbar takes out exactly what came in.
+    const [text, options] = vi.mocked(appNavigator.showSnackbar).mock.calls[0]!;
+    expect(text).toBe('已导入 11 笔记账');
+    options!.action!.onPress();
+    expect(ids()).toEqual(['t1']);
+    picker.next = { name: 'alipay.csv', bytes: sample('alipay-sample.csv') };
+    answer(true);
+    await bills.importBill();
+    expect(ledger.transactions).toHaveLength(12);
+
     // The same bill again: nothing to add, so nothing to agree to.
     picker.next = { name: 'alipay.csv', bytes: sample('alipay-sample.csv') };
     answer(false);
     await bills.importBill();
-    expect(questions()[1]).toMatchObject({
+    expect(questions()[2]).toMatchObject({
       summary: '将导入 0 笔记账（跳过 18 笔：不计收支 3、已关闭 2、已退款 2、已导入 11）',
       range: null,
       rows: [],

@@ -1,7 +1,8 @@
 // Bills in, and the ledger out as a spreadsheet. 导入账单 reads a payment app's bill or a CSV
 // file the user picks, shows what it would add before anything changes, and merges the
 // entries in as a restore does: by id, the stored entry winning, so the same bill (or an
-// overlapping later one) adds nothing twice and an entry edited since keeps its edit.
+// overlapping later one) adds nothing twice and an entry edited since keeps its edit;
+// the snackbar that says how many came in offers 撤销, which takes exactly those out.
 // 导出 CSV hands every entry to the share sheet as a CSV file (or saves it as a download).
 import { now } from '../../domain/clock';
 import { AmbrillDateUtils } from '../../domain/date-utils';
@@ -25,6 +26,8 @@ import {
   FILE_UNREADABLE_MESSAGE,
   IMPORT_PROBLEM_TITLE,
   RESTORE_FAILED_MESSAGE,
+  UNDO_IMPORT_LABEL,
+  UNDO_IMPORT_MS,
 } from './restore-controller';
 import { showRestoreProblem } from './restore-dialogs';
 
@@ -140,14 +143,28 @@ export class BillController extends Controller {
     try {
       // The store merges with its list as stored when the write goes out, so entries
       // another tab saved meanwhile stay, and an id stored meanwhile still wins.
-      repository.restore(content.entries.map((e) => e.transaction));
+      repository.restore(fresh);
     } catch (error) {
-      // Every entry passed the import gate (finite amounts), so this is not expected.
+      // Every entry passed the record rules (finite amounts), so this is not expected.
       Log.e(error);
       await showRestoreProblem(IMPORT_PROBLEM_TITLE, RESTORE_FAILED_MESSAGE);
       return;
     }
-    appNavigator.showSnackbar(billImportedText(plan.added));
+    const added = new Set(fresh.map((t) => t.id));
+    appNavigator.showSnackbar(billImportedText(plan.added), {
+      durationMs: UNDO_IMPORT_MS,
+      action: { label: UNDO_IMPORT_LABEL, onPress: () => this.#undoImport(added) },
+    });
+  }
+
+  /** 撤销: takes out exactly the entries the import added (their ids were not stored before it). */
+  #undoImport(ids: ReadonlySet<string>): void {
+    try {
+      this.#repository.removeRestored(ids);
+    } catch (error) {
+      Log.e(error);
+      void showRestoreProblem(IMPORT_PROBLEM_TITLE, RESTORE_FAILED_MESSAGE);
+    }
   }
 
   /** 导出 CSV: every entry, newest first, as a CSV file through the share sheet or a download. */
