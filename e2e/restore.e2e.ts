@@ -80,7 +80,7 @@ describe('a ledger with a damaged element', () => {
 
     await expect.poll(async () => (await storedLedger(page)).length).toBe(1001);
     const stored = await storedLedger(page);
-    expect(stored.filter((t) => t.id.startsWith('e'))).toEqual(good);
+    expect(stored.filter((t) => /^e\d+$/.test(t.id))).toEqual(good);
     expect(stored[0]).toMatchObject({ amount: 25, category: '餐饮' });
     // The copy stays until the user removes it.
     expect(await readPref(page, BACKUP_KEY)).toBe(damaged);

@@ -4,6 +4,7 @@
 // overlapping later one) adds nothing twice and an entry edited since keeps its edit;
 // the snackbar that says how many came in offers 撤销, which takes exactly those out.
 // 导出 CSV hands every entry to the share sheet as a CSV file (or saves it as a download).
+import { TransactionListController } from '../../controllers/transaction-list-controller';
 import { now } from '../../domain/clock';
 import { AmbrillDateUtils } from '../../domain/date-utils';
 import { billImportSummary, planBillImport, readBill } from '../../domain/bill-import';
@@ -38,6 +39,8 @@ export const BILL_ACCEPT =
   '.csv,.xlsx,.zip,text/csv,application/vnd.openxmlformats-officedocument.spreadsheetml.sheet,application/zip';
 /** How many of the new entries the question shows. */
 export const PREVIEW_ROWS = 5;
+
+const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 
 export function billImportedText(count: number): string {
   return `已导入 ${count} 笔记账`;
@@ -91,6 +94,18 @@ export class BillController extends Controller {
     return registry.find(TransactionRepository);
   }
 
+  /**
+   * The stored entries: the ledger's list where the ledger holds it (a long ledger is not
+   * decoded a second time), else the store's.
+   */
+  #storedTransactions(): readonly Transaction[] {
+    if (registry.isRegistered(TransactionListController)) {
+      const ledger = registry.find(TransactionListController);
+      if (ledger.hasLoaded) return ledger.transactions;
+    }
+    return this.#repository.fetchTransactions();
+  }
+
   /** 导入账单: a bill picked, read, shown and, once the user agrees, merged in. */
   async importBill(): Promise<void> {
     if (this.#busy) return;
@@ -116,6 +131,8 @@ export class BillController extends Controller {
       Log.e(error);
       return this.#problem(FILE_UNREADABLE_MESSAGE);
     }
+    // Each long step in a task of its own, so the screen draws between them.
+    await nextTask();
     const reading = readBill(new Uint8Array(bytes), this.#platform.parseXml);
     return reading.ok ? reading.content : this.#problem(reading.message);
   }
@@ -127,7 +144,8 @@ export class BillController extends Controller {
 
   async #confirmAndImport(content: BillContent): Promise<void> {
     const repository = this.#repository;
-    const stored = new Set(repository.fetchTransactions().map((t) => t.id));
+    await nextTask();
+    const stored = new Set(this.#storedTransactions().map((t) => t.id));
     const plan = planBillImport(content, stored);
     const fresh = content.entries.map((e) => e.transaction).filter((t) => !stored.has(t.id));
     const yes = await confirmBillImport({
@@ -169,7 +187,7 @@ export class BillController extends Controller {
 
   /** 导出 CSV: every entry, newest first, as a CSV file through the share sheet or a download. */
   async exportCsv(): Promise<ShareOutcome> {
-    const text = csvExportText(this.#repository.fetchTransactions());
+    const text = csvExportText(this.#storedTransactions());
     return this.#platform.shareFile({
       text,
       subject: CSV_EXPORT_SUBJECT,
