@@ -139,8 +139,8 @@ describe('the month’s figures', () => {
     expect(await dotColour(8)).toBe('rgb(33, 150, 243)');
     const fills = await region(page, '支出占比扇形图')
       .locator('path')
-      .evaluateAll((els) => els.map((el) => el.getAttribute('fill')));
-    expect(fills[8]).toBe('#2196F3');
+      .evaluateAll((els) => els.map((el) => getComputedStyle(el).fill));
+    expect(fills[8]).toBe('rgb(33, 150, 243)');
     // A category line draws its grey track, then the share bar over it.
     const line = region(page, '支出分类占比').getByRole('listitem').nth(8);
     expect((await colours(line)).at(-1)).toBe('rgb(33, 150, 243)');

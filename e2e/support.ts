@@ -102,6 +102,8 @@ export interface OpenOptions {
   locale?: string;
   /** The device's time zone, e.g. "Asia/Shanghai"; the machine's unless given. */
   timezoneId?: string;
+  /** The system's light or dark preference; light unless given. */
+  colorScheme?: 'light' | 'dark';
   /**
    * The offline service worker is off unless a journey is about it: installing it in every
    * fresh context would only download the whole app again per test.
@@ -139,6 +141,7 @@ export async function openApp(browser: Browser, options: OpenOptions = {}): Prom
     ...(device === 'phone' ? PHONE : TABLET),
     locale: options.locale ?? 'zh-CN',
     ...(options.timezoneId === undefined ? {} : { timezoneId: options.timezoneId }),
+    colorScheme: options.colorScheme ?? 'light',
     serviceWorkers: options.serviceWorkers ?? 'block',
     ignoreHTTPSErrors: options.ignoreHTTPSErrors ?? false,
   });

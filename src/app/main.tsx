@@ -9,6 +9,7 @@ import { AppEnvironmentUtils } from '../kit/environment/app-environment-utils';
 import { appNavigator } from '../kit/navigation/navigator';
 import { registry } from '../kit/registry/registry';
 import { screen } from '../kit/environment/responsive-utils';
+import { webAppearance } from '../platform/appearance/web';
 import { webAppUpdates } from '../platform/app-update/web';
 import { webMethodChannel } from '../platform/host-channel/web';
 import { webHttpClient } from '../platform/http/web';
@@ -34,6 +35,7 @@ import { attachUrlLauncher } from '../services/open-legal-url';
 import { attachFilePicker } from '../services/file-picker';
 import { attachShareSheet } from '../services/share-sheet';
 import { StorageStatusService } from '../services/storage-status-service';
+import { ThemeService } from '../services/theme-service';
 import { VeskChannelBridge } from '../services/vesk-channel-bridge';
 import { AmbrillApp } from './ambrill-app';
 import { openLaunchRoute } from './launch-route';
@@ -48,6 +50,12 @@ async function openStores(): Promise<void> {
     openWebPreferenceStore({ openTimeoutMs: STORAGE_OPEN_TIMEOUT_MS }),
   );
   const store = SharedPreferencesUtils.instance;
+  // First: the stored 外观 setting wins over the start-up script's copy before anything shows.
+  registry.put(ThemeService, () => {
+    const theme = new ThemeService(store, webAppearance);
+    theme.start();
+    return theme;
+  });
   const transactions = registry.put(
     TransactionRepository,
     () => new SharedPrefsTransactionRepository(store),

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { setHotText } from './hot-text';
+import { PLAIN_TEXT_COLOR, setHotText } from './hot-text';
 
 const HOT = '#57bc5f';
 
@@ -59,9 +59,9 @@ describe('setHotText', () => {
     expect(spans.fontSize).toBe(14);
     expect(spans.lineHeight).toBe(21);
     expect(spans.children).toEqual([
-      { kind: 'plain', text: '阅读', color: '#000000', fontSize: 14 },
+      { kind: 'plain', text: '阅读', color: PLAIN_TEXT_COLOR, fontSize: 14 },
       { kind: 'hot', text: '《隐私政策》', color: HOT, fontSize: 14, action: 'open' },
-      { kind: 'plain', text: '。', color: '#000000', fontSize: 14 },
+      { kind: 'plain', text: '。', color: PLAIN_TEXT_COLOR, fontSize: 14 },
     ]);
   });
 

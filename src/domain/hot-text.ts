@@ -2,7 +2,8 @@
 // order, each from where the previous one ended, so a phrase that occurs only before an
 // earlier phrase stays plain and only the first occurrence after the cursor is hot.
 
-export const PLAIN_TEXT_COLOR = '#000000';
+/** The consent text's black (its dark-theme value comes with the token). */
+export const PLAIN_TEXT_COLOR = 'var(--ambrill-consent-text)';
 /** Line height as a multiple of the font size. */
 export const HOT_TEXT_LINE_HEIGHT = 1.5;
 

@@ -7,6 +7,8 @@ export const PreferenceKeys = {
   notificationsEnabled: 'ambrill.settings.notifications',
   /** When the data was last exported (shared or saved), as a local ISO 8601 date-time text. */
   lastExport: 'ambrill.settings.last_export',
+  /** The 外观 setting: "system" (or absent, or anything else), "light" or "dark". */
+  theme: 'ambrill.settings.theme',
   /** The web build's pending daily notifications (a device's own scheduler keeps them elsewhere). */
   notificationSchedule: 'ambrill.notifications.schedule.v1',
   /** The recurring-entry rules, a JSON array (recurring-rule.ts). */
@@ -31,6 +33,7 @@ export const PreferenceKinds = {
   'ambrill.goals.v1': 'text',
   'ambrill.settings.notifications': 'boolean',
   'ambrill.settings.last_export': 'text',
+  'ambrill.settings.theme': 'text',
   'ambrill.notifications.schedule.v1': 'text',
   'ambrill.recurring.v1': 'text',
   'ambrill.settings.budget_carry_over': 'boolean',

@@ -174,7 +174,7 @@ const Outcome = observer(function Outcome({ page }: { page: AiAssistantControlle
       >
         <div className="amb-ai__answer-title">
           <SectionHeader title={tr('ai_answer')} />
-          <TextWidget text="（内容由AI生成）" color="#666666" fontSize={12} fontWeight={300} />
+          <TextWidget text="（内容由AI生成）" fontSize={12} fontWeight={300} />
         </div>
         <GlassCard className="amb-ai__card">
           {answer !== '' ? (

@@ -104,7 +104,11 @@ describe('goal cards', () => {
     const fills = ['a', 'b', 'c'].map(
       (name) => card(name).querySelector<HTMLElement>('.amb-goals__fill')!.style.background,
     );
-    expect(fills).toEqual(['rgb(0, 150, 136)', 'rgb(33, 150, 243)', 'rgb(233, 30, 99)']);
+    expect(fills).toEqual([
+      'var(--ambrill-chart-6)',
+      'var(--ambrill-chart-1)',
+      'var(--ambrill-chart-5)',
+    ]);
   });
 
   it('tops up, stops at the target, and deletes at once', () => {

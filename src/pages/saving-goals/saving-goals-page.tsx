@@ -29,14 +29,15 @@ export function registerSavingGoalsControllers(): void {
 
 const money = (value: number) => CurrencyUtils.amount(value);
 
+// The palette's tokens: purple, green, orange, pink, teal and blue.
 const GOAL_COLORS: Readonly<Record<string, string>> = {
-  purple: '#9c27b0',
-  green: '#4caf50',
-  orange: '#ff9800',
-  pink: '#e91e63',
-  teal: '#009688',
+  purple: 'var(--ambrill-chart-4)',
+  green: 'var(--ambrill-chart-3)',
+  orange: 'var(--ambrill-chart-2)',
+  pink: 'var(--ambrill-chart-5)',
+  teal: 'var(--ambrill-chart-6)',
 };
-const BLUE = '#2196f3';
+const BLUE = 'var(--ambrill-chart-1)';
 
 /** The card colour of a colour key; any key it does not know, "blue" included, is blue. */
 function colorFor(key: string): string {

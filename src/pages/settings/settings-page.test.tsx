@@ -78,6 +78,7 @@ describe('the settings page', () => {
     expect(screen.getByRole('heading', { level: 1 }).textContent).toBe('设置');
     expect(screen.getByRole('button', { name: '返回' })).toBeTruthy();
     expect(screen.getAllByRole('heading', { level: 2 }).map((h) => h.textContent)).toEqual([
+      '外观',
       '偏好设置',
       '数据管理',
       '其他',
@@ -109,6 +110,43 @@ describe('the settings page', () => {
       expect(screen.queryAllByText(WEB_REMINDER_HINT)).toHaveLength(count);
     },
   );
+});
+
+describe('the 外观 setting', () => {
+  const radio = (name: string) => screen.getByRole('radio', { name });
+  const checked = () =>
+    within(screen.getByRole('radiogroup', { name: '外观' }))
+      .getAllByRole('radio')
+      .filter((r) => r.getAttribute('aria-checked') === 'true')
+      .map((r) => r.textContent);
+
+  it('offers 跟随系统, 浅色 and 深色, 跟随系统 chosen on a fresh install', async () => {
+    await openSettings();
+    const group = screen.getByRole('radiogroup', { name: '外观' });
+    expect(
+      within(group)
+        .getAllByRole('radio')
+        .map((r) => r.textContent),
+    ).toEqual(['跟随系统', '浅色', '深色']);
+    expect(checked()).toEqual(['跟随系统']);
+  });
+
+  it.each([
+    ['深色', 'dark'],
+    ['浅色', 'light'],
+  ])('stores %s as %s, and 跟随系统 as system again', async (label, stored) => {
+    await openSettings();
+    await tap(radio(label));
+    expect(checked()).toEqual([label]);
+    expect(prefs.getString(PreferenceKeys.theme)).toBe(stored);
+    await tap(radio('跟随系统'));
+    expect(prefs.getString(PreferenceKeys.theme)).toBe('system');
+  });
+
+  it('shows a stored choice as chosen', async () => {
+    await openSettings({ seed: { [PreferenceKeys.theme]: 'dark' } });
+    expect(checked()).toEqual(['深色']);
+  });
 });
 
 describe('the reminder switch', () => {

@@ -17,6 +17,9 @@ import { createWebXmlParser } from '../../platform/xml/web';
 import { pickFile } from '../../services/file-picker';
 import { NotificationService } from '../../services/notification-service';
 import { shareFile, shareText } from '../../services/share-sheet';
+import { ThemeService } from '../../services/theme-service';
+import { THEME_SETTINGS, type ThemeSetting } from '../../domain/theme-setting';
+import { SlidingSegmentedRadioGroup } from '../../widgets/sliding-segmented-radio-group';
 import { FeaturePageBar, hideAppBar } from '../../widgets/feature-page-bar';
 import { GlassCard } from '../../widgets/glass-card';
 import { BillController } from './bill-controller';
@@ -38,6 +41,12 @@ export const NEVER_EXPORTED = '从未导出';
 export const IMPORT_HINT = '从导出的 JSON 文件恢复记录';
 export const BILL_IMPORT_HINT = '支付宝、微信账单或 CSV 文件';
 export const CSV_EXPORT_HINT = '用表格软件打开的记账明细';
+export const APPEARANCE_TITLE = '外观';
+export const THEME_SETTING_LABELS: Readonly<Record<ThemeSetting, string>> = {
+  system: '跟随系统',
+  light: '浅色',
+  dark: '深色',
+};
 
 /** "上次导出：2026年3月7日", or "从未导出". */
 export function lastExportText(date: DateTime | null): string {
@@ -91,6 +100,7 @@ export const SettingsPage = observer(function SettingsPage({ embedded }: { embed
       <FeaturePageBar embedded={embedded} title={tr('settings_title')} />
       <div className="amb-settings__scroll">
         <div className="amb-settings__content">
+          <AppearanceSection />
           <Section title={tr('preferences')}>
             <GlassCard>
               {/* The whole row toggles, as on a phone's settings screen; the switch is the
@@ -262,6 +272,23 @@ function BackupRow({ backup, restore }: { backup: KeptBackup; restore: RestoreCo
     </>
   );
 }
+
+/** 外观: follow the system, or keep the light or the dark look. */
+const AppearanceSection = observer(function AppearanceSection() {
+  const theme = registry.find(ThemeService);
+  return (
+    <Section title={APPEARANCE_TITLE}>
+      <GlassCard className="amb-settings__appearance">
+        <SlidingSegmentedRadioGroup
+          ariaLabel={APPEARANCE_TITLE}
+          segments={THEME_SETTINGS.map((value) => ({ value, label: THEME_SETTING_LABELS[value] }))}
+          value={theme.setting}
+          onChoose={(setting) => theme.choose(setting)}
+        />
+      </GlassCard>
+    </Section>
+  );
+});
 
 function Section({ title, children }: { title: string; children: ReactNode }) {
   const id = useId();

@@ -10,6 +10,8 @@ import { SharedPrefsSavingGoalRepository } from '../../repositories/shared-prefs
 import { SharedPrefsTransactionRepository } from '../../repositories/shared-prefs-transaction-repository';
 import { TransactionRepository } from '../../repositories/transaction-repository';
 import { NotificationService } from '../../services/notification-service';
+import { ThemeService } from '../../services/theme-service';
+import { MemoryAppearance } from '../../platform/appearance/memory';
 import { SettingsController } from './settings-controller';
 
 /** Registers the three stores over `prefs` and a reminder service over `plugin`. */
@@ -21,6 +23,9 @@ export function registerSettingsServices(
   registry.put(BudgetRepository, new SharedPrefsBudgetRepository(prefs));
   registry.put(SavingGoalRepository, new SharedPrefsSavingGoalRepository(prefs));
   registry.put(NotificationService, new NotificationService(plugin));
+  const theme = new ThemeService(prefs, new MemoryAppearance());
+  theme.start();
+  registry.put(ThemeService, theme);
 }
 
 /** Removes everything a settings test may have registered. */
@@ -29,6 +34,7 @@ export function removeSettingsServices(): void {
     SettingsController,
     TransactionListController,
     NotificationService,
+    ThemeService,
     TransactionRepository,
     BudgetRepository,
     SavingGoalRepository,

@@ -16,7 +16,7 @@ import './first-dialog.css';
 export const FIRST_DIALOG_TITLE = '服务协议及隐私政策';
 export const AGREE_LABEL = '同意并进入';
 export const REFUSE_LABEL = '不同意并退出';
-const HOT_COLOR = '#57bc5f';
+const HOT_COLOR = 'var(--ambrill-consent-link)';
 const USER_AGREEMENT = '《用户协议》';
 const PRIVACY_POLICY = '《隐私政策》';
 

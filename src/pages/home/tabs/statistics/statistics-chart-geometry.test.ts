@@ -74,7 +74,9 @@ describe('ring chart', () => {
   });
 
   it('draws one closed circle for a single section', () => {
-    expect(ringSections([item(12)])).toEqual([{ startAngle: 0, endAngle: FULL, color: '#2196F3' }]);
+    expect(ringSections([item(12)])).toEqual([
+      { startAngle: 0, endAngle: FULL, color: 'var(--ambrill-chart-1)' },
+    ]);
   });
 
   it('splits the circle clockwise from the top in list order, without gaps', () => {
@@ -99,17 +101,17 @@ describe('ring chart', () => {
       (s) => s.color,
     );
     expect(colors).toEqual([
-      '#2196F3',
-      '#FF9800',
-      '#4CAF50',
-      '#9C27B0',
-      '#E91E63',
-      '#009688',
-      '#FFC107',
-      '#F44336',
-      '#2196F3',
+      'var(--ambrill-chart-1)',
+      'var(--ambrill-chart-2)',
+      'var(--ambrill-chart-3)',
+      'var(--ambrill-chart-4)',
+      'var(--ambrill-chart-5)',
+      'var(--ambrill-chart-6)',
+      'var(--ambrill-chart-7)',
+      'var(--ambrill-chart-8)',
+      'var(--ambrill-chart-1)',
     ]);
-    expect(paletteColor(16)).toBe('#2196F3');
+    expect(paletteColor(16)).toBe('var(--ambrill-chart-1)');
   });
 
   it('moves between shapes, growing new sections out of the circle’s end', () => {

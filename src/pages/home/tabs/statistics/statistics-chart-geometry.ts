@@ -2,16 +2,20 @@
 // month labels, the ring's hole and section angles, and the easing curves.
 import type { CategoryItem, MonthlyItem } from '../../../../domain/statistics-summary';
 
-/** Category colours by position in a list (0 = largest), repeating after eight. */
+/**
+ * Category colours by position in a list (0 = largest), repeating after eight: the design
+ * tokens of the palette (blue, orange, green, purple, pink, teal, amber, red), so the
+ * charts take the dark theme's values too.
+ */
 export const CATEGORY_PALETTE = [
-  '#2196F3',
-  '#FF9800',
-  '#4CAF50',
-  '#9C27B0',
-  '#E91E63',
-  '#009688',
-  '#FFC107',
-  '#F44336',
+  'var(--ambrill-chart-1)',
+  'var(--ambrill-chart-2)',
+  'var(--ambrill-chart-3)',
+  'var(--ambrill-chart-4)',
+  'var(--ambrill-chart-5)',
+  'var(--ambrill-chart-6)',
+  'var(--ambrill-chart-7)',
+  'var(--ambrill-chart-8)',
 ] as const;
 
 export function paletteColor(index: number): string {

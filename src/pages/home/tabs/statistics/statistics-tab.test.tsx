@@ -69,7 +69,7 @@ const marks = (area: HTMLElement) =>
   );
 
 const advance = (ms: number) => act(() => vi.advanceTimersByTime(ms));
-const BLUE = 'rgb(33, 150, 243)';
+const BLUE = 'var(--ambrill-chart-1)';
 
 beforeEach(() => {
   setClock(fixedClock(DateTime.local(2026, 3, 15, 12, 0)));
@@ -157,8 +157,8 @@ describe('a month with data', () => {
     expect(fills.map((f) => f.style.width)).toEqual(['60%', '30%', '10%']);
     expect(fills.map((f) => f.style.background)).toEqual([
       BLUE,
-      'rgb(255, 152, 0)',
-      'rgb(76, 175, 80)',
+      'var(--ambrill-chart-2)',
+      'var(--ambrill-chart-3)',
     ]);
   });
 
@@ -191,9 +191,7 @@ describe('a month with data', () => {
     expect(marks(rows[8]!).at(-1)!.style.background).toBe(BLUE);
     const legend = within(region('支出占比扇形图')).getAllByRole('listitem');
     expect(marks(legend[8]!)[0]!.style.background).toBe(BLUE);
-    expect(region('支出占比扇形图').querySelectorAll('path')[8]!.getAttribute('fill')).toBe(
-      '#2196F3',
-    );
+    expect(region('支出占比扇形图').querySelectorAll('path')[8]!.style.fill).toBe(BLUE);
   });
 
   it('stands bars at value / M × 80 with stubs of 4 and short month labels', () => {

@@ -280,7 +280,7 @@ function AnimatedPieChart({
         aria-hidden="true"
       >
         {sections.map((section, i) => (
-          <path key={i} d={drawArc(section) ?? ''} fill={section.color} />
+          <path key={i} d={drawArc(section) ?? ''} style={{ fill: section.color }} />
         ))}
       </svg>
       <div className="amb-stats-ring__center" aria-hidden="true">
