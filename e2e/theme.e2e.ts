@@ -58,7 +58,9 @@ async function firstPixel(page: Page, png: Buffer): Promise<string> {
 /** A cold start of the app in this context: what its first frame and screenshot show. */
 async function coldStart(page: Page) {
   await page.addInitScript(RECORD_FIRST_FRAME);
-  await page.goto(baseURL() + '/', { waitUntil: 'commit' });
+  // By then the app's own script has run, but it draws nothing before the store is open:
+  // the screenshot shows what the head script set up.
+  await page.goto(baseURL() + '/', { waitUntil: 'domcontentloaded' });
   const shot = await page.screenshot();
   await page.waitForFunction(() => 'firstFrame' in window);
   const firstFrame = await page.evaluate(
@@ -109,7 +111,10 @@ describe('a cold start', () => {
         .poll(() => page.evaluate(() => document.documentElement.dataset.theme))
         .toBe(theme);
 
-      const again = await page.context().newPage();
+      // A cold start: the app's only page closed, a fresh one opened in the same storage.
+      const context = page.context();
+      await page.close();
+      const again = await context.newPage();
       const start = await coldStart(again);
       expect(start.firstFrame).toEqual({ theme, background: bg });
       expect(start.firstPixel).toBe(bg);
