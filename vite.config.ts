@@ -112,11 +112,23 @@ export default defineConfig(({ command, mode }) => ({
     target: 'es2022',
     sourcemap: false,
     // A budget, not Vite's generic 500 kB: the framework chunk is about 265 kB and the
-    // app's own first chunk about 115 kB, so a warning means a library or a page landed
+    // app's own first chunk about 160 kB, so a warning means a library or a page landed
     // in a chunk the first screen loads, and should be split off or loaded lazily.
+    // scripts/first-screen-check.js (run by `npm test`) holds the sizes as sent.
     chunkSizeWarningLimit: 300,
     rolldownOptions: {
-      output: { codeSplitting: { groups: [{ name: 'framework', test: FRAMEWORK }] } },
+      output: {
+        codeSplitting: {
+          groups: [
+            { name: 'framework', test: FRAMEWORK, priority: 2 },
+            // Everything else the first screen loads goes in one file with the entry. Left to
+            // themselves, modules the first screen shares with lazy pages become a dozen
+            // files of a few hundred bytes, each sent uncompressed (under the 1 KB threshold)
+            // and compressed apart: about 6 KB more to download, and more requests.
+            { name: 'first-screen', tags: ['$initial'], priority: 1 },
+          ],
+        },
+      },
     },
   },
 }));
