@@ -165,6 +165,54 @@ describe('an export restored after clearing', () => {
   });
 });
 
+describe('撤销 after an import', () => {
+  it('takes out exactly what the file added; what was stored stays', async () => {
+    const STORED = storedEntry('t1', 'expense', 36, '餐饮', '2026-03-07T12:05:00', '午饭');
+    const { page } = await openLedger(browser(), [STORED], {
+      seed: { [BUDGETS_KEY]: '[{"id":"b1","category":"餐饮","amount":800.0,"month":"2026-03"}]' },
+    });
+    const before = [await readPref(page, LEDGER_KEY), await readPref(page, BUDGETS_KEY)];
+    await goToSettings(page);
+    const chooser = page.waitForEvent('filechooser');
+    await page.getByRole('button', { name: '导入数据' }).click();
+    const file = {
+      exportDate: '2026-03-08T09:00:00.000',
+      transactions: [
+        STORED,
+        storedEntry('t2', 'income', 8500, '工资', '2026-03-05T09:00:00'),
+        storedEntry('t3', 'expense', 12, '交通', '2026-03-06T08:00:00'),
+        storedEntry('t3', 'expense', 99, '交通', '2026-03-06T08:00:00'),
+      ],
+      budgets: [
+        { id: 'b2', category: '餐饮', amount: 999.0, month: '2026-03' },
+        { id: 'b3', category: '交通', amount: 300.0, month: '2026-03' },
+      ],
+      goals: [],
+    };
+    await (
+      await chooser
+    ).setFiles({
+      name: 'backup.json',
+      mimeType: 'application/json',
+      buffer: Buffer.from(JSON.stringify(file)),
+    });
+    const dialog = page.getByRole('dialog', { name: '导入数据' });
+    await dialog.getByText('将导入 2 笔记账、1 个预算、0 个目标（已存在的 3 条将跳过）').waitFor();
+    await dialog.getByRole('button', { name: '导入' }).click();
+    const snackbar = page.getByRole('status');
+    await snackbar.getByText('已导入 3 条').waitFor();
+    await expect
+      .poll(async () => (await storedLedger(page)).map((t) => t.id))
+      .toEqual(['t1', 't3', 't2']);
+    await snackbar.getByRole('button', { name: '撤销' }).click();
+    await expect.poll(() => readPref(page, LEDGER_KEY)).toBe(before[0]);
+    expect(await readPref(page, BUDGETS_KEY)).toBe(before[1]);
+    await page.getByRole('button', { name: '返回' }).click();
+    await page.getByRole('tab', { name: '记账' }).click();
+    await expect.poll(() => rowAmounts(page)).toEqual(['-¥36.00']);
+  });
+});
+
 describe('a file that is not an export', () => {
   const STORED = [storedEntry('t1', 'expense', 36, '餐饮', '2026-03-07T12:05:00')];
 
