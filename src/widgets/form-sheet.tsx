@@ -3,7 +3,7 @@
 // sheet, as it draws its own surface), titled sections, one-line text fields bound to a
 // TextFieldState, and the message line under the form.
 import { observer } from 'mobx-react-lite';
-import { useEffect, useId, useRef, type FormEvent, type ReactNode } from 'react';
+import { useEffect, useId, useRef, type FormEvent, type ReactNode, type RefObject } from 'react';
 import { screen } from '../kit/environment/responsive-utils';
 import type { TextFieldState } from '../kit/forms/text-field-state';
 import { GlassCard } from './glass-card';
@@ -77,6 +77,11 @@ export interface FormSheetFieldProps {
   /** The id of the message that says what is wrong with the value; marks the field invalid. */
   errorId?: string;
   'aria-label'?: string;
+  /** Instead of writing the state directly: the owner takes each change (and writes it). */
+  onTextChange?: (text: string) => void;
+  onFocus?: () => void;
+  onBlur?: () => void;
+  inputRef?: RefObject<HTMLInputElement | null>;
 }
 
 /** One line bound to a text-field state; nothing typed is filtered. */
@@ -85,13 +90,16 @@ export const FormSheetField = observer(function FormSheetField({
   className,
   focusOnOpen = false,
   errorId,
+  onTextChange,
+  inputRef,
   ...rest
 }: FormSheetFieldProps) {
-  const ref = useRef<HTMLInputElement>(null);
+  const ownRef = useRef<HTMLInputElement>(null);
+  const ref = inputRef ?? ownRef;
   // Without scrolling: the sheet is still sliding in.
   useEffect(() => {
     if (focusOnOpen) ref.current?.focus({ preventScroll: true });
-  }, [focusOnOpen]);
+  }, [focusOnOpen, ref]);
   return (
     <input
       ref={ref}
@@ -99,7 +107,7 @@ export const FormSheetField = observer(function FormSheetField({
       type="text"
       autoComplete="off"
       value={state.text}
-      onChange={(e) => state.setText(e.target.value)}
+      onChange={(e) => (onTextChange ?? ((text) => state.setText(text)))(e.target.value)}
       aria-invalid={errorId ? true : undefined}
       aria-describedby={errorId}
       onKeyDown={(e) => {

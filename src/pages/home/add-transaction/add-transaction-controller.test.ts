@@ -243,7 +243,7 @@ describe('editing an entry', () => {
     ledger.onAppear();
     return registry.put(
       AddTransactionController,
-      () => new AddTransactionController(undefined, entry),
+      () => new AddTransactionController(undefined, { editing: entry }),
     );
   }
 
@@ -398,5 +398,168 @@ describe('onClose', () => {
     c.noteController.setText('x');
     expect([c.amountController.disposed, c.noteController.disposed]).toEqual([true, true]);
     expect([c.amountController.text, c.noteController.text]).toEqual(['5', '']);
+  });
+});
+
+describe('the one-line field', () => {
+  it('fills every field from a line that names an amount, and they stay editable', () => {
+    const c = openSheet();
+    c.setQuickLine('昨天 和小王 午饭 35');
+    expect([c.type, c.category, c.amountController.text, c.noteController.text]).toEqual([
+      TransactionType.expense,
+      '餐饮',
+      '35',
+      '和小王 午饭',
+    ]);
+    expect(c.date.toIso8601String()).toBe('2026-03-06T09:05:00.000');
+    expect(c.quickLineHint).toBeNull();
+
+    c.setCategory('购物');
+    c.save();
+    expect(ledger.transactions[0]).toMatchObject({
+      amount: 35,
+      category: '购物',
+      note: '和小王 午饭',
+    });
+  });
+
+  it('switches to income with its category', () => {
+    const c = openSheet();
+    c.setQuickLine('工资 8000');
+    expect([c.type, c.category, c.amountController.text]).toEqual([
+      TransactionType.income,
+      '工资',
+      '8000',
+    ]);
+  });
+
+  it('changes nothing for a line without an amount, and says so in a grey hint', () => {
+    const c = openSheet();
+    c.setQuickLine('打车 12');
+    c.noteController.setText('我改的');
+    c.setQuickLine('昨天 打车');
+    expect([c.amountController.text, c.noteController.text, c.category]).toEqual([
+      '12',
+      '我改的',
+      '交通',
+    ]);
+    expect(c.quickLineHint).toBe('没有读出金额');
+    c.setQuickLine('   ');
+    expect(c.quickLineHint).toBeNull();
+  });
+});
+
+describe('the calculator', () => {
+  it.each([
+    ['12+8.5', 20.5, '= 20.50'],
+    ['３５', 35, '= 35.00'],
+    ['3×12', 36, '= 36.00'],
+    ['45÷3', 15, '= 15.00'],
+    ['10/3', 3.33, '= 3.33'],
+    ['1e3', 1000, null],
+  ])('%j saves %d, showing %j beside the field', (typed, amount, hint) => {
+    const c = openSheet();
+    c.amountController.setText(typed);
+    expect(c.amountResult).toBe(hint);
+    c.save();
+    expect(c.errorMessage).toBeNull();
+    expect(ledger.transactions[0]?.amount).toBe(amount);
+  });
+
+  it.each(['5-10', '3-3', '5/0', '12+', '1,000+1'])(
+    '%j is refused with the amount message',
+    (typed) => {
+      const c = openSheet();
+      c.amountController.setText(typed);
+      c.save();
+      expect(c.errorMessage).toBe(AMOUNT_MESSAGE);
+      expect(ledger.transactions).toHaveLength(0);
+    },
+  );
+});
+
+describe('keep entering', () => {
+  it('starts with the given type and category, and reports what an add saved', () => {
+    const onSaved = vi.fn();
+    const c = registry.put(
+      AddTransactionController,
+      () =>
+        new AddTransactionController(undefined, {
+          preset: { type: TransactionType.income, category: '奖金' },
+          onSaved,
+        }),
+    );
+    expect([c.type, c.category]).toEqual([TransactionType.income, '奖金']);
+    c.amountController.setText('100+20');
+    c.save();
+    expect(onSaved).toHaveBeenCalledExactlyOnceWith({
+      type: TransactionType.income,
+      category: '奖金',
+      amount: 120,
+    });
+  });
+
+  it('reports nothing for a refused save or an edit', () => {
+    const onSaved = vi.fn();
+    const entry = new Transaction({
+      id: 'k1',
+      type: TransactionType.expense,
+      amount: 5,
+      category: '交通',
+      note: '',
+      date: opened,
+    });
+    ledger.repository.change(ListChanges.add([entry]));
+    const adding = registry.put(
+      AddTransactionController,
+      () => new AddTransactionController(undefined, { onSaved }),
+    );
+    adding.save();
+    registry.delete(AddTransactionController);
+    const editing = registry.put(
+      AddTransactionController,
+      () => new AddTransactionController(undefined, { editing: entry, onSaved }),
+    );
+    editing.save();
+    expect(onSaved).not.toHaveBeenCalled();
+  });
+
+  it('offers earlier notes of the chosen category, most recent first', () => {
+    for (const [note, category] of [
+      ['午饭 食堂', '餐饮'],
+      ['午饭 外卖', '餐饮'],
+      ['午饭 打车', '交通'],
+    ] as const) {
+      ledger.addTransaction('10', category, opened, note, TransactionType.expense);
+    }
+    const c = openSheet();
+    expect(c.noteSuggestions).toEqual([]);
+    c.noteController.setText('午饭');
+    expect(c.noteSuggestions).toEqual(['午饭 外卖', '午饭 食堂']);
+    c.setCategory('交通');
+    expect(c.noteSuggestions).toEqual(['午饭 打车']);
+  });
+});
+
+describe('删除 in the edit sheet', () => {
+  it('closes the sheet and hands the entry to the opener, once', () => {
+    const onDelete = vi.fn();
+    const entry = new Transaction({
+      id: 'd1',
+      type: TransactionType.expense,
+      amount: 5,
+      category: '交通',
+      note: '',
+      date: opened,
+    });
+    const c = registry.put(
+      AddTransactionController,
+      () => new AddTransactionController(undefined, { editing: entry, onDelete }),
+    );
+    c.deleteEntry();
+    c.deleteEntry();
+    c.save();
+    expect(close).toHaveBeenCalledOnce();
+    expect(onDelete).toHaveBeenCalledExactlyOnceWith(entry);
   });
 });

@@ -3,9 +3,19 @@
 // failed save only shows its message and keeps everything the user entered.
 //
 // The same sheet edits an entry: opened with it, every field starts from the entry,
-// and Save replaces it (same id) instead of adding one. Cancel changes nothing.
+// and Save replaces it (same id) instead of adding one; 删除 deletes it. Cancel changes
+// nothing.
+//
+// A new entry can also be typed as one line (一句话记账): each change of the line that
+// names an amount fills the fields below it, which stay editable; Save saves what the
+// fields show. The amount field doubles as a calculator: a sum typed there ("12+8.5")
+// reaches the ledger as its result, while a plain number reaches it exactly as typed.
 import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
+import { amountResultHint, amountTextForLedger } from '../../../domain/amount-expression';
 import { categoriesFor, defaultCategoryFor } from '../../../domain/categories';
+import { readPositiveAmount } from '../../../domain/decimal-number';
+import { noteSuggestions } from '../../../domain/note-suggestions';
+import { QUICK_ENTRY_NO_AMOUNT, readQuickEntry } from '../../../domain/quick-entry';
 import { now } from '../../../domain/clock';
 import type { DateTime } from '../../../domain/date-time';
 import type { Transaction } from '../../../domain/transaction';
@@ -15,6 +25,7 @@ import { loadChunkOrTell } from '../../../kit/loading/load-chunk';
 import { DialogUtils } from '../../../kit/navigation/navigator';
 import { registry } from '../../../kit/registry/registry';
 import { TextFieldState } from '../../../kit/forms/text-field-state';
+import { trimWhiteSpace } from '../../../domain/white-space';
 import { tr } from '../../../kit/translations/translations';
 import { TransactionListController } from '../../../controllers/transaction-list-controller';
 import { CategoryPickerSheet } from '../../../widgets/category-picker-sheet';
@@ -51,6 +62,29 @@ export function amountFieldText(amount: number): string {
   return String(amount);
 }
 
+/** What a successful add saved, for the "keep entering" snackbar. */
+export interface SavedEntry {
+  readonly type: TransactionType;
+  readonly category: string;
+  readonly amount: number;
+}
+
+export interface AddTransactionSheetOptions {
+  /** The entry to edit; none (or null) to add one. */
+  readonly editing?: Transaction | null;
+  /** The type and category a new entry starts with (再记一笔 keeps the last ones). */
+  readonly preset?: { readonly type: TransactionType; readonly category: string };
+  /** The one-line field takes the focus as the sheet opens (the home-screen shortcut). */
+  readonly focusQuickLine?: boolean;
+  /** Called once an entry has been added, as the sheet closes. */
+  readonly onSaved?: (saved: SavedEntry) => void;
+  /** Called with the edited entry when 删除 is pressed, as the sheet closes. */
+  readonly onDelete?: (entry: Transaction) => void;
+}
+
+/** How many earlier notes the note field offers. */
+export const NOTE_SUGGESTION_LIMIT = 5;
+
 export class AddTransactionController extends Controller {
   static readonly typeName = 'AddTransactionController';
 
@@ -58,20 +92,31 @@ export class AddTransactionController extends Controller {
   readonly amountController = new TextFieldState();
   category = defaultCategoryFor(TransactionType.expense);
   readonly noteController = new TextFieldState();
+  /** The one-line field (一句话记账). */
+  readonly quickLineController = new TextFieldState();
   date: DateTime = now();
   errorMessage: string | null = null;
 
   /** The entry being edited; null when the sheet adds one. */
   readonly editing: Transaction | null;
 
+  readonly focusQuickLine: boolean;
   readonly #pickers: DateTimePickers;
+  readonly #options: AddTransactionSheetOptions;
   #picking = false;
   #closing = false;
 
-  constructor(pickers: DateTimePickers = lazyPickers, editing: Transaction | null = null) {
+  constructor(pickers: DateTimePickers = lazyPickers, options: AddTransactionSheetOptions = {}) {
     super();
     this.#pickers = pickers;
+    this.#options = options;
+    const editing = options.editing ?? null;
     this.editing = editing;
+    this.focusQuickLine = options.focusQuickLine === true && editing === null;
+    if (options.preset !== undefined && editing === null) {
+      this.type = options.preset.type;
+      this.category = options.preset.category;
+    }
     if (editing !== null) {
       this.type = editing.type;
       this.amountController.setText(amountFieldText(editing.amount));
@@ -89,12 +134,13 @@ export class AddTransactionController extends Controller {
       setCategory: action,
       setDate: action,
       setErrorMessage: action,
+      setQuickLine: action,
     });
   }
 
   override onInit(): void {
     super.onInit();
-    if (this.editing !== null) return;
+    if (this.editing !== null || this.#options.preset !== undefined) return;
     runInAction(() => {
       this.category = defaultCategoryFor(this.type);
     });
@@ -108,6 +154,7 @@ export class AddTransactionController extends Controller {
   override onClose(): void {
     this.amountController.dispose();
     this.noteController.dispose();
+    this.quickLineController.dispose();
     super.onClose();
   }
 
@@ -130,6 +177,50 @@ export class AddTransactionController extends Controller {
     this.errorMessage = message;
   }
 
+  /**
+   * The one-line field changed: when the line names an amount, every field takes what
+   * it says; otherwise nothing changes and `quickLineHint` says why.
+   */
+  setQuickLine(text: string): void {
+    this.quickLineController.setText(text);
+    const entry = readQuickEntry(text);
+    if (entry === null) return;
+    this.type = entry.type;
+    this.category = entry.category;
+    this.amountController.setText(entry.amountText);
+    this.date = entry.date;
+    this.noteController.setText(entry.note);
+  }
+
+  /** The grey hint under the one-line field: "没有读出金额" while its line names no amount. */
+  get quickLineHint(): string | null {
+    const line = this.quickLineController.text;
+    return trimWhiteSpace(line) !== '' && readQuickEntry(line) === null
+      ? QUICK_ENTRY_NO_AMOUNT
+      : null;
+  }
+
+  /** "= 20.50" beside the amount field while it holds a sum. */
+  get amountResult(): string | null {
+    return amountResultHint(this.amountController.text);
+  }
+
+  /**
+   * Notes of earlier entries in the current category that begin with (or contain) what
+   * the note field holds, most recent first; none once the note is one of them exactly.
+   */
+  get noteSuggestions(): readonly string[] {
+    if (!registry.isRegistered(TransactionListController)) return [];
+    const ledger = registry.find(TransactionListController);
+    return noteSuggestions(
+      ledger.transactions,
+      this.type,
+      this.category,
+      this.noteController.text,
+      NOTE_SUGGESTION_LIMIT,
+    );
+  }
+
   showCategoryPicker(): Promise<void> {
     return CategoryPickerSheet.showCategoryPicker({
       categories: categoriesFor(this.type),
@@ -141,8 +232,9 @@ export class AddTransactionController extends Controller {
     // The sheet takes a moment to slide away; a second tap meanwhile must not add twice.
     if (this.#closing) return;
     const ledger = registry.find(TransactionListController);
+    const amountText = amountTextForLedger(this.amountController.text);
     const fields = [
-      this.amountController.text,
+      amountText,
       this.category,
       this.date,
       this.noteController.text,
@@ -155,9 +247,25 @@ export class AddTransactionController extends Controller {
     if (message === null || message === undefined) {
       this.#closing = true;
       DialogUtils.close();
+      const amount = readPositiveAmount(amountText);
+      if (this.editing === null && amount !== null) {
+        this.#options.onSaved?.({
+          type: this.type,
+          category: trimWhiteSpace(this.category),
+          amount,
+        });
+      }
     } else {
       this.setErrorMessage(message);
     }
+  }
+
+  /** 删除 in the edit sheet: closes it and hands the entry to the opener, which deletes it. */
+  deleteEntry(): void {
+    if (this.#closing || this.editing === null) return;
+    this.#closing = true;
+    DialogUtils.close();
+    this.#options.onDelete?.(this.editing);
   }
 
   cancel(): void {

@@ -59,10 +59,23 @@ function openSheet() {
   };
 }
 
+/** Opens the sheet on an entry, the way a tap on its ledger row does. */
+function openEditSheet(entry: Transaction) {
+  renderNavigatorHost();
+  act(() => {
+    void appNavigator.showBottomSheet(() => buildAddTransactionSheet({ editing: entry }), {
+      dismissible: false,
+      label: '编辑记账',
+      bare: true,
+    });
+  });
+  return within(screen.getByRole('dialog', { name: '编辑记账' }));
+}
+
 const tap = (el: Element) => act(() => void fireEvent.click(el));
 
 describe('the add sheet layout', () => {
-  it('shows the header, the three sections and the fields, with no message', () => {
+  it('shows the header, the one-line field, the three sections and the fields, with no message', () => {
     const { sheet, amount, note, button } = openSheet();
     const q = within(sheet);
     expect(q.getByRole('heading', { level: 2 }).textContent).toBe('新增记账');
@@ -73,6 +86,7 @@ describe('the add sheet layout', () => {
       '保存',
     ]);
     expect(q.getAllByRole('heading', { level: 3 }).map((h) => h.textContent)).toEqual([
+      '一句话记账',
       '类型',
       '金额与分类',
       '附加信息',
@@ -108,8 +122,10 @@ describe('the add sheet layout', () => {
       });
     });
     const q = within(screen.getByRole('dialog', { name: 'Add Transaction' }));
+    // The one-line field reads Chinese only, so it keeps its Chinese name.
     expect(q.getAllByRole('heading').map((h) => h.textContent)).toEqual([
       'Add Transaction',
+      '一句话记账',
       'Type',
       'Amount & Category',
       'Extra Info',
@@ -236,15 +252,7 @@ describe('the edit sheet', () => {
       note: '年终',
       date: DateTime.local(2026, 3, 2, 18, 30),
     });
-    renderNavigatorHost();
-    act(() => {
-      void appNavigator.showBottomSheet(() => buildAddTransactionSheet(entry), {
-        dismissible: false,
-        label: '编辑记账',
-        bare: true,
-      });
-    });
-    const q = within(screen.getByRole('dialog', { name: '编辑记账' }));
+    const q = openEditSheet(entry);
     expect(q.getByRole('heading', { level: 2 }).textContent).toBe('编辑记账');
     expect(q.getByRole('radio', { name: '收入' }).getAttribute('aria-checked')).toBe('true');
     expect((q.getByPlaceholderText('金额, 例如 36.50') as HTMLInputElement).value).toBe('36.5');
@@ -298,5 +306,85 @@ describe('the date and time chips', () => {
     await settle();
     expect(button('09:00')).toBeTruthy();
     expect(button('2026年3月7日')).toBeTruthy();
+  });
+});
+
+describe('typing in one line', () => {
+  it('fills the fields below as the line is typed, and hints in grey when it names no amount', () => {
+    const { sheet, amount, note, button } = openSheet();
+    const line = within(sheet).getByRole('textbox', { name: '一句话记账' }) as HTMLInputElement;
+    expect(line.placeholder).toBe('例如：昨天 午饭 35');
+    fireEvent.change(line, { target: { value: '昨天 打车' } });
+    expect(within(sheet).getByText('没有读出金额')).toBeTruthy();
+    expect(amount.value).toBe('');
+
+    fireEvent.change(line, { target: { value: '昨天 打车 35' } });
+    expect(within(sheet).queryByText('没有读出金额')).toBeNull();
+    expect([amount.value, note.value]).toEqual(['35', '打车']);
+    expect(button('分类 交通')).toBeTruthy();
+    expect(button('2026年3月6日')).toBeTruthy();
+    expect(line.value).toBe('昨天 打车 35');
+  });
+
+  it('is not offered when an entry is edited', () => {
+    const entry = new Transaction({
+      id: 'e2',
+      type: TransactionType.expense,
+      amount: 5,
+      category: '交通',
+      note: '',
+      date: DateTime.local(2026, 3, 2, 18, 30),
+    });
+    const q = openEditSheet(entry);
+    expect(q.queryByRole('textbox', { name: '一句话记账' })).toBeNull();
+    expect(q.getByRole('button', { name: '删除' })).toBeTruthy();
+  });
+});
+
+describe('the amount field as a calculator', () => {
+  it('shows the result of a sum beside the field and nothing beside a plain number', () => {
+    const { sheet, amount } = openSheet();
+    fireEvent.change(amount, { target: { value: '12+8.5' } });
+    expect(within(sheet).getByText('= 20.50')).toBeTruthy();
+    fireEvent.change(amount, { target: { value: '20.5' } });
+    expect(within(sheet).queryByText(/^=/)).toBeNull();
+  });
+
+  it('types an operator key at the caret and keeps the field focused', () => {
+    const { sheet, amount } = openSheet();
+    fireEvent.change(amount, { target: { value: '128' } });
+    amount.focus();
+    amount.setSelectionRange(2, 2);
+    const keys = within(sheet).getByRole('group', { name: '运算符' });
+    tap(within(keys).getByRole('button', { name: '×' }));
+    expect(amount.value).toBe('12×8');
+    expect(amount.selectionStart).toBe(3);
+    expect(document.activeElement).toBe(amount);
+    expect(within(sheet).getByText('= 96.00')).toBeTruthy();
+  });
+
+  it('offers no ¥ or comma: the ledger still refuses "1,000"', () => {
+    const { sheet, amount, button } = openSheet();
+    fireEvent.change(amount, { target: { value: '1,000' } });
+    tap(button('保存'));
+    expect(within(sheet).getByRole('alert').textContent).toBe('金额必须大于 0');
+  });
+});
+
+describe('note suggestions', () => {
+  it('offers earlier notes of the category as the note is typed; a tap takes one', () => {
+    ledger.addTransaction(
+      '18',
+      '餐饮',
+      DateTime.local(2026, 3, 6, 8),
+      '咖啡 拿铁',
+      TransactionType.expense,
+    );
+    const { sheet, note } = openSheet();
+    fireEvent.change(note, { target: { value: '咖啡' } });
+    const offered = within(within(sheet).getByRole('group', { name: '备注建议' }));
+    tap(offered.getByRole('button', { name: '咖啡 拿铁' }));
+    expect(note.value).toBe('咖啡 拿铁');
+    expect(within(sheet).queryByRole('group', { name: '备注建议' })).toBeNull();
   });
 });

@@ -8,12 +8,17 @@
 //
 // A deleted row is gone from storage at once; the snackbar then offers 撤销 for five
 // seconds, which puts the very entry back. A second delete replaces the snackbar, and
-// with it the first one's undo.
-import type {
-  DeletedTransaction,
+// with it the first one's undo. 删除 in the edit sheet deletes the same way.
+//
+// After an entry is added, the snackbar says what was recorded and offers 再记一笔,
+// which opens the sheet again with the same type and category.
+import {
   TransactionListController,
+  type DeletedTransaction,
 } from '../../../../controllers/transaction-list-controller';
+import { CurrencyUtils } from '../../../../domain/currency-utils';
 import type { Transaction } from '../../../../domain/transaction';
+import type { TransactionType } from '../../../../domain/transaction-type';
 import { ChannelIds } from '../../../../kit/registry/channel-ids';
 import { Controller } from '../../../../kit/registry/controller';
 import { loadChunkOrTell } from '../../../../kit/loading/load-chunk';
@@ -24,6 +29,20 @@ import { tr } from '../../../../kit/translations/translations';
 
 export const DELETED_MESSAGE = '已删除 1 笔记账';
 export { UNDO_LABEL, UNDO_MS } from '../../../../kit/navigation/undo-snackbar';
+export const ADD_ANOTHER_LABEL = '再记一笔';
+/** How long 再记一笔 is offered. */
+export const ADD_ANOTHER_MS = 5000;
+
+/** "已记录 ¥35.00 餐饮". */
+export function recordedMessage(amount: number, category: string): string {
+  return `已记录 ${CurrencyUtils.amount(amount)} ${category}`;
+}
+
+/** How the add sheet opens: with the last type and category, or its one-line field focused. */
+export interface AddSheetStart {
+  readonly preset?: { readonly type: TransactionType; readonly category: string };
+  readonly focusQuickLine?: boolean;
+}
 
 export const HEADER_EXPANDED_HEIGHT = 120;
 export const HEADER_COLLAPSED_HEIGHT = 56;
@@ -64,13 +83,13 @@ export class TransactionListTabController extends Controller {
    * controller is gone. A tap while a sheet is loading, open or being released does
    * nothing, so a new sheet never picks up the previous sheet's controller.
    */
-  showAddSheet(): Promise<void> {
-    return this.#showSheet(null);
+  showAddSheet(start: AddSheetStart = {}): Promise<void> {
+    return this.#showSheet(null, start);
   }
 
   /** Opens the same sheet to edit `transaction`, every field filled from it. */
   showEditSheet(transaction: Transaction): Promise<void> {
-    return this.#showSheet(transaction);
+    return this.#showSheet(transaction, {});
   }
 
   /** Deletes exactly this entry, persisted at once, and offers to undo it. */
@@ -80,7 +99,27 @@ export class TransactionListTabController extends Controller {
     offerUndo(DELETED_MESSAGE, () => ledger.undoDelete(deleted));
   }
 
-  async #showSheet(editing: Transaction | null): Promise<void> {
+  /** After an add: what was recorded, and 再记一笔 with the same type and category. */
+  #offerAnother(type: TransactionType, category: string, amount: number): void {
+    appNavigator.showSnackbar(recordedMessage(amount, category), {
+      durationMs: ADD_ANOTHER_MS,
+      action: {
+        label: ADD_ANOTHER_LABEL,
+        onPress: () =>
+          void this.#whenSheetGone(() => this.showAddSheet({ preset: { type, category } })),
+      },
+    });
+  }
+
+  // 再记一笔 may be pressed while the last sheet is still sliding away.
+  #afterSheet: (() => void) | null = null;
+
+  #whenSheetGone(open: () => Promise<void>): Promise<void> | void {
+    if (!this.#sheetOpen) return open();
+    this.#afterSheet = () => void open();
+  }
+
+  async #showSheet(editing: Transaction | null, start: AddSheetStart): Promise<void> {
     if (this.#sheetOpen) return;
     this.#sheetOpen = true;
     try {
@@ -96,7 +135,15 @@ export class TransactionListTabController extends Controller {
       const [{ buildAddTransactionSheet }, { AddTransactionController, EDIT_TRANSACTION_TITLE }] =
         modules;
       try {
-        await appNavigator.showBottomSheet(() => buildAddTransactionSheet(editing), {
+        const sheet = () =>
+          buildAddTransactionSheet({
+            editing,
+            ...start,
+            onSaved: (saved) => this.#offerAnother(saved.type, saved.category, saved.amount),
+            onDelete: (entry) =>
+              this.deleteWithUndo(registry.find(TransactionListController), entry),
+          });
+        await appNavigator.showBottomSheet(sheet, {
           dismissible: false,
           label: editing === null ? tr('add_transaction_title') : EDIT_TRANSACTION_TITLE,
           bare: true,
@@ -111,6 +158,9 @@ export class TransactionListTabController extends Controller {
       }
     } finally {
       this.#sheetOpen = false;
+      const next = this.#afterSheet;
+      this.#afterSheet = null;
+      next?.();
     }
   }
 }
