@@ -80,7 +80,8 @@ describe('the add sheet', () => {
     await sheet.getByRole('button', { name: '保存' }).tap();
     await sheet.waitFor({ state: 'detached' });
     expect((await storedLedger(page)).map((t) => t.amount)).toEqual([18]);
-    expect(await snackbar(page).textContent()).toBe('');
+    // Only what was recorded: no word of code that could not be fetched.
+    expect(await snackbar(page).textContent()).toBe('已记录 ¥18.00 餐饮再记一笔');
   });
 });
 
