@@ -8,6 +8,7 @@ import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
+import { WECHAT_HEADER, xlsx } from '../src/domain/bill-test-files';
 import { scanAccessibility } from './accessibility';
 import {
   LEDGER_KEY,
@@ -211,5 +212,65 @@ describe('导出 CSV', () => {
     expect(readBack.map(({ id: _, ...fields }) => fields)).toEqual(
       entries.map(({ id: _, ...fields }) => fields),
     );
+  });
+});
+
+describe('the WeChat Pay bill as a workbook', () => {
+  it('is read on the page (.xlsx) and its entries join the ledger', async () => {
+    const book = xlsx([
+      ['微信支付账单明细'],
+      ['4. 本账单中所有时间均为UTC+08:00时间'],
+      ['----------------------微信支付账单明细列表--------------------'],
+      WECHAT_HEADER,
+      [
+        '2024-03-31 12:20:15',
+        '商户消费',
+        '某某快餐店',
+        '午餐套餐',
+        '支出',
+        25,
+        '零钱',
+        '支付成功',
+        '4200002024033100000001\t',
+        '1\t',
+        '/',
+      ],
+      [
+        '2024-03-30 18:00:00',
+        '商户消费',
+        '某某数码旗舰店',
+        '显示器',
+        '支出',
+        1280.5,
+        '零钱',
+        '支付成功',
+        '4200002024033000000002\t',
+        '/\t',
+        '/',
+      ],
+    ]);
+    const { page } = await openLedger(browser(), [LUNCH], DEVICE);
+    await goToSettings(page);
+    const chooser = page.waitForEvent('filechooser');
+    await page.getByRole('button', { name: '导入账单' }).click();
+    await (
+      await chooser
+    ).setFiles({
+      name: '微信支付账单.xlsx',
+      mimeType: 'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet',
+      buffer: Buffer.from(book),
+    });
+    const dialog = page.getByRole('dialog', { name: '导入账单' });
+    await dialog.getByText('已识别：微信支付账单').waitFor();
+    await dialog.getByText('将导入 2 笔记账', { exact: true }).waitFor();
+    await dialog.getByRole('button', { name: '导入' }).click();
+    await expect.poll(async () => (await storedLedger(page)).length).toBe(3);
+    expect(
+      (await storedLedger(page)).find((t) => t.id === 'wechat:4200002024033000000002'),
+    ).toMatchObject({
+      amount: 1280.5,
+      category: '购物',
+      date: '2024-03-30T18:00:00.000',
+    });
   });
 });

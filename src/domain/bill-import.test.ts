@@ -9,7 +9,13 @@ import {
   planBillImport,
   readBill,
 } from './bill-import';
-import type { BillContent, BillReading, SkipCode } from './bill-reading';
+import {
+  billReadingData,
+  billReadingFromData,
+  type BillContent,
+  type BillReading,
+  type SkipCode,
+} from './bill-reading';
 import { BILL_BAD_UTF8, BILL_EMPTY, BILL_OLD_EXCEL, BILL_UNKNOWN_ENCODING } from './bill-text';
 import { billFixture, gbk, utf8, withBom } from './bill-test-files';
 import { mergeById } from './restore-merge';
@@ -100,6 +106,23 @@ describe.each(TEST_TIME_ZONES)('the sample bills, on a device in %s', (zone) => 
       ).toHaveLength(stored.length);
     },
   );
+});
+
+describe('a reading as plain data (from a worker to the page)', () => {
+  it.each(['wechat-sample.csv', 'bad-truncated-row.csv'])('%s comes back the same', (name) => {
+    const reading = readBill(billFixture(name), noXml);
+    const data = billReadingData(reading);
+    // What crosses is plain data: structured cloning keeps it as it is.
+    const back = billReadingFromData(structuredClone(data));
+    const form = (r: BillReading) =>
+      r.ok
+        ? {
+            ...r.content,
+            entries: r.content.entries.map((e) => [e.line, e.transaction.toJsonText()]),
+          }
+        : r;
+    expect(form(back)).toEqual(form(reading));
+  });
 });
 
 describe('the bad samples', () => {

@@ -3,7 +3,7 @@
 // one sentence that says why (all or nothing, as a restore is).
 import type { BillRow } from './bill-csv';
 import { importedTransaction, type ImportedFields } from './bill-record';
-import type { Transaction } from './transaction';
+import { Transaction, type TransactionJson } from './transaction';
 
 export type BillFormat = 'alipay' | 'wechat' | 'generic';
 
@@ -117,4 +117,41 @@ export class BillResults {
       skipped: this.skipped.slice().sort(byLine),
     };
   }
+}
+
+/** A reading as plain data, to cross from a worker to the page (records do not, as they are). */
+export type BillReadingData =
+  | {
+      readonly ok: true;
+      readonly format: BillFormat;
+      readonly entries: readonly { readonly line: number; readonly json: TransactionJson }[];
+      readonly skipped: readonly BillSkip[];
+    }
+  | { readonly ok: false; readonly message: string; readonly line: number | null };
+
+export function billReadingData(reading: BillReading): BillReadingData {
+  if (!reading.ok) return reading;
+  const { format, entries, skipped } = reading.content;
+  return {
+    ok: true,
+    format,
+    entries: entries.map((e) => ({ line: e.line, json: e.transaction.toJson() })),
+    skipped,
+  };
+}
+
+/** The reading back from its plain data: each entry through its stored JSON form, as stored lists are read. */
+export function billReadingFromData(data: BillReadingData): BillReading {
+  if (!data.ok) return data;
+  return {
+    ok: true,
+    content: {
+      format: data.format,
+      entries: data.entries.map((e) => ({
+        line: e.line,
+        transaction: Transaction.fromJson(e.json),
+      })),
+      skipped: data.skipped,
+    },
+  };
 }

@@ -43,6 +43,21 @@ export function gbk(text: string): Uint8Array {
   return new Uint8Array(bytes);
 }
 
+/** The column row of a WeChat Pay bill. */
+export const WECHAT_HEADER: readonly string[] = [
+  '交易时间',
+  '交易类型',
+  '交易对方',
+  '商品',
+  '收/支',
+  '金额(元)',
+  '支付方式',
+  '当前状态',
+  '交易单号',
+  '商户单号',
+  '备注',
+];
+
 export const utf8 = (text: string) => new TextEncoder().encode(text);
 export const withBom = (bytes: Uint8Array) => new Uint8Array([0xef, 0xbb, 0xbf, ...bytes]);
 

@@ -3,7 +3,7 @@
 import { strToU8, zipSync } from 'fflate';
 import { describe, expect, it } from 'vitest';
 import { readBill } from './bill-import';
-import { xlsx } from './bill-test-files';
+import { WECHAT_HEADER, xlsx } from './bill-test-files';
 import { XLSX_UNREADABLE, type XmlParser } from './bill-xlsx';
 import { useTimeZone } from './test-time-zone';
 
@@ -12,20 +12,6 @@ const parseXml: XmlParser = (text) => {
   if (doc.getElementsByTagName('parsererror').length > 0) throw new Error('Not XML');
   return doc.documentElement;
 };
-
-const HEADER = [
-  '交易时间',
-  '交易类型',
-  '交易对方',
-  '商品',
-  '收/支',
-  '金额(元)',
-  '支付方式',
-  '当前状态',
-  '交易单号',
-  '商户单号',
-  '备注',
-];
 
 /** The 2026 layout: 17 preamble rows, the column row 18, rows from 19, amounts as numbers. */
 function wechatWorkbook(rows: (string | number)[][]) {
@@ -48,7 +34,7 @@ function wechatWorkbook(rows: (string | number)[][]) {
     [''],
     ['----------------------微信支付账单明细列表--------------------'],
   ];
-  return xlsx([...preamble, HEADER, ...rows]);
+  return xlsx([...preamble, WECHAT_HEADER, ...rows]);
 }
 
 describe('a WeChat Pay bill as .xlsx', () => {

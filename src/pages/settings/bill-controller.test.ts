@@ -8,6 +8,7 @@ import { setLogSink } from '../../domain/log';
 import { useTimeZone } from '../../domain/test-time-zone';
 import { appNavigator } from '../../kit/navigation/navigator';
 import { registry } from '../../kit/registry/registry';
+import { memoryBillReader } from '../../platform/bill-reader/memory';
 import { MemoryFilePicker } from '../../platform/file-picker/memory';
 import { MemoryNotifications } from '../../platform/notifications/memory';
 import { MemoryPreferenceStore } from '../../platform/preferences/memory';
@@ -50,9 +51,9 @@ function setUp(): BillController {
     () =>
       new BillController({
         pickFile: (accept) => picker.pickFile(accept),
-        parseXml: () => {
+        readBill: memoryBillReader(() => {
           throw new Error('No workbook in these tests');
-        },
+        }),
         shareFile: (file) => share.shareFile(file),
       }),
   );

@@ -7,9 +7,8 @@
 import { TransactionListController } from '../../controllers/transaction-list-controller';
 import { now } from '../../domain/clock';
 import { AmbrillDateUtils } from '../../domain/date-utils';
-import { billImportSummary, planBillImport, readBill } from '../../domain/bill-import';
-import { BILL_FORMAT_NAMES, type BillContent } from '../../domain/bill-reading';
-import type { XmlParser } from '../../domain/bill-xlsx';
+import { billImportSummary, planBillImport } from '../../domain/bill-import';
+import { BILL_FORMAT_NAMES, type BillContent, type BillReading } from '../../domain/bill-reading';
 import { csvExportText, csvFileName } from '../../domain/csv-export';
 import { CurrencyUtils } from '../../domain/currency-utils';
 import { importSizeMessage } from '../../domain/import-document';
@@ -19,6 +18,7 @@ import { TransactionType } from '../../domain/transaction-type';
 import { appNavigator } from '../../kit/navigation/navigator';
 import { Controller } from '../../kit/registry/controller';
 import { registry } from '../../kit/registry/registry';
+import type { BillReader } from '../../platform/bill-reader/types';
 import type { PickedFile } from '../../platform/file-picker/types';
 import type { FileShare, ShareOutcome } from '../../platform/share/types';
 import { TransactionRepository } from '../../repositories/transaction-repository';
@@ -48,7 +48,8 @@ export function billImportedText(count: number): string {
 
 export interface BillPlatform {
   readonly pickFile: (accept: string) => Promise<PickedFile | null>;
-  readonly parseXml: XmlParser;
+  /** Reads the bill's bytes (in a worker where there is one). */
+  readonly readBill: BillReader;
   readonly shareFile: (share: FileShare) => Promise<ShareOutcome>;
 }
 
@@ -131,9 +132,14 @@ export class BillController extends Controller {
       Log.e(error);
       return this.#problem(FILE_UNREADABLE_MESSAGE);
     }
-    // Each long step in a task of its own, so the screen draws between them.
-    await nextTask();
-    const reading = readBill(new Uint8Array(bytes), this.#platform.parseXml);
+    let reading: BillReading;
+    try {
+      reading = await this.#platform.readBill(new Uint8Array(bytes));
+    } catch (error) {
+      // Not a fault of the file that the readers know of: said as a file that cannot be read.
+      Log.e(error);
+      return this.#problem(FILE_UNREADABLE_MESSAGE);
+    }
     return reading.ok ? reading.content : this.#problem(reading.message);
   }
 
@@ -144,6 +150,7 @@ export class BillController extends Controller {
 
   async #confirmAndImport(content: BillContent): Promise<void> {
     const repository = this.#repository;
+    // A task of its own after the reading, so the screen draws between them.
     await nextTask();
     const stored = new Set(this.#storedTransactions().map((t) => t.id));
     const plan = planBillImport(content, stored);

@@ -13,6 +13,7 @@ import { appNavigator } from '../../kit/navigation/navigator';
 import { registry } from '../../kit/registry/registry';
 import { tr } from '../../kit/translations/translations';
 import { SharedPreferencesUtils } from '../../repositories/shared-preferences-utils';
+import { createWebBillReader } from '../../platform/bill-reader/web';
 import { createWebXmlParser } from '../../platform/xml/web';
 import { pickFile } from '../../services/file-picker';
 import { NotificationService } from '../../services/notification-service';
@@ -70,7 +71,12 @@ export function registerSettingsControllers(): void {
   );
   registry.put(
     BillController,
-    () => new BillController({ pickFile, parseXml: createWebXmlParser(), shareFile }),
+    () =>
+      new BillController({
+        pickFile,
+        readBill: createWebBillReader(createWebXmlParser()),
+        shareFile,
+      }),
   );
 }
 
