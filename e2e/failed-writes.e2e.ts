@@ -93,12 +93,12 @@ describe('writes that fail', () => {
 });
 
 describe('the database going away', () => {
-  it('is opened again when another tab deletes it, and the next entry is stored without a notice', async () => {
+  it('tells when another page deletes it, keeps what the screen shows, and writes it back on 用当前显示的数据恢复', async () => {
     const { page } = await openLedger(browser(), []);
     await addExpense(page, '11');
     await expect.poll(() => storedCount(page)).toBe(1);
 
-    // The database is deleted under the app, as another tab of the origin would: the app's
+    // The database is deleted under the app, as another page of the origin would: the app's
     // connection is asked to close for it (from this page, so no second app gets in the way).
     await page.evaluate(
       () =>
@@ -108,9 +108,65 @@ describe('the database going away', () => {
           request.onerror = () => reject(request.error);
         }),
     );
+    const notice = page.getByRole('alert').filter({ hasText: '本机数据已被其他页面清除' });
+    await notice.waitFor();
+
+    // The screen keeps the entry, and a new one is saved beside it.
+    await addExpense(page, '22');
+    await ledgerRow(page, '-¥11.00').waitFor();
+    await notice.getByRole('button', { name: '用当前显示的数据恢复' }).tap();
+    await notice.waitFor({ state: 'detached' });
+    await expect
+      .poll(async () => (await storedLedger(page)).map((t) => t.amount))
+      .toEqual([22, 11]);
+    await page.reload();
+    for (const amount of ['-¥11.00', '-¥22.00']) await ledgerRow(page, amount).waitFor();
+  });
+});
+
+describe('another page upgrading the database', () => {
+  it('keeps the writes waiting with a lasting notice and the leave prompt armed, then writes them once it can', async () => {
+    const { page } = await openLedger(browser(), []);
+    await addExpense(page, '11');
+    await expect.poll(() => storedCount(page)).toBe(1);
+
+    // Another page asks for a newer version while a third keeps the database open and
+    // pays no heed: the app lets go at once, the upgrade waits for the third.
+    await page.evaluate(
+      () =>
+        new Promise<void>((resolve) => {
+          const held = indexedDB.open('ambrill');
+          held.onsuccess = () => {
+            const w = window as unknown as { __release: () => void };
+            const upgrade = indexedDB.open('ambrill', 2);
+            // The upgrade, once it may run, is abandoned: the app's version opens again.
+            upgrade.onupgradeneeded = () => upgrade.transaction?.abort();
+            upgrade.onerror = () => undefined;
+            w.__release = () => held.result.close();
+            upgrade.onblocked = () => resolve();
+          };
+        }),
+    );
 
     await addExpense(page, '22');
-    await expect.poll(async () => (await storedLedger(page)).map((t) => t.amount)).toEqual([22]);
-    expect(await page.getByRole('alert').count()).toBe(0);
+    const notice = page.getByRole('alert').filter({
+      hasText: '另一个页面正在升级本地数据，请关闭其他页面',
+    });
+    await notice.waitFor();
+    await ledgerRow(page, '-¥22.00').waitFor();
+    const asked = new Promise<string>((resolve) =>
+      page.once('dialog', (dialog) => {
+        resolve(dialog.type());
+        void dialog.dismiss();
+      }),
+    );
+    await page.close({ runBeforeUnload: true });
+    expect(await asked).toBe('beforeunload');
+
+    await page.evaluate(() => (window as unknown as { __release: () => void }).__release());
+    await notice.waitFor({ state: 'detached' });
+    await expect
+      .poll(async () => (await storedLedger(page)).map((t) => t.amount))
+      .toEqual([22, 11]);
   });
 });

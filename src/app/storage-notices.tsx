@@ -1,9 +1,12 @@
-// The storage notices, as strips above every screen: changes not yet on disk (with
-// 重试), and a stored list that could not be read. They push the screens down instead
+// The storage notices, as strips above every screen: the stored data deleted under
+// the page (with 用当前显示的数据恢复), changes not yet on disk (with 重试, or waiting for
+// another page to let the database go), and a stored list that could not be read. They push the screens down instead
 // of covering them, so the add button and the sheets stay usable while they show.
 import { observer } from 'mobx-react-lite';
 import type { ReactNode } from 'react';
 import {
+  DELETED_MESSAGE,
+  RESTORE_FROM_SCREEN,
   UNREADABLE_LIST_MESSAGE,
   type StorageStatusService,
 } from '../services/storage-status-service';
@@ -16,9 +19,20 @@ export const StorageNotices = observer(function StorageNotices({
 }) {
   const unsaved = status.unsavedMessage;
   const unreadable = status.unreadableListNoticed;
-  if (unsaved === undefined && !unreadable) return null;
+  const deleted = status.deletedElsewhere;
+  if (unsaved === undefined && !unreadable && !deleted) return null;
   return (
     <div className="amb-storage-notices">
+      {deleted && (
+        <Notice
+          tone="warning"
+          role="alert"
+          action={RESTORE_FROM_SCREEN}
+          onAction={() => status.restoreFromScreen()}
+        >
+          {DELETED_MESSAGE}
+        </Notice>
+      )}
       {unsaved !== undefined && (
         <Notice tone="warning" role="alert" action="重试" onAction={() => status.retry()}>
           {unsaved}

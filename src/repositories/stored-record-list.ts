@@ -398,9 +398,12 @@ export class StoredRecordList<T extends ListRecord> {
     clearTimeout(this.#foldTimer);
     this.#foldTimer = setTimeout(() => {
       this.#foldTimer = undefined;
-      // A long text still being read first appears on screen; its fold comes after.
-      if (this.#reading !== undefined) this.#scheduleFold(FOLD_QUIET_MS);
-      else void this.fold();
+      // A long text still being read first appears on screen; its fold comes after. With
+      // the stored data deleted under the page, the text on disk is gone: folding into it
+      // would drop what the page still shows and may yet write back.
+      if (this.#reading !== undefined || this.#store.deletedElsewhere) {
+        this.#scheduleFold(FOLD_QUIET_MS);
+      } else void this.fold();
     }, delay);
   }
 

@@ -7,6 +7,9 @@ import type { PreferenceStore, UnsavedChanges } from '../platform/preferences/ty
 import type { RecordListChanges } from '../repositories/record-list-repository';
 
 export const UNREADABLE_LIST_MESSAGE = '部分记录无法读取，已保留备份';
+export const BLOCKED_MESSAGE = '另一个页面正在升级本地数据，请关闭其他页面';
+export const DELETED_MESSAGE = '本机数据已被其他页面清除';
+export const RESTORE_FROM_SCREEN = '用当前显示的数据恢复';
 const REASON_TEXT = { quota: '存储空间不足', unavailable: '本机存储不可用' } as const;
 
 export class StorageStatusService {
@@ -16,6 +19,8 @@ export class StorageStatusService {
   unsaved: UnsavedChanges | undefined;
   /** A stored list could not be read and the user has not dismissed the notice yet. */
   unreadableListNoticed = false;
+  /** The stored data was deleted under this page; the screen still shows what it held. */
+  deletedElsewhere: boolean;
   readonly #store: PreferenceStore;
   readonly #stops: (() => void)[];
 
@@ -25,30 +30,42 @@ export class StorageStatusService {
   ) {
     this.#store = store;
     this.unsaved = store.unsavedChanges();
+    this.deletedElsewhere = store.deletedElsewhere;
     makeObservable(this, {
       unsaved: observableRef,
       unreadableListNoticed: observable,
+      deletedElsewhere: observable,
       unsavedMessage: computed,
       dismissUnreadableList: action,
     });
     this.#stops = [
       store.onUnsavedChanges((unsaved) => runInAction(() => (this.unsaved = unsaved))),
+      store.onDeletedElsewhere((deleted) => runInAction(() => (this.deletedElsewhere = deleted))),
       ...lists.map((list) =>
         list.onUnreadable(() => runInAction(() => (this.unreadableListNoticed = true))),
       ),
     ];
   }
 
-  /** "存储空间不足，3 项更改尚未保存", or undefined while everything is on disk. */
+  /**
+   * "存储空间不足，3 项更改尚未保存"; while the writes wait for another page, the notice
+   * saying so; undefined while everything is on disk.
+   */
   get unsavedMessage(): string | undefined {
     const unsaved = this.unsaved;
     if (unsaved === undefined) return undefined;
+    if (unsaved.reason === 'blocked') return BLOCKED_MESSAGE;
     return `${REASON_TEXT[unsaved.reason]}，${unsaved.count} 项更改尚未保存`;
   }
 
   /** Tries the pending writes again now (they are also retried on their own). */
   retry(): void {
     void this.#store.flush();
+  }
+
+  /** 用当前显示的数据恢复: writes back everything this page holds. */
+  restoreFromScreen(): void {
+    void this.#store.restoreFromMemory();
   }
 
   dismissUnreadableList(): void {

@@ -20,6 +20,7 @@
 // backends also retry when the page is shown again or the device comes back online.
 import { Log } from '../../domain/log';
 import {
+  ForeignRecord,
   HeldText,
   PreferenceWriteError,
   type PreferenceChange,
@@ -28,6 +29,7 @@ import {
   type PreferenceValue,
   type StoredRecord,
   type UnsavedChanges,
+  type UnsavedReason,
 } from './types';
 import {
   applyWrites,
@@ -72,6 +74,10 @@ export abstract class QueuedPreferenceStore implements PreferenceStore {
   readonly #startedAt = new Map<string, number>();
   #refreshing: Promise<readonly string[]> | undefined;
   #refreshAgain = false;
+  // While the backend waits to open the database (another page holds it for an upgrade).
+  #waiting = false;
+  #deletedElsewhere = false;
+  readonly #deletedListeners = new Set<(deleted: boolean) => void>();
 
   protected constructor(
     values: Map<string, StoredRecord>,
@@ -163,6 +169,51 @@ export abstract class QueuedPreferenceStore implements PreferenceStore {
     return () => this.#unsavedListeners.delete(listener);
   }
 
+  get deletedElsewhere(): boolean {
+    return this.#deletedElsewhere;
+  }
+
+  onDeletedElsewhere(listener: (deleted: boolean) => void): () => void {
+    this.#deletedListeners.add(listener);
+    return () => this.#deletedListeners.delete(listener);
+  }
+
+  /** The backend found the stored records deleted under this page: memory stops following the disk. */
+  protected markDeletedElsewhere(): void {
+    if (this.#deletedElsewhere) return;
+    Log.e('The stored preferences were deleted under this page; memory keeps what it showed');
+    this.#deletedElsewhere = true;
+    callEach(this.#deletedListeners, true);
+  }
+
+  restoreFromMemory(): Promise<boolean> {
+    const written = [...this.#values].map(([key, value]) =>
+      value instanceof ForeignRecord
+        ? Promise.resolve(true)
+        : this.#enqueue(key, { kind: 'set', value }),
+    );
+    this.#leaveDeleted();
+    return Promise.all(written).then((all) => all.every(Boolean));
+  }
+
+  acceptDeletion(): void {
+    this.#leaveDeleted();
+    void this.refresh();
+  }
+
+  #leaveDeleted(): void {
+    if (!this.#deletedElsewhere) return;
+    this.#deletedElsewhere = false;
+    callEach(this.#deletedListeners, false);
+  }
+
+  /** Whether the backend is waiting to open the database; pending writes then count as unsaved, `blocked`. */
+  protected setWaiting(waiting: boolean): void {
+    if (this.#waiting === waiting) return;
+    this.#waiting = waiting;
+    this.#announceUnsaved();
+  }
+
   /** Whether a write has failed and is still waiting to reach the disk. */
   protected get failing(): boolean {
     return this.#failure !== undefined;
@@ -199,6 +250,8 @@ export abstract class QueuedPreferenceStore implements PreferenceStore {
     // A batch of this store started after the read may be missing from what the read
     // returns (the backends run them in the order they began); memory is newer then.
     // A batch still in flight lands with the disk's value merged in anyway.
+    // Deleted under this page: memory holds the only copy until the user chooses.
+    if (this.#deletedElsewhere) return [];
     // The batches placed before the read are in what it returns; the later ones are not.
     let batchesBefore = this.#startedBatches;
     let records: ReadonlyMap<string, StoredRecord>;
@@ -424,10 +477,8 @@ export abstract class QueuedPreferenceStore implements PreferenceStore {
     for (const list of this.#listed.values()) {
       for (const listed of list) if (listed.write.kind !== 'fold') count++;
     }
-    const unsaved =
-      this.#failure === undefined || count === 0
-        ? undefined
-        : { count, reason: this.#failure.reason };
+    const reason: UnsavedReason | undefined = this.#waiting ? 'blocked' : this.#failure?.reason;
+    const unsaved = reason === undefined || count === 0 ? undefined : { count, reason };
     const before = this.#unsaved;
     if (before?.count === unsaved?.count && before?.reason === unsaved?.reason) return;
     this.#unsaved = unsaved;

@@ -74,6 +74,19 @@ export interface PreferenceStore {
   unsavedChanges(): UnsavedChanges | undefined;
   /** Calls `listener` whenever `unsavedChanges` changes; returns the function that stops it. */
   onUnsavedChanges(listener: (unsaved: UnsavedChanges | undefined) => void): () => void;
+  /**
+   * Whether the stored records were deleted under this page (another page deleted the
+   * database, or the browser cleared it). Memory keeps what it showed, and takes in
+   * nothing from disk, until `restoreFromMemory` writes it all back or
+   * `acceptDeletion` lets memory follow the disk again.
+   */
+  readonly deletedElsewhere: boolean;
+  /** Calls `listener` whenever `deletedElsewhere` changes; returns the function that stops it. */
+  onDeletedElsewhere(listener: (deleted: boolean) => void): () => void;
+  /** Writes every value memory holds back to disk, in one step; resolves once it is there. */
+  restoreFromMemory(): Promise<boolean>;
+  /** Leaves the deletion as it is: memory takes in what is on disk again. */
+  acceptDeletion(): void;
   /** The keys that currently hold a text or a boolean. */
   keys(): string[];
   /** The keys beginning with `prefix` that hold a record of any kind, a `ForeignRecord` too. */
@@ -142,13 +155,17 @@ export interface PreferenceChangeResult {
   readonly backupKey?: string;
 }
 
-/** Why writes are not reaching the disk: the origin's quota is used up, or anything else. */
-export type UnsavedReason = 'quota' | 'unavailable';
+/**
+ * Why writes are not reaching the disk: the origin's quota is used up; the database
+ * cannot be opened while another page upgrades or deletes it (the writes wait); or
+ * anything else.
+ */
+export type UnsavedReason = 'quota' | 'blocked' | 'unavailable';
 
 export interface UnsavedChanges {
   /** Writes made on this page that are not on disk yet. */
   readonly count: number;
-  /** Why the last attempt failed. */
+  /** Why the last attempt failed, or why the writes wait. */
   readonly reason: UnsavedReason;
 }
 

@@ -170,18 +170,56 @@ describe('WebPreferenceStore', () => {
     expect(await rawRecords()).toEqual({ a: 'kept' });
   });
 
-  it('lets another tab delete the database, then opens it again for the next write', async () => {
-    const store = await open();
+  it('is told when another page deletes the database: memory keeps what it showed and writes it all back on asking', async () => {
+    const visibility = visibleAgain();
+    const store = await open({ visibility });
     expect(await store.setString('old', 'gone with the database')).toBe(true);
     const errors: PreferenceWriteError[] = [];
     store.onWriteError((e) => errors.push(e));
+    const told = vi.fn();
+    store.onDeletedElsewhere(told);
     await request(factory.deleteDatabase('ambrill'));
+    expect(store.deletedElsewhere).toBe(true);
+    expect(told).toHaveBeenCalledWith(true);
+    // Writes go on, to the database opened anew; memory keeps what the screen shows.
     expect(await store.setBool('is_agree_privacy', true)).toBe(true);
     expect(errors).toEqual([]);
     expect(await rawRecords()).toEqual({ is_agree_privacy: true });
-    // Memory follows the database it now writes to.
+    // Shown again, the page re-reads the disk, and still keeps what it showed.
+    visibility.dispatchEvent(new Event('visibilitychange'));
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(store.getString('old')).toBe('gone with the database');
+
+    expect(await store.restoreFromMemory()).toBe(true);
+    expect(await rawRecords()).toEqual({ old: 'gone with the database', is_agree_privacy: true });
+    expect(store.deletedElsewhere).toBe(false);
+    expect(told).toHaveBeenLastCalledWith(false);
+  });
+
+  it('follows the deleted database again once the deletion is accepted', async () => {
+    const store = await open();
+    await store.setString('old', 'x');
+    await request(factory.deleteDatabase('ambrill'));
+    await store.setBool('is_agree_privacy', true);
+    store.acceptDeletion();
     await vi.waitFor(() => expect(store.getString('old')).toBeUndefined());
     expect(store.getBool('is_agree_privacy')).toBe(true);
+  });
+
+  it('tells writes waiting for another page to let go of the database as blocked, and writes them once it does', async () => {
+    const store = await open({ openWaitNoticeMs: 20 });
+    // A page that keeps the database open whatever is asked of it.
+    const holder = await rawConnection();
+    const deleting = request(factory.deleteDatabase('ambrill'));
+    // This page lets go at once; the deletion still waits for the other.
+    await vi.waitFor(() => expect(store.deletedElsewhere).toBe(true));
+    const written = store.setString('k', 'mine');
+    await vi.waitFor(() => expect(store.unsavedChanges()).toEqual({ count: 1, reason: 'blocked' }));
+    holder.close();
+    await deleting;
+    expect(await written).toBe(true);
+    expect(store.unsavedChanges()).toBeUndefined();
+    expect(await rawRecords()).toEqual({ k: 'mine' });
   });
 
   it('lets another tab delete the database while it is still opening, and writes to the new one', async () => {
@@ -432,9 +470,8 @@ describe('WebPreferenceStore beside other pages of the origin', () => {
     expect(await store.setString('k', 'kept')).toBe(true);
     const heard = vi.fn();
     store.onExternalChange(heard);
-    // Closes the store's connection, and a newer version keeps it from opening again.
-    await request(factory.deleteDatabase('ambrill'));
-    (await rawConnection(2, (d) => d.createObjectStore('prefs'))).close();
+    // A newer version closes the store's connection and keeps it from opening again.
+    (await rawConnection(2)).close();
     visibility.dispatchEvent(new Event('visibilitychange'));
     await vi.waitFor(() =>
       expect(logged).toContainEqual(expect.stringMatching(/^ERROR .*re-read.*VersionError/s)),

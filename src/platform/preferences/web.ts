@@ -35,6 +35,9 @@ export const PREFERENCE_OBJECT_STORE = 'prefs';
 /** The BroadcastChannel on which every page of the origin announces its persisted writes. */
 export const PREFERENCE_CHANNEL = 'ambrill-prefs';
 const DATABASE_VERSION = 1;
+/** How long reopening the database may take before the writes waiting for it are told as blocked. */
+export const OPEN_WAIT_NOTICE_MS = 1_000;
+
 interface VisibilitySource extends EventTarget {
   readonly visibilityState: DocumentVisibilityState;
 }
@@ -59,6 +62,8 @@ export interface WebPreferenceStoreOptions extends QueuedPreferenceStoreOptions 
    * answers later is closed again.
    */
   openTimeoutMs?: number;
+  /** How long reopening may take before the writes waiting are told as blocked; `OPEN_WAIT_NOTICE_MS` when left out. */
+  openWaitNoticeMs?: number;
 }
 
 /** What the channel carries after a batch has been persisted. */
@@ -76,7 +81,7 @@ function describe(error: unknown): string {
   return error instanceof Error ? `${error.name}: ${error.message}` : String(error);
 }
 
-function openDatabase(factory: IDBFactory): Promise<IDBDatabase> {
+function openDatabase(factory: IDBFactory, onBlocked?: () => void): Promise<IDBDatabase> {
   return new Promise((resolve, reject) => {
     let request: IDBOpenDBRequest;
     try {
@@ -102,6 +107,8 @@ function openDatabase(factory: IDBFactory): Promise<IDBDatabase> {
       resolve(db);
     };
     request.onerror = () => reject(openError(describe(request.error), request.error));
+    // Another page holds the database open and does not let it go: the open waits.
+    request.onblocked = () => onBlocked?.();
   });
 }
 
@@ -216,6 +223,7 @@ export class WebPreferenceStore extends QueuedPreferenceStore {
   #db: IDBDatabase | undefined;
   #reopening: Promise<IDBDatabase> | undefined;
   #closed = false;
+  readonly #openWaitNoticeMs: number;
   readonly #channel: BroadcastChannel | undefined;
   readonly #detach: () => void;
 
@@ -227,6 +235,7 @@ export class WebPreferenceStore extends QueuedPreferenceStore {
   ) {
     super(values, options);
     this.#factory = factory;
+    this.#openWaitNoticeMs = options.openWaitNoticeMs ?? OPEN_WAIT_NOTICE_MS;
     this.#adopt(db);
     this.#channel = openChannel(options.channelName);
     if (this.#channel !== undefined) this.#channel.onmessage = () => void this.refresh();
@@ -274,13 +283,16 @@ export class WebPreferenceStore extends QueuedPreferenceStore {
     this.#db = closed.has(db) ? undefined : db;
     // Another tab deleting or upgrading the database waits until this connection
     // closes; the next write opens the database again.
-    db.onversionchange = () => {
+    db.onversionchange = (event) => {
       Log.i('The preference database is being replaced; this page closes its connection');
       this.#forget(db);
+      // No new version: the database is being deleted, the records with it.
+      if (event.newVersion === null) this.markDeletedElsewhere();
     };
     db.onclose = () => {
       Log.e('The browser closed the preference database');
       this.#forget(db);
+      void this.#checkStillThere();
     };
   }
 
@@ -294,16 +306,38 @@ export class WebPreferenceStore extends QueuedPreferenceStore {
   #connection(): Promise<IDBDatabase> {
     if (this.#db !== undefined) return Promise.resolve(this.#db);
     if (this.#closed) return Promise.reject(new Error('The preference store is closed'));
-    this.#reopening ??= openDatabase(this.#factory)
+    if (this.#reopening !== undefined) return this.#reopening;
+    // An open that does not answer soon waits for another page (an upgrade or a
+    // deletion held up by a page that keeps the database open): the writes waiting
+    // are told as such, and leaving the page asks first.
+    const notice = setTimeout(() => this.setWaiting(true), this.#openWaitNoticeMs);
+    this.#reopening = openDatabase(this.#factory, () => this.setWaiting(true))
       .then((db) => {
         this.#adopt(db);
         Log.i('The preference database was opened again');
         return db;
       })
       .finally(() => {
+        clearTimeout(notice);
+        this.setWaiting(false);
         this.#reopening = undefined;
       });
     return this.#reopening;
+  }
+
+  /**
+   * After the browser closed the connection (site data cleared, say): the records are
+   * looked at again, and a database found empty while memory holds values was deleted.
+   */
+  async #checkStillThere(): Promise<void> {
+    if (this.#closed || this.keys().length === 0) return;
+    try {
+      const transaction = await this.#transaction('readonly');
+      const count = await request(transaction.objectStore(PREFERENCE_OBJECT_STORE).count());
+      if (count === 0) this.markDeletedElsewhere();
+    } catch (error) {
+      Log.e(`The preference database could not be looked at again: ${describe(error)}`);
+    }
   }
 
   // A page being hidden may be frozen or discarded without further notice: pending
