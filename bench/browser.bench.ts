@@ -78,6 +78,25 @@ async function newContext(browser: Browser): Promise<BrowserContext> {
       return open.apply(this, args);
     };
   });
+  // When each transaction that put a list's journal record (one per change) completed:
+  // the change is on disk then.
+  await context.addInitScript(() => {
+    const w = window as unknown as { __journalOnDisk: number[] };
+    w.__journalOnDisk = [];
+    const put = IDBObjectStore.prototype.put;
+    IDBObjectStore.prototype.put = function (
+      this: IDBObjectStore,
+      ...args: Parameters<IDBObjectStore['put']>
+    ) {
+      const request = put.apply(this, args);
+      if (typeof args[1] === 'string' && args[1].includes('.journal.')) {
+        this.transaction.addEventListener('complete', () =>
+          w.__journalOnDisk.push(performance.now()),
+        );
+      }
+      return request;
+    };
+  });
   return context;
 }
 
@@ -139,10 +158,14 @@ export async function coldLoad(browser: Browser, base: string, l: Ledger): Promi
   return ms;
 }
 
-/** Save tap → the frame showing the new row, for `adds` entries in a row on one page. */
+/**
+ * Save tap → the frame showing the new row, and save tap → its journal record on disk,
+ * for `adds` entries in a row on one page.
+ */
 export async function saveToRow(browser: Browser, base: string, l: Ledger, adds: number) {
   const { context, page } = await openLoaded(browser, base, l);
   const times: number[] = [];
+  const onDisk: number[] = [];
   for (let i = 0; i < adds; i++) {
     await page.getByRole('button', { name: '新增记账' }).first().click();
     const sheet = page.getByRole('dialog', { name: '新增记账' });
@@ -177,12 +200,22 @@ export async function saveToRow(browser: Browser, base: string, l: Ledger, adds:
         return w.__row - w.__tap;
       }),
     );
+    await page.waitForFunction(() => {
+      const w = window as unknown as { __tap: number; __journalOnDisk: number[] };
+      return w.__journalOnDisk.some((t) => t >= w.__tap);
+    });
+    onDisk.push(
+      await page.evaluate(() => {
+        const w = window as unknown as { __tap: number; __journalOnDisk: number[] };
+        return w.__journalOnDisk.find((t) => t >= w.__tap)! - w.__tap;
+      }),
+    );
     await sheet.waitFor({ state: 'detached' });
     // The write of this entry goes out before the next one is timed.
     await page.waitForTimeout(l.size >= 100_000 ? 1500 : 300);
   }
   await context.close();
-  return times;
+  return { times, onDisk };
 }
 
 /**
@@ -262,9 +295,22 @@ interface HeapAfterGc {
 }
 
 /** The memory of the loaded app after two full collections. */
-export async function heapAfterGc(browser: Browser, base: string, l: Ledger): Promise<HeapAfterGc> {
+export async function heapAfterGc(
+  browser: Browser,
+  base: string,
+  l: Ledger,
+  afterAnAdd = false,
+): Promise<HeapAfterGc> {
   const { context, page } = await openLoaded(browser, base, l);
-  // Idle work after the first frame (the statistics chunk, deferred indexes) settles first.
+  if (afterAnAdd) {
+    await page.getByRole('button', { name: '新增记账' }).first().click();
+    const sheet = page.getByRole('dialog', { name: '新增记账' });
+    await sheet.getByPlaceholder('金额, 例如 36.50').fill('12.34');
+    await sheet.getByRole('button', { name: '保存' }).click();
+    await sheet.waitFor({ state: 'detached' });
+  }
+  // Idle work after the first frame (the statistics chunk, deferred indexes) settles
+  // first; after an add, its journal is folded into the text by then (the list at rest).
   await page.waitForTimeout(2000);
   const cdp = await context.newCDPSession(page);
   await cdp.send('HeapProfiler.collectGarbage');
@@ -614,7 +660,7 @@ export async function runBrowserBench(
     add({
       name: 'save tap → new row, first add after load',
       unit: 'ms',
-      samples: Object.fromEntries([...adds].map(([s, runs]) => [s, runs.map((r) => r[0]!)])),
+      samples: Object.fromEntries([...adds].map(([s, runs]) => [s, runs.map((r) => r.times[0]!)])),
       target: '100k ≤ 100',
       met: (m) => m(100_000) <= 100,
     });
@@ -622,10 +668,17 @@ export async function runBrowserBench(
       name: 'save tap → new row, later adds',
       unit: 'ms',
       samples: Object.fromEntries(
-        [...adds].map(([s, runs]) => [s, runs.flatMap((r) => r.slice(1))]),
+        [...adds].map(([s, runs]) => [s, runs.flatMap((r) => r.times.slice(1))]),
       ),
       target: '100k ≤ 100',
       met: (m) => m(100_000) <= 100,
+    });
+    add({
+      name: 'save tap → its journal record on disk',
+      unit: 'ms',
+      samples: Object.fromEntries([...adds].map(([s, runs]) => [s, runs.flatMap((r) => r.onDisk)])),
+      target: '100k ≤ 50, within 1.3× of 10k',
+      met: (m) => m(100_000) <= 50 && m(100_000) <= 1.3 * m(10_000),
     });
 
     const deletes = await each(filled, 3, (s) => deleteToGone(browser, url, of(s), 2));
@@ -656,6 +709,14 @@ export async function runBrowserBench(
         met: () => true,
       },
     );
+    const atRest = await each(filled, 2, (s) => heapAfterGc(browser, url, of(s), true));
+    add({
+      name: 'JS heap at rest after an add (journal folded), after two GCs',
+      unit: 'MiB',
+      samples: Object.fromEntries([...atRest].map(([s, runs]) => [s, runs.map((h) => h.heap)])),
+      target: '100k ≤ 24',
+      met: (m) => m(100_000) <= 24,
+    });
 
     await measureScroll();
 
