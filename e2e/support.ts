@@ -385,3 +385,39 @@ export function scroller(area: Locator): Promise<Locator> {
     })
     .then((index) => (index === 0 ? area : area.locator('*').nth(index - 1)));
 }
+
+/**
+ * Clicks, inside the page, the button named `name` that a user could tap (by its text or
+ * its accessible label; described by an element whose text includes `within`, when given)
+ * at the instant `at` of the clock every page shares. A busy wait over the last few
+ * milliseconds keeps timer slack out of the offset.
+ */
+export function clickAt(page: Page, at: number, name: string, within?: string): Promise<void> {
+  return page.evaluate(
+    ({ at, name, within }) =>
+      new Promise<void>((resolve, reject) => {
+        const find = () =>
+          [...document.querySelectorAll('button')].find((button) => {
+            if (button.textContent?.trim() !== name && button.getAttribute('aria-label') !== name)
+              return false;
+            // Not the still copy of a sheet on its way out, nor anything behind a sheet.
+            if (button.closest('[inert], [aria-hidden="true"]') !== null) return false;
+            if (within === undefined) return true;
+            const described = button.getAttribute('aria-describedby');
+            const target = described === null ? null : document.getElementById(described);
+            return target?.textContent?.includes(within) ?? false;
+          });
+        const fire = () => {
+          while (Date.now() < at);
+          const button = find();
+          if (button === undefined) reject(new Error(`no button ${name} ${within ?? ''}`));
+          else {
+            button.click();
+            resolve();
+          }
+        };
+        setTimeout(fire, Math.max(0, at - Date.now() - 8));
+      }),
+    { at, name, within },
+  );
+}
