@@ -29,6 +29,21 @@ const ids = (list: readonly { id: string }[]) => list.map((t) => t.id);
 const journalKeys = (records: Record<string, unknown>) =>
   Object.keys(records).filter((key) => key.startsWith(`${KEY}.journal.`));
 
+/** Two tabs over one disk holding `stored`: their stores and ledgers. */
+function twoTabs(stored: readonly Transaction[]) {
+  const disk = new MemoryDisk({ [KEY]: encodeJsonList(stored) });
+  const stores = [
+    new MemoryPreferenceStore({}, { disk }),
+    new MemoryPreferenceStore({}, { disk }),
+  ] as const;
+  const ledgers = stores.map((store) => new SharedPrefsTransactionRepository(store));
+  return {
+    disk,
+    stores,
+    ledgers: ledgers as [SharedPrefsTransactionRepository, SharedPrefsTransactionRepository],
+  };
+}
+
 beforeEach(() => {
   setLogSink(() => undefined);
   setClock(fixedClock(DateTime.local(2026, 3, 9, 12)));
@@ -93,15 +108,11 @@ describe('a change', () => {
   });
 
   it('of two tabs: each is kept, whichever tab folds, and a second fold finds nothing to do', async () => {
-    const disk = new MemoryDisk({ [KEY]: encodeJsonList([entry('old', 1)]) });
-    const [a, b] = [
-      new MemoryPreferenceStore({}, { disk }),
-      new MemoryPreferenceStore({}, { disk }),
-    ];
-    const [mine, theirs] = [
-      new SharedPrefsTransactionRepository(a),
-      new SharedPrefsTransactionRepository(b),
-    ];
+    const {
+      disk,
+      stores: [a, b],
+      ledgers: [mine, theirs],
+    } = twoTabs([entry('old', 1)]);
     mine.change(ListChanges.add([entry('mine', 5)], 'start'));
     theirs.change(ListChanges.add([entry('theirs', 6)], 'start'));
     await Promise.all([a.flush(), b.flush()]);
@@ -117,11 +128,10 @@ describe('a change', () => {
   });
 
   it('is cleared with the list in one step, another tab’s unseen journal record too', async () => {
-    const disk = new MemoryDisk({ [KEY]: encodeJsonList([entry('old', 1)]) });
-    const [a, b] = [
-      new MemoryPreferenceStore({}, { disk }),
-      new MemoryPreferenceStore({}, { disk }),
-    ];
+    const {
+      disk,
+      stores: [a, b],
+    } = twoTabs([entry('old', 1)]);
     new SharedPrefsTransactionRepository(b).change(ListChanges.add([entry('theirs', 6)]));
     await b.flush();
     const mine = new SharedPrefsTransactionRepository(a);
@@ -137,15 +147,10 @@ describe('a change', () => {
 describe('an edit and an undo beside another tab', () => {
   it('keeps both tabs’ fields when each edits another field of one entry', async () => {
     const original = entry('x', 1, 10);
-    const disk = new MemoryDisk({ [KEY]: encodeJsonList([original]) });
-    const [a, b] = [
-      new MemoryPreferenceStore({}, { disk }),
-      new MemoryPreferenceStore({}, { disk }),
-    ];
-    const [mine, theirs] = [
-      new SharedPrefsTransactionRepository(a),
-      new SharedPrefsTransactionRepository(b),
-    ];
+    const {
+      stores: [a, b],
+      ledgers: [mine, theirs],
+    } = twoTabs([original]);
     const shown = [mine.fetchTransactions()[0]!, theirs.fetchTransactions()[0]!];
     mine.change(ListChanges.edit(shown[0]!, shown[0]!.copyWith({ amount: 25 })));
     theirs.change(ListChanges.edit(shown[1]!, shown[1]!.copyWith({ note: '午饭' })));
@@ -156,15 +161,10 @@ describe('an edit and an undo beside another tab', () => {
   });
 
   it('does not store twice an entry deleted in one tab, edited in the other and then put back', async () => {
-    const disk = new MemoryDisk({ [KEY]: encodeJsonList([entry('x', 1), entry('y', 2)]) });
-    const [a, b] = [
-      new MemoryPreferenceStore({}, { disk }),
-      new MemoryPreferenceStore({}, { disk }),
-    ];
-    const [deleting, editing] = [
-      new SharedPrefsTransactionRepository(a),
-      new SharedPrefsTransactionRepository(b),
-    ];
+    const {
+      stores: [a, b],
+      ledgers: [deleting, editing],
+    } = twoTabs([entry('x', 1), entry('y', 2)]);
     const doomed = deleting.fetchTransactions().find((t) => t.id === 'x')!;
     const seen = editing.fetchTransactions().find((t) => t.id === 'x')!;
     deleting.change(ListChanges.remove(doomed));
