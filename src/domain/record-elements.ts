@@ -53,7 +53,11 @@ export function readBackupElements<T>(
     try {
       value = JSON.parse(kept.text);
     } catch {
-      return { ok: false, message: BACKUP_NOT_JSON };
+      // Cut off, or followed by stray characters: every complete element still reads.
+      const salvaged = completeElements(kept.text);
+      if (salvaged === undefined) return { ok: false, message: BACKUP_NOT_JSON };
+      const { records, unreadable } = readElements(salvaged.elements, fromJson);
+      return { ok: true, records, unreadable: unreadable + salvaged.unreadable };
     }
   } else {
     value = kept.raw;
@@ -62,4 +66,59 @@ export function readBackupElements<T>(
   if (!Array.isArray(value)) return { ok: false, message: BACKUP_NOT_A_LIST };
   const { records, unreadable } = readElements(value, fromJson);
   return { ok: true, records, unreadable };
+}
+
+const isWhiteSpace = (c: number) => c === 0x20 || c === 0x0a || c === 0x0d || c === 0x09;
+
+/**
+ * The elements of a JSON array text that does not parse as a whole: each element is
+ * cut out where it ends (a comma or the closing bracket outside strings and nested
+ * values) and parsed alone, so that a text cut off half-way, or followed by stray
+ * characters after its closing bracket, still gives every complete element. Elements
+ * that do not parse, and one cut off, are counted as unreadable. Undefined when the
+ * text does not begin an array.
+ */
+export function completeElements(
+  text: string,
+): { elements: unknown[]; unreadable: number } | undefined {
+  let i = 0;
+  while (i < text.length && isWhiteSpace(text.charCodeAt(i))) i++;
+  if (text.charCodeAt(i) !== 0x5b) return undefined;
+  i++;
+  const elements: unknown[] = [];
+  let unreadable = 0;
+  while (i < text.length) {
+    const start = i;
+    let depth = 0;
+    let inString = false;
+    for (; i < text.length; i++) {
+      const c = text.charCodeAt(i);
+      if (inString) {
+        if (c === 0x5c) i++;
+        else if (c === 0x22) inString = false;
+      } else if (c === 0x22) inString = true;
+      else if (c === 0x7b || c === 0x5b) depth++;
+      else if (c === 0x7d || c === 0x5d) {
+        if (depth === 0) break;
+        depth--;
+      } else if (c === 0x2c && depth === 0) break;
+    }
+    const piece = text.slice(start, i).trim();
+    if (i >= text.length) {
+      // Cut off inside this element: it is not complete.
+      if (piece !== '') unreadable++;
+      break;
+    }
+    const closing = text.charCodeAt(i) === 0x5d;
+    if (piece !== '' || !closing) {
+      try {
+        elements.push(JSON.parse(piece));
+      } catch {
+        unreadable++;
+      }
+    }
+    if (closing) break;
+    i++;
+  }
+  return { elements, unreadable };
 }

@@ -82,18 +82,18 @@ describe('SharedPrefsTransactionRepository', () => {
     );
   });
 
-  it('reads a stored entry set with one bad element as empty, and keeps it intact through an add', async () => {
+  it('reads a stored entry set with one bad element as its readable entries, and keeps it intact through an add', async () => {
     const stored =
       '[{"id":"a","type":"expense","amount":12.0,"category":"餐饮","note":"","date":"2026-03-01T08:00:00.000"},' +
       '{"id":"b","type":"expense","amount":"36","category":"购物","note":"","date":"2026-03-02T08:00:00.000"}]';
     const store = new MemoryPreferenceStore({ [KEY]: stored });
     const repo = new SharedPrefsTransactionRepository(store);
     const list = repo.fetchTransactions();
-    expect(list).toEqual([]);
+    expect(list.map((t) => t.id)).toEqual(['a']);
     repo.change(ListChanges.add([entry('c', DateTime.local(2026, 3, 7))]));
-    await store.flush();
+    await repo.fold();
     expect(store.getString(`${KEY}.unreadable`)).toBe(stored);
-    expect(repo.fetchTransactions().map((t) => t.id)).toEqual(['c']);
+    expect(repo.fetchTransactions().map((t) => t.id)).toEqual(['c', 'a']);
   });
 
   it('dates entries without a readable date at the moment of reading, until written again', () => {

@@ -212,22 +212,27 @@ describe.each(Object.entries(kinds))('the %s store', (_, kind) => {
   });
 
   it.each([
-    ['a JSON object', '{"id":"a"}'],
-    ['text that is not JSON', '[{"id":"a"'],
-    ['an element that is not an object', '[{"id":"a"},"b"]'],
-    ['one element with a wrong kind among valid ones', '[{"id":"a"},{"id":7},{"id":"c"}]'],
-    ['an amount beyond the double range', '[{"id":"a","amount":1e400,"targetAmount":1e400}]'],
-    ['a value that is not a text', ['an', 'array']],
-    ['a number', 42],
+    ['a JSON object', '{"id":"a"}', []],
+    ['text that is not JSON', '[{"id":"a"', []],
+    ['an element that is not an object', '[{"id":"a"},"b"]', ['a']],
+    [
+      'one element with a wrong kind among valid ones',
+      '[{"id":"a"},{"id":7},{"id":"c"}]',
+      ['a', 'c'],
+    ],
+    ['a text cut off after two elements', '[{"id":"a"},{"id":"c"},{"id":"x","am', ['a', 'c']],
+    ['an amount beyond the double range', '[{"id":"a","amount":1e400,"targetAmount":1e400}]', []],
+    ['a value that is not a text', ['an', 'array'], []],
+    ['a number', 42, []],
   ])(
-    'reads %s as an empty list, reports it once and keeps it, unchanged, under .unreadable',
-    async (_, stored) => {
+    'reads %s as its readable elements, reports it once and keeps it, unchanged, under .unreadable',
+    async (_, stored, readable) => {
       const store = new MemoryPreferenceStore({ [kind.key]: stored });
       const subject = kind.subject(store);
       const reported = vi.fn();
       subject.onUnreadable(reported);
-      expect(subject.fetch()).toEqual([]);
-      expect(subject.fetch()).toEqual([]);
+      expect(ids(subject.fetch())).toEqual(readable);
+      expect(ids(subject.fetch())).toEqual(readable);
       expect(reported).toHaveBeenCalledTimes(1);
       await store.flush();
       expect(store.persisted()).toEqual({
@@ -244,17 +249,18 @@ describe.each(Object.entries(kinds))('the %s store', (_, kind) => {
     const bad = '[{"id":"old"},{"id":7}]';
 
     it('keeps the old text under .unreadable when a save or a change replaces it', async () => {
-      for (const write of [
-        (subject: Subject) => subject.save([kind.make('new')]),
-        (subject: Subject) => subject.change(ListChanges.add([kind.make('new')])),
-      ]) {
+      for (const [write, expected] of [
+        [(subject: Subject) => subject.save([kind.make('new')]), ['new']],
+        // A change keeps the readable elements the page showed.
+        [(subject: Subject) => subject.change(ListChanges.add([kind.make('new')])), ['new', 'old']],
+      ] as const) {
         const store = new MemoryPreferenceStore({ [kind.key]: bad });
         const subject = kind.subject(store);
         write(subject);
-        expect(ids(subject.fetch())).toEqual(['new']);
-        await store.flush();
+        expect(ids(subject.fetch()).sort()).toEqual(expected);
+        await subject.repo.fold();
         expect(store.getString(`${kind.key}.unreadable`)).toBe(bad);
-        expect(ids(kind.subject(store.reopen()).fetch())).toEqual(['new']);
+        expect(ids(kind.subject(store.reopen()).fetch()).sort()).toEqual(expected);
       }
     });
 
@@ -268,7 +274,7 @@ describe.each(Object.entries(kinds))('the %s store', (_, kind) => {
       subject.change(ListChanges.add([kind.make('new')]));
       await subject.repo.fold();
       expect(store.persisted()[`${kind.key}.unreadable`]).toBe(bad);
-      expect(ids(subject.fetch())).toEqual(['new']);
+      expect(ids(subject.fetch()).sort()).toEqual(['new', 'old']);
       expect(reported).toHaveBeenCalledTimes(1);
     });
 
@@ -620,14 +626,14 @@ describe('a long stored ledger read a slice at a time', () => {
     expect(done.mock.calls[0]![0]).toEqual([fresh, ...entries.slice(5)]);
   });
 
-  it('reports an entry found unreadable late, reads as empty, and keeps the text unchanged', async () => {
+  it('reports an entry found unreadable late, reads as every other entry, and keeps the text unchanged', async () => {
     const broken = text.slice(0, -1) + ',{"id":"x","amount":"5"}]';
     const { store, repo, done, load } = reading(broken);
     const unreadable = vi.fn();
     repo.onUnreadable(unreadable);
     expect(load.newest).toEqual(entries.slice(0, 10));
     await vi.waitFor(() => expect(done).toHaveBeenCalledTimes(1));
-    expect(done.mock.calls[0]![0]).toEqual([]);
+    expect(done.mock.calls[0]![0]).toEqual(entries);
     expect(unreadable).toHaveBeenCalledTimes(1);
     await store.flush();
     expect(store.persisted()[`${PreferenceKeys.transactions}.unreadable`]).toBe(broken);

@@ -322,7 +322,10 @@ export class StoredRecordList<T extends ListRecord> {
     return records;
   }
 
-  /** The records of the stored text alone; an unreadable text reads as none, reported and kept. */
+  /**
+   * The records of the stored text alone; an unreadable text reads as its readable
+   * elements (none when it is no array text at all), reported and kept.
+   */
   #baseRecords(current: StoredRecord | undefined): readonly T[] {
     const records = this.#read(current);
     if (records !== undefined) return records;
@@ -334,7 +337,14 @@ export class StoredRecordList<T extends ListRecord> {
           : { keep: true },
       );
     }
-    return [];
+    return this.#readable(current);
+  }
+
+  /** The readable elements of a stored value that cannot be read as a whole. */
+  #readable(stored: StoredRecord | undefined): T[] {
+    if (stored === undefined) return [];
+    const reading = this.readKeptValue(stored);
+    return reading.ok ? reading.records : [];
   }
 
   /** The keys of the journal records memory holds, oldest first. */
@@ -609,7 +619,11 @@ export class StoredRecordList<T extends ListRecord> {
   /** Every readable element of the copy kept under `key`; undefined when nothing is kept there. */
   readKeptBackup(key: string): BackupReading<T> | undefined {
     const kept = this.#store.getRecord(key);
-    if (kept === undefined) return undefined;
+    return kept === undefined ? undefined : this.readKeptValue(kept);
+  }
+
+  /** Every readable element of a stored value, read element by element. */
+  private readKeptValue(kept: StoredRecord): BackupReading<T> {
     if (typeof kept === 'string') return readBackupElements({ text: kept }, this.#fromJson);
     if (kept instanceof HeldText) return readBackupElements({ text: kept.text() }, this.#fromJson);
     if (kept instanceof ForeignRecord) return readBackupElements({ raw: kept.raw }, this.#fromJson);
@@ -780,7 +794,9 @@ export class StoredRecordList<T extends ListRecord> {
       const entry = stored === undefined ? undefined : this.#entry(stored);
       const records = stored === undefined ? [] : entry?.records;
       if (records === undefined) this.#report(stored);
-      const list = next(records ?? []);
+      // An unreadable value is kept under the backup key first; its readable elements
+      // stay in the list, as the page showed them.
+      const list = next(records ?? this.#readable(stored));
       if (ordered && this.#order !== undefined) this.#order(list);
       // The text the entry's index describes: the stored one it was found to be, or
       // its own characters while it has them.

@@ -223,12 +223,14 @@ describe('kept backups', () => {
     expect(asked()).toEqual([
       [
         '恢复备份',
-        '将导入 2 笔记账、0 个预算、0 个目标（已存在的 0 条将跳过）',
+        // The readable entries are shown (and kept) already, beside the one added.
+        '将导入 0 笔记账、0 个预算、0 个目标（已存在的 2 条将跳过）',
         // The text, and the entry of -3, which reads but no screen would take.
         '备份中有 2 条记录无法读取，它们不会被导入。',
       ],
     ]);
-    expect(ledger.transactions.map((t) => t.amount)).toEqual([5, 2, 1]);
+    // Every element the stored list could read shows, as it is stored (-3 too).
+    expect(ledger.transactions.map((t) => t.amount)).toEqual([5, 2, 1, -3]);
     await prefs.flush();
     expect(prefs.reopen().getString(`${T}.unreadable`)).toBe(damaged);
     expect(restore.backups).toHaveLength(1);
