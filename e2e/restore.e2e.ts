@@ -52,14 +52,15 @@ function entries(count: number): StoredTransaction[] {
 }
 
 describe('a ledger with a damaged element', () => {
-  it('is kept as a backup by the next save, and 恢复备份 brings back every readable entry', async () => {
+  it('shows every readable entry, is kept as a backup by the next save, and 恢复备份 finds them there already', async () => {
     const good = entries(1000);
     const text = ledgerText(good);
     const damaged = `${text.slice(0, -1)},{"id":"bad","amount":"12"}]`;
     const { page } = await openLedger(browser(), [], { seed: { [LEDGER_KEY]: damaged } });
     await addExpense(page, '25');
     await expect.poll(() => readPref(page, BACKUP_KEY)).toBe(damaged);
-    expect(await storedLedger(page)).toHaveLength(1);
+    // The readable entries stay in the list beside the new one; only the damaged one is left out.
+    expect(await storedLedger(page)).toHaveLength(1001);
 
     await goToSettings(page);
     const row = page.getByRole('button', { name: '恢复备份' });
@@ -68,7 +69,7 @@ describe('a ledger with a damaged element', () => {
     await row.click();
     const dialog = page.getByRole('dialog', { name: '恢复备份' });
     await dialog
-      .getByText('将导入 1000 笔记账、0 个预算、0 个目标（已存在的 0 条将跳过）')
+      .getByText('将导入 0 笔记账、0 个预算、0 个目标（已存在的 1000 条将跳过）')
       .waitFor();
     expect(await dialog.getByText('备份中有 1 条记录无法读取，它们不会被导入。').isVisible()).toBe(
       true,

@@ -340,9 +340,12 @@ export class StoredRecordList<T extends ListRecord> {
     return this.#readable(current);
   }
 
-  /** The readable elements of a stored value that cannot be read as a whole. */
+  /**
+   * The readable elements of a stored text that cannot be read as a whole; none for a
+   * value of another kind (put there from outside the app), which reads as absent.
+   */
   #readable(stored: StoredRecord | undefined): T[] {
-    if (stored === undefined) return [];
+    if (typeof stored !== 'string' && !(stored instanceof HeldText)) return [];
     const reading = this.readKeptValue(stored);
     return reading.ok ? reading.records : [];
   }
