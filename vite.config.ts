@@ -76,6 +76,24 @@ export default defineConfig(({ command, mode }) => ({
           icon('icon-maskable-192.png', 192, 'maskable'),
           icon('icon-maskable-512.png', 512, 'maskable'),
         ],
+        // Held on the app's icon: each opens the app at an address it acts on
+        // (src/app/launch-route.ts), after the consent of a first start, offline too.
+        shortcuts: [
+          {
+            name: '记一笔',
+            short_name: '记一笔',
+            description: '打开新增记账，一句话就能记一笔',
+            url: '/add_transaction',
+            icons: [icon('icon-192.png', 192, 'any')],
+          },
+          {
+            name: '本月统计',
+            short_name: '本月统计',
+            description: '查看本月收支统计',
+            url: '/statistics',
+            icons: [icon('icon-192.png', 192, 'any')],
+          },
+        ],
       },
       workbox: {
         globPatterns: ['**/*'],

@@ -122,6 +122,32 @@ describe('keep entering', () => {
   });
 });
 
+describe('the category grid', () => {
+  it('fits a 375 × 667 phone without scrolling, each category with its icon, the current one marked', async () => {
+    const { page } = await openLedger(browser());
+    await page.setViewportSize({ width: 375, height: 667 });
+    const { sheet } = await openSheet(page);
+    await sheet.getByRole('button', { name: '分类 餐饮' }).tap();
+    const picker = page.getByRole('dialog', { name: '选择分类' });
+    await picker.waitFor();
+    const list = picker.getByRole('list');
+    const [scrollHeight, clientHeight] = await list.evaluate((el) => [
+      el.scrollHeight,
+      el.clientHeight,
+    ]);
+    expect(scrollHeight).toBeLessThanOrEqual(clientHeight);
+    const cells = picker.getByRole('button');
+    expect(await cells.count()).toBe(9);
+    for (const cell of await cells.all()) {
+      expect(await cell.locator('svg').isVisible()).toBe(true);
+      expect(await cell.isVisible()).toBe(true);
+    }
+    expect(await picker.locator('[aria-current="true"]').textContent()).toBe('餐饮');
+    await picker.getByRole('button', { name: '医疗' }).tap();
+    await sheet.getByRole('button', { name: '分类 医疗' }).waitFor();
+  });
+});
+
 describe('删除 in the edit sheet', () => {
   it('deletes the entry at once, and 撤销 brings the very entry back', async () => {
     const entries = [

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppNavigator } from '../kit/navigation/app-navigator';
 import { ServiceRegistry } from '../kit/registry/registry';
 import { MemoryHistory } from '../platform/history/memory';
@@ -65,4 +65,30 @@ it('opens the page again when the navigator starts over before the user has left
   navigator.detach();
   navigator.attach(new MemoryHistory(), '/home');
   expect(names()).toEqual(['/home', '/ai_assistant']);
+});
+
+describe('opening the app at a shortcut address', () => {
+  it('runs the action once home is on screen (after the splash), once, and clears the address', () => {
+    const run = vi.fn();
+    const address = new MemoryLaunchAddress('/add_transaction');
+    stop = openLaunchRoute(navigator, address, { '/add_transaction': run });
+    navigator.attach(new MemoryHistory(), '/Splash');
+    expect(run).not.toHaveBeenCalled();
+    navigator.replaceAll('/home');
+    expect(run).toHaveBeenCalledOnce();
+    expect(names()).toEqual(['/home']);
+    expect(address.path).toBe('/');
+
+    navigator.detach();
+    navigator.attach(new MemoryHistory(), '/home');
+    expect(run).toHaveBeenCalledOnce();
+  });
+
+  it.each(['/statistics/', '/STATISTICS', '/toString', '/'])('runs nothing for %s', (path) => {
+    const run = vi.fn();
+    stop = openLaunchRoute(navigator, new MemoryLaunchAddress(path), { '/statistics': run });
+    navigator.attach(new MemoryHistory(), '/home');
+    expect(run).not.toHaveBeenCalled();
+    expect(names()).toEqual(['/home']);
+  });
 });

@@ -38,6 +38,7 @@ import { StorageStatusService } from '../services/storage-status-service';
 import { ThemeService } from '../services/theme-service';
 import { VeskChannelBridge } from '../services/vesk-channel-bridge';
 import { AmbrillApp } from './ambrill-app';
+import { homeLaunchActions } from './launch-actions';
 import { openLaunchRoute } from './launch-route';
 import { StartupFailure } from './startup-failure';
 import '../widgets/theme.css';
@@ -84,7 +85,7 @@ async function openStores(): Promise<void> {
 function start(root: Root, attempt: number): void {
   openStores().then(
     () => {
-      openLaunchRoute(appNavigator, createWebLaunchAddress());
+      openLaunchRoute(appNavigator, createWebLaunchAddress(), homeLaunchActions);
       root.render(
         <StrictMode>
           <AmbrillApp />

@@ -106,3 +106,22 @@ describe('CategoryPickerSheet', () => {
     expect(within(sheet).getByRole('heading').textContent).toBe('Select Category');
   });
 });
+
+describe('CategoryPickerSheet with the current choice', () => {
+  it('marks that one category, and draws an icon beside every category, 其他 and an unknown one included', () => {
+    renderNavigatorHost();
+    act(() => {
+      void CategoryPickerSheet.showCategoryPicker({
+        categories: [...expenseCategories, '旧分类'],
+        current: '交通',
+        onSelected: () => {},
+      });
+    });
+    const cells = within(screen.getByRole('dialog', { name: '选择分类' })).getAllByRole('button');
+    expect(
+      cells.filter((c) => c.getAttribute('aria-current') === 'true').map((c) => c.textContent),
+    ).toEqual(['交通']);
+    for (const cell of cells)
+      expect(cell.querySelector('svg path')?.getAttribute('d')).toBeTruthy();
+  });
+});

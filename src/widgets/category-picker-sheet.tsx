@@ -1,21 +1,26 @@
-// The category picker: a bottom sheet listing the given categories. It marks no row
-// as the current one; a tap hands the row's text to `onSelected` and closes the
-// sheet. Dismissing it by tapping outside or dragging it down selects nothing.
+// The category picker: a bottom sheet with the given categories in a grid, each with its
+// icon, the current one marked (when the opener names it). A tap hands the category's text
+// to `onSelected` and closes the sheet. Dismissing it by tapping outside or dragging it
+// down selects nothing.
 import { observer } from 'mobx-react-lite';
 import { useId, useRef } from 'react';
 import { appNavigator, DialogUtils } from '../kit/navigation/navigator';
 import { screen } from '../kit/environment/responsive-utils';
 import { tr } from '../kit/translations/translations';
+import { CategoryIcon } from './category-icons';
 import './category-picker-sheet.css';
 
 export interface CategoryPickerSheetProps {
   categories: readonly string[];
   onSelected: (category: string) => void;
+  /** The category chosen now, marked in the grid. */
+  current?: string;
 }
 
 const CategoryPickerView = observer(function CategoryPickerSheet({
   categories,
   onSelected,
+  current,
 }: CategoryPickerSheetProps) {
   const titleId = useId();
   // One choice per opening: a second tap during the exit would otherwise close the
@@ -39,7 +44,8 @@ const CategoryPickerView = observer(function CategoryPickerSheet({
           <li key={category}>
             <button
               type="button"
-              className="amb-category-picker__row"
+              className="amb-category-picker__cell"
+              aria-current={category === current ? 'true' : undefined}
               onClick={() => {
                 if (chosen.current) return;
                 chosen.current = true;
@@ -47,7 +53,10 @@ const CategoryPickerView = observer(function CategoryPickerSheet({
                 DialogUtils.close();
               }}
             >
-              {category}
+              <span className="amb-category-picker__icon">
+                <CategoryIcon category={category} size={24} />
+              </span>
+              <span className="amb-category-picker__label">{category}</span>
             </button>
           </li>
         ))}

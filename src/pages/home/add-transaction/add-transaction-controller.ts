@@ -224,6 +224,7 @@ export class AddTransactionController extends Controller {
   showCategoryPicker(): Promise<void> {
     return CategoryPickerSheet.showCategoryPicker({
       categories: categoriesFor(this.type),
+      current: this.category,
       onSelected: (category) => this.setCategory(category),
     });
   }
