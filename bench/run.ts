@@ -1,19 +1,29 @@
 import { fileURLToPath } from 'node:url';
+import { runBillImportBrowserBench } from './bill-import-browser.bench';
 import { printFigures, runBrowserBench } from './browser.bench';
 import { runBillImportBench } from './bill-import.bench';
 import { printRows, runLedgerBench } from './ledger.bench';
 
-// AMBRILL_BENCH_ONLY=scroll or =load: that browser figure alone, for quicker turns.
+// AMBRILL_BENCH_ONLY=scroll, =load or =bill: that browser figure alone, for quicker turns.
 const choice = process.env.AMBRILL_BENCH_ONLY;
 const only = choice === 'scroll' || choice === 'load' ? choice : undefined;
-if (only === undefined) {
+const billOnly = choice === 'bill';
+if (only === undefined && !billOnly) {
   printRows('Ledger and statistics in Node (median of repeated runs)', runLedgerBench());
   printRows('Bill import in Node (median of repeated runs)', runBillImportBench());
 }
 const dist = fileURLToPath(new URL('../dist', import.meta.url));
-const { figures, notes } = await runBrowserBench(dist, only);
-printFigures(
-  'Built app in Chromium, phone 375×812: median (min–max) of fresh contexts, sizes in turns',
-  figures,
-);
-for (const note of notes) console.log(`  ${note}`);
+if (!billOnly) {
+  const { figures, notes } = await runBrowserBench(dist, only);
+  printFigures(
+    'Built app in Chromium, phone 375×812: median (min–max) of fresh contexts, sizes in turns',
+    figures,
+  );
+  for (const note of notes) console.log(`  ${note}`);
+}
+if (only === undefined) {
+  printFigures(
+    'Bill import in Chromium, phone 375×812: median (min–max) of fresh contexts, sizes in turns',
+    await runBillImportBrowserBench(dist),
+  );
+}

@@ -122,6 +122,19 @@ function columnsOf(cells: readonly string[]): Columns | null {
   };
 }
 
+/**
+ * Some spreadsheets name their category column 类型: when no column is named as the category
+ * and the 类型 column holds words that are no type (餐饮, 交通), it is the category.
+ */
+function categoriesInTypeColumn(columns: Columns, rows: readonly BillRow[]): boolean {
+  const type = columns.type;
+  if (type === undefined || columns.category !== undefined) return false;
+  return rows.some((row) => {
+    const text = trimWhiteSpace(row.cells[type] ?? '');
+    return text !== '' && TYPE_WORDS[text.toLowerCase()] === undefined;
+  });
+}
+
 /** Whether a first row names a date column and an amount column. */
 export function isGenericHeader(cells: readonly string[]): boolean {
   return columnsOf(cells) !== null;
@@ -161,8 +174,11 @@ function contentId(key: string): string {
 
 /** The entries of a spreadsheet CSV whose header row is `header`; null when it names no date and amount. */
 export function readGeneric(header: BillRow, dataRows: readonly BillRow[]): BillContent | null {
-  const columns = columnsOf(header.cells);
-  if (columns === null) return null;
+  const named = columnsOf(header.cells);
+  if (named === null) return null;
+  const columns = categoriesInTypeColumn(named, dataRows)
+    ? { ...named, category: named.type, type: undefined }
+    : named;
   const results = new BillResults();
   const seen = new Map<string, number>();
   for (const row of dataRows) {

@@ -312,6 +312,28 @@ describe('layouts the samples lack', () => {
         },
       ],
     ],
+    [
+      'its categories in a column named 类型 (and no category column)',
+      utf8('日期,类型,金额,备注\n2024-03-01 12:00,餐饮,-35,午饭\n2024-03-02 09:00,工资,8000,\n'),
+      [
+        {
+          line: 2,
+          type: 'expense',
+          amount: 35,
+          category: '餐饮',
+          note: '午饭',
+          instant: '2024-03-01T04:00:00.000Z',
+        },
+        {
+          line: 3,
+          type: 'income',
+          amount: 8000,
+          category: '工资',
+          note: '',
+          instant: '2024-03-02T01:00:00.000Z',
+        },
+      ],
+    ],
   ])('reads a spreadsheet CSV with %s', (_, bytes, entries) => {
     const content = read(bytes);
     expect(content.format).toBe('generic');
@@ -396,7 +418,7 @@ describe('files that are refused', () => {
     ],
     [
       'an unknown type',
-      utf8('日期,类型,金额\n2024-03-01,转账,5\n'),
+      utf8('日期,类型,分类,金额\n2024-03-01,转账,餐饮,5\n'),
       refusal('文件第 2 行的收支类型“转账”无法识别，没有导入任何记录。', 2),
     ],
     [

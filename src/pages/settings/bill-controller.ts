@@ -12,6 +12,7 @@ import { BILL_FORMAT_NAMES, type BillContent, type BillReading } from '../../dom
 import { csvExportText, csvFileName } from '../../domain/csv-export';
 import { CurrencyUtils } from '../../domain/currency-utils';
 import { importSizeMessage } from '../../domain/import-document';
+import { ListChanges, type ListChange } from '../../domain/list-change';
 import { Log } from '../../domain/log';
 import type { Transaction } from '../../domain/transaction';
 import { TransactionType } from '../../domain/transaction-type';
@@ -107,6 +108,18 @@ export class BillController extends Controller {
     return this.#repository.fetchTransactions();
   }
 
+  /**
+   * A change of the stored ledger through the ledger's one entry point for every writer of
+   * entries, which shows the result at once; through the store where no ledger is open.
+   */
+  #apply(change: ListChange<Transaction>): void {
+    if (registry.isRegistered(TransactionListController)) {
+      registry.find(TransactionListController).applyChange(change);
+    } else {
+      this.#repository.change(change);
+    }
+  }
+
   /** 导入账单: a bill picked, read, shown and, once the user agrees, merged in. */
   async importBill(): Promise<void> {
     if (this.#busy) return;
@@ -149,7 +162,6 @@ export class BillController extends Controller {
   }
 
   async #confirmAndImport(content: BillContent): Promise<void> {
-    const repository = this.#repository;
     // A task of its own after the reading, so the screen draws between them.
     await nextTask();
     const stored = new Set(this.#storedTransactions().map((t) => t.id));
@@ -168,7 +180,7 @@ export class BillController extends Controller {
     try {
       // The store merges with its list as stored when the write goes out, so entries
       // another tab saved meanwhile stay, and an id stored meanwhile still wins.
-      repository.restore(fresh);
+      this.#apply(ListChanges.restore(fresh));
     } catch (error) {
       // Every entry passed the record rules (finite amounts), so this is not expected.
       Log.e(error);
@@ -185,7 +197,7 @@ export class BillController extends Controller {
   /** 撤销: takes out exactly the entries the import added (their ids were not stored before it). */
   #undoImport(ids: ReadonlySet<string>): void {
     try {
-      this.#repository.removeRestored(ids);
+      this.#apply(ListChanges.removeIds(ids));
     } catch (error) {
       Log.e(error);
       void showRestoreProblem(IMPORT_PROBLEM_TITLE, RESTORE_FAILED_MESSAGE);
