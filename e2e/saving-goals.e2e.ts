@@ -63,7 +63,8 @@ describe('goals made, topped up and deleted on a phone', () => {
     await amount.fill('1000');
     await sheet.getByRole('button', { name: /截止日期/ }).tap();
     const calendar = page.getByRole('dialog', { name: 'Select date' });
-    // Days before today cannot be picked.
+    // It opens on the deadline a month ahead; days before today cannot be picked.
+    await calendar.getByRole('button', { name: /previous month/i }).tap();
     expect(await calendar.getByRole('button', { name: /March 14, 2026/ }).isDisabled()).toBe(true);
     await calendar.getByRole('button', { name: /March 25, 2026/ }).tap();
     await calendar.getByRole('button', { name: 'OK' }).tap();
@@ -73,14 +74,14 @@ describe('goals made, topped up and deleted on a phone', () => {
     await sheet.waitFor({ state: 'detached' });
     await card(page, '新手机').getByText('剩余 10 天').waitFor();
 
-    // The deadline row left as it is: today.
+    // The deadline row left as it is: a month ahead.
     await page.getByRole('button', { name: '新建目标' }).tap();
     await sheet.getByPlaceholder('目标名称，例如买新手机').fill('旅行');
     await sheet.getByPlaceholder('目标金额').fill('1000');
     await sheet.getByRole('button', { name: '保存' }).tap();
     await sheet.waitFor({ state: 'detached' });
     const trip = card(page, '旅行');
-    await trip.getByText('剩余 0 天').waitFor();
+    await trip.getByText('剩余 31 天').waitFor();
 
     await trip.getByRole('button', { name: '+500' }).tap();
     await trip.getByText('¥500.00 / ¥1,000.00').waitFor();
@@ -104,7 +105,7 @@ describe('goals made, topped up and deleted on a phone', () => {
       ['旅行', 1000, 1000, 'purple'],
     ]);
     expect(stored[0]!.deadline).toBe('2026-03-25T00:00:00.000');
-    expect(stored[1]!.deadline.startsWith('2026-03-15T10:00:')).toBe(true);
+    expect(stored[1]!.deadline).toBe('2026-04-15T00:00:00.000');
 
     const scan = await scanAccessibility(page);
     expect(scan.violations).toEqual([]);
@@ -155,7 +156,7 @@ describe('in the tablet’s detail pane', () => {
     await page.keyboard.press('Enter');
     await sheet.waitFor({ state: 'detached' });
     await card(page, '换电脑').getByText('¥0.00 / ¥8,000.00').waitFor();
-    expect(await card(page, '换电脑').getByText('剩余 0 天').isVisible()).toBe(true);
+    expect(await card(page, '换电脑').getByText('剩余 31 天').isVisible()).toBe(true);
   });
 });
 
@@ -170,5 +171,72 @@ describe('closing the editor without saving', () => {
     await sheet.waitFor({ state: 'detached' });
     await page.getByText('还没有储蓄目标，点右上角 + 新建。').waitFor();
     expect(await storedGoals(page)).toEqual([]);
+  });
+});
+
+describe('a goal managed', () => {
+  it('is edited, topped up by a custom amount, withdrawn from, deleted and brought back', async () => {
+    const stored: StoredGoal = {
+      id: 'g1',
+      name: '旅行',
+      targetAmount: 6000,
+      currentAmount: 1000,
+      deadline: '2026-06-30T00:00:00.000',
+      colorKey: 'blue',
+    };
+    const page = await openGoals('phone', [stored]);
+
+    await card(page, '旅行').getByRole('button', { name: '编辑目标 旅行' }).tap();
+    const editor = page.getByRole('dialog', { name: '编辑目标' });
+    expect(await editor.getByPlaceholder('目标名称，例如买新手机').inputValue()).toBe('旅行');
+    expect(await editor.getByPlaceholder('目标金额').inputValue()).toBe('6000');
+    await editor.getByPlaceholder('目标名称，例如买新手机').fill('日本旅行');
+    await editor.getByPlaceholder('目标金额').fill('8000');
+    await editor.getByRole('radio', { name: '青色' }).tap();
+    await editor.getByRole('button', { name: '保存' }).tap();
+    await expect.poll(() => editor.count()).toBe(0);
+    const trip = card(page, '日本旅行');
+    await trip.getByText('¥1,000.00 / ¥8,000.00').waitFor();
+    expect(await storedGoals(page)).toEqual([
+      { ...stored, name: '日本旅行', targetAmount: 8000, colorKey: 'teal' },
+    ]);
+
+    await trip.getByRole('button', { name: '自定义' }).tap();
+    const deposit = page.getByRole('dialog', { name: '存入「日本旅行」' });
+    await deposit.getByPlaceholder('存入金额').fill('1234.5');
+    await deposit.getByRole('button', { name: '存入' }).tap();
+    await trip.getByText('¥2,234.50 / ¥8,000.00').waitFor();
+
+    await trip.getByRole('button', { name: '取出' }).tap();
+    const withdraw = page.getByRole('dialog', { name: '从「日本旅行」取出' });
+    await withdraw.getByPlaceholder('取出金额').fill('3000');
+    await withdraw.getByRole('button', { name: '取出' }).tap();
+    await expect.poll(() => withdraw.getByRole('alert').textContent()).toBe('最多可取出 ¥2,234.50');
+    await withdraw.getByPlaceholder('取出金额').fill('234.5');
+    await withdraw.getByRole('button', { name: '取出' }).tap();
+    await trip.getByText('¥2,000.00 / ¥8,000.00').waitFor();
+    const before = await storedGoals(page);
+    expect(before[0]!.currentAmount).toBe(2000);
+
+    await trip.getByRole('button', { name: '编辑目标 日本旅行' }).tap();
+    await page
+      .getByRole('dialog', { name: '编辑目标' })
+      .getByRole('button', { name: '删除' })
+      .tap();
+    await page.getByText('还没有储蓄目标，点右上角 + 新建。').waitFor();
+    await expect.poll(() => storedGoals(page)).toEqual([]);
+    await page.getByRole('button', { name: '撤销' }).tap();
+    await trip.getByText('¥2,000.00 / ¥8,000.00').waitFor();
+    expect(await storedGoals(page)).toEqual(before);
+  });
+
+  it('starts a new goal’s deadline a month ahead', async () => {
+    const page = await openGoals('tablet');
+    await page.getByRole('button', { name: '新建目标' }).click();
+    const sheet = page.getByRole('dialog', { name: '新建目标' });
+    await sheet.getByPlaceholder('目标名称，例如买新手机').fill('相机');
+    await sheet.getByPlaceholder('目标金额').fill('5000');
+    await sheet.getByRole('button', { name: '保存' }).click();
+    await card(page, '相机').getByText('剩余 31 天').waitFor();
   });
 });

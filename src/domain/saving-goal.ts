@@ -92,18 +92,22 @@ export class SavingGoal implements SavingGoalFields {
     );
   }
 
-  /** The same goal with another saved amount. */
-  copyWith(changes: { currentAmount: number }): SavingGoal {
-    const { id, name, targetAmount, deadline, colorKey } = this;
+  /** The same goal (same id) with the fields given changed. */
+  copyWith(
+    changes: Partial<
+      Pick<SavingGoalFields, 'name' | 'targetAmount' | 'currentAmount' | 'deadline' | 'colorKey'>
+    >,
+  ): SavingGoal {
     const copy = new SavingGoal({
-      id,
-      name,
-      targetAmount,
-      currentAmount: changes.currentAmount,
-      deadline,
-      colorKey,
+      id: this.id,
+      name: changes.name ?? this.name,
+      targetAmount: changes.targetAmount ?? this.targetAmount,
+      currentAmount: changes.currentAmount ?? this.currentAmount,
+      deadline: changes.deadline ?? this.deadline,
+      colorKey: changes.colorKey ?? this.colorKey,
     });
-    copy.#deadlineText = this.#deadlineText;
+    // The stored deadline text stays only with the very same deadline.
+    if (copy.deadline === this.deadline) copy.#deadlineText = this.#deadlineText;
     return copy;
   }
 

@@ -2,6 +2,8 @@ import { describe, expect, it } from 'vitest';
 import { DateTime } from './date-time';
 import { SavingGoal } from './saving-goal';
 import {
+  defaultGoalDeadline,
+  withdrawnGoal,
   canTopUpGoal,
   completedGoalCount,
   goalColorKeyFor,
@@ -190,5 +192,33 @@ describe('goalTotals', () => {
   it('sums targets and saved amounts', () => {
     const totals = goalTotals([goal('a', 1000, 250.5), goal('b', 2000.25, 0)]);
     expect([totals.totalTarget, totals.totalSaved]).toEqual([3000.25, 250.5]);
+  });
+});
+
+describe('defaultGoalDeadline', () => {
+  it.each([
+    [DateTime.local(2026, 3, 15, 21, 40), '2026-04-15T00:00:00.000'],
+    [DateTime.local(2026, 1, 31, 9), '2026-02-28T00:00:00.000'],
+    [DateTime.local(2028, 1, 30, 9), '2028-02-29T00:00:00.000'],
+    [DateTime.local(2026, 12, 31, 23, 59), '2027-01-31T00:00:00.000'],
+    [DateTime.local(2026, 5, 31), '2026-06-30T00:00:00.000'],
+  ])('from %s is %s', (today, expected) => {
+    expect(defaultGoalDeadline(today).toIso8601String()).toBe(expected);
+  });
+});
+
+describe('withdrawnGoal', () => {
+  it('takes out of the saved amount, never below 0', () => {
+    const g = new SavingGoal({
+      id: 'g',
+      name: 'g',
+      targetAmount: 100,
+      currentAmount: 40,
+      deadline: DateTime.local(2026, 1, 1),
+      colorKey: 'blue',
+    });
+    expect(withdrawnGoal(g, 15).currentAmount).toBe(25);
+    expect(withdrawnGoal(g, 400).currentAmount).toBe(0);
+    expect(withdrawnGoal(g, 15).toJsonText()).toBe(g.copyWith({ currentAmount: 25 }).toJsonText());
   });
 });

@@ -151,3 +151,56 @@ export function goalTotals(goals: readonly SavingGoal[]): GoalTotals {
   const progress = totalTarget > 0 ? clampFraction(totalSaved / totalTarget) : 0;
   return { totalTarget, totalSaved, progress, percentText: oneDecimalPercentText(progress) };
 }
+
+/**
+ * A new goal's first deadline: the same day a month ahead, at local midnight (the last
+ * day of next month where it is shorter: 31 January gives 28 or 29 February).
+ */
+export function defaultGoalDeadline(today: DateTime): DateTime {
+  const nextMonth = DateTime.local(today.year, today.month + 1, 1);
+  const lastDay = DateTime.local(nextMonth.year, nextMonth.month + 1, 0).day;
+  return DateTime.local(nextMonth.year, nextMonth.month, Math.min(today.day, lastDay));
+}
+
+export const MESSAGE_MOVE_AMOUNT_POSITIVE = '金额必须大于 0';
+export const maxWithdrawMessage = (saved: string) => `最多可取出 ${saved}`;
+
+export type GoalMove = 'deposit' | 'withdraw';
+
+export type GoalMoveInput =
+  { readonly ok: true; readonly amount: number } | { readonly ok: false; readonly message: string };
+
+/**
+ * Reads a custom top-up or a withdrawal typed for `goal` by the rules of every typed amount
+ * (above 0, two decimals at most, not past the cap); a withdrawal no more than is saved (a goal never holds less than nothing). A top-up past
+ * the target is taken, and stops at the target as every top-up does.
+ */
+export function readGoalMove(
+  goal: SavingGoal,
+  move: GoalMove,
+  text: string,
+  money: (value: number) => string,
+): GoalMoveInput {
+  const reading = readTypedAmount(text);
+  if (!reading.ok) {
+    return {
+      ok: false,
+      message: sharedAmountMessage(reading.problem) ?? MESSAGE_MOVE_AMOUNT_POSITIVE,
+    };
+  }
+  const amount = reading.value;
+  if (move === 'withdraw' && amount > goal.currentAmount) {
+    return { ok: false, message: maxWithdrawMessage(money(Math.max(goal.currentAmount, 0))) };
+  }
+  return { ok: true, amount };
+}
+
+/** The goal with `amount` taken out of its saved amount, never below 0. */
+export function withdrawnGoal(goal: SavingGoal, amount: number): SavingGoal {
+  return goal.copyWith({ currentAmount: Math.max(goal.currentAmount - amount, 0) });
+}
+
+/** Whether a change from `before` to `after` is the one that reached the target. */
+export function reachedTarget(before: SavingGoal, after: SavingGoal): boolean {
+  return !isGoalComplete(before) && isGoalComplete(after);
+}

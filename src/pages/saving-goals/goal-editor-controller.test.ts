@@ -32,8 +32,8 @@ function manualPicker() {
 }
 
 describe('the deadline', () => {
-  it('starts at the moment the sheet opened', () => {
-    expect(iso(new GoalEditorController(() => null).deadline)).toBe(iso(OPENED));
+  it('starts a month ahead of the day the sheet opened, at midnight', () => {
+    expect(iso(new GoalEditorController(() => null).deadline)).toBe('2026-04-15T00:00:00.000');
   });
 
   it('is picked from today to 3650 days ahead and set to the picked day’s midnight', async () => {
@@ -41,7 +41,7 @@ describe('the deadline', () => {
     const c = new GoalEditorController(() => null, picker.pickDate);
     const picking = c.pickDeadline();
     expect(picker.opened.map((o) => [iso(o.initial), iso(o.first), iso(o.last)])).toEqual([
-      [iso(OPENED), '2026-03-15T00:00:00.000', '2036-03-12T21:40:12.345678'],
+      ['2026-04-15T00:00:00.000', '2026-03-15T00:00:00.000', '2036-03-12T21:40:12.345678'],
     ]);
     picker.answer({ year: 2027, month: 2, day: 28 });
     await picking;
@@ -72,7 +72,7 @@ describe('save', () => {
     c.nameController.setText(' 旅行 ');
     c.amountController.setText('abc');
     c.save();
-    expect(onSave).toHaveBeenCalledWith(' 旅行 ', 'abc', c.deadline);
+    expect(onSave).toHaveBeenCalledWith(' 旅行 ', 'abc', c.deadline, 'blue');
     expect(c.errorText).toBe('目标金额必须大于 0');
     expect(c.nameController.text).toBe(' 旅行 ');
 

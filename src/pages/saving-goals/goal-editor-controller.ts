@@ -4,15 +4,34 @@
 import { action, makeObservable, observable, observableRef } from 'mobx';
 import { now } from '../../domain/clock';
 import { DateTime, MICROS_PER_SECOND } from '../../domain/date-time';
+import type { SavingGoal } from '../../domain/saving-goal';
+import { defaultGoalDeadline } from '../../domain/saving-goals';
 import { TextFieldState } from '../../kit/forms/text-field-state';
 import { DialogUtils } from '../../kit/navigation/navigator';
 import { Controller } from '../../kit/registry/controller';
 import type { CalendarDay, DatePickerOptions } from '../../widgets/date-picker-sheet';
 
-/** Stores a goal from the form; nothing on success, else the message to show. */
-export type GoalSave = (nameText: string, amountText: string, deadline: DateTime) => string | null;
+/**
+ * Stores a goal from the form; nothing on success, else the message to show. `colorKey` is
+ * the colour chosen when editing a goal (a new goal's colour is given by the controller).
+ */
+export type GoalSave = (
+  nameText: string,
+  amountText: string,
+  deadline: DateTime,
+  colorKey: string,
+) => string | null;
+
+/** The goal the sheet edits, and what its 删除 does. */
+export interface GoalEditing {
+  readonly goal: SavingGoal;
+  readonly onDelete: () => void;
+}
 
 export type PickDate = (options: DatePickerOptions) => Promise<CalendarDay | null>;
+
+/** The sheet's title when it edits a goal (a fixed text, shown in every language). */
+export const EDIT_GOAL_TITLE = '编辑目标';
 
 /** 3650 days of 86,400 s: an exact duration, not "the same day ten years on". */
 export const DEADLINE_AHEAD_MICROS = 315_360_000 * MICROS_PER_SECOND;
@@ -26,25 +45,49 @@ export class GoalEditorController extends Controller {
 
   readonly nameController = new TextFieldState();
   readonly amountController = new TextFieldState();
-  /** The moment the sheet opened, until a day is picked (then that day's local midnight). */
-  deadline: DateTime = now();
+  /** A month ahead of the day the sheet opened, or the edited goal's; a picked day's local midnight. */
+  deadline: DateTime;
+  /** The edited goal's colour; a new goal's is given when it is stored. */
+  colorKey: string;
   errorText: string | null = null;
+  readonly editing: GoalEditing | undefined;
 
   readonly #onSave: GoalSave;
   readonly #pickDate: PickDate;
   #picking = false;
   #closing = false;
 
-  constructor(onSave: GoalSave, pickDate: PickDate = lazyPickDate) {
+  constructor(onSave: GoalSave, pickDate: PickDate = lazyPickDate, editing?: GoalEditing) {
     super();
     this.#onSave = onSave;
     this.#pickDate = pickDate;
+    this.editing = editing;
+    const goal = editing?.goal;
+    this.deadline = goal?.deadline ?? defaultGoalDeadline(now());
+    this.colorKey = goal?.colorKey ?? 'blue';
+    if (goal !== undefined) {
+      this.nameController.setText(goal.name);
+      this.amountController.setText(String(goal.targetAmount));
+    }
     makeObservable(this, {
       deadline: observableRef,
+      colorKey: observable,
       errorText: observable,
       save: action,
       setDeadline: action,
+      setColorKey: action,
     });
+  }
+
+  setColorKey(key: string): void {
+    this.colorKey = key;
+  }
+
+  /** 删除 in the editor of a goal. */
+  delete(): void {
+    if (this.#closing || this.editing === undefined) return;
+    this.#closing = true;
+    this.editing.onDelete();
   }
 
   override onClose(): void {
@@ -64,6 +107,7 @@ export class GoalEditorController extends Controller {
       this.nameController.text,
       this.amountController.text,
       this.deadline,
+      this.colorKey,
     );
     this.errorText = message;
     if (message === null) this.#closing = true;

@@ -3,7 +3,7 @@
 import { observer } from 'mobx-react-lite';
 import { useId, type ReactNode } from 'react';
 import { AmbrillDateUtils } from '../../domain/date-utils';
-import { MESSAGE_GOAL_NAME_EMPTY } from '../../domain/saving-goals';
+import { GOAL_COLOR_KEYS, MESSAGE_GOAL_NAME_EMPTY } from '../../domain/saving-goals';
 import { registry } from '../../kit/registry/registry';
 import { tr } from '../../kit/translations/translations';
 import {
@@ -13,7 +13,9 @@ import {
   FormSheetSection,
 } from '../../widgets/form-sheet';
 import { SheetPickerRow } from '../../widgets/sheet-parts';
-import { GoalEditorController } from './goal-editor-controller';
+import { colorFor, GOAL_COLOR_NAMES } from './goal-colors';
+import { EDIT_GOAL_TITLE, GoalEditorController } from './goal-editor-controller';
+import { GoalSheetHeader } from './goal-sheet-header';
 import './goal-editor-sheet.css';
 
 /** The sheet's view; its controller is registered by the sheet's builder. */
@@ -35,17 +37,12 @@ export const GoalEditorSheet = observer(function GoalEditorSheet() {
       onSubmit={() => c.save()}
       labelledBy={titleId}
     >
-      <header className="amb-goal-sheet__header">
-        <button type="button" className="amb-goal-sheet__cancel" onClick={() => c.cancel()}>
-          {tr('cancel')}
-        </button>
-        <h2 id={titleId} className="amb-goal-sheet__title">
-          {tr('goal_new_title')}
-        </h2>
-        <button type="submit" className="amb-goal-sheet__save">
-          {tr('save')}
-        </button>
-      </header>
+      <GoalSheetHeader
+        titleId={titleId}
+        title={c.editing === undefined ? tr('goal_new_title') : EDIT_GOAL_TITLE}
+        submitLabel={tr('save')}
+        onCancel={() => c.cancel()}
+      />
 
       <FormSheetSection title={tr('goal_info')}>
         <div className="amb-goal-sheet__fields">
@@ -74,7 +71,35 @@ export const GoalEditorSheet = observer(function GoalEditorSheet() {
         </div>
       </FormSheetSection>
 
+      {/* A new goal takes the next colour in turn; an existing one can change it here. */}
+      {c.editing !== undefined && (
+        <FormSheetSection title="颜色">
+          <div className="amb-goal-sheet__colors" role="radiogroup" aria-label="颜色">
+            {GOAL_COLOR_KEYS.map((key) => (
+              <button
+                key={key}
+                type="button"
+                role="radio"
+                aria-checked={c.colorKey === key}
+                aria-label={GOAL_COLOR_NAMES[key]}
+                className={
+                  c.colorKey === key ? 'amb-goal-sheet__color is-on' : 'amb-goal-sheet__color'
+                }
+                style={{ background: colorFor(key) }}
+                onClick={() => c.setColorKey(key)}
+              />
+            ))}
+          </div>
+        </FormSheetSection>
+      )}
+
       <FormSheetError id={errorId} message={c.errorText} />
+
+      {c.editing !== undefined && (
+        <button type="button" className="amb-goal-sheet__delete" onClick={() => c.delete()}>
+          删除
+        </button>
+      )}
     </FormSheet>
   );
 });

@@ -252,3 +252,80 @@ describe('showAddSheet', () => {
     expect(c.goals).toHaveLength(1);
   });
 });
+
+describe('managing a goal', () => {
+  const undo = () => {
+    const snackbar = appNavigator.snackbar!;
+    expect(snackbar.action?.label).toBe('撤销');
+    appNavigator.pressSnackbarAction(snackbar.id);
+  };
+
+  it('edits name, target, deadline and colour in place, keeping id and saved amount', () => {
+    const c = register([goal('a', 1000, 300), goal('b', 500, 0)]);
+    const later = DateTime.local(2027, 1, 31);
+    expect(c.updateGoal(c.goals[0]!, ' ', '800', later, 'teal')).toBe(NAME_MESSAGE);
+    expect(c.updateGoal(c.goals[0]!, '新手机', '0', later, 'teal')).toBe(AMOUNT_MESSAGE);
+    expect(c.updateGoal(c.goals[0]!, ' 新手机 ', '800', later, 'teal')).toBeNull();
+    const [edited] = c.goals;
+    expect([edited!.id, edited!.name, edited!.targetAmount, edited!.currentAmount]).toEqual([
+      'a',
+      '新手机',
+      800,
+      300,
+    ]);
+    expect(edited!.deadline.toIso8601String()).toBe('2027-01-31T00:00:00.000');
+    expect(edited!.colorKey).toBe('teal');
+    expect(c.goals.map((g) => g.id)).toEqual(['a', 'b']);
+  });
+
+  it.each([
+    ['a custom top-up', 'deposit', '250.5', null, 550.5],
+    ['a custom top-up past the target stops at it', 'deposit', '5000', null, 1000],
+    ['a withdrawal', 'withdraw', '100', null, 200],
+    ['a withdrawal of everything', 'withdraw', '300', null, 0],
+    ['a withdrawal of more than is saved', 'withdraw', '300.01', '最多可取出 ¥300.00', 300],
+    ['an amount that is not one', 'deposit', 'abc', '金额必须大于 0', 300],
+    ['nothing', 'withdraw', '', '金额必须大于 0', 300],
+    ['a negative amount', 'deposit', '-5', '金额必须大于 0', 300],
+    ['more than two decimals', 'deposit', '12.345', '金额最多两位小数', 300],
+  ] as const)('%s', (_, move, text, message, after) => {
+    const c = register([goal('a', 1000, 300)]);
+    expect(c.moveAmount(c.goals[0]!, move, text)).toBe(message);
+    expect(saved(c)).toEqual([['a', after]]);
+  });
+
+  it('celebrates once, when a change reaches the target', () => {
+    vi.useFakeTimers();
+    try {
+      const c = register([goal('a', 1000, 600)]);
+      c.addToGoal('a', 100);
+      expect(c.celebrating).toBeNull();
+      c.moveAmount(c.goals[0]!, 'deposit', '300');
+      expect(c.celebrating).toBe('a');
+      expect(appNavigator.snackbar?.message).toBe('🎉 「a」已达成目标');
+      vi.advanceTimersByTime(3000);
+      expect(c.celebrating).toBeNull();
+      // Already reached: another top-up (there are none offered) or a reload says nothing.
+      c.addToGoal('a', 100);
+      c.reload();
+      expect(c.celebrating).toBeNull();
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it('deletes a goal at once, and 撤销 puts the same goal back in its place', () => {
+    const c = register([goal('a', 1000, 300), goal('b', 500, 50), goal('c', 10, 0)]);
+    const before = storedText();
+    c.deleteWithUndo(c.goals[1]!);
+    expect(c.goals.map((g) => g.id)).toEqual(['a', 'c']);
+    expect(appNavigator.snackbar?.message).toBe('已删除 1 个目标');
+    undo();
+    expect(storedText()).toBe(before);
+    expect(saved(c)).toEqual([
+      ['a', 300],
+      ['b', 50],
+      ['c', 0],
+    ]);
+  });
+});

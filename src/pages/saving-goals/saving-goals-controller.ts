@@ -2,27 +2,44 @@
 // the target, deleting, and the figures the page shows. The goals are read from their
 // store once when the controller is registered and again after each change; current
 // savings come from the ledger controller's list on each read, never from a copy.
-import { action, computed, makeObservable, observable } from 'mobx';
+import { action, computed, makeObservable, observable, runInAction } from 'mobx';
 import type { ReactNode } from 'react';
 import { TransactionListController } from '../../controllers/transaction-list-controller';
 import type { DateTime } from '../../domain/date-time';
 import type { SavingGoal } from '../../domain/saving-goal';
-import { ListChanges } from '../../domain/list-change';
+import { ListChanges, type ListChange } from '../../domain/list-change';
+import { CurrencyUtils } from '../../domain/currency-utils';
 import {
   completedGoalCount,
   goalTotals,
   newGoal,
+  reachedTarget,
   readGoalInput,
+  readGoalMove,
+  type GoalMove,
   type GoalTotals,
 } from '../../domain/saving-goals';
+import { removalOf } from '../../domain/undoable-removal';
 import type { Transaction } from '../../domain/transaction';
 import { uuidV4 } from '../../domain/uuid';
 import { appNavigator, DialogUtils } from '../../kit/navigation/navigator';
-import { afterNextFrame, registry, type FrameScheduler } from '../../kit/registry/registry';
+import {
+  afterNextFrame,
+  registry,
+  type FrameScheduler,
+  type ServiceType,
+} from '../../kit/registry/registry';
 import { Controller } from '../../kit/registry/controller';
+import { offerUndo } from '../../kit/navigation/undo-snackbar';
 import { tr } from '../../kit/translations/translations';
 import { SavingGoalRepository } from '../../repositories/saving-goal-repository';
-import { GoalEditorController, type GoalSave } from './goal-editor-controller';
+import { EDIT_GOAL_TITLE, GoalEditorController, type GoalSave } from './goal-editor-controller';
+import { GoalMoveController } from './goal-move-controller';
+
+export const GOAL_DELETED_MESSAGE = '已删除 1 个目标';
+export const reachedMessage = (name: string) => `🎉 「${name}」已达成目标`;
+/** How long a card that has just reached its target celebrates. */
+export const CELEBRATION_MS = 2400;
 
 export type GoalEditorSheetBuilder = () => ReactNode;
 
@@ -31,9 +48,13 @@ export class SavingGoalsController extends Controller {
 
   readonly #goals = observable.box<readonly SavingGoal[] | undefined>(undefined, { deep: false });
   readonly #buildEditorSheet: () => Promise<GoalEditorSheetBuilder>;
+  readonly #buildMoveSheet: () => Promise<GoalEditorSheetBuilder>;
   readonly #scheduleFrame: FrameScheduler;
   #sheetOpen = false;
   #stopFollowing: (() => void) | undefined;
+  /** The goal whose card celebrates its target just reached; shown once, for a moment. */
+  celebrating: string | null = null;
+  #celebrationTimer: ReturnType<typeof setTimeout> | undefined;
 
   /**
    * `buildEditorSheet` loads the sheet's view on first use, so the calendar it opens
@@ -43,16 +64,22 @@ export class SavingGoalsController extends Controller {
     buildEditorSheet: () => Promise<GoalEditorSheetBuilder> = async () =>
       (await import('./goal-editor-sheet')).buildGoalEditorSheet,
     scheduleFrame: FrameScheduler = afterNextFrame,
+    buildMoveSheet: () => Promise<GoalEditorSheetBuilder> = async () =>
+      (await import('./goal-move-sheet')).buildGoalMoveSheet,
   ) {
     super();
     this.#buildEditorSheet = buildEditorSheet;
+    this.#buildMoveSheet = buildMoveSheet;
     this.#scheduleFrame = scheduleFrame;
     makeObservable(this, {
       currentSavings: computed,
       completedCount: computed,
       totals: computed,
+      celebrating: observable,
       reload: action,
       addGoal: action,
+      updateGoal: action,
+      moveAmount: action,
     });
   }
 
@@ -64,6 +91,7 @@ export class SavingGoalsController extends Controller {
 
   override onClose(): void {
     this.#stopFollowing?.();
+    clearTimeout(this.#celebrationTimer);
     super.onClose();
   }
 
@@ -118,13 +146,81 @@ export class SavingGoalsController extends Controller {
    */
   addToGoal(id: string, amount: number): void {
     if (!(amount > 0)) return;
-    this.goalRepo.change(
+    this.#changeGoal(
+      id,
       ListChanges.addToField<SavingGoal>(id, 'currentAmount', amount, {
         atLeast: 0,
         atMostField: 'targetAmount',
       }),
     );
+  }
+
+  /**
+   * Applies `change` to the stored goal with `id` (so an amount another tab saved meanwhile
+   * counts), and celebrates when that change is the one that reaches its target.
+   */
+  #changeGoal(id: string, change: ListChange<SavingGoal>): void {
+    const before = this.goalRepo.fetchGoals().find((g) => g.id === id);
+    this.goalRepo.change(change);
     this.reload();
+    const after = this.goals.find((g) => g.id === id);
+    if (before !== undefined && after !== undefined && reachedTarget(before, after)) {
+      this.#celebrate(after);
+    }
+  }
+
+  #celebrate(goal: SavingGoal): void {
+    this.celebrating = goal.id;
+    appNavigator.showSnackbar(reachedMessage(goal.name));
+    clearTimeout(this.#celebrationTimer);
+    this.#celebrationTimer = setTimeout(
+      () => runInAction(() => (this.celebrating = null)),
+      CELEBRATION_MS,
+    );
+  }
+
+  /**
+   * A custom top-up or a withdrawal typed in the amount sheet: nothing on success (the goal
+   * is stored), or the message to show under the field.
+   */
+  moveAmount(goal: SavingGoal, move: GoalMove, text: string): string | null {
+    const stored = this.goalRepo.fetchGoals().find((g) => g.id === goal.id) ?? goal;
+    const input = readGoalMove(stored, move, text, (v) => CurrencyUtils.amount(v));
+    if (!input.ok) return input.message;
+    // Added to the saved amount as stored, as a top-up is: a top-up stops at the target, a
+    // withdrawal at nothing.
+    this.#changeGoal(
+      goal.id,
+      move === 'deposit'
+        ? ListChanges.addToField<SavingGoal>(goal.id, 'currentAmount', input.amount, {
+            atLeast: 0,
+            atMostField: 'targetAmount',
+          })
+        : ListChanges.addToField<SavingGoal>(goal.id, 'currentAmount', -input.amount, {
+            atLeast: 0,
+          }),
+    );
+    return null;
+  }
+
+  /**
+   * Saves the editor for an existing goal: name, target, deadline and colour, read as for a
+   * new goal; the saved amount stays as it is. Nothing on success, else the message.
+   */
+  updateGoal(
+    goal: SavingGoal,
+    nameText: string,
+    amountText: string,
+    deadline: DateTime,
+    colorKey: string,
+  ): string | null {
+    const input = readGoalInput(nameText, amountText);
+    if (!input.ok) return input.message;
+    const fields = { name: input.name, targetAmount: input.targetAmount, deadline, colorKey };
+    // Only the fields the edit changes: a top-up another tab saved meanwhile stays.
+    this.goalRepo.change(ListChanges.edit(goal, goal.copyWith(fields)));
+    this.reload();
+    return null;
   }
 
   deleteGoal(id: string): void {
@@ -132,36 +228,99 @@ export class SavingGoalsController extends Controller {
     this.reload();
   }
 
+  /** Removes exactly this goal at once and offers 撤销, which puts the same goal back in its place. */
+  deleteWithUndo(goal: SavingGoal): void {
+    const removal = removalOf(this.goalRepo.fetchGoals(), goal);
+    if (removal !== null) this.goalRepo.change(removal.remove);
+    this.reload();
+    if (removal === null) return;
+    offerUndo(GOAL_DELETED_MESSAGE, () => {
+      this.goalRepo.change(removal.undo);
+      this.reload();
+    });
+  }
+
   /**
    * Opens a fresh editor sheet; resolves once it has closed and its controller is gone.
    * A tap while a sheet is loading, open or being released does nothing.
    */
-  async showAddSheet(): Promise<void> {
+  showAddSheet(): Promise<void> {
+    const onSave: GoalSave = (name, amount, deadline) => {
+      const message = this.addGoal(name, amount, deadline);
+      if (message !== null) return message;
+      DialogUtils.close();
+      this.reload();
+      return null;
+    };
+    return this.#showSheet(
+      tr('goal_new_title'),
+      GoalEditorController,
+      () => new GoalEditorController(onSave),
+    );
+  }
+
+  /** The same sheet for `goal`, filled from it, titled 编辑目标, with its colour and 删除. */
+  showEditSheet(goal: SavingGoal): Promise<void> {
+    const onSave: GoalSave = (name, amount, deadline, colorKey) => {
+      const message = this.updateGoal(goal, name, amount, deadline, colorKey);
+      if (message !== null) return message;
+      DialogUtils.close();
+      return null;
+    };
+    return this.#showSheet(
+      EDIT_GOAL_TITLE,
+      GoalEditorController,
+      () =>
+        new GoalEditorController(onSave, undefined, {
+          goal,
+          onDelete: () => {
+            DialogUtils.close();
+            this.deleteWithUndo(goal);
+          },
+        }),
+    );
+  }
+
+  /** The amount sheet of 自定义 (a top-up of any amount) or 取出 (a withdrawal). */
+  showMoveSheet(goal: SavingGoal, move: GoalMove): Promise<void> {
+    return this.#showSheet(
+      move === 'deposit' ? `存入「${goal.name}」` : `从「${goal.name}」取出`,
+      GoalMoveController,
+      () =>
+        new GoalMoveController(goal, move, (text) => {
+          const message = this.moveAmount(goal, move, text);
+          if (message === null) DialogUtils.close();
+          return message;
+        }),
+      'move',
+    );
+  }
+
+  async #showSheet<C extends GoalEditorController | GoalMoveController>(
+    label: string,
+    type: ServiceType<C>,
+    create: () => C,
+    view: 'editor' | 'move' = 'editor',
+  ): Promise<void> {
     if (this.#sheetOpen) return;
     this.#sheetOpen = true;
     try {
-      const build = await this.#buildEditorSheet();
-      const onSave: GoalSave = (name, amount, deadline) => {
-        const message = this.addGoal(name, amount, deadline);
-        if (message !== null) return message;
-        DialogUtils.close();
-        this.reload();
-        return null;
-      };
+      const build =
+        view === 'editor' ? await this.#buildEditorSheet() : await this.#buildMoveSheet();
       try {
         await appNavigator.showBottomSheet(
           () => {
-            registry.put(GoalEditorController, () => new GoalEditorController(onSave));
+            registry.put(type, create);
             return build();
           },
-          { dismissible: true, label: tr('goal_new_title'), bare: true },
+          { dismissible: true, label, bare: true },
         );
       } finally {
         // Released after the exit animation's first frame, as the sheet's view still
         // reads it while it slides away.
         await new Promise<void>((resolve) => {
           this.#scheduleFrame(() => {
-            registry.delete(GoalEditorController);
+            registry.delete(type);
             resolve();
           });
         });

@@ -2,6 +2,7 @@
 // goal with its progress, deadline status and quick top-ups, and the overall progress.
 // The + button opens the editor sheet. Every figure is read from the controller.
 import { observer } from 'mobx-react-lite';
+import type { CSSProperties } from 'react';
 import { now } from '../../domain/clock';
 import { CurrencyUtils } from '../../domain/currency-utils';
 import type { DateTime } from '../../domain/date-time';
@@ -11,6 +12,7 @@ import {
   goalPercent,
   goalProgress,
   goalStatus,
+  type GoalMove,
   type GoalStatusTone,
 } from '../../domain/saving-goals';
 import { registry } from '../../kit/registry/registry';
@@ -19,6 +21,8 @@ import { FeaturePage } from '../../widgets/feature-page';
 import { FeaturePageBar, hideAppBar } from '../../widgets/feature-page-bar';
 import { GlassCard } from '../../widgets/glass-card';
 import { ICON_PATHS, LineIcon } from '../../widgets/line-icon';
+import { colorFor } from './goal-colors';
+import { EDIT_GOAL_TITLE } from './goal-editor-controller';
 import { SavingGoalsController } from './saving-goals-controller';
 import './saving-goals-page.css';
 
@@ -29,22 +33,10 @@ export function registerSavingGoalsControllers(): void {
 
 const money = (value: number) => CurrencyUtils.amount(value);
 
-// The palette's tokens: purple, green, orange, pink, teal and blue.
-const GOAL_COLORS: Readonly<Record<string, string>> = {
-  purple: 'var(--ambrill-chart-4)',
-  green: 'var(--ambrill-chart-3)',
-  orange: 'var(--ambrill-chart-2)',
-  pink: 'var(--ambrill-chart-5)',
-  teal: 'var(--ambrill-chart-6)',
-};
-const BLUE = 'var(--ambrill-chart-1)';
-
-/** The card colour of a colour key; any key it does not know, "blue" included, is blue. */
-function colorFor(key: string): string {
-  return Object.hasOwn(GOAL_COLORS, key) ? GOAL_COLORS[key]! : BLUE;
-}
-
 const QUICK_TOP_UPS = [100, 500, 1000] as const;
+
+/** The dots of the short burst on a card that has just reached its target. */
+const BURST = [0, 1, 2, 3, 4, 5, 6, 7, 8, 9, 10, 11] as const;
 
 const STATUS_CLASS: Readonly<Record<GoalStatusTone, string>> = {
   completed: 'amb-goal__status--completed',
@@ -95,19 +87,34 @@ function QuickAddButton({ label, onTap }: { label: string; onTap: () => void }) 
 interface GoalRowProps {
   goal: SavingGoal;
   today: DateTime;
+  celebrating: boolean;
   onDelete: () => void;
   onAdd: (id: string, amount: number) => void;
+  onEdit: () => void;
+  onMove: (move: GoalMove) => void;
 }
 
-function GoalRow({ goal, today, onDelete, onAdd }: GoalRowProps) {
+function GoalRow({ goal, today, celebrating, onDelete, onAdd, onEdit, onMove }: GoalRowProps) {
   const color = colorFor(goal.colorKey);
   const status = goalStatus(goal, today);
   return (
-    <GlassCard as="section" className="amb-goal" aria-label={goal.name}>
+    <GlassCard
+      as="section"
+      className={celebrating ? 'amb-goal is-celebrating' : 'amb-goal'}
+      aria-label={goal.name}
+    >
       <div className="amb-goal__head">
         <span className="amb-goal__dot" style={{ background: color }} aria-hidden="true" />
         <h3 className="amb-goal__name">
-          <bdi>{goal.name}</bdi>
+          {/* A tap on the goal opens its editor. */}
+          <button
+            type="button"
+            className="amb-goal__edit"
+            aria-label={`${EDIT_GOAL_TITLE} ${goal.name}`}
+            onClick={onEdit}
+          >
+            <bdi>{goal.name}</bdi>
+          </button>
         </h3>
         <button
           type="button"
@@ -126,16 +133,31 @@ function GoalRow({ goal, today, onDelete, onAdd }: GoalRowProps) {
         <span className="amb-goal__percent amb-tabular">{goalPercent(goal)}% 已完成</span>
         <span className={`amb-goal__status ${STATUS_CLASS[status.tone]}`}>{status.text}</span>
       </div>
-      {canTopUpGoal(goal) && (
+      {(canTopUpGoal(goal) || goal.currentAmount > 0) && (
         <div className="amb-goal__quicks">
-          {QUICK_TOP_UPS.map((amount) => (
-            <QuickAddButton
-              key={amount}
-              label={`+${amount}`}
-              onTap={() => onAdd(goal.id, amount)}
-            />
-          ))}
+          {canTopUpGoal(goal) && (
+            <>
+              {QUICK_TOP_UPS.map((amount) => (
+                <QuickAddButton
+                  key={amount}
+                  label={`+${amount}`}
+                  onTap={() => onAdd(goal.id, amount)}
+                />
+              ))}
+              <QuickAddButton label="自定义" onTap={() => onMove('deposit')} />
+            </>
+          )}
+          {goal.currentAmount > 0 && (
+            <QuickAddButton label="取出" onTap={() => onMove('withdraw')} />
+          )}
         </div>
+      )}
+      {celebrating && (
+        <span className="amb-goal__burst" aria-hidden="true">
+          {BURST.map((i) => (
+            <span key={i} style={{ '--i': i } as CSSProperties} />
+          ))}
+        </span>
       )}
     </GlassCard>
   );
@@ -219,8 +241,11 @@ const GoalList = observer(function GoalList({ c }: { c: SavingGoalsController })
           key={goal.id}
           goal={goal}
           today={today}
-          onDelete={() => c.deleteGoal(goal.id)}
+          celebrating={c.celebrating === goal.id}
+          onDelete={() => c.deleteWithUndo(goal)}
           onAdd={(id, amount) => c.addToGoal(id, amount)}
+          onEdit={() => void c.showEditSheet(goal)}
+          onMove={(move) => void c.showMoveSheet(goal, move)}
         />
       ))}
       <Overall c={c} />
