@@ -63,6 +63,7 @@ describe('on a phone', () => {
     ['预算管理', '/budget', '预算'],
     ['月度报表', '/monthly_report', '月报'],
     ['储蓄目标', '/saving_goals', '目标'],
+    ['周期记账', '/recurring', '周期记账'],
     ['设置', '/settings', '设置'],
   ])('%s opens exactly its route, and back returns', async (title, route, heading) => {
     const page = await openMore('phone');

@@ -65,6 +65,7 @@ describe('offline', () => {
       ['预算管理', 'button', '设置预算'],
       ['月度报表', 'button', '上个月'],
       ['储蓄目标', 'button', '新建目标'],
+      ['周期记账', 'button', '新建周期记账'],
       ['设置', 'switch', '消息通知（每日 21:00 提醒）'],
     ] as const) {
       await page.getByRole('button', { name: title, exact: true }).tap();

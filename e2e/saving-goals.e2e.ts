@@ -5,7 +5,7 @@ import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import type { SavingGoalJson } from '../src/domain/saving-goal';
 import { scanAccessibility, smallInputFonts, smallTouchTargets } from './accessibility';
-import { browserPerFile, openLedger, readPref, waitUntil, type Device } from './support';
+import { browserPerFile, openLedger, readPrefAtRest, waitUntil, type Device } from './support';
 
 const browser = browserPerFile();
 const GOALS_KEY = 'ambrill.goals.v1';
@@ -17,7 +17,7 @@ const GREEN = 'rgb(56, 142, 60)';
 type StoredGoal = SavingGoalJson;
 
 async function storedGoals(page: Page): Promise<StoredGoal[]> {
-  const text = await readPref(page, GOALS_KEY);
+  const text = await readPrefAtRest(page, GOALS_KEY);
   return text === undefined ? [] : (JSON.parse(String(text)) as StoredGoal[]);
 }
 

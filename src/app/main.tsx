@@ -28,6 +28,8 @@ import { SharedPrefsBudgetRepository } from '../repositories/shared-prefs-budget
 import { SharedPrefsSavingGoalRepository } from '../repositories/shared-prefs-saving-goal-repository';
 import { SharedPrefsTransactionRepository } from '../repositories/shared-prefs-transaction-repository';
 import { PreferenceKeys } from '../repositories/preference-keys';
+import { RecurringRuleRepository } from '../repositories/recurring-rule-repository';
+import { SharedPrefsRecurringRuleRepository } from '../repositories/shared-prefs-recurring-rule-repository';
 import { TransactionRepository } from '../repositories/transaction-repository';
 import { AiAssistantService } from '../services/ai-assistant-service';
 import { NotificationService } from '../services/notification-service';
@@ -66,10 +68,14 @@ async function openStores(): Promise<void> {
     SavingGoalRepository,
     () => new SharedPrefsSavingGoalRepository(store),
   );
+  const recurring = registry.put(
+    RecurringRuleRepository,
+    () => new SharedPrefsRecurringRuleRepository(store),
+  );
   // Before anything reads a list, so that no unreadable one goes untold.
   registry.put(
     StorageStatusService,
-    () => new StorageStatusService(store, [transactions, budgets, goals]),
+    () => new StorageStatusService(store, [transactions, budgets, goals, recurring]),
   );
   // Its onInit reads and writes the preference store, opened above.
   registry.put(AiAssistantService, () => new AiAssistantService({ http: webHttpClient }));

@@ -1,9 +1,12 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { fixedClock, resetClock, setClock } from '../domain/clock';
 import { DateTime } from '../domain/date-time';
 import { appNavigator } from '../kit/navigation/navigator';
 import { MemoryPreferenceStore } from '../platform/preferences/memory';
 import { SharedPrefsBudgetRepository } from '../repositories/shared-prefs-budget-repository';
+import { SharedPrefsRecurringRuleRepository } from '../repositories/shared-prefs-recurring-rule-repository';
+import { SharedPrefsTransactionRepository } from '../repositories/shared-prefs-transaction-repository';
+import { TransactionListController } from './transaction-list-controller';
 import { msUntilNextDay, PlansController } from './plans-controller';
 
 const BUDGETS = 'ambrill.budgets.v1';
@@ -84,5 +87,73 @@ describe('msUntilNextDay', () => {
     [DateTime.local(2026, 3, 2, 0, 2), 86_400_000 - 60_000],
   ])('from %s waits %i ms', (moment, ms) => {
     expect(msUntilNextDay(moment)).toBe(ms);
+  });
+});
+
+describe('entering due recurring bills', () => {
+  const RULES = 'ambrill.recurring.v1';
+  const LEDGER = 'ambrill.transactions.v1';
+  const rentRule =
+    '{"id":"rent","type":"expense","amount":3200.0,"category":"居住","note":"房租","repeat":"monthly","weekday":1,"month":1,"day":5,"startDate":"2026-01-08","lastDate":""}';
+
+  function openOn(store: MemoryPreferenceStore) {
+    const ledger = new TransactionListController(new SharedPrefsTransactionRepository(store));
+    const plans = new PlansController(
+      new SharedPrefsBudgetRepository(store),
+      store,
+      new SharedPrefsRecurringRuleRepository(store),
+      () => ledger,
+    );
+    return { ledger, plans };
+  }
+
+  // Read as another page would: the list with the changes written after it.
+  const storedLedger = (store: MemoryPreferenceStore) =>
+    new SharedPrefsTransactionRepository(store).fetchTransactions();
+  const storedIds = (store: MemoryPreferenceStore) => storedLedger(store).map((t) => t.id);
+  const lastDate = (store: MemoryPreferenceStore) =>
+    new SharedPrefsRecurringRuleRepository(store).fetchRules()[0]?.lastDate;
+
+  it('enters each due occurrence once, in one write, and a second tab or a reload adds nothing', () => {
+    setClock(fixedClock(DateTime.local(2026, 3, 8, 10)));
+    const store = new MemoryPreferenceStore({ [RULES]: `[${rentRule}]` });
+    const first = openOn(store);
+    const change = vi.spyOn(first.ledger.repository, 'change');
+    expect(first.plans.enterDueOccurrences()).toBe(2);
+    expect(change).toHaveBeenCalledTimes(1);
+    expect(storedIds(store)).toEqual(['rent@2026-03-05', 'rent@2026-02-05']);
+    expect(first.ledger.transactions.map((t) => t.id)).toEqual([
+      'rent@2026-03-05',
+      'rent@2026-02-05',
+    ]);
+    expect(appNavigator.snackbar?.message).toBe('已自动记入 2 笔周期账单');
+    expect(lastDate(store)).toBe('2026-03-05');
+
+    // A second tab that read the rules before the first one moved them on.
+    const stale = new MemoryPreferenceStore({
+      [RULES]: `[${rentRule}]`,
+      [LEDGER]: `[${storedLedger(store)
+        .map((t) => t.toJsonText())
+        .join(',')}]`,
+    });
+    expect(openOn(stale).plans.enterDueOccurrences()).toBe(0);
+    expect(storedIds(stale)).toEqual(['rent@2026-03-05', 'rent@2026-02-05']);
+    // The same tab reloaded.
+    expect(openOn(store).plans.enterDueOccurrences()).toBe(0);
+  });
+
+  it('takes them back with 撤销, and the next open does not enter them again', () => {
+    setClock(fixedClock(DateTime.local(2026, 3, 8, 10)));
+    const store = new MemoryPreferenceStore({ [RULES]: `[${rentRule}]` });
+    const { ledger, plans } = openOn(store);
+    plans.enterDueOccurrences();
+    appNavigator.pressSnackbarAction(appNavigator.snackbar!.id);
+    expect(storedIds(store)).toEqual([]);
+    expect(ledger.transactions).toEqual([]);
+    expect(openOn(store).plans.enterDueOccurrences()).toBe(0);
+    // The day after the next occurrence, only that one comes.
+    setClock(fixedClock(DateTime.local(2026, 4, 5, 7)));
+    expect(openOn(store).plans.enterDueOccurrences()).toBe(1);
+    expect(storedIds(store)).toEqual(['rent@2026-04-05']);
   });
 });

@@ -1,6 +1,7 @@
 // What the app does by itself when it opens and when the day changes while it is open:
-// a new month's first open copies the latest month's budgets into it when the switch
-// "每月自动沿用" is on. Each run offers 撤销 for what it added.
+// every recurring bill due by today and not yet entered is entered (one write of the
+// ledger, however many), and a new month's first open copies the latest month's budgets
+// into it when the switch "每月自动沿用" is on. Each run offers 撤销 for what it added.
 //
 // The month looked at is remembered (its own key), so a copy the user undid or deleted
 // is not made again at the next open; the copy itself adds nothing where the stored list
@@ -12,8 +13,13 @@ import { AmbrillDateUtils } from '../domain/date-utils';
 import { uuidV4 } from '../domain/uuid';
 import { offerUndo } from '../kit/navigation/undo-snackbar';
 import { Controller } from '../kit/registry/controller';
+import { ListChanges } from '../domain/list-change';
+import { catchUp, lastDatesChanges, missingEntries } from '../domain/recurring-occurrences';
+import type { Transaction } from '../domain/transaction';
 import type { BudgetRepository } from '../repositories/budget-repository';
 import { PreferenceKeys } from '../repositories/preference-keys';
+import type { RecurringRuleRepository } from '../repositories/recurring-rule-repository';
+import type { TransactionListController } from './transaction-list-controller';
 
 /** The preference-store reads and writes the automatic runs need. */
 export interface PlansPrefs {
@@ -21,6 +27,11 @@ export interface PlansPrefs {
   getString(key: string): string | undefined;
   setString(key: string, value: string): Promise<boolean>;
 }
+
+export const enteredRecurringMessage = (count: number) => `已自动记入 ${count} 笔周期账单`;
+
+/** The ledger's writes a catch-up uses. */
+export type RecurringLedger = Pick<TransactionListController, 'applyChange' | 'repository'>;
 
 export const autoCarriedOverMessage = (count: number) => `已自动沿用上月 ${count} 个预算`;
 
@@ -39,6 +50,8 @@ export class PlansController extends Controller {
   constructor(
     private readonly budgets: BudgetRepository,
     private readonly prefs: PlansPrefs,
+    private readonly recurring?: RecurringRuleRepository,
+    private readonly ledger?: () => RecurringLedger,
   ) {
     super();
   }
@@ -70,8 +83,36 @@ export class PlansController extends Controller {
   /** Runs everything due now, then again just after the next midnight. */
   run(): void {
     this.carryOverBudgets();
+    // Last, so that its 撤销 is the one offered when both ran: bills matter more.
+    this.enterDueOccurrences();
     clearTimeout(this.#timer);
     this.#timer = setTimeout(() => this.run(), msUntilNextDay(now()));
+  }
+
+  /**
+   * Enters every occurrence due by today that is not entered yet, in one write of the
+   * ledger; the entries' ids name rule and day, so a second tab adds nothing. Then moves
+   * each rule's last entered day on, so that an entry deleted or taken back is not made
+   * again. Returns the number of entries added.
+   */
+  enterDueOccurrences(): number {
+    const ledger = this.ledger?.();
+    if (this.recurring === undefined || ledger === undefined) return 0;
+    const rules = this.recurring.fetchRules();
+    if (rules.length === 0) return 0;
+    const today = now();
+    const due = catchUp(rules, { year: today.year, month: today.month, day: today.day });
+    if (due.lastDates.size === 0) return 0;
+    // The ledger first: were the rules written and the entries lost, the bills would be gone.
+    const added: Transaction[] = missingEntries(due.entries, ledger.repository.fetchTransactions());
+    if (added.length > 0) ledger.applyChange(ListChanges.restore(added));
+    for (const change of lastDatesChanges(rules, due.lastDates)) this.recurring.change(change);
+    if (added.length > 0) {
+      offerUndo(enteredRecurringMessage(added.length), () =>
+        ledger.applyChange(ListChanges.removeIds(added.map((t) => t.id))),
+      );
+    }
+    return added.length;
   }
 
   /** The automatic copy; true when it added budgets. */

@@ -3,7 +3,6 @@ import { DateTime } from './date-time';
 import { SavingGoal } from './saving-goal';
 import {
   defaultGoalDeadline,
-  withdrawnGoal,
   canTopUpGoal,
   completedGoalCount,
   goalColorKeyFor,
@@ -204,21 +203,5 @@ describe('defaultGoalDeadline', () => {
     [DateTime.local(2026, 5, 31), '2026-06-30T00:00:00.000'],
   ])('from %s is %s', (today, expected) => {
     expect(defaultGoalDeadline(today).toIso8601String()).toBe(expected);
-  });
-});
-
-describe('withdrawnGoal', () => {
-  it('takes out of the saved amount, never below 0', () => {
-    const g = new SavingGoal({
-      id: 'g',
-      name: 'g',
-      targetAmount: 100,
-      currentAmount: 40,
-      deadline: DateTime.local(2026, 1, 1),
-      colorKey: 'blue',
-    });
-    expect(withdrawnGoal(g, 15).currentAmount).toBe(25);
-    expect(withdrawnGoal(g, 400).currentAmount).toBe(0);
-    expect(withdrawnGoal(g, 15).toJsonText()).toBe(g.copyWith({ currentAmount: 25 }).toJsonText());
   });
 });

@@ -195,11 +195,6 @@ export function readGoalMove(
   return { ok: true, amount };
 }
 
-/** The goal with `amount` taken out of its saved amount, never below 0. */
-export function withdrawnGoal(goal: SavingGoal, amount: number): SavingGoal {
-  return goal.copyWith({ currentAmount: Math.max(goal.currentAmount - amount, 0) });
-}
-
 /** Whether a change from `before` to `after` is the one that reached the target. */
 export function reachedTarget(before: SavingGoal, after: SavingGoal): boolean {
   return !isGoalComplete(before) && isGoalComplete(after);

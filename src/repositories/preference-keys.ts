@@ -60,7 +60,10 @@ export type PreferenceKeyOf<V extends string | boolean> = {
 
 /** The keys of the three stored record lists. */
 export type ListPreferenceKey =
-  typeof PreferenceKeys.transactions | typeof PreferenceKeys.budgets | typeof PreferenceKeys.goals;
+  | typeof PreferenceKeys.transactions
+  | typeof PreferenceKeys.budgets
+  | typeof PreferenceKeys.goals
+  | typeof PreferenceKeys.recurringRules;
 
 /**
  * Appended to a list's key to keep a stored value that could not be read, before a

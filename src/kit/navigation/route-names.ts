@@ -5,6 +5,7 @@ export const RouteNames = {
   budget: '/budget',
   monthlyReport: '/monthly_report',
   savingGoals: '/saving_goals',
+  recurring: '/recurring',
   aiAssistant: '/ai_assistant',
   settings: '/settings',
   test: '/Test',

@@ -10,6 +10,7 @@ import { registry } from '../../kit/registry/registry';
 import { ResponsiveUtils } from '../../kit/environment/responsive-utils';
 import { tr } from '../../kit/translations/translations';
 import { BudgetRepository } from '../../repositories/budget-repository';
+import { RecurringRuleRepository } from '../../repositories/recurring-rule-repository';
 import { SharedPreferencesUtils } from '../../repositories/shared-preferences-utils';
 import { TransactionRepository } from '../../repositories/transaction-repository';
 import { LiquidGlassBottomBar } from '../../widgets/liquid-glass-bottom-bar';
@@ -42,7 +43,15 @@ export function buildHomePage(): ReactNode {
   registry.put(TransactionListTabController, () => new TransactionListTabController());
   registry.put(
     PlansController,
-    () => new PlansController(registry.find(BudgetRepository), SharedPreferencesUtils.instance),
+    () =>
+      new PlansController(
+        registry.find(BudgetRepository),
+        SharedPreferencesUtils.instance,
+        registry.isRegistered(RecurringRuleRepository)
+          ? registry.find(RecurringRuleRepository)
+          : undefined,
+        () => registry.find(TransactionListController),
+      ),
   );
   registry.put(MoreTabController, () => new MoreTabController());
   return <HomePage />;

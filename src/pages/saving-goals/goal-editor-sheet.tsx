@@ -12,10 +12,10 @@ import {
   FormSheetField,
   FormSheetSection,
 } from '../../widgets/form-sheet';
+import { SheetHeader } from '../../widgets/sheet-header';
 import { SheetPickerRow } from '../../widgets/sheet-parts';
 import { colorFor, GOAL_COLOR_NAMES } from './goal-colors';
 import { EDIT_GOAL_TITLE, GoalEditorController } from './goal-editor-controller';
-import { GoalSheetHeader } from './goal-sheet-header';
 import './goal-editor-sheet.css';
 
 /** The sheet's view; its controller is registered by the sheet's builder. */
@@ -37,7 +37,7 @@ export const GoalEditorSheet = observer(function GoalEditorSheet() {
       onSubmit={() => c.save()}
       labelledBy={titleId}
     >
-      <GoalSheetHeader
+      <SheetHeader
         titleId={titleId}
         title={c.editing === undefined ? tr('goal_new_title') : EDIT_GOAL_TITLE}
         submitLabel={tr('save')}

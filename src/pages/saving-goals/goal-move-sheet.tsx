@@ -4,9 +4,9 @@ import { observer } from 'mobx-react-lite';
 import { useId, type ReactNode } from 'react';
 import { CurrencyUtils } from '../../domain/currency-utils';
 import { registry } from '../../kit/registry/registry';
+import { SheetHeader } from '../../widgets/sheet-header';
 import { FormSheet, FormSheetError, FormSheetField } from '../../widgets/form-sheet';
 import { GoalMoveController } from './goal-move-controller';
-import { GoalSheetHeader } from './goal-sheet-header';
 import './goal-editor-sheet.css';
 
 export function buildGoalMoveSheet(): ReactNode {
@@ -27,7 +27,7 @@ export const GoalMoveSheet = observer(function GoalMoveSheet() {
       onSubmit={() => c.save()}
       labelledBy={titleId}
     >
-      <GoalSheetHeader
+      <SheetHeader
         titleId={titleId}
         title={deposit ? '自定义存入' : '取出'}
         submitLabel={deposit ? '存入' : '取出'}

@@ -53,6 +53,11 @@ const fetchers: Record<MoreMenuItem, () => Promise<MorePageCode>> = {
       register: m.registerSavingGoalsControllers,
       Page: m.SavingGoalsPage,
     })),
+  recurring: () =>
+    import('../../../recurring/recurring-page').then((m) => ({
+      register: m.registerRecurringControllers,
+      Page: m.RecurringPage,
+    })),
   settings: () =>
     import('../../../settings/settings-page').then((m) => ({
       register: m.registerSettingsControllers,
@@ -80,6 +85,7 @@ export const MorePages: Record<MoreMenuItem, MorePage> = {
   budget: morePage('budget', RouteNames.budget, 'budget_title'),
   report: morePage('report', RouteNames.monthlyReport, 'monthly_report_title'),
   goals: morePage('goals', RouteNames.savingGoals, 'saving_goals_title'),
+  recurring: morePage('recurring', RouteNames.recurring, 'recurring_title'),
   settings: morePage('settings', RouteNames.settings, 'settings_title'),
 };
 

@@ -2,7 +2,7 @@ import { action, makeObservable, observable } from 'mobx';
 import { Controller } from '../../../../kit/registry/controller';
 
 /** The features a tablet's detail pane can show, in menu order. */
-export const MoreMenuItems = ['budget', 'report', 'goals', 'settings'] as const;
+export const MoreMenuItems = ['budget', 'report', 'goals', 'recurring', 'settings'] as const;
 
 export type MoreMenuItem = (typeof MoreMenuItems)[number];
 
