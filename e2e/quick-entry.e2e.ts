@@ -82,7 +82,7 @@ describe('the amount field', () => {
     expect((await storedLedger(page)).map((t) => t.amount)).toEqual([stored]);
   });
 
-  it('shows + − × ÷ keys while it has the focus on a touch screen, and they type at the caret', async () => {
+  it('shows + − × ÷ keys on a touch screen while the amount is typed; they type at the caret and go when another field takes the focus', async () => {
     const { page } = await openLedger(browser());
     const { sheet, amount } = await openSheet(page);
     const keys = sheet.getByRole('group', { name: '运算符' });

@@ -3,7 +3,15 @@
 // sheet, as it draws its own surface), titled sections, one-line text fields bound to a
 // TextFieldState, and the message line under the form.
 import { observer } from 'mobx-react-lite';
-import { useEffect, useId, useRef, type FormEvent, type ReactNode, type RefObject } from 'react';
+import {
+  useEffect,
+  useId,
+  useRef,
+  type FocusEvent,
+  type FormEvent,
+  type ReactNode,
+  type RefObject,
+} from 'react';
 import { screen } from '../kit/environment/responsive-utils';
 import type { TextFieldState } from '../kit/forms/text-field-state';
 import { GlassCard } from './glass-card';
@@ -80,7 +88,7 @@ export interface FormSheetFieldProps {
   /** Instead of writing the state directly: the owner takes each change (and writes it). */
   onTextChange?: (text: string) => void;
   onFocus?: () => void;
-  onBlur?: () => void;
+  onBlur?: (event: FocusEvent<HTMLInputElement>) => void;
   inputRef?: RefObject<HTMLInputElement | null>;
 }
 

@@ -217,7 +217,11 @@ const AmountField = observer(function AmountField({ errorId }: { errorId: string
   const c = registry.find(AddTransactionController);
   const amountHint = tr('add_transaction_amount_hint');
   const input = useRef<HTMLInputElement>(null);
-  const [focused, setFocused] = useState(false);
+  // Shown from the moment the field takes the focus until another text field takes it.
+  // A tap on a button (保存, a chip) leaves them: the sheet stands on the bottom edge, so a
+  // row that went away under the finger would move the header, and the tap would land
+  // where 保存 no longer is.
+  const [keysShown, setKeysShown] = useState(false);
   const result = c.amountResult;
 
   const type = (sign: string) => {
@@ -233,7 +237,9 @@ const AmountField = observer(function AmountField({ errorId }: { errorId: string
   return (
     <>
       <div
-        className={focused ? 'amb-add-sheet__ops amb-add-sheet__ops--shown' : 'amb-add-sheet__ops'}
+        className={
+          keysShown ? 'amb-add-sheet__ops amb-add-sheet__ops--shown' : 'amb-add-sheet__ops'
+        }
         role="group"
         aria-label="运算符"
       >
@@ -264,8 +270,10 @@ const AmountField = observer(function AmountField({ errorId }: { errorId: string
           // What every entry needs: the numeric keyboard comes up with the sheet.
           focusOnOpen={!c.focusQuickLine}
           errorId={errorId}
-          onFocus={() => setFocused(true)}
-          onBlur={() => setFocused(false)}
+          onFocus={() => setKeysShown(true)}
+          onBlur={(e) => {
+            if (e.relatedTarget instanceof HTMLInputElement) setKeysShown(false);
+          }}
         />
         {result !== null && (
           <span className="amb-add-sheet__result amb-tabular" aria-live="polite">
