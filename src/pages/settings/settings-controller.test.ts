@@ -231,7 +231,7 @@ describe('clearStoredData', () => {
     });
   });
 
-  it('removes the three lists and empties the ledger, and nothing else', async () => {
+  it('removes the lists, recurring rules too, and empties the ledger, and nothing else', async () => {
     const kept = {
       [FLAG]: true,
       [PreferenceKeys.agreedToPrivacy]: true,
@@ -245,6 +245,8 @@ describe('clearStoredData', () => {
         '[{"id":"t1","type":"expense","amount":36.0,"category":"餐饮","note":"","date":"2026-03-07T12:10:00.000"}]',
       [PreferenceKeys.budgets]: '[]',
       [PreferenceKeys.goals]: '[]',
+      [PreferenceKeys.recurringRules]:
+        '[{"id":"r","type":"expense","amount":3200.0,"category":"居住","note":"","repeat":"monthly","weekday":1,"month":1,"day":5,"startDate":"2026-01-05","lastDate":"2026-03-05"}]',
     });
     const ledger = registry.put(
       TransactionListController,

@@ -13,6 +13,7 @@ import type { PreferenceStore } from '../../platform/preferences/types';
 import type { ShareOutcome, TextShare } from '../../platform/share/types';
 import { BudgetRepository } from '../../repositories/budget-repository';
 import { PreferenceKeys } from '../../repositories/preference-keys';
+import { RecurringRuleRepository } from '../../repositories/recurring-rule-repository';
 import { SavingGoalRepository } from '../../repositories/saving-goal-repository';
 import { TransactionRepository } from '../../repositories/transaction-repository';
 import { NotificationService } from '../../services/notification-service';
@@ -62,6 +63,13 @@ export class SettingsController extends Controller {
 
   get goalRepo(): SavingGoalRepository {
     return registry.find(SavingGoalRepository);
+  }
+
+  /** The recurring-entry rules' store, where the app has one. */
+  get recurringRepo(): RecurringRuleRepository | undefined {
+    return registry.isRegistered(RecurringRuleRepository)
+      ? registry.find(RecurringRuleRepository)
+      : undefined;
   }
 
   override onInit(): void {
@@ -171,7 +179,9 @@ export class SettingsController extends Controller {
   }
 
   /**
-   * Removes the three stored lists and empties the ledger every tab shows. The reminder
+   * Removes the stored lists (entries, budgets, goals and the recurring-entry rules, which
+   * would otherwise go on entering bills into the emptied ledger) and empties the ledger
+   * every tab shows. The reminder
    * flag, the consent, the AI back-end, the scheduled reminder and the backups of lists
    * that could not be read all stay.
    */
@@ -183,10 +193,12 @@ export class SettingsController extends Controller {
     this.transactionRepo.fetchTransactions();
     this.budgetRepo.fetchBudgets();
     this.goalRepo.fetchGoals();
+    this.recurringRepo?.fetchRules();
     await this.#platform.prefs.flush();
     this.transactionRepo.clearAll();
     this.budgetRepo.clearAll();
     this.goalRepo.clearAll();
+    this.recurringRepo?.clearAll();
     if (registry.isRegistered(TransactionListController)) {
       registry.find(TransactionListController).clearAllData();
     }

@@ -12,6 +12,8 @@ import { TransactionRepository } from '../../repositories/transaction-repository
 import { NotificationService } from '../../services/notification-service';
 import { ThemeService } from '../../services/theme-service';
 import { MemoryAppearance } from '../../platform/appearance/memory';
+import { RecurringRuleRepository } from '../../repositories/recurring-rule-repository';
+import { SharedPrefsRecurringRuleRepository } from '../../repositories/shared-prefs-recurring-rule-repository';
 import { SettingsController } from './settings-controller';
 
 /** Registers the three stores over `prefs` and a reminder service over `plugin`. */
@@ -22,6 +24,7 @@ export function registerSettingsServices(
   registry.put(TransactionRepository, new SharedPrefsTransactionRepository(prefs));
   registry.put(BudgetRepository, new SharedPrefsBudgetRepository(prefs));
   registry.put(SavingGoalRepository, new SharedPrefsSavingGoalRepository(prefs));
+  registry.put(RecurringRuleRepository, new SharedPrefsRecurringRuleRepository(prefs));
   registry.put(NotificationService, new NotificationService(plugin));
   const theme = new ThemeService(prefs, new MemoryAppearance());
   theme.start();
@@ -38,6 +41,7 @@ export function removeSettingsServices(): void {
     TransactionRepository,
     BudgetRepository,
     SavingGoalRepository,
+    RecurringRuleRepository,
   ]) {
     registry.delete(type);
   }
