@@ -38,10 +38,12 @@ import { attachFilePicker } from '../services/file-picker';
 import { attachShareSheet } from '../services/share-sheet';
 import { StorageStatusService } from '../services/storage-status-service';
 import { ThemeService } from '../services/theme-service';
+import { SyncService } from '../services/sync/sync-service';
 import { VeskChannelBridge } from '../services/vesk-channel-bridge';
 import { AmbrillApp } from './ambrill-app';
 import { homeLaunchActions } from './launch-actions';
 import { openLaunchRoute } from './launch-route';
+import { offerLaunchPairing } from './launch-pairing';
 import { StartupFailure } from './startup-failure';
 import '../widgets/theme.css';
 
@@ -85,6 +87,20 @@ async function openStores(): Promise<void> {
     notifications.start();
     return new NotificationService(notifications);
   });
+  // Sync stays off, and its code unloaded, unless the user switched it on.
+  const sync = registry.put(
+    SyncService,
+    () =>
+      new SyncService({
+        prefs: store,
+        startSession: () =>
+          import('../services/sync/web-sync-session').then((m) => m.startWebSyncSession),
+        origin: window.location.origin,
+        random: (bytes) => crypto.getRandomValues(bytes),
+        tell: (message) => appNavigator.showSnackbar(message),
+      }),
+  );
+  void sync.resume();
 }
 
 /** Opens the stores and shows the app; on failure shows why, with 重试 starting over. */
@@ -92,6 +108,7 @@ function start(root: Root, attempt: number): void {
   openStores().then(
     () => {
       openLaunchRoute(appNavigator, createWebLaunchAddress(), homeLaunchActions);
+      offerLaunchPairing(appNavigator, createWebLaunchAddress());
       root.render(
         <StrictMode>
           <AmbrillApp />

@@ -17,6 +17,8 @@ export const PreferenceKeys = {
   budgetCarryOver: 'ambrill.settings.budget_carry_over',
   /** The month key "yyyy-MM" of the last month whose first open was looked at for that copy. */
   budgetCarryOverMonth: 'ambrill.budgets.carried_over_month',
+  /** Sync with other devices, when switched on: its room, key and last sync (domain/sync-pairing.ts). */
+  sync: 'ambrill.sync.v1',
   agreedToPrivacy: 'is_agree_privacy',
   aiAssistantBackend: 'ai_assistant_backend',
   testSaveInfo: 'isSaveInfo',
@@ -38,6 +40,7 @@ export const PreferenceKinds = {
   'ambrill.recurring.v1': 'text',
   'ambrill.settings.budget_carry_over': 'boolean',
   'ambrill.budgets.carried_over_month': 'text',
+  'ambrill.sync.v1': 'text',
   is_agree_privacy: 'boolean',
   ai_assistant_backend: 'text',
   isSaveInfo: 'boolean',

@@ -5,11 +5,20 @@ import { appNavigator } from '../../kit/navigation/navigator';
 import { tr } from '../../kit/translations/translations';
 import './clear-data-dialog.css';
 
-function ClearDataDialog({ onCancel, onConfirm }: { onCancel: () => void; onConfirm: () => void }) {
+function ClearDataDialog({
+  onCancel,
+  onConfirm,
+  note,
+}: {
+  onCancel: () => void;
+  onConfirm: () => void;
+  note: string | undefined;
+}) {
   return (
     <div className="amb-alert">
       <h2 className="amb-alert__title">{tr('clear_data_title')}</h2>
       <p className="amb-alert__content">{tr('clear_data_confirm')}</p>
+      {note !== undefined && <p className="amb-alert__content">{note}</p>}
       <div className="amb-alert__actions">
         <button type="button" className="amb-alert__cancel" onClick={onCancel}>
           取消
@@ -27,7 +36,11 @@ function ClearDataDialog({ onCancel, onConfirm }: { onCancel: () => void; onConf
  * false when it was closed otherwise (取消, a tap outside, Escape, back). A second tap on
  * the red button while clearing does nothing.
  */
-export async function confirmClearData(clear: () => Promise<void>): Promise<boolean> {
+export async function confirmClearData(
+  clear: () => Promise<void>,
+  /** A line more, said under the question. */
+  note?: string,
+): Promise<boolean> {
   const dialog: { id?: number; clearing?: boolean } = {};
   // Only while this dialog is on top: a second tap during the exit must not close the
   // page underneath.
@@ -39,6 +52,7 @@ export async function confirmClearData(clear: () => Promise<void>): Promise<bool
   const answer = appNavigator.showDialog<boolean>(
     () => (
       <ClearDataDialog
+        note={note}
         onCancel={() => close(false)}
         onConfirm={() => {
           if (dialog.clearing || appNavigator.current?.id !== dialog.id) return;

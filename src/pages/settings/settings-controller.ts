@@ -17,10 +17,12 @@ import { RecurringRuleRepository } from '../../repositories/recurring-rule-repos
 import { SavingGoalRepository } from '../../repositories/saving-goal-repository';
 import { TransactionRepository } from '../../repositories/transaction-repository';
 import { NotificationService } from '../../services/notification-service';
+import { SyncService } from '../../services/sync/sync-service';
 import { confirmClearData } from './clear-data-dialog';
 
 export const PERMISSION_REFUSED_MESSAGE = '通知权限未开启，请到系统设置里允许通知。';
 export const EXPORT_SUBJECT = '栗舟记账导出';
+export const CLEAR_STOPS_SYNC = '多设备同步将先在本设备停止，另一台设备上的数据不受影响。';
 
 export interface SettingsPlatform {
   /** The preference store itself: the reminder flag is read without the wrapper's defaults. */
@@ -174,7 +176,11 @@ export class SettingsController extends Controller {
    * page): after clearing, the page closes too; inside the tablet pane only the dialog does.
    */
   async clearAllData(popAfterClear: boolean): Promise<void> {
-    const cleared = await confirmClearData(() => this.clearStoredData());
+    const syncing = registry.isRegistered(SyncService) && registry.find(SyncService).enabled;
+    const cleared = await confirmClearData(
+      () => this.clearStoredData(),
+      syncing ? CLEAR_STOPS_SYNC : undefined,
+    );
     if (cleared && popAfterClear && appNavigator.stack.length > 1) appNavigator.pop();
   }
 
@@ -186,6 +192,8 @@ export class SettingsController extends Controller {
    * that could not be read all stay.
    */
   async clearStoredData(): Promise<void> {
+    // Sync first stops on this device, so that clearing here empties no other device.
+    if (registry.isRegistered(SyncService)) await registry.find(SyncService).stop();
     // Reading each list first has one that cannot be read kept under its backup key,
     // also a list this session never read (budgets nobody opened). That backup is a
     // queued write of the list's key, and a removal of the key replaces the writes

@@ -32,6 +32,8 @@ import {
 } from './restore-controller';
 import { SettingsController } from './settings-controller';
 import '../../widgets/switch.css';
+import { SyncCard } from './sync-card';
+import { webClipboard } from '../../platform/clipboard/web';
 import './settings-page.css';
 
 // Said plainly under the switch: a browser cannot remind anyone once the page is closed.
@@ -143,6 +145,8 @@ export const SettingsPage = observer(function SettingsPage({ embedded }: { embed
               </GlassCard>
             )}
           </Section>
+
+          <SyncCard clipboard={webClipboard} />
 
           <Section title={tr('data_management')}>
             <GlassCard>

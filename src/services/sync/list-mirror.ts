@@ -20,7 +20,7 @@
 //   A record added again after its delete (撤销, a restore) takes its tombstone away.
 // - A value that cannot be decrypted, or decrypts to a record the app cannot read, is kept
 //   aside: never applied here, never deleted from the room, counted (`keptAside`).
-import * as Y from 'yjs';
+import type * as Y from 'yjs';
 import type { SyncCipher } from './sync-cipher';
 
 export const SYNCED_LISTS = ['transactions', 'budgets', 'goals'] as const;
@@ -59,6 +59,8 @@ export interface ListMirrorOptions {
   readonly onDeletedElsewhere?: (list: SyncedListName, count: number) => void;
   /** Whenever the count of values kept aside changes. */
   readonly onKeptAside?: (count: number) => void;
+  /** Whenever the mirror has done all it was given. */
+  readonly onIdle?: () => void;
 }
 
 /** The origin of the document changes the mirror makes, so that it does not take them for another device's. */
@@ -211,6 +213,7 @@ export class ListMirror {
         this.#running = undefined;
         // What came in while the last step ran.
         if (this.#pending()) this.#schedule();
+        else this.#options.onIdle?.();
       }
     });
     this.#running = running;

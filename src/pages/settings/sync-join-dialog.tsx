@@ -1,0 +1,63 @@
+// The dialog 加入同步, shown when a pairing link is opened (or pasted under 输入配对链接):
+// it says what joining does before anything is sent. Both devices keep every record;
+// they are merged by id.
+import type { SyncPairing } from '../../domain/sync-pairing';
+import { appNavigator } from '../../kit/navigation/navigator';
+import { registry } from '../../kit/registry/registry';
+import { TransactionRepository } from '../../repositories/transaction-repository';
+import { SyncService } from '../../services/sync/sync-service';
+import './clear-data-dialog.css';
+import './restore-dialogs.css';
+
+export const JOIN_TITLE = '加入同步';
+
+/** "本设备的 N 笔记账将与另一台设备合并". */
+export function joinMessage(count: number): string {
+  return `本设备的 ${count} 笔记账将与另一台设备合并`;
+}
+
+function JoinDialog({ count, onAnswer }: { count: number; onAnswer: (join: boolean) => void }) {
+  return (
+    <div className="amb-alert amb-restore-dialog">
+      <h2 className="amb-alert__title">{JOIN_TITLE}</h2>
+      <p className="amb-alert__content amb-restore-dialog__line">{joinMessage(count)}</p>
+      <p className="amb-alert__content amb-restore-dialog__line">
+        两边的记账、预算和目标按编号合并，哪一边的都不会丢失。
+      </p>
+      <div className="amb-alert__actions">
+        <button type="button" className="amb-alert__cancel" onClick={() => onAnswer(false)}>
+          取消
+        </button>
+        <button
+          type="button"
+          className="amb-restore-dialog__primary"
+          onClick={() => onAnswer(true)}
+        >
+          加入
+        </button>
+      </div>
+    </div>
+  );
+}
+
+/** Asks, then joins the room; true when the user chose 加入. */
+export async function offerSyncJoin(pairing: SyncPairing): Promise<boolean> {
+  const sync = registry.find(SyncService);
+  if (sync.pairing?.room === pairing.room && sync.pairing.key === pairing.key) {
+    appNavigator.showSnackbar('本设备已在这个同步中');
+    return false;
+  }
+  const count = registry.find(TransactionRepository).fetchTransactions().length;
+  const dialog: { id?: number } = {};
+  const answer = (join: boolean) => {
+    if (dialog.id !== undefined && appNavigator.current?.id === dialog.id) appNavigator.pop(join);
+  };
+  const shown = appNavigator.showDialog<boolean>(
+    () => <JoinDialog count={count} onAnswer={answer} />,
+    { label: JOIN_TITLE },
+  );
+  dialog.id = appNavigator.current?.id;
+  if ((await shown) !== true) return false;
+  void sync.join(pairing);
+  return true;
+}

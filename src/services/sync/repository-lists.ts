@@ -1,0 +1,157 @@
+// The stored lists as the sync mirror sees them, over the three stores' public methods:
+// a remote change is one `change` of the stored list, after which the screens that show
+// the list are told as for another tab's change (the ledger controller reloads; the
+// budget and goal pages, which follow `onExternalChange`, hear of it through a restore
+// that adds nothing). Local changes are heard where every screen makes them: the stores'
+// `change`, `restore` and save operations, and other tabs' changes.
+import { TransactionListController } from '../../controllers/transaction-list-controller';
+import { Budget } from '../../domain/budget';
+import { ListChanges, type ListRecord } from '../../domain/list-change';
+import { Log } from '../../domain/log';
+import { SavingGoal } from '../../domain/saving-goal';
+import { Transaction } from '../../domain/transaction';
+import { registry } from '../../kit/registry/registry';
+import { BudgetRepository } from '../../repositories/budget-repository';
+import type { RecordListRepository } from '../../repositories/record-list-repository';
+import { SavingGoalRepository } from '../../repositories/saving-goal-repository';
+import { TransactionRepository } from '../../repositories/transaction-repository';
+import type { ListChangeBatch, SyncedListName, SyncedLists } from './list-mirror';
+
+interface ListAccess<T extends ListRecord> {
+  readonly repo: RecordListRepository<T>;
+  readonly fetch: () => T[];
+  readonly fromJson: (value: unknown) => T;
+  /** The names of the repository's own whole-list writes, heard as local changes too. */
+  readonly saveName: string;
+}
+
+/** `list` with `batch` applied: records replaced in their place, new ones added, deleted ones gone. */
+export function applyBatch<T extends ListRecord>(
+  list: readonly T[],
+  upserts: ReadonlyMap<string, T>,
+  deletes: ReadonlySet<string>,
+): T[] {
+  const placed = new Set<string>();
+  const next: T[] = [];
+  for (const record of list) {
+    if (deletes.has(record.id)) continue;
+    const replacement = upserts.get(record.id);
+    if (replacement === undefined) next.push(record);
+    else if (!placed.has(record.id)) {
+      // A list written outside the app may repeat an id: the room holds one record for it.
+      placed.add(record.id);
+      next.push(replacement);
+    }
+  }
+  for (const [id, record] of upserts) if (!placed.has(id)) next.push(record);
+  return next;
+}
+
+export function repositoryLists(): SyncedLists & { detach(): void } {
+  const transactions = registry.find(TransactionRepository);
+  const budgets = registry.find(BudgetRepository);
+  const goals = registry.find(SavingGoalRepository);
+  const access: Record<SyncedListName, ListAccess<ListRecord>> = {
+    transactions: {
+      repo: transactions,
+      fetch: () => transactions.fetchTransactions(),
+      fromJson: Transaction.fromJson,
+      saveName: 'saveTransactions',
+    },
+    budgets: {
+      repo: budgets,
+      fetch: () => budgets.fetchBudgets(),
+      fromJson: Budget.fromJson,
+      saveName: 'saveBudgets',
+    },
+    goals: {
+      repo: goals,
+      fetch: () => goals.fetchGoals(),
+      fromJson: SavingGoal.fromJson,
+      saveName: 'saveGoals',
+    },
+  };
+  const listeners = new Set<(list: SyncedListName) => void>();
+  // While a remote change is applied: what the stores do then is not a change of this device.
+  let applying = false;
+  const tell = (list: SyncedListName) => {
+    if (applying) return;
+    for (const listener of [...listeners]) {
+      try {
+        listener(list);
+      } catch (error) {
+        Log.e(error);
+      }
+    }
+  };
+  const undo: (() => void)[] = [];
+  for (const [list, { repo, saveName }] of Object.entries(access) as [
+    SyncedListName,
+    ListAccess<ListRecord>,
+  ][]) {
+    // WARNING: the stores offer no word of this page's own changes, so the sync wraps
+    // the operations every screen writes through, on these instances only, and puts them
+    // back on `detach`. A new write operation on a store must be listed here, or its
+    // changes reach the other devices only with the next change of that list.
+    const target = repo as unknown as Record<string, (...args: unknown[]) => unknown>;
+    for (const name of ['change', 'restore', saveName]) {
+      const own = target[name]!;
+      const hadOwn = Object.hasOwn(target, name);
+      target[name] = function (this: unknown, ...args: unknown[]) {
+        const result = own.apply(this, args);
+        tell(list);
+        return result;
+      };
+      undo.push(() => {
+        if (hadOwn) target[name] = own;
+        else delete target[name];
+      });
+    }
+    undo.push(repo.onExternalChange(() => tell(list)));
+  }
+
+  return {
+    read: (list) => access[list].fetch(),
+    apply(list, batch: ListChangeBatch) {
+      const { repo, fromJson, fetch } = access[list];
+      const refused = new Set<string>();
+      const upserts = new Map<string, ListRecord>();
+      for (const [id, text] of batch.upserts) {
+        try {
+          const record = fromJson(JSON.parse(text));
+          if (record.id === id) upserts.set(id, record);
+          else refused.add(id);
+        } catch {
+          refused.add(id);
+        }
+      }
+      if (upserts.size === 0 && batch.deletes.size === 0) return refused;
+      applying = true;
+      try {
+        repo.change(ListChanges.edit((stored) => applyBatch(stored, upserts, batch.deletes)));
+        if (list === 'transactions') {
+          if (registry.isRegistered(TransactionListController)) {
+            registry.find(TransactionListController).reloadFromStorage();
+          }
+        } else {
+          // A restore of a record the list holds adds nothing and tells the pages that
+          // follow the list. A list left empty has no such record: its page shows the
+          // change when it is next opened.
+          const any = fetch()[0];
+          if (any !== undefined) repo.restore([any]);
+        }
+      } finally {
+        applying = false;
+      }
+      return refused;
+    },
+    onLocalChange(listener) {
+      listeners.add(listener);
+      return () => listeners.delete(listener);
+    },
+    detach() {
+      for (const step of undo.splice(0).reverse()) step();
+      listeners.clear();
+    },
+  };
+}
