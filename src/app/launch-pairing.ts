@@ -7,13 +7,14 @@ import { parsePairingLink, type SyncPairing } from '../domain/sync-pairing';
 import type { AppNavigator } from '../kit/navigation/app-navigator';
 import { RouteNames } from '../kit/navigation/route-names';
 import type { LaunchAddress } from '../platform/launch-address/types';
-import { offerSyncJoin } from '../pages/settings/sync-join-dialog';
 
 /** Returns the function that stops it. */
 export function offerLaunchPairing(
   navigator: AppNavigator,
   address: LaunchAddress,
-  offer: (pairing: SyncPairing) => Promise<boolean> = offerSyncJoin,
+  // Loaded with the dialog only when a link is opened: the first screen stays as it was.
+  offer: (pairing: SyncPairing) => Promise<boolean> = (pairing) =>
+    import('../pages/settings/sync-join-dialog').then((m) => m.offerSyncJoin(pairing)),
 ): () => void {
   let stopWaiting = () => {};
   const take = (fragment: string) => {
