@@ -13,6 +13,7 @@ import type { Clipboard } from '../../platform/clipboard/types';
 import { SyncService } from '../../services/sync/sync-service';
 import { GlassCard } from '../../widgets/glass-card';
 import { offerSyncJoin } from './sync-join-dialog';
+import '../../widgets/switch.css';
 import './sync-card.css';
 
 export const SYNC_SWITCH_LABEL = '多设备同步';

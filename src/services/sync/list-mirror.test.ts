@@ -28,11 +28,13 @@ class Note implements MirroredRecord {
 /** A device's stored lists, as the app's stores would hold them; reads its records back from their texts. */
 class FakeLists implements SyncedLists {
   readonly lists: Record<SyncedListName, Note[]> = { transactions: [], budgets: [], goals: [] };
+  /** A list whose stored value cannot be read: it reads as empty in the app. */
+  unreadable: SyncedListName | undefined;
   readonly applied: { list: SyncedListName; batch: ListChangeBatch }[] = [];
   readonly #listeners = new Set<(list: SyncedListName) => void>();
 
-  read(list: SyncedListName): readonly Note[] {
-    return this.lists[list];
+  read(list: SyncedListName): readonly Note[] | undefined {
+    return list === this.unreadable ? undefined : this.lists[list];
   }
 
   apply(list: SyncedListName, batch: ListChangeBatch): ReadonlySet<string> {
@@ -166,7 +168,7 @@ describe('ListMirror', () => {
     await settle(a, b);
     expect(b.lists.notes()).toEqual({ t1: 'lunch with Li' });
 
-    const deleted = a.lists.read('transactions')[0]!;
+    const deleted = a.lists.lists.transactions[0]!;
     a.lists.remove('t1');
     await settle(a, b);
     expect(b.lists.notes()).toEqual({});
@@ -292,6 +294,19 @@ describe('ListMirror', () => {
     const expected = { t1: 'one, edited while stopped', t3: 'three' };
     expect(a.lists.notes()).toEqual(expected);
     expect(b.lists.notes()).toEqual(expected);
+  });
+
+  it('takes a list that cannot be read for nothing, not for every record deleted', async () => {
+    const { a, b } = await paired({ t1: 'one', t2: 'two' });
+    a.lists.unreadable = 'transactions';
+    a.lists.change('transactions', () => []);
+    await settle(a, b);
+    expect(b.lists.notes()).toEqual({ t1: 'one', t2: 'two' });
+    // Readable again (its backup kept, a new entry written): that change goes out.
+    a.lists.unreadable = undefined;
+    a.lists.change('transactions', () => [new Note('t3', 'three')]);
+    await settle(a, b);
+    expect(b.lists.notes()).toEqual({ t3: 'three' });
   });
 
   it('puts a long list into the room a bounded change at a time', async () => {

@@ -39,8 +39,11 @@ export interface ListChangeBatch {
 
 /** What the mirror needs of the app's stored lists. */
 export interface SyncedLists {
-  /** The list as stored now. */
-  read(list: SyncedListName): readonly MirroredRecord[];
+  /**
+   * The list as stored now; undefined while the stored list cannot be read (it reads as
+   * empty then, and taking that for "every record deleted" would empty the other devices).
+   */
+  read(list: SyncedListName): readonly MirroredRecord[] | undefined;
   /**
    * Applies another device's changes as one change of the stored list; returns the ids
    * of the texts it could not read as records (nothing of those is applied).
@@ -274,7 +277,10 @@ export class ListMirror {
     const deletes = new Set<string>();
     const toRoom: [string, string][] = [];
     const local = new Set<string>();
-    for (const record of this.#lists.read(list)) {
+    const records = this.#lists.read(list);
+    // Mirrored once the list can be read again: its next change says so.
+    if (records === undefined) return;
+    for (const record of records) {
       if (local.has(record.id)) continue;
       local.add(record.id);
       if (this.#aside.get(list)!.has(record.id)) continue;
@@ -299,7 +305,7 @@ export class ListMirror {
   #remember(list: SyncedListName): void {
     const known = this.#known.get(list)!;
     const seen = new Map<string, MirroredRecord>();
-    for (const record of this.#lists.read(list)) {
+    for (const record of this.#lists.read(list) ?? []) {
       if (seen.has(record.id)) continue;
       if (known.get(record.id)?.text === record.toJsonText()) seen.set(record.id, record);
     }
@@ -370,7 +376,9 @@ export class ListMirror {
     const before = this.#seen.get(list)!;
     const seen = new Map<string, MirroredRecord>();
     const changed: [string, string][] = [];
-    for (const record of this.#lists.read(list)) {
+    const records = this.#lists.read(list);
+    if (records === undefined) return;
+    for (const record of records) {
       if (seen.has(record.id)) continue;
       seen.set(record.id, record);
       if (before.get(record.id) === record && known.has(record.id)) continue;

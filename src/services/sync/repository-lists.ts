@@ -84,6 +84,9 @@ export function repositoryLists(): SyncedLists & { detach(): void } {
       }
     }
   };
+  // A stored list found unreadable reads as empty until something is written over it
+  // (the store keeps a copy of it first): the mirror must not take that for deletes.
+  const unreadable = new Set<SyncedListName>();
   const undo: (() => void)[] = [];
   for (const [list, { repo, saveName }] of Object.entries(access) as [
     SyncedListName,
@@ -99,6 +102,7 @@ export function repositoryLists(): SyncedLists & { detach(): void } {
       const hadOwn = Object.hasOwn(target, name);
       target[name] = function (this: unknown, ...args: unknown[]) {
         const result = own.apply(this, args);
+        unreadable.delete(list);
         tell(list);
         return result;
       };
@@ -107,11 +111,20 @@ export function repositoryLists(): SyncedLists & { detach(): void } {
         else delete target[name];
       });
     }
-    undo.push(repo.onExternalChange(() => tell(list)));
+    undo.push(
+      repo.onExternalChange(() => {
+        unreadable.delete(list);
+        tell(list);
+      }),
+      repo.onUnreadable(() => unreadable.add(list)),
+    );
   }
 
   return {
-    read: (list) => access[list].fetch(),
+    read(list) {
+      const records = access[list].fetch();
+      return unreadable.has(list) ? undefined : records;
+    },
     apply(list, batch: ListChangeBatch) {
       const { repo, fromJson, fetch } = access[list];
       const refused = new Set<string>();

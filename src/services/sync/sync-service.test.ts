@@ -14,6 +14,8 @@ function setUp(stored?: string) {
     start: SyncStart;
     events: SyncSessionEvents;
     stopped?: boolean;
+    halted?: boolean;
+    forgot?: boolean;
   }[] = [];
   const told: string[] = [];
   let loads = 0;
@@ -26,12 +28,16 @@ function setUp(stored?: string) {
     startSession: async () => {
       loads++;
       return async (pairing, start, events) => {
-        const session = { pairing, start, events, stopped: false };
+        const session: (typeof sessions)[number] = { pairing, start, events, stopped: false };
         sessions.push(session);
         return {
           state: 'syncing' as SyncState,
-          stop: async () => {
+          halt: () => {
+            session.halted = true;
+          },
+          stop: async (forget) => {
             session.stopped = true;
+            session.forgot = forget;
           },
         } satisfies SyncSession;
       };
@@ -90,6 +96,17 @@ describe('SyncService', () => {
     expect(sessions.map((s) => s.start)).toEqual(['resume', 'join']);
     expect(service.pairing).toEqual(other);
     expect(service.lastSyncedAt).toBeNull();
+  });
+
+  it("follows another tab that switched sync off: this tab's mirror halts at once, its kept document stays", async () => {
+    const { service, sessions, prefs } = setUp();
+    await service.enable();
+    const other = new MemoryPreferenceStore({}, { disk: prefs.disk });
+    await other.remove(PreferenceKeys.sync);
+    // Halted on the news itself, in the same turn as the other keys' news (a clear there).
+    await expect.poll(() => sessions[0]!.halted).toBe(true);
+    await expect.poll(() => service.state).toBe('off');
+    expect(sessions[0]!.forgot).toBe(false);
   });
 
   it('says 同步服务不可用 when the sync code cannot be loaded, and keeps the setting for the next start', async () => {

@@ -55,6 +55,11 @@ export class SyncService {
 
   constructor(platform: SyncServicePlatform) {
     this.#platform = platform;
+    // Another tab switched sync off (or cleared the data, which switches it off first), or
+    // joined another room: this tab follows at once, before it mirrors anything more.
+    platform.prefs.onExternalChange((keys) => {
+      if (keys.includes(PreferenceKeys.sync)) this.#followOtherTab();
+    });
     makeObservable(this, {
       state: observable,
       pairing: observableRef,
@@ -100,9 +105,19 @@ export class SyncService {
     });
   }
 
-  #begin(pairing: SyncPairing, start: SyncStart): Promise<void> {
+  #followOtherTab(): void {
+    const stored = readStoredSync(this.#platform.prefs.getString(PreferenceKeys.sync));
+    const mine = this.pairing;
+    if (stored?.room === mine?.room && stored?.key === mine?.key) return;
+    this.#session?.halt();
+    // The document kept on the device is the other tab's now: left in place.
+    if (stored === undefined) void this.#queue(() => this.#end(false));
+    else void this.#begin(stored, 'resume', false);
+  }
+
+  #begin(pairing: SyncPairing, start: SyncStart, forgetPrevious = true): Promise<void> {
     return this.#queue(async () => {
-      await this.#end();
+      await this.#end(forgetPrevious);
       runInAction(() => {
         this.pairing = pairing;
         this.state = 'starting';
@@ -128,10 +143,11 @@ export class SyncService {
     });
   }
 
-  async #end(): Promise<void> {
+  /** Ends the session; `forget` removes the room's document kept on the device too. */
+  async #end(forget = true): Promise<void> {
     const session = this.#session;
     this.#session = undefined;
-    if (session !== undefined) await session.stop(true);
+    if (session !== undefined) await session.stop(forget);
     runInAction(() => {
       this.state = 'off';
       this.pairing = undefined;

@@ -39,6 +39,8 @@ export interface SyncSessionPlatform {
 
 export interface SyncSession {
   readonly state: SyncState;
+  /** Stops mirroring at once, before anything else runs; `stop` still follows. */
+  halt(): void;
   /** Stops syncing; with `forget`, also removes the document kept on the device. The lists stay as they are. */
   stop(forget: boolean): Promise<void>;
 }
@@ -152,6 +154,10 @@ export async function startSyncSession(
   return {
     get state() {
       return state;
+    },
+    halt() {
+      stopped = true;
+      mirror.stop();
     },
     async stop(forget) {
       stopped = true;
