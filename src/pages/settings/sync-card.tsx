@@ -17,7 +17,9 @@ import '../../widgets/switch.css';
 import './sync-card.css';
 
 export const SYNC_SWITCH_LABEL = '多设备同步';
-export const SYNC_OFF_HINT = '端到端加密：服务器只转存无法读取的密文';
+export const SYNC_OFF_HINT = '端到端加密，服务器只存密文';
+export const WRONG_KEY_HINT =
+  '这台设备的密钥打不开另一台设备的数据：请在那台设备上重新复制配对链接，再在下方输入。';
 export const BAD_LINK_MESSAGE = '配对链接不对，请检查后重试';
 
 const STATE_TEXT = {
@@ -88,7 +90,7 @@ const SyncCardBody = observer(function SyncCardBody({
                 <span className={`amb-sync__state amb-sync__state--${sync.state}`} role="status">
                   {STATE_TEXT[sync.state as keyof typeof STATE_TEXT]}
                 </span>
-                <span className="amb-sync__last"> · {lastSyncText(sync.lastSyncedAt)}</span>
+                <span className="amb-sync__last">{lastSyncText(sync.lastSyncedAt)}</span>
               </span>
             ) : (
               <span className="amb-settings__hint">{SYNC_OFF_HINT}</span>
@@ -109,7 +111,11 @@ const SyncCardBody = observer(function SyncCardBody({
             {sync.keptAside} 条记录无法解密，已搁置（未应用，也未删除）
           </p>
         )}
-        {on && sync.link !== undefined && <PairingLink link={sync.link} clipboard={clipboard} />}
+        {/* A link whose key opens nothing is not offered to a third device. */}
+        {on && sync.state === 'wrongKey' && <p className="amb-sync__aside">{WRONG_KEY_HINT}</p>}
+        {on && sync.state !== 'wrongKey' && sync.link !== undefined && (
+          <PairingLink link={sync.link} clipboard={clipboard} />
+        )}
         <div className="amb-settings__divider" role="presentation" />
         <JoinField />
         {on && (
@@ -120,6 +126,17 @@ const SyncCardBody = observer(function SyncCardBody({
               className="amb-settings__row amb-settings__row--danger amb-sync__stop"
               onClick={() => void sync.stop()}
             >
+              <span className="amb-settings__icon amb-settings__icon--red" aria-hidden="true">
+                <svg viewBox="0 0 24 24" width="20" height="20">
+                  <path
+                    d="M12 3.5a8.5 8.5 0 1 0 0 17 8.5 8.5 0 0 0 0-17ZM9 9l6 6m0-6-6 6"
+                    fill="none"
+                    stroke="currentColor"
+                    strokeWidth="1.8"
+                    strokeLinecap="round"
+                  />
+                </svg>
+              </span>
               <span className="amb-settings__title">停止同步</span>
               <span className="amb-settings__hint amb-sync__stop-hint">本设备的数据保留</span>
             </button>
