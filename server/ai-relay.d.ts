@@ -33,6 +33,10 @@ export function chatRequestBody(context: string, question: string): string;
 export function createAiRelay(settings: AiRelaySettings): {
   handle(req: IncomingMessage, res: ServerResponse): boolean;
 };
+export function clientAddress(
+  req: IncomingMessage,
+  settings: Pick<AiRelaySettings, 'trustProxy'>,
+): string;
 export function fromOwnOrigin(
   req: IncomingMessage,
   requireOrigin: boolean,

@@ -227,8 +227,13 @@ function ownOrigins(req, settings) {
   return origins;
 }
 
-/** Who the request counts against: the socket's peer, or behind a trusted proxy the address it forwards. */
-function clientAddress(req, settings) {
+/**
+ * Who the request counts against: the socket's peer, or behind a trusted proxy the address it
+ * forwards. The sync relay counts its connections by it too.
+ * @param {import('node:http').IncomingMessage} req
+ * @param {Pick<AiRelaySettings, 'trustProxy'>} settings
+ */
+export function clientAddress(req, settings) {
   const peer = req.socket.remoteAddress ?? '';
   if (!settings.trustProxy) return peer;
   const forwarded = lastForwarded(req, 'x-forwarded-for');

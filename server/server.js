@@ -61,7 +61,8 @@ export function createAppServer(options = {}) {
     cacheControl: (name) =>
       HASHED_ASSET.test(name) ? 'public, max-age=31536000, immutable' : 'no-cache',
   });
-  const aiRelay = createAiRelay(options.ai ?? aiRelaySettingsFromEnv(process.env));
+  const aiSettings = options.ai ?? aiRelaySettingsFromEnv(process.env);
+  const aiRelay = createAiRelay(aiSettings);
   const limits = { ...DEFAULT_LIMITS, ...options.limits };
   const server = createServer(
     {
@@ -105,7 +106,9 @@ export function createAppServer(options = {}) {
   // A kept-alive connection that sends nothing more is closed after 5 s (Node's default),
   // so idle phones do not hold connections against the limit.
   server.on('clientError', answerClientError);
-  const syncRelay = createSyncRelay(options.sync ?? syncRelaySettingsFromEnv(process.env));
+  const syncRelay = createSyncRelay(options.sync ?? syncRelaySettingsFromEnv(process.env), {
+    proxy: aiSettings,
+  });
   server.on('upgrade', (req, socket, head) => {
     if (!syncRelay.handleUpgrade(req, socket, head)) {
       socket.end('HTTP/1.1 404 Not Found\r\nContent-Length: 0\r\nConnection: close\r\n\r\n');

@@ -23,7 +23,10 @@ export function syncRelaySettingsFromEnv(
 export function roomOfPath(url: string | undefined): string | undefined;
 export function createSyncRelay(
   settings: SyncRelaySettings,
-  options?: { log?: (line: string) => void },
+  options?: {
+    log?: (line: string) => void;
+    proxy?: { trustProxy: boolean; publicOrigins: string[] };
+  },
 ): {
   handleUpgrade(req: IncomingMessage, socket: Duplex, head: Buffer): boolean;
   close(): Promise<void>;

@@ -22,7 +22,7 @@ import * as Y from 'yjs';
 import { mkdirSync } from 'node:fs';
 import { STATUS_CODES } from 'node:http';
 import path from 'node:path';
-import { fromOwnOrigin } from './ai-relay.js';
+import { clientAddress, fromOwnOrigin } from './ai-relay.js';
 
 export const SYNC_PATH = '/api/sync/';
 const ROOM = /^[0-9a-f]{32}$/;
@@ -209,11 +209,14 @@ function createRoomStore(dir) {
 
 /**
  * @param {SyncRelaySettings} settings
- * @param {{ log?: (line: string) => void }} [options]
+ * @param {{ log?: (line: string) => void, proxy?: { trustProxy: boolean, publicOrigins: string[] } }} [options]
+ *   `proxy`: the AI relay's TRUST_PROXY and PUBLIC_ORIGIN, so that both relays know the page's
+ *   origin and the client's address alike behind a reverse proxy; none when absent.
  * @returns {{ handleUpgrade(req: import('node:http').IncomingMessage, socket: import('node:stream').Duplex, head: Buffer): boolean, close(): Promise<void> }}
  */
 export function createSyncRelay(settings, options = {}) {
   const log = options.log ?? ((line) => console.log(line));
+  const proxy = options.proxy ?? { trustProxy: false, publicOrigins: [] };
   if (!settings.enabled) {
     return {
       handleUpgrade: () => false,
@@ -269,9 +272,9 @@ export function createSyncRelay(settings, options = {}) {
     handleUpgrade(req, socket, head) {
       const room = roomOfPath(req.url);
       if (room === undefined) return false;
-      if (!fromOwnOrigin(req, true)) return (refuseUpgrade(socket, 403), true);
+      if (!fromOwnOrigin(req, true, proxy)) return (refuseUpgrade(socket, 403), true);
       if (room === '') return (refuseUpgrade(socket, 400), true);
-      const address = req.socket.remoteAddress ?? '';
+      const address = clientAddress(req, proxy);
       if (
         perRoom.get(room) >= settings.maxConnectionsPerRoom ||
         perAddress.get(address) >= settings.maxConnectionsPerAddress

@@ -36,13 +36,17 @@ function tempDir(): string {
   return dir;
 }
 
-async function startRelay(dir: string, overrides: Partial<SyncRelaySettings> = {}): Promise<Relay> {
+async function startRelay(
+  dir: string,
+  overrides: Partial<SyncRelaySettings> = {},
+  proxy?: { trustProxy: boolean; publicOrigins: string[] },
+): Promise<Relay> {
   const settings = syncRelaySettingsFromEnv(
     { SYNC_DIR: dir },
     { storeDebounceMs: 50, storeMaxDebounceMs: 200, ...overrides },
   );
   const lines: string[] = [];
-  const relay = createSyncRelay(settings, { log: (line) => lines.push(line) });
+  const relay = createSyncRelay(settings, { log: (line) => lines.push(line), proxy });
   const server: Server = createServer((_req, res) => res.end());
   server.on('upgrade', (req, socket, head) => {
     if (!relay.handleUpgrade(req, socket, head)) socket.destroy();
@@ -171,6 +175,28 @@ describe('sync relay', () => {
   ])('answers %s with %i', async (_what, status, pathname, headers) => {
     const relay = await startRelay(tempDir());
     expect(await handshake(relay, pathname, headers as Record<string, string>)).toBe(status);
+  });
+
+  it('behind a trusted proxy: admits the public origin, and counts connections by the forwarded address', async () => {
+    const relay = await startRelay(
+      tempDir(),
+      { maxConnectionsPerAddress: 1 },
+      { trustProxy: true, publicOrigins: ['https://ledger.example'] },
+    );
+    const path = `/api/sync/${ROOM}`;
+    const from = (address: string, origin = 'https://ledger.example') =>
+      handshake(relay, path, { Origin: origin, 'X-Forwarded-For': address });
+    expect(await from('203.0.113.9', 'https://evil.example')).toBe(403);
+    // handshake() ends each socket at once: hold one open to count against its address.
+    const held = await new Promise<WebSocket>((resolve) => {
+      const ws = new WebSocket(`${relay.url}${path}`, {
+        headers: { Origin: 'https://ledger.example', 'X-Forwarded-For': '203.0.113.7' },
+      });
+      ws.on('open', () => resolve(ws));
+    });
+    cleanups.push(() => held.terminate());
+    expect(await from('203.0.113.7')).toBe(429);
+    expect(await from('203.0.113.8')).toBe(101);
   });
 
   it('admits at most 8 connections per room and 32 per address', async () => {
