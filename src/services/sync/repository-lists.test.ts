@@ -2,7 +2,6 @@
 // and the screens that show it; this device's changes are heard; nothing stays wrapped.
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { TransactionListController } from '../../controllers/transaction-list-controller';
-import { Budget } from '../../domain/budget';
 import { ListChanges } from '../../domain/list-change';
 import { Transaction } from '../../domain/transaction';
 import { registry } from '../../kit/registry/registry';
@@ -14,7 +13,7 @@ import { SharedPrefsBudgetRepository } from '../../repositories/shared-prefs-bud
 import { SharedPrefsSavingGoalRepository } from '../../repositories/shared-prefs-saving-goal-repository';
 import { SharedPrefsTransactionRepository } from '../../repositories/shared-prefs-transaction-repository';
 import { TransactionRepository } from '../../repositories/transaction-repository';
-import { applyBatch, repositoryLists } from './repository-lists';
+import { repositoryLists } from './repository-lists';
 
 const LUNCH =
   '{"id":"t1","type":"expense","amount":36.0,"category":"餐饮","note":"午饭","date":"2026-03-07T12:05:00.000"}';
@@ -81,12 +80,7 @@ describe('repositoryLists', () => {
     const heard: string[] = [];
     lists.onLocalChange((list) => heard.push(list));
     const budget = budgets.fetchBudgets()[0]!;
-    budgets.change(
-      ListChanges.replace(
-        (b) => b.id === 'b1',
-        (b) => b.copyWith({ amount: 900 }),
-      ),
-    );
+    budgets.change(ListChanges.edit(budget, budget.copyWith({ amount: 900 })));
     transactions.restore([Transaction.fromJson(JSON.parse(DINNER))]);
     budgets.saveBudgets([budget]);
     // A restore is heard twice (as a change and as news for the screens): the mirror takes it once.
@@ -100,22 +94,5 @@ describe('repositoryLists', () => {
     budgets.change(ListChanges.removeIds(['b1']));
     expect(heard).toHaveLength(before);
     expect(Object.hasOwn(budgets, 'change')).toBe(false);
-  });
-
-  it('puts a record in its place, adds the new ones at the end and keeps one of repeated ids', () => {
-    const a = new Budget({ id: 'a', category: '餐饮', amount: 1, month: '2026-03' });
-    const b = new Budget({ id: 'b', category: '购物', amount: 2, month: '2026-03' });
-    const b2 = b.copyWith({ amount: 3 });
-    const c = new Budget({ id: 'c', category: '交通', amount: 4, month: '2026-03' });
-    expect(
-      applyBatch(
-        [a, b, b],
-        new Map([
-          ['b', b2],
-          ['c', c],
-        ]),
-        new Set(['a']),
-      ),
-    ).toEqual([b2, c]);
   });
 });

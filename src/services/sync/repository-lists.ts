@@ -1,10 +1,9 @@
 // The stored lists as the sync mirror sees them, over the three stores' public methods:
-// a remote change is one `change` of the stored list, after which the screens that show
-// the list are told as for another tab's change (the ledger controller reloads; the
-// budget and goal pages, which follow `onExternalChange`, hear of it through a restore
-// that adds nothing). Local changes are heard where every screen makes them: the stores'
-// `change`, `restore` and save operations, and other tabs' changes.
-import { TransactionListController } from '../../controllers/transaction-list-controller';
+// another device's changes go in through the stores' one way in for changes (`change`,
+// with plain changes the journal writes as they are, and `restore`/`removeRestored`,
+// which also tell the screens that follow the list, as for another tab's change). Local
+// changes are heard where every screen makes them: the stores' `change`, `restore`,
+// `removeRestored` and save operations, and other tabs' changes.
 import { Budget } from '../../domain/budget';
 import { ListChanges, type ListRecord } from '../../domain/list-change';
 import { Log } from '../../domain/log';
@@ -23,28 +22,6 @@ interface ListAccess<T extends ListRecord> {
   readonly fromJson: (value: unknown) => T;
   /** The names of the repository's own whole-list writes, heard as local changes too. */
   readonly saveName: string;
-}
-
-/** `list` with `batch` applied: records replaced in their place, new ones added, deleted ones gone. */
-export function applyBatch<T extends ListRecord>(
-  list: readonly T[],
-  upserts: ReadonlyMap<string, T>,
-  deletes: ReadonlySet<string>,
-): T[] {
-  const placed = new Set<string>();
-  const next: T[] = [];
-  for (const record of list) {
-    if (deletes.has(record.id)) continue;
-    const replacement = upserts.get(record.id);
-    if (replacement === undefined) next.push(record);
-    else if (!placed.has(record.id)) {
-      // A list written outside the app may repeat an id: the room holds one record for it.
-      placed.add(record.id);
-      next.push(replacement);
-    }
-  }
-  for (const [id, record] of upserts) if (!placed.has(id)) next.push(record);
-  return next;
 }
 
 export function repositoryLists(): SyncedLists & { detach(): void } {
@@ -97,7 +74,7 @@ export function repositoryLists(): SyncedLists & { detach(): void } {
     // back on `detach`. A new write operation on a store must be listed here, or its
     // changes reach the other devices only with the next change of that list.
     const target = repo as unknown as Record<string, (...args: unknown[]) => unknown>;
-    for (const name of ['change', 'restore', saveName]) {
+    for (const name of ['change', 'restore', 'removeRestored', saveName]) {
       const own = target[name]!;
       const hadOwn = Object.hasOwn(target, name);
       target[name] = function (this: unknown, ...args: unknown[]) {
@@ -141,18 +118,25 @@ export function repositoryLists(): SyncedLists & { detach(): void } {
       if (upserts.size === 0 && batch.deletes.size === 0) return refused;
       applying = true;
       try {
-        repo.change(ListChanges.edit((stored) => applyBatch(stored, upserts, batch.deletes)));
-        if (list === 'transactions') {
-          if (registry.isRegistered(TransactionListController)) {
-            registry.find(TransactionListController).reloadFromStorage();
+        // Through the stores' one way in, as plain changes: an edit sets the fields that
+        // differ on the stored element, a record the list lacks comes in as a restore
+        // (added only while its id is absent), deletes as a taken-back restore. The last
+        // two tell the screens that follow the list; edits alone are followed by a restore
+        // of a record the list holds, which adds nothing and tells them.
+        const stored = new Map(fetch().map((record) => [record.id, record]));
+        const added: ListRecord[] = [];
+        let edited: ListRecord | undefined;
+        for (const [id, record] of upserts) {
+          const before = stored.get(id);
+          if (before === undefined) added.push(record);
+          else {
+            repo.change(ListChanges.edit(before, record));
+            edited = record;
           }
-        } else {
-          // A restore of a record the list holds adds nothing and tells the pages that
-          // follow the list. A list left empty has no such record: its page shows the
-          // change when it is next opened.
-          const any = fetch()[0];
-          if (any !== undefined) repo.restore([any]);
         }
+        if (batch.deletes.size > 0) repo.removeRestored(batch.deletes);
+        if (added.length > 0) repo.restore(added);
+        else if (edited !== undefined && batch.deletes.size === 0) repo.restore([edited]);
       } finally {
         applying = false;
       }

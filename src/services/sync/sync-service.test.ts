@@ -1,4 +1,5 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { setLogSink } from '../../domain/log';
 import { readStoredSync, type SyncPairing } from '../../domain/sync-pairing';
 import { MemoryPreferenceStore } from '../../platform/preferences/memory';
 import { PreferenceKeys } from '../../repositories/preference-keys';
@@ -45,6 +46,9 @@ function setUp(stored?: string) {
   });
   return { prefs, service, sessions, told, loads: () => loads };
 }
+
+beforeEach(() => setLogSink(() => {}));
+afterEach(() => setLogSink());
 
 describe('SyncService', () => {
   it('stays off and loads no sync code when nothing is stored', async () => {
