@@ -3,6 +3,7 @@ import { runBillImportBrowserBench } from './bill-import-browser.bench';
 import { printFigures, runBrowserBench } from './browser.bench';
 import { runBillImportBench } from './bill-import.bench';
 import { printRows, runLedgerBench } from './ledger.bench';
+import { runSyncBench } from './sync.bench';
 
 // AMBRILL_BENCH_ONLY=scroll, =load or =bill: that browser figure alone, for quicker turns.
 const choice = process.env.AMBRILL_BENCH_ONLY;
@@ -11,6 +12,10 @@ const billOnly = choice === 'bill';
 if (only === undefined && !billOnly) {
   printRows('Ledger and statistics in Node (median of repeated runs)', runLedgerBench());
   printRows('Bill import in Node (median of repeated runs)', runBillImportBench());
+  printRows(
+    'Sync in Node: two devices through the relay on 127.0.0.1 (median of 9 where repeated)',
+    await runSyncBench(),
+  );
 }
 const dist = fileURLToPath(new URL('../dist', import.meta.url));
 if (!billOnly) {

@@ -14,6 +14,8 @@ export interface SyncRelaySettings {
   maxConnectionsPerAddress: number;
   storeDebounceMs: number;
   storeMaxDebounceMs: number;
+  /** SYNC_REDIS: the Redis server several relay processes share their rooms through. */
+  redis: URL | undefined;
 }
 
 export function syncRelaySettingsFromEnv(

@@ -16,6 +16,7 @@
 // Only the room id and sizes go into a log line.
 import { ClassicLevel } from 'classic-level';
 import { Hocuspocus } from '@hocuspocus/server';
+import { Redis } from '@hocuspocus/extension-redis';
 import { WebSocketServer } from 'ws';
 import * as decoding from 'lib0/decoding';
 import * as Y from 'yjs';
@@ -47,6 +48,8 @@ const DEFAULTS = {
  * @property {number} maxConnectionsPerAddress
  * @property {number} storeDebounceMs
  * @property {number} storeMaxDebounceMs
+ * @property {URL | undefined} redis with SYNC_REDIS: the Redis server through which several
+ *   relay processes share their rooms' updates
  */
 
 /**
@@ -61,10 +64,23 @@ export function syncRelaySettingsFromEnv(env, overrides = {}) {
     throw new Error(`SYNC must be "on" or "off", not "${env.SYNC}"`);
   }
   const dir = (env.SYNC_DIR ?? '').trim();
+  const redis = (env.SYNC_REDIS ?? '').trim();
+  let redisUrl;
+  if (redis !== '') {
+    try {
+      redisUrl = new URL(redis);
+    } catch {
+      redisUrl = undefined;
+    }
+    if (redisUrl?.protocol !== 'redis:' && redisUrl?.protocol !== 'rediss:') {
+      throw new Error('SYNC_REDIS must be a redis:// or rediss:// address');
+    }
+  }
   return {
     ...DEFAULTS,
     enabled: sync !== 'off',
     dir: path.resolve(dir === '' ? path.join('data', 'sync') : dir),
+    redis: redisUrl,
     ...overrides,
   };
 }
@@ -207,6 +223,20 @@ function createRoomStore(dir) {
   };
 }
 
+/** Hocuspocus' own Redis extension for `url` (its password, if any, stays out of every log line). */
+function redisExtension(url) {
+  return new Redis({
+    host: url.hostname,
+    port: Number(url.port || 6379),
+    options: {
+      username: decodeURIComponent(url.username) || undefined,
+      password: decodeURIComponent(url.password) || undefined,
+      tls: url.protocol === 'rediss:' ? {} : undefined,
+      db: Number(url.pathname.slice(1) || 0),
+    },
+  });
+}
+
 /**
  * @param {SyncRelaySettings} settings
  * @param {{ log?: (line: string) => void, proxy?: { trustProxy: boolean, publicOrigins: string[] } }} [options]
@@ -238,6 +268,9 @@ export function createSyncRelay(settings, options = {}) {
     debounce: settings.storeDebounceMs,
     maxDebounce: settings.storeMaxDebounceMs,
     extensions: [
+      // Several relay processes: each update and each store of a room goes through Redis,
+      // so a device on one process and a device on another meet in the same room.
+      ...(settings.redis === undefined ? [] : [redisExtension(settings.redis)]),
       {
         async onLoadDocument({ documentName, document }) {
           const bytes = await store.load(documentName, document);

@@ -263,6 +263,13 @@ describe('sync relay', () => {
     expect(syncRelaySettingsFromEnv({ SYNC: 'on' }).enabled).toBe(true);
     expect(syncRelaySettingsFromEnv({ SYNC: 'OFF' }).enabled).toBe(false);
     expect(() => syncRelaySettingsFromEnv({ SYNC: 'maybe' })).toThrow(/SYNC must be/);
+    expect(syncRelaySettingsFromEnv({}).redis).toBeUndefined();
+    expect(
+      syncRelaySettingsFromEnv({ SYNC_REDIS: 'redis://:pw@10.0.0.5:6380/2' }).redis?.port,
+    ).toBe('6380');
+    for (const bad of ['10.0.0.5:6379', 'http://10.0.0.5', 'redis//x']) {
+      expect(() => syncRelaySettingsFromEnv({ SYNC_REDIS: bad })).toThrow(/SYNC_REDIS must be/);
+    }
     const off = createSyncRelay(syncRelaySettingsFromEnv({ SYNC: 'off' }));
     expect(
       off.handleUpgrade({ url: `/api/sync/${ROOM}` } as never, {} as never, Buffer.alloc(0)),

@@ -1,7 +1,7 @@
 // The mirror on two (or three) devices whose documents meet over an in-memory wire that
 // can be cut: what one device does to its lists reaches the other's lists, and the rules
 // for changes made before the devices saw each other's.
-import { describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import * as Y from 'yjs';
 import { newPairing } from '../../domain/sync-pairing';
 import {
@@ -28,10 +28,12 @@ class Note implements MirroredRecord {
 /** A device's stored lists, as the app's stores would hold them; reads its records back from their texts. */
 class FakeLists implements SyncedLists {
   readonly lists: Record<SyncedListName, Note[]> = { transactions: [], budgets: [], goals: [] };
+  /** Whether a change names the ids it touched, as the app's stores do for most changes. */
+  static namesIds = false;
   /** A list whose stored value cannot be read: it reads as empty in the app. */
   unreadable: SyncedListName | undefined;
   readonly applied: { list: SyncedListName; batch: ListChangeBatch }[] = [];
-  readonly #listeners = new Set<(list: SyncedListName) => void>();
+  readonly #listeners = new Set<(list: SyncedListName, ids?: ReadonlySet<string>) => void>();
 
   read(list: SyncedListName): readonly Note[] | undefined {
     return list === this.unreadable ? undefined : this.lists[list];
@@ -54,15 +56,23 @@ class FakeLists implements SyncedLists {
     return refused;
   }
 
-  onLocalChange(listener: (list: SyncedListName) => void): () => void {
+  onLocalChange(listener: (list: SyncedListName, ids?: ReadonlySet<string>) => void): () => void {
     this.#listeners.add(listener);
     return () => this.#listeners.delete(listener);
   }
 
   /** A change made on this device: a new list, as a store writes one. */
   change(list: SyncedListName, next: (records: Note[]) => Note[]): void {
+    const before = new Map(this.lists[list].map((r) => [r.id, r]));
     this.lists[list] = next(this.lists[list].slice());
-    for (const listener of this.#listeners) listener(list);
+    let ids: Set<string> | undefined;
+    if (FakeLists.namesIds) {
+      const after = new Map(this.lists[list].map((r) => [r.id, r]));
+      ids = new Set(
+        [...before.keys(), ...after.keys()].filter((id) => before.get(id) !== after.get(id)),
+      );
+    }
+    for (const listener of this.#listeners) listener(list, ids);
   }
 
   add(id: string, note: string, list: SyncedListName = 'transactions'): void {
@@ -155,7 +165,14 @@ async function paired(a: Record<string, string> = {}, b: Record<string, string> 
   return { a: first, b: second, link };
 }
 
-describe('ListMirror', () => {
+describe.each([
+  ['compared whole', false],
+  ['named by id', true],
+])('ListMirror, local changes %s', (_how, namesIds) => {
+  beforeEach(() => {
+    FakeLists.namesIds = namesIds;
+  });
+
   it('carries an add, an edit, a delete and a restore of the deleted record to the other device', async () => {
     const { a, b } = await paired();
     a.lists.add('t1', 'lunch');
@@ -218,10 +235,9 @@ describe('ListMirror', () => {
   it('keeps aside a value that decrypts to a record the list cannot read, and counts it', async () => {
     const { a, b } = await paired();
     // Another device wrote a record this version cannot read (a field of another kind).
-    a.lists.lists.transactions = [
+    a.lists.change('transactions', () => [
       Object.assign(new Note('odd', ''), { toJsonText: () => '{"id":"odd","note":5}' }),
-    ];
-    a.lists.change('transactions', (records) => records);
+    ]);
     a.lists.add('fine', 'ok');
     await settle(a, b);
     expect(b.lists.notes()).toEqual({ fine: 'ok' });
@@ -296,17 +312,19 @@ describe('ListMirror', () => {
     expect(b.lists.notes()).toEqual(expected);
   });
 
-  it('takes a list that cannot be read for nothing, not for every record deleted', async () => {
+  it('takes a list that cannot be read for nothing deleted, and refills it from the room once readable', async () => {
     const { a, b } = await paired({ t1: 'one', t2: 'two' });
     a.lists.unreadable = 'transactions';
     a.lists.change('transactions', () => []);
     await settle(a, b);
     expect(b.lists.notes()).toEqual({ t1: 'one', t2: 'two' });
-    // Readable again (its backup kept, a new entry written): that change goes out.
+    // Written anew (the store has kept the unreadable text aside) with one new entry.
     a.lists.unreadable = undefined;
     a.lists.change('transactions', () => [new Note('t3', 'three')]);
     await settle(a, b);
-    expect(b.lists.notes()).toEqual({ t3: 'three' });
+    const all = { t1: 'one', t2: 'two', t3: 'three' };
+    expect(b.lists.notes()).toEqual(all);
+    expect(a.lists.notes()).toEqual(all);
   });
 
   it('puts a long list into the room a bounded change at a time', async () => {

@@ -49,8 +49,12 @@ export interface SyncedLists {
    * of the texts it could not read as records (nothing of those is applied).
    */
   apply(list: SyncedListName, batch: ListChangeBatch): ReadonlySet<string>;
-  /** Calls `listener` after this device changed a list; returns the function that stops it. */
-  onLocalChange(listener: (list: SyncedListName) => void): () => void;
+  /**
+   * Calls `listener` after this device changed a list, with the ids of the records the
+   * change touched when they are known (else every record is compared); returns the
+   * function that stops it.
+   */
+  onLocalChange(listener: (list: SyncedListName, ids?: ReadonlySet<string>) => void): () => void;
 }
 
 export interface ListMirrorOptions {
@@ -105,7 +109,10 @@ export class ListMirror {
   // again is unchanged, so a scan of a long list encodes only what changed.
   readonly #seen = new Map<SyncedListName, Map<string, MirroredRecord>>();
   readonly #remote = new Map<SyncedListName, Set<string>>();
-  readonly #local = new Set<SyncedListName>();
+  // The lists changed here, each with the ids its changes touched ('all': not known).
+  readonly #local = new Map<SyncedListName, Set<string> | 'all'>();
+  // Lists found unreadable since they were last mirrored: merged anew once readable.
+  readonly #unreadable = new Set<SyncedListName>();
   readonly #stops: (() => void)[] = [];
   #clock = 0;
   #running: Promise<void> | undefined;
@@ -165,7 +172,7 @@ export class ListMirror {
         tombstones.unobserve(followTombstones);
       });
     }
-    this.#stops.push(this.#lists.onLocalChange((list) => this.#localChange(list)));
+    this.#stops.push(this.#lists.onLocalChange((list, ids) => this.#localChange(list, ids)));
     const reconcile = async () => {
       for (const list of SYNCED_LISTS) await this.#reconcile(list, mode);
       this.#started = true;
@@ -184,8 +191,10 @@ export class ListMirror {
     while (this.#running !== undefined) await this.#running;
   }
 
-  #localChange(list: SyncedListName): void {
-    this.#local.add(list);
+  #localChange(list: SyncedListName, ids: ReadonlySet<string> | undefined): void {
+    const pending = this.#local.get(list);
+    if (ids === undefined || pending === 'all') this.#local.set(list, 'all');
+    else this.#local.set(list, new Set([...(pending ?? []), ...ids]));
     this.#schedule();
   }
 
@@ -203,8 +212,9 @@ export class ListMirror {
         }
         const local = SYNCED_LISTS.find((list) => this.#local.has(list));
         if (local === undefined) break;
+        const ids = this.#local.get(local)!;
         this.#local.delete(local);
-        await this.#takeLocal(local);
+        await this.#takeLocal(local, ids);
       }
     });
   }
@@ -262,24 +272,30 @@ export class ListMirror {
     this.#setAside(list, refused, true);
   }
 
-  async #reconcile(list: SyncedListName, mode: 'join' | 'resume'): Promise<void> {
+  async #reconcile(list: SyncedListName, mode: 'join' | 'resume', open = true): Promise<void> {
     const known = this.#known.get(list)!;
     const values = valuesOf(this.#doc, list);
     const tombstones = tombstonesOf(this.#doc, list);
-    const unreadable: string[] = [];
-    for (const [id, sealed] of values.entries()) {
-      const opened = await this.#open(list, id, sealed);
-      if (opened === undefined) unreadable.push(id);
-      else known.set(id, opened);
+    if (open) {
+      const unreadable: string[] = [];
+      for (const [id, sealed] of values.entries()) {
+        const opened = await this.#open(list, id, sealed);
+        if (opened === undefined) unreadable.push(id);
+        else known.set(id, opened);
+      }
+      this.#setAside(list, unreadable, true);
     }
-    this.#setAside(list, unreadable, true);
     const upserts = new Map<string, string>();
     const deletes = new Set<string>();
     const toRoom: [string, string][] = [];
     const local = new Set<string>();
     const records = this.#lists.read(list);
     // Mirrored once the list can be read again: its next change says so.
-    if (records === undefined) return;
+    if (records === undefined) {
+      this.#unreadable.add(list);
+      return;
+    }
+    this.#unreadable.delete(list);
     for (const record of records) {
       if (local.has(record.id)) continue;
       local.add(record.id);
@@ -370,7 +386,16 @@ export class ListMirror {
     if (deletedOverEdit > 0) this.#options.onDeletedElsewhere?.(list, deletedOverEdit);
   }
 
-  async #takeLocal(list: SyncedListName): Promise<void> {
+  async #takeLocal(list: SyncedListName, ids: ReadonlySet<string> | 'all'): Promise<void> {
+    if (this.#lists.read(list) === undefined) {
+      this.#unreadable.add(list);
+      return;
+    }
+    // Readable again (its unreadable text kept aside by the store, the list written anew):
+    // merged with the room as on a start, so that what the room holds comes back here and
+    // nothing is deleted on the other devices for it.
+    if (this.#unreadable.has(list)) return this.#reconcile(list, 'resume', false);
+    if (ids !== 'all') return this.#takeLocalIds(list, ids);
     const known = this.#known.get(list)!;
     const aside = this.#aside.get(list)!;
     const before = this.#seen.get(list)!;
@@ -389,6 +414,34 @@ export class ListMirror {
     }
     const removed = [...known.keys()].filter((id) => !seen.has(id));
     this.#seen.set(list, seen);
+    await this.#write(list, changed, removed);
+  }
+
+  /** A change of the records with `ids`: one pass over the list, encoding only those. */
+  async #takeLocalIds(list: SyncedListName, ids: ReadonlySet<string>): Promise<void> {
+    const records = this.#lists.read(list);
+    if (records === undefined) return;
+    const known = this.#known.get(list)!;
+    const aside = this.#aside.get(list)!;
+    const seen = this.#seen.get(list)!;
+    const found = new Map<string, MirroredRecord>();
+    for (const record of records) {
+      if (ids.has(record.id) && !found.has(record.id)) found.set(record.id, record);
+    }
+    const changed: [string, string][] = [];
+    const removed: string[] = [];
+    for (const id of ids) {
+      if (aside.has(id)) continue;
+      const record = found.get(id);
+      if (record === undefined) {
+        seen.delete(id);
+        if (known.has(id)) removed.push(id);
+        continue;
+      }
+      seen.set(id, record);
+      const text = record.toJsonText();
+      if (known.get(id)?.text !== text) changed.push([id, text]);
+    }
     await this.#write(list, changed, removed);
   }
 

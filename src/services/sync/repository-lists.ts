@@ -5,7 +5,7 @@
 // changes are heard where every screen makes them: the stores' `change`, `restore`,
 // `removeRestored` and save operations, and other tabs' changes.
 import { Budget } from '../../domain/budget';
-import { ListChanges, type ListRecord } from '../../domain/list-change';
+import { ListChanges, type ListChange, type ListRecord } from '../../domain/list-change';
 import { Log } from '../../domain/log';
 import { SavingGoal } from '../../domain/saving-goal';
 import { Transaction } from '../../domain/transaction';
@@ -24,10 +24,52 @@ interface ListAccess<T extends ListRecord> {
   readonly saveName: string;
 }
 
-export function repositoryLists(): SyncedLists & { detach(): void } {
-  const transactions = registry.find(TransactionRepository);
-  const budgets = registry.find(BudgetRepository);
-  const goals = registry.find(SavingGoalRepository);
+/**
+ * The ids a store operation touches, so that the mirror compares only those records;
+ * undefined where that is not known (a whole-list save, a change matched by fields).
+ */
+export function touchedIds(operation: string, argument: unknown): ReadonlySet<string> | undefined {
+  const ids = (records: readonly ListRecord[]) => new Set(records.map((r) => r.id));
+  if (operation === 'restore') return ids(argument as readonly ListRecord[]);
+  if (operation === 'removeRestored') return argument as ReadonlySet<string>;
+  if (operation !== 'change') return undefined;
+  const change = argument as ListChange<ListRecord>;
+  switch (change.kind) {
+    case 'add':
+    case 'restore':
+      return ids(change.records);
+    case 'remove':
+    case 'putBack':
+    case 'edit':
+      return new Set([change.record.id]);
+    case 'removeIds':
+      return new Set(change.ids);
+    case 'addToField':
+      return new Set([change.id]);
+    default:
+      return undefined;
+  }
+}
+
+export interface SyncedRepositories {
+  readonly transactions: TransactionRepository;
+  readonly budgets: BudgetRepository;
+  readonly goals: SavingGoalRepository;
+}
+
+/** The stores found in the registry, where start-up put them. */
+function registeredRepositories(): SyncedRepositories {
+  return {
+    transactions: registry.find(TransactionRepository),
+    budgets: registry.find(BudgetRepository),
+    goals: registry.find(SavingGoalRepository),
+  };
+}
+
+export function repositoryLists(
+  repositories: SyncedRepositories = registeredRepositories(),
+): SyncedLists & { detach(): void } {
+  const { transactions, budgets, goals } = repositories;
   const access: Record<SyncedListName, ListAccess<ListRecord>> = {
     transactions: {
       repo: transactions,
@@ -48,14 +90,14 @@ export function repositoryLists(): SyncedLists & { detach(): void } {
       saveName: 'saveGoals',
     },
   };
-  const listeners = new Set<(list: SyncedListName) => void>();
+  const listeners = new Set<(list: SyncedListName, ids?: ReadonlySet<string>) => void>();
   // While a remote change is applied: what the stores do then is not a change of this device.
   let applying = false;
-  const tell = (list: SyncedListName) => {
+  const tell = (list: SyncedListName, ids?: ReadonlySet<string>) => {
     if (applying) return;
     for (const listener of [...listeners]) {
       try {
-        listener(list);
+        listener(list, ids);
       } catch (error) {
         Log.e(error);
       }
@@ -80,7 +122,7 @@ export function repositoryLists(): SyncedLists & { detach(): void } {
       target[name] = function (this: unknown, ...args: unknown[]) {
         const result = own.apply(this, args);
         unreadable.delete(list);
-        tell(list);
+        tell(list, touchedIds(name, args[0]));
         return result;
       };
       undo.push(() => {
