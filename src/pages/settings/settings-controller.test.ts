@@ -13,6 +13,7 @@ import { PreferenceKeys } from '../../repositories/preference-keys';
 import { TransactionRepository } from '../../repositories/transaction-repository';
 import { PERMISSION_REFUSED_MESSAGE, SettingsController } from './settings-controller';
 import { registerSettingsServices, removeSettingsServices } from './settings-test-support';
+import { SyncService } from '../../services/sync/sync-service';
 
 const FLAG = PreferenceKeys.notificationsEnabled;
 
@@ -262,5 +263,38 @@ describe('clearStoredData', () => {
     expect(prefs.persisted()).toEqual(kept);
     expect(plugin.pending.has(1)).toBe(true);
     expect(settings.notificationsEnabled).toBe(true);
+  });
+
+  it('stops sync on this device before anything is cleared, so no other device is emptied', async () => {
+    const ledger =
+      '[{"id":"t1","type":"expense","amount":36.0,"category":"餐饮","note":"","date":"2026-03-07T12:10:00.000"}]';
+    const settings = setUp({ [PreferenceKeys.transactions]: ledger });
+    let ledgerWhenStopped: string | undefined;
+    const sync = registry.put(
+      SyncService,
+      new SyncService({
+        prefs,
+        origin: 'https://ledger.example',
+        random: (bytes) => crypto.getRandomValues(bytes),
+        tell: () => {},
+        startSession: async () => async () => ({
+          state: 'synced' as const,
+          halt: () => {},
+          stop: async () => {
+            ledgerWhenStopped = prefs.getString(PreferenceKeys.transactions);
+          },
+        }),
+      }),
+    );
+    try {
+      await sync.enable();
+      await settings.clearStoredData();
+      expect(ledgerWhenStopped).toBe(ledger);
+      expect(sync.enabled).toBe(false);
+      expect(prefs.getString(PreferenceKeys.sync)).toBeUndefined();
+      expect(prefs.getString(PreferenceKeys.transactions)).toBeUndefined();
+    } finally {
+      registry.delete(SyncService);
+    }
   });
 });
