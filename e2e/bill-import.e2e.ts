@@ -74,6 +74,9 @@ describe('the payment apps’ bills', () => {
       expect(await first.textContent()).toBe(
         '餐饮牛肉面 · 某某餐饮管理有限公司，人民路店3月31日 19:42-¥18.00',
       );
+      // Why each row is left out, on asking.
+      await alipay.getByText('跳过的原因').click();
+      await alipay.getByText('第 41 行：不计收支（信用借还）').waitFor();
       await settled(page);
       expect((await scanAccessibility(page)).violations).toEqual([]);
       await alipay.getByRole('button', { name: '导入' }).click();

@@ -40,6 +40,8 @@ export const BILL_ACCEPT =
   '.csv,.xlsx,.zip,text/csv,application/vnd.openxmlformats-officedocument.spreadsheetml.sheet,application/zip';
 /** How many of the new entries the question shows. */
 export const PREVIEW_ROWS = 5;
+/** How many of the rows left out it lists with their reasons. */
+export const SKIPPED_LINES = 50;
 
 const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 
@@ -174,6 +176,10 @@ export class BillController extends Controller {
       range: rangeText(fresh),
       rows: fresh.slice(0, PREVIEW_ROWS).map(previewRow),
       more: Math.max(0, fresh.length - PREVIEW_ROWS),
+      skipped: content.skipped
+        .slice(0, SKIPPED_LINES)
+        .map((skip) => `第 ${skip.line} 行：${skip.reason}`),
+      moreSkipped: Math.max(0, content.skipped.length - SKIPPED_LINES),
       canImport: plan.added > 0,
     });
     if (!yes) return;

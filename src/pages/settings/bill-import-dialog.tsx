@@ -28,6 +28,10 @@ export interface BillQuestion {
   readonly rows: readonly BillPreviewRow[];
   /** How many entries it adds beyond the rows shown. */
   readonly more: number;
+  /** Why rows are left out, one line each: "第 32 行：…"; the first of them only. */
+  readonly skipped: readonly string[];
+  /** How many left-out rows there are beyond those lines. */
+  readonly moreSkipped: number;
   readonly canImport: boolean;
 }
 
@@ -67,6 +71,17 @@ function BillImportDialog({
         </ul>
       )}
       {question.more > 0 && <p className="amb-bill-dialog__more">还有 {question.more} 笔</p>}
+      {question.skipped.length > 0 && (
+        <details className="amb-bill-dialog__skipped">
+          <summary>跳过的原因</summary>
+          <ul>
+            {question.skipped.map((line) => (
+              <li key={line}>{line}</li>
+            ))}
+          </ul>
+          {question.moreSkipped > 0 && <p>还有 {question.moreSkipped} 笔</p>}
+        </details>
+      )}
       <div className="amb-alert__actions">
         {question.canImport ? (
           <>
