@@ -46,6 +46,10 @@ describe('amounts', () => {
     ['三块五', '3.5'],
     ['３５．５', '35.5'],
     ['３５', '35'],
+    ['房租 1,000', '1000'],
+    ['¥12,345.5', '12345.5'],
+    // Not grouped in threes: two numbers, the last one wins.
+    ['1,2', '2'],
     // Several numbers: the last one wins, once the time and the date have gone.
     ['8点 早餐 12', '12'],
     ['3月5日 35', '35'],

@@ -198,11 +198,12 @@ interface AmountFound extends Span {
   readonly value: number;
 }
 
-// Digits, possibly with a yuan sign before and a unit after: "35", "¥35", "35.5元", "35块钱",
+// Digits (grouped by commas or not), possibly with a yuan sign before and a unit after: "35",
+// "1,000", "¥35", "35.5元", "35块钱",
 // "3块5" (3.5), "3元5角", "5毛", "2万" (20000). Groups: 1 the digits, 2 a yuan unit, 3 the
 // tenths after it, 4 any other unit.
 const DIGIT_AMOUNT =
-  /(?:(?:¥|rmb)\s*)?(?<!\d)(\d+(?:\.\d+)?)(?!\.?\d)(?:\s*(?:(块钱|块|元|圆|rmb)(?:(\d)(?![\d.])(?:毛|角)?)?|(毛|角|万|千)))?/gi;
+  /(?:(?:¥|rmb)\s*)?(?<!\d)(\d{1,3}(?:,\d{3})+(?:\.\d+)?|\d+(?:\.\d+)?)(?!\.?\d)(?:\s*(?:(块钱|块|元|圆|rmb)(?:(\d)(?![\d.])(?:毛|角)?)?|(毛|角|万|千)))?/gi;
 // The same in Chinese numerals: "三十五", "两千五", "十块", "三块五". Groups: 1 the numeral,
 // 2 a yuan unit, 3 the tenths after it, 4 any other unit.
 const CHINESE_AMOUNT = new RegExp(
@@ -239,7 +240,9 @@ function amountsIn(text: string): AmountFound[] {
         continue;
       }
     }
-    found.push({ start, end, value: amountValue(Number(m[1]), m[3], m[4]) });
+    // "1,000" in a line is a thousand (the amount field, by itself, refuses the comma).
+    const digits = (m[1] as string).replaceAll(',', '');
+    found.push({ start, end, value: amountValue(Number(digits), m[3], m[4]) });
   }
   for (const m of text.matchAll(CHINESE_AMOUNT)) {
     const start = m.index;
