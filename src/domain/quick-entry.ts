@@ -263,8 +263,9 @@ function amountsIn(text: string): AmountFound[] {
 
 /** The shortest decimal text of an amount, as the amount field shows it. */
 function amountText(value: number): string {
-  // Tenths and yuan counts come out of integer arithmetic above, so String() is exact here.
-  return String(value);
+  // "1.1万" is 1.1 × 10000, which binary arithmetic makes 11000.000000000002: fifteen
+  // significant digits are all a typed figure has, so the noise beyond them goes.
+  return String(Number(value.toPrecision(15)));
 }
 
 function blank(text: string, span: Span): string {
