@@ -30,6 +30,23 @@ const browserServices = ['indexedDB', 'localStorage', 'sessionStorage', 'fetch',
   (name) => ({ name, message: `Only src/platform/ talks to ${name}; go through its interface.` }),
 );
 
+const testFiles = ['src/**/*.test.ts', 'src/**/*.test.tsx', 'src/test-support/**'];
+
+const frameworkImports = {
+  group: ['react', 'react-*', 'react/*', 'mobx', 'mobx-*'],
+  message: 'domain/ is framework-free.',
+};
+const testSupportImports = {
+  regex: '(^|/)test-support(/|$)',
+  message: 'Test helpers are for tests only; production code never imports them.',
+};
+const sharedPreferencesImports = {
+  regex: '(^|/)shared-preferences-utils$',
+  message:
+    'Only the splash, the developer test page and the AI service use SharedPreferencesUtils; take the store or repository as a constructor argument.',
+};
+const restrictImports = (...patterns) => ['error', { patterns }];
+
 export default tseslint.config(
   { ignores: ['dist', 'node_modules', 'coverage', 'test-results', 'bench-results'] },
   js.configs.recommended,
@@ -58,17 +75,7 @@ export default tseslint.config(
   {
     files: ['src/domain/**/*.ts'],
     rules: {
-      'no-restricted-imports': [
-        'error',
-        {
-          patterns: [
-            {
-              group: ['react', 'react-*', 'react/*', 'mobx', 'mobx-*'],
-              message: 'domain/ is framework-free.',
-            },
-          ],
-        },
-      ],
+      'no-restricted-imports': restrictImports(frameworkImports),
       'no-restricted-globals': [
         'error',
         ...browserServices,
@@ -77,9 +84,37 @@ export default tseslint.config(
       ],
     },
   },
+  // Test helpers live in src/test-support/ (or a folder's test-support.ts) and only tests
+  // import them, so none of them reaches the build. A later block's option list replaces
+  // an earlier one's, so each block below names every import restriction its files carry.
   {
     files: ['src/**/*.ts', 'src/**/*.tsx'],
-    ignores: ['src/platform/**', 'src/domain/**', 'src/**/*.test.ts', 'src/**/*.test.tsx'],
+    ignores: [...testFiles, 'src/domain/**'],
+    rules: { 'no-restricted-imports': restrictImports(testSupportImports) },
+  },
+  {
+    files: ['src/domain/**/*.ts'],
+    ignores: testFiles,
+    rules: { 'no-restricted-imports': restrictImports(frameworkImports, testSupportImports) },
+  },
+  // SharedPreferencesUtils is the static way into the preference store for single flags
+  // and texts; only these three read or write through it. Every other controller and
+  // service is handed what it needs by its constructor, where its page registers it.
+  {
+    files: ['src/**/*-controller.ts', 'src/**/*-service.ts', 'src/controllers/**/*.ts'],
+    ignores: [
+      ...testFiles,
+      'src/pages/splash/splash-controller.ts',
+      'src/pages/test/test-controller.ts',
+      'src/services/ai-assistant-service.ts',
+    ],
+    rules: {
+      'no-restricted-imports': restrictImports(testSupportImports, sharedPreferencesImports),
+    },
+  },
+  {
+    files: ['src/**/*.ts', 'src/**/*.tsx'],
+    ignores: ['src/platform/**', 'src/domain/**', ...testFiles],
     rules: { 'no-restricted-globals': ['error', ...browserServices] },
   },
 );

@@ -7,6 +7,7 @@ import { createServer as createTlsServer } from 'node:https';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { afterAll, afterEach, beforeAll, describe, expect, inject, it } from 'vitest';
+import { PreferenceKeys } from '../src/repositories/preference-keys';
 import type { BrowserContext, Page } from 'playwright-core';
 import { aiRelaySettingsFromEnv } from '../server/ai-relay.js';
 import { startAppServer } from '../server/server.js';
@@ -104,8 +105,8 @@ async function openAssistant(
     origin: options.origin ?? withKey,
     path: '/ai_assistant',
     seed: {
-      'ambrill.transactions.v1': ledgerText(options.entries ?? []),
-      is_agree_privacy: true,
+      [PreferenceKeys.transactions]: ledgerText(options.entries ?? []),
+      [PreferenceKeys.agreedToPrivacy]: true,
     },
   });
   context = opened.context;

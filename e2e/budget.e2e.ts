@@ -2,6 +2,7 @@
 // card turning red, the budget raised in place and deleted; and the editor's refusals,
 // its category picker and the ways to leave it without saving.
 import { afterEach, describe, expect, it } from 'vitest';
+import { PreferenceKeys } from '../src/repositories/preference-keys';
 import type { BrowserContext, Locator, Page } from 'playwright-core';
 import {
   addExpense,
@@ -13,7 +14,7 @@ import {
 } from './support';
 
 const browser = browserPerFile();
-const BUDGETS_KEY = 'ambrill.budgets.v1';
+const BUDGETS_KEY = PreferenceKeys.budgets;
 const RED = 'rgb(244, 67, 54)';
 let context: BrowserContext | undefined;
 
@@ -29,7 +30,11 @@ async function showBudgets(page: Page) {
 }
 
 async function openBudgets(device: Device, clock: string | undefined = '2026-03-15T10:00:00') {
-  const opened = await openApp(browser(), { device, clock, seed: { is_agree_privacy: true } });
+  const opened = await openApp(browser(), {
+    device,
+    clock,
+    seed: { [PreferenceKeys.agreedToPrivacy]: true },
+  });
   context = opened.context;
   await showBudgets(opened.page);
   return opened.page;

@@ -2,6 +2,7 @@
 // backup key and the user is told, whatever its kind; entries that share an id are
 // deleted one at a time, exactly the one the user swiped away.
 import { describe, expect, it } from 'vitest';
+import { UNREADABLE_SUFFIX } from '../src/repositories/preference-keys';
 import type { Page } from 'playwright-core';
 import {
   LEDGER_KEY,
@@ -18,7 +19,7 @@ import {
 import { scanAccessibility, smallTouchTargets } from './accessibility';
 
 const browser = browserPerFile();
-const BACKUP_KEY = `${LEDGER_KEY}.unreadable`;
+const BACKUP_KEY = `${LEDGER_KEY}${UNREADABLE_SUFFIX}`;
 const NOTICE = '部分记录无法读取，已保留备份';
 
 /** The app over a ledger stored as `ledger` exactly (of whatever kind), at the pinned "now". */

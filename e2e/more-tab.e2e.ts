@@ -2,6 +2,7 @@
 // back returns; on a tablet the menu selects what the detail pane shows; the legal
 // entries open the documents in a new browser page, or say they cannot.
 import { afterEach, describe, expect, it } from 'vitest';
+import { PreferenceKeys } from '../src/repositories/preference-keys';
 import type { BrowserContext, Page } from 'playwright-core';
 import { browserPerFile, openApp, switchLanguage, type Device } from './support';
 
@@ -25,7 +26,10 @@ const LEGAL = {
 } as const;
 
 async function openMore(device: Device, options: { blockWindows?: boolean } = {}) {
-  const opened = await openApp(browser(), { device, seed: { is_agree_privacy: true } });
+  const opened = await openApp(browser(), {
+    device,
+    seed: { [PreferenceKeys.agreedToPrivacy]: true },
+  });
   context = opened.context;
   const { page } = opened;
   // The legal site is not on this machine: answer for it, so the new page can load.

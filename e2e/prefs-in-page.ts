@@ -1,6 +1,7 @@
 // Reading and writing the app's IndexedDB layout (database "ambrill", store "prefs",
 // one record per preference key) from outside the app, as tests and benchmarks do.
 import type { Page } from 'playwright-core';
+import { journalPrefix } from '../src/repositories/preference-keys';
 
 export type PrefValue = string | boolean;
 
@@ -80,9 +81,8 @@ export async function readPref(page: Page, key: string): Promise<PrefValue | und
  */
 export async function readPrefAtRest(page: Page, key: string): Promise<PrefValue | undefined> {
   return page.evaluate(
-    (k) =>
+    ({ k, prefix }) =>
       new Promise<PrefValue | undefined>((resolve, reject) => {
-        const prefix = `${k}.journal.`;
         const started = Date.now();
         const attempt = () => {
           const open = indexedDB.open('ambrill');
@@ -109,6 +109,6 @@ export async function readPrefAtRest(page: Page, key: string): Promise<PrefValue
         };
         attempt();
       }),
-    key,
+    { k: key, prefix: journalPrefix(key) },
   );
 }

@@ -6,6 +6,7 @@
 // changes nothing.
 import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
+import { PreferenceKeys, UNREADABLE_SUFFIX } from '../src/repositories/preference-keys';
 import type { Page } from 'playwright-core';
 import { scanAccessibility } from './accessibility';
 import {
@@ -24,9 +25,9 @@ import {
 
 const browser = browserPerFile();
 
-const BUDGETS_KEY = 'ambrill.budgets.v1';
-const GOALS_KEY = 'ambrill.goals.v1';
-const BACKUP_KEY = `${LEDGER_KEY}.unreadable`;
+const BUDGETS_KEY = PreferenceKeys.budgets;
+const GOALS_KEY = PreferenceKeys.goals;
+const BACKUP_KEY = `${LEDGER_KEY}${UNREADABLE_SUFFIX}`;
 
 /** Once every animation has finished: the accessibility scan measures colours as they end. */
 const settled = (page: Page) =>

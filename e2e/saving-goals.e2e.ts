@@ -2,13 +2,14 @@
 // deadline), top-ups that stop at the target, the overall progress, deleting, what is
 // stored and read back after a reload, and the status of a passed deadline.
 import { describe, expect, it } from 'vitest';
+import { PreferenceKeys } from '../src/repositories/preference-keys';
 import type { Page } from 'playwright-core';
 import type { SavingGoalJson } from '../src/domain/saving-goal';
 import { scanAccessibility, smallInputFonts, smallTouchTargets } from './accessibility';
 import { browserPerFile, openLedger, readPrefAtRest, waitUntil, type Device } from './support';
 
 const browser = browserPerFile();
-const GOALS_KEY = 'ambrill.goals.v1';
+const GOALS_KEY = PreferenceKeys.goals;
 const NOW = '2026-03-15T10:00:00';
 const RED = 'rgb(244, 67, 54)';
 const GREEN = 'rgb(56, 142, 60)';

@@ -3,6 +3,7 @@
 // download where it has none), clearing with its confirmation, and the version.
 import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
+import { PreferenceKeys } from '../src/repositories/preference-keys';
 import type { Page } from 'playwright-core';
 import { scanAccessibility, smallTouchTargets } from './accessibility';
 import {
@@ -22,14 +23,14 @@ import {
 const browser = browserPerFile();
 
 const REMINDER = '消息通知（每日 21:00 提醒）';
-const FLAG_KEY = 'ambrill.settings.notifications';
-const SCHEDULE_KEY = 'ambrill.notifications.schedule.v1';
-const BUDGETS_KEY = 'ambrill.budgets.v1';
-const GOALS_KEY = 'ambrill.goals.v1';
+const FLAG_KEY = PreferenceKeys.notificationsEnabled;
+const SCHEDULE_KEY = PreferenceKeys.notificationSchedule;
+const BUDGETS_KEY = PreferenceKeys.budgets;
+const GOALS_KEY = PreferenceKeys.goals;
 
 const LUNCH = storedEntry('t1', 'expense', 36, '餐饮', '2026-03-07T12:05:00', '午饭 "牛肉面"');
 const DATA: Record<string, PrefValue> = {
-  'ambrill.transactions.v1': ledgerText([LUNCH]),
+  [PreferenceKeys.transactions]: ledgerText([LUNCH]),
   [BUDGETS_KEY]: '[{"id":"b1","category":"餐饮","amount":1500.5,"month":"2026-03"}]',
   [GOALS_KEY]:
     '[{"id":"g1","name":"旅行","targetAmount":5000.0,"currentAmount":0.0,"deadline":"2026-12-31T00:00:00.000","colorKey":"blue"}]',
@@ -94,7 +95,7 @@ async function openSettingsPage(device: Device, options: OpenSettingsOptions = {
   const opened = await openApp(browser(), {
     device,
     clock: options.clock ?? NOW,
-    seed: { is_agree_privacy: true, ...options.seed },
+    seed: { [PreferenceKeys.agreedToPrivacy]: true, ...options.seed },
   });
   const { context, page } = opened;
   if (options.permission !== undefined) {

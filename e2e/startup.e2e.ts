@@ -1,5 +1,6 @@
 // Start-up when the device's storage does not answer: the page must not stay blank.
 import { describe, expect, it } from 'vitest';
+import { PreferenceKeys } from '../src/repositories/preference-keys';
 import { browserPerFile, openApp } from './support';
 
 const browser = browserPerFile();
@@ -9,7 +10,7 @@ const FAILURE_TEXT = '无法打开本地数据存储';
 describe('start-up', () => {
   it('shows the failure message after 10 s of an unanswered open, and 重试 recovers once it answers', async () => {
     const { page } = await openApp(browser(), {
-      seed: { is_agree_privacy: true },
+      seed: { [PreferenceKeys.agreedToPrivacy]: true },
       beforeLoad: async (page) => {
         // Every open hangs (a request whose events never come) until the test lets them through.
         await page.addInitScript(() => {

@@ -4,6 +4,7 @@
 // every journey), the ledger seeded in IndexedDB exactly as the app keeps it, the pinned "now",
 // and the few reads of the ledger's screen and store that several journeys make.
 import { afterAll, afterEach, beforeAll, inject } from 'vitest';
+import { PreferenceKeys } from '../src/repositories/preference-keys';
 import {
   chromium,
   type Browser,
@@ -41,10 +42,10 @@ export type Device = 'phone' | 'tablet';
 export const NOW = '2026-03-08T10:00:00';
 
 /** Where the app keeps the ledger: written out here, as any outside reader would. */
-export const LEDGER_KEY = 'ambrill.transactions.v1';
+export const LEDGER_KEY = PreferenceKeys.transactions;
 
 /** Where the app keeps the privacy consent. */
-export const CONSENT_KEY = 'is_agree_privacy';
+export const CONSENT_KEY = PreferenceKeys.agreedToPrivacy;
 
 const LAUNCH_ARGS = [
   '--disable-gpu',

@@ -3,6 +3,7 @@
 // while the setting follows it, and in the dark theme no text on the screens a user meets
 // falls short of axe's colour contrast.
 import { describe, expect, it } from 'vitest';
+import { PreferenceKeys } from '../src/repositories/preference-keys';
 import type { Page } from 'playwright-core';
 import { scanAccessibility } from './accessibility';
 import {
@@ -19,7 +20,7 @@ const browser = browserPerFile();
 
 const LIGHT_BG = 'rgb(242, 242, 247)';
 const DARK_BG = 'rgb(15, 15, 18)';
-const THEME_KEY = 'ambrill.settings.theme';
+const THEME_KEY = PreferenceKeys.theme;
 
 const LEDGER = [
   storedEntry('a', 'expense', 36.5, '餐饮', '2026-03-08T09:00:00', '午饭'),

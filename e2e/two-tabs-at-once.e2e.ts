@@ -7,6 +7,7 @@ import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { CurrencyUtils } from '../src/domain/currency-utils';
 import {
+  CONSENT_KEY,
   LEDGER_KEY,
   browserPerFile,
   clickAt,
@@ -29,7 +30,7 @@ const VERDICT_MS = 15_000;
  */
 async function openTwoTabs(entries: readonly StoredTransaction[]): Promise<[Page, Page]> {
   const { context, page } = await openApp(browser(), {
-    seed: { [LEDGER_KEY]: ledgerText(entries), is_agree_privacy: true },
+    seed: { [LEDGER_KEY]: ledgerText(entries), [CONSENT_KEY]: true },
   });
   await page.getByRole('button', { name: '新增记账' }).waitFor();
   const second = await openAnotherTab(context);

@@ -19,7 +19,7 @@ import {
 import { BILL_BAD_UTF8, BILL_EMPTY, BILL_OLD_EXCEL, BILL_UNKNOWN_ENCODING } from './bill-text';
 import { billFixture, gbk, utf8, withBom } from './bill-test-files';
 import { mergeById } from './restore-merge';
-import { TEST_TIME_ZONES, useTimeZone } from './test-time-zone';
+import { TEST_TIME_ZONES, useTimeZone } from '../test-support/time-zone';
 
 const noXml = () => {
   throw new Error('No workbook expected here');

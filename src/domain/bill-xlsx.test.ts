@@ -5,7 +5,7 @@ import { describe, expect, it } from 'vitest';
 import { readBill } from './bill-import';
 import { WECHAT_HEADER, xlsx } from './bill-test-files';
 import { XLSX_UNREADABLE, type XmlParser } from './bill-xlsx';
-import { useTimeZone } from './test-time-zone';
+import { useTimeZone } from '../test-support/time-zone';
 
 const parseXml: XmlParser = (text) => {
   const doc = new DOMParser().parseFromString(text, 'application/xml');

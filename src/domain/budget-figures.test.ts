@@ -14,7 +14,7 @@ import { applyListChange } from './list-change';
 import { DateTime } from './date-time';
 import { AmbrillDateUtils } from './date-utils';
 import { TransactionType } from './transaction-type';
-import { TEST_TIME_ZONES, useTimeZone } from './test-time-zone';
+import { TEST_TIME_ZONES, useTimeZone } from '../test-support/time-zone';
 
 const MARCH = '2026-03';
 

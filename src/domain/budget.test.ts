@@ -2,7 +2,7 @@ import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import { Budget } from './budget';
 import { decodeJsonList, encodeJsonList } from './json-list';
-import { anyBudget } from './test-records';
+import { anyBudget } from '../test-support/records';
 
 const food = new Budget({ id: 'b1', category: '餐饮', amount: 1500, month: '2026-03' });
 

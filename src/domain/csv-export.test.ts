@@ -4,7 +4,7 @@ import { readBill } from './bill-import';
 import { categoriesFor } from './categories';
 import { CSV_HEADER, csvCell, csvExportText, csvFileName } from './csv-export';
 import { DateTime } from './date-time';
-import { TEST_TIME_ZONES, useTimeZone } from './test-time-zone';
+import { TEST_TIME_ZONES, useTimeZone } from '../test-support/time-zone';
 import { Transaction } from './transaction';
 import { TransactionType } from './transaction-type';
 import { trimWhiteSpace } from './white-space';

@@ -1,7 +1,7 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import { DateTime } from './date-time';
-import { TEST_TIME_ZONES, useTimeZone } from './test-time-zone';
+import { TEST_TIME_ZONES, useTimeZone } from '../test-support/time-zone';
 
 type Fields = [number, number?, number?, number?, number?, number?, number?, number?];
 

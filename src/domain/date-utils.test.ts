@@ -2,7 +2,7 @@ import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import { AmbrillDateUtils } from './date-utils';
 import { DateTime } from './date-time';
-import { useTimeZone } from './test-time-zone';
+import { useTimeZone } from '../test-support/time-zone';
 
 const { monthKey, dayKey, dayDisplayText, fullDayDisplayText, timeDisplayText, monthDisplayText } =
   AmbrillDateUtils;

@@ -2,8 +2,8 @@ import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import { DateTime } from './date-time';
 import { groupByDay, groupByDayInRuns } from './day-groups';
-import { anyTransaction, datedEntry } from './test-records';
-import { TEST_TIME_ZONES, useTimeZone } from './test-time-zone';
+import { anyTransaction, datedEntry } from '../test-support/records';
+import { TEST_TIME_ZONES, useTimeZone } from '../test-support/time-zone';
 import { sortNewestFirst } from './transaction-order';
 
 const entry = datedEntry;

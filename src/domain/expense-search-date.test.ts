@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { fixedClock, resetClock, setClock } from './clock';
 import { DateTime } from './date-time';
 import { expenseSearchDateFromText } from './expense-search-date';
-import { TEST_TIME_ZONES, useTimeZone } from './test-time-zone';
+import { TEST_TIME_ZONES, useTimeZone } from '../test-support/time-zone';
 
 function pinClock(build: () => DateTime): void {
   beforeEach(() => setClock(fixedClock(build())));

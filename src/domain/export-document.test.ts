@@ -4,7 +4,7 @@ import { Budget } from './budget';
 import { DateTime } from './date-time';
 import { exportDocumentText, exportFileName } from './export-document';
 import { SavingGoal } from './saving-goal';
-import { anyBudget, anySavingGoal, anyTransaction } from './test-records';
+import { anyBudget, anySavingGoal, anyTransaction } from '../test-support/records';
 import { Transaction } from './transaction';
 import { TransactionType } from './transaction-type';
 

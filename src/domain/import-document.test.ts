@@ -12,7 +12,7 @@ import {
   readImportDocument,
 } from './import-document';
 import { budgetProblem, savingGoalProblem, transactionProblem } from './record-rules';
-import { anyBudget, anySavingGoal, anyTransaction } from './test-records';
+import { anyBudget, anySavingGoal, anyTransaction } from '../test-support/records';
 
 const exportDate = DateTime.local(2026, 3, 7, 21, 14, 33, 120, 457);
 

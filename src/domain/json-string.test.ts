@@ -1,7 +1,7 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import { jsonStringContent } from './json-string';
-import { anyText } from './test-records';
+import { anyText } from '../test-support/records';
 
 describe('jsonStringContent', () => {
   it.each([

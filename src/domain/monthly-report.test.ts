@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { DateTime } from './date-time';
 import { computeMonthlyReport, daysInMonth, stepMonth } from './monthly-report';
-import { TEST_TIME_ZONES, useTimeZone } from './test-time-zone';
+import { TEST_TIME_ZONES, useTimeZone } from '../test-support/time-zone';
 import { Transaction } from './transaction';
 import { TransactionType } from './transaction-type';
 

@@ -5,7 +5,7 @@ import { DateTime } from './date-time';
 import { parseDecimalNumber } from './decimal-number';
 import { readQuickEntry } from './quick-entry';
 import { CATEGORY_KEYWORDS } from './quick-entry-keywords';
-import { TEST_TIME_ZONES, useTimeZone } from './test-time-zone';
+import { TEST_TIME_ZONES, useTimeZone } from '../test-support/time-zone';
 
 // Wednesday 11 March 2026, 15:30:12.345.
 const NOW = () => DateTime.local(2026, 3, 11, 15, 30, 12, 345);

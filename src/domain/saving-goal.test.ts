@@ -4,7 +4,7 @@ import { fixedClock, resetClock, setClock } from './clock';
 import { DateTime } from './date-time';
 import { decodeJsonList, encodeJsonList } from './json-list';
 import { SavingGoal } from './saving-goal';
-import { anySavingGoal } from './test-records';
+import { anySavingGoal } from '../test-support/records';
 
 const deadline = DateTime.local(2026, 12, 31);
 const trip = new SavingGoal({

@@ -17,7 +17,7 @@ import {
   newGoal,
   toppedUpGoal,
 } from './saving-goals';
-import { TEST_TIME_ZONES, useTimeZone } from './test-time-zone';
+import { TEST_TIME_ZONES, useTimeZone } from '../test-support/time-zone';
 
 const DEADLINE = DateTime.local(2026, 12, 31);
 

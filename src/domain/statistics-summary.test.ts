@@ -10,7 +10,7 @@ import {
   type StatsTextKey,
   type StatsTranslator,
 } from './statistics-summary';
-import { TEST_TIME_ZONES, useTimeZone } from './test-time-zone';
+import { TEST_TIME_ZONES, useTimeZone } from '../test-support/time-zone';
 import { TransactionType } from './transaction-type';
 
 function translator(texts: Record<StatsTextKey, string>): StatsTranslator {

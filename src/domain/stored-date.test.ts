@@ -3,8 +3,8 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { fixedClock, resetClock, setClock } from './clock';
 import { DateTime } from './date-time';
 import { parseCanonicalDateText, readStoredDate } from './stored-date';
-import { anyDateTime, recentDateTime } from './test-records';
-import { TEST_TIME_ZONES, useTimeZone } from './test-time-zone';
+import { anyDateTime, recentDateTime } from '../test-support/records';
+import { TEST_TIME_ZONES, useTimeZone } from '../test-support/time-zone';
 
 const pinned = DateTime.local(2026, 3, 7, 12, 0, 0, 0, 1);
 

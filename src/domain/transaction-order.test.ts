@@ -1,7 +1,7 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import { DateTime } from './date-time';
-import { anyDateTime, recentDateTime, datedEntry } from './test-records';
+import { anyDateTime, recentDateTime, datedEntry } from '../test-support/records';
 import type { Transaction } from './transaction';
 import { sortNewestFirst } from './transaction-order';
 

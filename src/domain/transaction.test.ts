@@ -3,8 +3,8 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { fixedClock, resetClock, setClock } from './clock';
 import { DateTime } from './date-time';
 import { decodeJsonList, encodeJsonList } from './json-list';
-import { anyTransaction } from './test-records';
-import { useTimeZone } from './test-time-zone';
+import { anyTransaction } from '../test-support/records';
+import { useTimeZone } from '../test-support/time-zone';
 import { Transaction, type TransactionFields } from './transaction';
 import { TransactionType } from './transaction-type';
 

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { assertTimeZoneKnown, instantOfWallTime, nextDailyInstant } from './zoned-time';
-import { useTimeZone } from './test-time-zone';
+import { useTimeZone } from '../test-support/time-zone';
 
 const iso = (ms: number) => new Date(ms).toISOString();
 const at = (text: string) => Date.parse(text);

@@ -1,7 +1,7 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import { encodeJsonList } from '../domain/json-list';
-import { anyTransaction } from '../domain/test-records';
+import { anyTransaction } from '../test-support/records';
 import type { Transaction } from '../domain/transaction';
 import {
   encodeIndexedList,

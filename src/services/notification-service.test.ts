@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { fixedClock, resetClock, setClock } from '../domain/clock';
 import { DateTime } from '../domain/date-time';
 import { setLogSink, type LogLevel } from '../domain/log';
-import { useTimeZone } from '../domain/test-time-zone';
+import { useTimeZone } from '../test-support/time-zone';
 import { MemoryNotifications } from '../platform/notifications/memory';
 import { NotificationPlatformError } from '../platform/notifications/types';
 import { NotificationService } from './notification-service';

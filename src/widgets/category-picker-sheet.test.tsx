@@ -5,8 +5,8 @@ import { appNavigator } from '../kit/navigation/navigator';
 import { screen as screenMetrics } from '../kit/environment/responsive-utils';
 import { setLocale } from '../kit/translations/translations';
 import { CategoryPickerSheet } from './category-picker-sheet';
-import { renderNavigatorHost } from './sheet-test-host';
-import { tapOutside } from '../kit/navigation/modal-test-support';
+import { renderNavigatorHost } from '../test-support/sheet-host';
+import { tapOutside } from '../test-support/modal';
 
 afterEach(() => {
   setLocale('zh', 'CN');

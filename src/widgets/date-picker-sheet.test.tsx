@@ -8,8 +8,8 @@ import {
   type CalendarDay,
   type DatePickerOptions,
 } from './date-picker-sheet';
-import { renderNavigatorHost, settle } from './sheet-test-host';
-import { tapOutside } from '../kit/navigation/modal-test-support';
+import { renderNavigatorHost, settle } from '../test-support/sheet-host';
+import { tapOutside } from '../test-support/modal';
 
 const first = DateTime.local(2020, 1, 1);
 

@@ -1,9 +1,9 @@
 import { act, createEvent, fireEvent, render, screen, within } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 import { appNavigator } from '../kit/navigation/navigator';
-import { renderNavigatorHost, settle } from './sheet-test-host';
+import { renderNavigatorHost, settle } from '../test-support/sheet-host';
 import { pickTime, TimePickerDialog, wheelKeyTarget, type TimeOfDay } from './time-picker-sheet';
-import { tapOutside } from '../kit/navigation/modal-test-support';
+import { tapOutside } from '../test-support/modal';
 
 describe('wheelKeyTarget', () => {
   it.each([

@@ -6,7 +6,7 @@ import { SNACKBAR_MS } from './app-navigator';
 import { GHOST_MS } from './navigator-ghost';
 import { appNavigator, DialogUtils, NavigatorHost, RouteUtils } from './navigator';
 import { registry } from '../registry/registry';
-import { tapOutside } from './modal-test-support';
+import { tapOutside } from '../../test-support/modal';
 
 async function settle() {
   await act(async () => {

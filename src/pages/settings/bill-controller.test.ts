@@ -5,7 +5,7 @@ import { fixedClock, resetClock, setClock } from '../../domain/clock';
 import { DateTime } from '../../domain/date-time';
 import { IMPORT_MAX_BYTES, IMPORT_TOO_LARGE } from '../../domain/import-document';
 import { setLogSink } from '../../domain/log';
-import { useTimeZone } from '../../domain/test-time-zone';
+import { useTimeZone } from '../../test-support/time-zone';
 import { appNavigator } from '../../kit/navigation/navigator';
 import { registry } from '../../kit/registry/registry';
 import { memoryBillReader } from '../../platform/bill-reader/memory';
@@ -19,7 +19,7 @@ import { BillController } from './bill-controller';
 import { confirmBillImport, type BillQuestion } from './bill-import-dialog';
 import { FILE_UNREADABLE_MESSAGE } from './restore-controller';
 import { showRestoreProblem } from './restore-dialogs';
-import { registerSettingsServices, removeSettingsServices } from './settings-test-support';
+import { registerSettingsServices, removeSettingsServices } from '../../test-support/settings-services';
 
 vi.mock('./bill-import-dialog', () => ({ confirmBillImport: vi.fn() }));
 vi.mock('./restore-dialogs', () => ({ showRestoreProblem: vi.fn(() => Promise.resolve()) }));

@@ -12,7 +12,10 @@ import { MemoryShareSheet } from '../../platform/share/memory';
 import { PreferenceKeys } from '../../repositories/preference-keys';
 import { TransactionRepository } from '../../repositories/transaction-repository';
 import { PERMISSION_REFUSED_MESSAGE, SettingsController } from './settings-controller';
-import { registerSettingsServices, removeSettingsServices } from './settings-test-support';
+import {
+  registerSettingsServices,
+  removeSettingsServices,
+} from '../../test-support/settings-services';
 import { SyncService } from '../../services/sync/sync-service';
 
 const FLAG = PreferenceKeys.notificationsEnabled;

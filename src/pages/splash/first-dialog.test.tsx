@@ -1,7 +1,7 @@
 import { act, screen, within } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 import { setLogSink } from '../../domain/log';
-import { renderNavigatorHost, settle } from '../../widgets/sheet-test-host';
+import { renderNavigatorHost, settle } from '../../test-support/sheet-host';
 import { FirstDialog } from './first-dialog';
 
 const actions = () => ({ onAgree: vi.fn(), onRefuse: vi.fn() });

@@ -11,10 +11,10 @@ import { screen as screenMetrics } from '../../../kit/environment/responsive-uti
 import { setLocale } from '../../../kit/translations/translations';
 import { MemoryPreferenceStore } from '../../../platform/preferences/memory';
 import { SharedPrefsTransactionRepository } from '../../../repositories/shared-prefs-transaction-repository';
-import { renderNavigatorHost, settle } from '../../../widgets/sheet-test-host';
+import { renderNavigatorHost, settle } from '../../../test-support/sheet-host';
 import { AddTransactionController } from './add-transaction-controller';
 import { buildAddTransactionSheet } from './add-transaction-page';
-import { tapOutside } from '../../../kit/navigation/modal-test-support';
+import { tapOutside } from '../../../test-support/modal';
 
 let ledger: TransactionListController;
 

@@ -2,11 +2,11 @@
 // corners the stored form must survive (quotes, control characters, lone surrogates,
 // Chinese and emoji texts; any finite double; any date-time with microseconds).
 import fc from 'fast-check';
-import { Budget } from './budget';
-import { DateTime } from './date-time';
-import { SavingGoal } from './saving-goal';
-import { Transaction } from './transaction';
-import { TransactionType } from './transaction-type';
+import { Budget } from '../domain/budget';
+import { DateTime } from '../domain/date-time';
+import { SavingGoal } from '../domain/saving-goal';
+import { Transaction } from '../domain/transaction';
+import { TransactionType } from '../domain/transaction-type';
 
 const awkwardUnit = fc.oneof(
   fc.constantFrom(
