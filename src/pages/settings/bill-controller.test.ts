@@ -19,7 +19,10 @@ import { BillController } from './bill-controller';
 import { confirmBillImport, type BillQuestion } from './bill-import-dialog';
 import { FILE_UNREADABLE_MESSAGE } from './restore-controller';
 import { showRestoreProblem } from './restore-dialogs';
-import { registerSettingsServices, removeSettingsServices } from '../../test-support/settings-services';
+import {
+  registerSettingsServices,
+  removeSettingsServices,
+} from '../../test-support/settings-services';
 
 vi.mock('./bill-import-dialog', () => ({ confirmBillImport: vi.fn() }));
 vi.mock('./restore-dialogs', () => ({ showRestoreProblem: vi.fn(() => Promise.resolve()) }));

@@ -18,7 +18,10 @@ import { TransactionRepository } from '../../repositories/transaction-repository
 import { confirmRemoveBackup, confirmRestore, showRestoreProblem } from './restore-dialogs';
 import { appNavigator } from '../../kit/navigation/navigator';
 import { FILE_UNREADABLE_MESSAGE, RestoreController } from './restore-controller';
-import { registerSettingsServices, removeSettingsServices } from '../../test-support/settings-services';
+import {
+  registerSettingsServices,
+  removeSettingsServices,
+} from '../../test-support/settings-services';
 
 vi.mock('./restore-dialogs', () => ({
   confirmRestore: vi.fn(),

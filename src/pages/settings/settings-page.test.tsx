@@ -16,7 +16,10 @@ import { attachFilePicker } from '../../services/file-picker';
 import { attachShareSheet } from '../../services/share-sheet';
 import { MemoryFilePicker } from '../../platform/file-picker/memory';
 import { renderNavigatorHost, settle } from '../../test-support/sheet-host';
-import { registerSettingsServices, removeSettingsServices } from '../../test-support/settings-services';
+import {
+  registerSettingsServices,
+  removeSettingsServices,
+} from '../../test-support/settings-services';
 import { morePageRoutes } from '../home/tabs/more/more-pages';
 import { REMINDER_FAILED_MESSAGE, WEB_REMINDER_HINT } from './settings-page';
 
