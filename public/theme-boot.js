@@ -2,6 +2,10 @@
 // or dark theme at once, from the 外观 setting's copy in localStorage or, when it follows
 // the system, from the system's preference. The app draws the stored setting again once
 // its preference store has opened (src/platform/appearance/web.ts keeps the copy).
+//
+// WARNING: this reads localStorage, not the preference store, and names the key itself: it
+// runs before any module can load. Renaming THEME_BOOT_KEY in src/platform/appearance/web.ts
+// without changing it here makes every start draw the system's theme first and then flip.
 (function () {
   var setting = null;
   try {

@@ -12,13 +12,24 @@ const MS_PER_DAY = 86_400_000;
 export const MICROS_PER_SECOND = 1_000_000;
 export const MICROS_PER_DAY = 86_400_000_000;
 
-interface Fields {
+/**
+ * A calendar date and a time of day on some clock, to the second: the one wall-clock
+ * shape. Two modules fill it, for two kinds of clock: `DateTime` reads it in the device's
+ * zone or in UTC through `Date` (every entry's date), zoned-time.ts in a named IANA zone
+ * through Intl (the daily reminder at 21:00 China time, whatever zone the device is in).
+ * They stay two because only the reminder needs a named zone, and Intl costs far more per
+ * read than `Date`'s getters, which a ledger of 100,000 entries reads on every grouping.
+ */
+export interface WallClockFields {
   year: number;
   month: number;
   day: number;
   hour: number;
   minute: number;
   second: number;
+}
+
+interface Fields extends WallClockFields {
   millisecond: number;
   weekday: number;
 }

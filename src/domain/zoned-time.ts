@@ -2,7 +2,9 @@
 //
 // The daily reminder fires at 21:00 China time on every device, so "today" and
 // "21:00" are read in Asia/Shanghai through Intl, never through the local `Date`
-// getters. Instants are whole epoch milliseconds.
+// getters. Instants are whole epoch milliseconds. The wall clock is date-time.ts's
+// `WallClockFields`, read here in a named zone (why two modules: see there).
+import type { WallClockFields } from './date-time';
 
 const MS_PER_MINUTE = 60_000;
 
@@ -10,15 +12,6 @@ export interface TimeOfDay {
   readonly hour: number;
   readonly minute: number;
   readonly second: number;
-}
-
-interface WallClock {
-  year: number;
-  month: number;
-  day: number;
-  hour: number;
-  minute: number;
-  second: number;
 }
 
 const formatters = new Map<string, Intl.DateTimeFormat>();
@@ -49,7 +42,7 @@ export function assertTimeZoneKnown(zone: string): void {
   formatterFor(zone);
 }
 
-function wallClockAt(instantMs: number, zone: string): WallClock {
+function wallClockAt(instantMs: number, zone: string): WallClockFields {
   const fields: Record<string, string> = {};
   for (const part of formatterFor(zone).formatToParts(instantMs)) fields[part.type] = part.value;
   const yearOfEra = Number(fields.year);
@@ -66,7 +59,7 @@ function wallClockAt(instantMs: number, zone: string): WallClock {
 
 // The wall clock read as if it were UTC, in epoch milliseconds. Date.UTC maps years
 // 0..99 to 1900..1999; setUTCFullYear does not.
-function wallAsUtcMs(w: WallClock): number {
+function wallAsUtcMs(w: WallClockFields): number {
   const date = new Date(Date.UTC(2000, w.month - 1, w.day, w.hour, w.minute, w.second));
   date.setUTCFullYear(w.year, w.month - 1, w.day);
   return date.getTime();
@@ -85,7 +78,7 @@ export function zoneOffsetMs(instantMs: number, zone: string): number {
  * (02:30 on a spring-forward night) lands after the gap; one it repeats gives one of
  * its two instants.
  */
-export function instantOfWallTime(zone: string, wall: WallClock): number {
+export function instantOfWallTime(zone: string, wall: WallClockFields): number {
   const naive = wallAsUtcMs(wall);
   const first = naive - zoneOffsetMs(naive, zone);
   const second = naive - zoneOffsetMs(first, zone);

@@ -63,7 +63,13 @@ export class StorageStatusService {
     void this.#store.flush();
   }
 
-  /** 用当前显示的数据恢复: writes back everything this page holds. */
+  /**
+   * 用当前显示的数据恢复: writes back everything this page holds.
+   *
+   * WARNING: the one write of whole values from one page's memory, past the stored lists'
+   * changes: it is meant only for a database deleted under the page, where memory is all
+   * that is left. Anywhere else it would overwrite other tabs' changes made meanwhile.
+   */
   restoreFromScreen(): void {
     void this.#store.restoreFromMemory();
   }

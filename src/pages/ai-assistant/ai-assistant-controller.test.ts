@@ -51,8 +51,10 @@ afterEach(() => {
 function open(ledger: Transaction[] = [], { service = true } = {}) {
   repository.saveTransactions(ledger);
   registry.put(TransactionListController, () => new TransactionListController(repository));
-  if (service) registry.put(AiAssistantService, () => new AiAssistantService({ http }));
-  return registry.put(AiAssistantController, () => new AiAssistantController());
+  const assistant = service
+    ? registry.put(AiAssistantService, () => new AiAssistantService({ http }))
+    : undefined;
+  return registry.put(AiAssistantController, () => new AiAssistantController(assistant));
 }
 
 /** The controller's page fields each time the "AiAssistant" channel fires. */
@@ -101,7 +103,7 @@ describe('canGenerate', () => {
     registry.delete(AiAssistantController);
     const service = new AiAssistantService({ http });
     registry.put(AiAssistantService, service);
-    const page = registry.put(AiAssistantController, () => new AiAssistantController());
+    const page = registry.put(AiAssistantController, () => new AiAssistantController(service));
     // put ran onInit, which chooses MiniMax.
     expect([service.backend, page.canGenerate]).toEqual(['minimax', true]);
   });

@@ -19,10 +19,16 @@ import { ChannelIds } from '../../kit/registry/channel-ids';
 import { Controller } from '../../kit/registry/controller';
 import { registry } from '../../kit/registry/registry';
 import { TransactionListController } from '../../controllers/transaction-list-controller';
-import { AiAssistantService } from '../../services/ai-assistant-service';
+import type { AiAssistantService } from '../../services/ai-assistant-service';
 
 export const DEFAULT_QUESTION = '根据我的本月收支，给我 3 条可执行的省钱建议。';
 export const BLANK_QUESTION_MESSAGE = '请输入问题';
+
+/** The chosen AI back-end as the page shows it: ready to ask, and the line naming it. */
+export interface BackendStatus {
+  readonly ready: boolean;
+  readonly message: string;
+}
 
 export class AiAssistantController extends Controller {
   static readonly typeName = 'AiAssistantController';
@@ -31,6 +37,13 @@ export class AiAssistantController extends Controller {
   answer = '';
   isGenerating = false;
   errorMessage: string | undefined = undefined;
+  readonly #service: AiAssistantService | undefined;
+
+  /** `service`: the one start-up registered; undefined where there is none (nothing can be asked). */
+  constructor(service: AiAssistantService | undefined) {
+    super();
+    this.#service = service;
+  }
 
   override onInit(): void {
     super.onInit();
@@ -74,10 +87,16 @@ export class AiAssistantController extends Controller {
     return aiContextText(this.summary, now());
   }
 
+  /** Undefined without a service; observed through the service's backend when read in a view. */
+  get backendStatus(): BackendStatus | undefined {
+    const service = this.#service;
+    if (service === undefined) return undefined;
+    return { ready: service.backend === 'minimax', message: service.displayMessage };
+  }
+
   get canGenerate(): boolean {
     if (this.isGenerating) return false;
-    if (!registry.isRegistered(AiAssistantService)) return false;
-    return AiAssistantService.instance.backend === 'minimax';
+    return this.#service?.backend === 'minimax';
   }
 
   async generateAdvice(): Promise<void> {
@@ -88,13 +107,14 @@ export class AiAssistantController extends Controller {
       return;
     }
     // The page disables its button meanwhile; this keeps a second call from overlapping too.
-    if (!this.canGenerate) return;
+    const service = this.#service;
+    if (!this.canGenerate || service === undefined) return;
     this.isGenerating = true;
     this.errorMessage = undefined;
     this.answer = '';
     this.update([ChannelIds.aiAssistant]);
 
-    const result = await AiAssistantService.instance.generateAdvice(this.contextText, question);
+    const result = await service.generateAdvice(this.contextText, question);
 
     this.isGenerating = false;
     if (result.left === undefined) {

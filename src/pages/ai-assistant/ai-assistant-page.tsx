@@ -20,7 +20,13 @@ import { AiAssistantController } from './ai-assistant-controller';
 import './ai-assistant-page.css';
 
 export function registerAiAssistantControllers(): void {
-  registry.put(AiAssistantController, () => new AiAssistantController());
+  registry.put(
+    AiAssistantController,
+    () =>
+      new AiAssistantController(
+        registry.isRegistered(AiAssistantService) ? registry.find(AiAssistantService) : undefined,
+      ),
+  );
 }
 
 /**
@@ -62,16 +68,15 @@ function Section({ title, children }: { title: string; children: ReactNode }) {
   );
 }
 
-const ModelStatus = observer(function ModelStatus() {
-  if (!registry.isRegistered(AiAssistantService)) {
+const ModelStatus = observer(function ModelStatus({ page }: { page: AiAssistantController }) {
+  const status = page.backendStatus;
+  if (status === undefined) {
     return <p className="amb-ai__status amb-ai__status--warn">{tr('ai_api_placeholder')}</p>;
   }
-  const service = AiAssistantService.instance;
-  const ready = service.backend === 'minimax';
   return (
-    <p className={`amb-ai__status ${ready ? 'amb-ai__status--ok' : 'amb-ai__status--warn'}`}>
+    <p className={`amb-ai__status amb-ai__status--${status.ready ? 'ok' : 'warn'}`}>
       <span className="amb-ai__status-dot" aria-hidden="true" />
-      {service.displayMessage}
+      {status.message}
     </p>
   );
 });
@@ -204,7 +209,7 @@ export const AiAssistantPage = observer(function AiAssistantPage({
           <p className="amb-ai__backend">{tr('ai_backend_minimax')}</p>
         </Section>
         <Section title={tr('ai_model_status')}>
-          <ModelStatus />
+          <ModelStatus page={page} />
         </Section>
         <Section title={tr('ai_month_summary')}>
           <MonthSummary page={page} />

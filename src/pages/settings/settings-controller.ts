@@ -194,10 +194,12 @@ export class SettingsController extends Controller {
   async clearStoredData(): Promise<void> {
     // Sync first stops on this device, so that clearing here empties no other device.
     if (registry.isRegistered(SyncService)) await registry.find(SyncService).stop();
-    // Reading each list first has one that cannot be read kept under its backup key,
-    // also a list this session never read (budgets nobody opened). That backup is a
-    // queued write of the list's key, and a removal of the key replaces the writes
-    // still queued for it: so it goes to the disk before anything is removed.
+    // WARNING: the one place a controller waits for the disk. Reading each list first
+    // has one that cannot be read kept under its backup key, also a list this session
+    // never read (budgets nobody opened). That backup is a queued write of the list's
+    // key, and a removal of the key replaces the writes still queued for it: so it goes
+    // to the disk before anything is removed. Without the flush, clearing would also
+    // drop the copy of a list that could not be read.
     this.transactionRepo.fetchTransactions();
     this.budgetRepo.fetchBudgets();
     this.goalRepo.fetchGoals();

@@ -4,7 +4,11 @@
 import type { Theme, ThemeSetting } from '../../domain/theme-setting';
 import type { AppearancePlatform } from './types';
 
-/** Also read by public/theme-boot.js: keep the two the same. */
+/**
+ * WARNING: a second copy of the setting, outside the preference store, for the one reader
+ * that runs before the store opens: public/theme-boot.js, which names this key itself.
+ * Keep the two the same; the stored setting (PreferenceKeys.theme) stays the one that counts.
+ */
 export const THEME_BOOT_KEY = 'ambrill.settings.theme';
 const DARK_QUERY = '(prefers-color-scheme: dark)';
 
