@@ -13,7 +13,7 @@ import { dayKeyOf, readDayKey, RecurringRule, type RecurringRuleFields } from '.
 import { Transaction } from './transaction';
 import { TransactionType } from './transaction-type';
 import { DateTime } from './date-time';
-import { TEST_TIME_ZONES, useTimeZone } from './test-time-zone';
+import { TEST_TIME_ZONES, useTimeZone } from '../test-support/time-zone';
 
 const rule = (fields: Partial<RecurringRuleFields> = {}) =>
   new RecurringRule({
