@@ -50,13 +50,13 @@ describe('AmbrillApp storage notices', () => {
     store.writeFailure = new DOMException('The quota has been exceeded.', 'QuotaExceededError');
     for (const amount of ['1', '2']) {
       act(() => {
-        ledger.addTransaction(
-          amount,
-          '餐饮',
-          DateTime.local(2026, 3, 7),
-          '',
-          TransactionType.expense,
-        );
+        ledger.addTransaction({
+          amountText: amount,
+          category: '餐饮',
+          date: DateTime.local(2026, 3, 7),
+          note: '',
+          type: TransactionType.expense,
+        });
       });
     }
     const notice = await screen.findByRole('alert');

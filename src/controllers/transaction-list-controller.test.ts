@@ -52,9 +52,15 @@ describe('loading', () => {
 describe('addTransaction validation', () => {
   it('reports a blank category before a bad amount', () => {
     const { controller } = setup();
-    expect(controller.addTransaction('abc', '   ', march7(9), '', expense)).toBe(
-      MESSAGE_SELECT_CATEGORY,
-    );
+    expect(
+      controller.addTransaction({
+        amountText: 'abc',
+        category: '   ',
+        date: march7(9),
+        note: '',
+        type: expense,
+      }),
+    ).toBe(MESSAGE_SELECT_CATEGORY);
   });
 
   it.each<[string, string]>([
@@ -69,7 +75,15 @@ describe('addTransaction validation', () => {
     ['1e400', '金额过大'],
   ])('refuses the amount %j (%s) and stores nothing', (amount, message) => {
     const { controller, store } = setup();
-    expect(controller.addTransaction(amount, '餐饮', march7(9), '', expense)).toBe(message);
+    expect(
+      controller.addTransaction({
+        amountText: amount,
+        category: '餐饮',
+        date: march7(9),
+        note: '',
+        type: expense,
+      }),
+    ).toBe(message);
     expect(controller.transactions).toEqual([]);
     expect(store.getString(PreferenceKeys.transactions)).toBeUndefined();
   });
@@ -77,10 +91,24 @@ describe('addTransaction validation', () => {
   it('takes a note up to the cap, counted in characters, and refuses a longer one', () => {
     const { controller } = setup();
     const atCap = '😀'.repeat(NOTE_MAX_LENGTH);
-    expect(controller.addTransaction('5', '餐饮', march7(9), atCap, expense)).toBeNull();
-    expect(controller.addTransaction('5', '餐饮', march7(9), `${atCap}a`, expense)).toBe(
-      MESSAGE_NOTE_TOO_LONG,
-    );
+    expect(
+      controller.addTransaction({
+        amountText: '5',
+        category: '餐饮',
+        date: march7(9),
+        note: atCap,
+        type: expense,
+      }),
+    ).toBeNull();
+    expect(
+      controller.addTransaction({
+        amountText: '5',
+        category: '餐饮',
+        date: march7(9),
+        note: `${atCap}a`,
+        type: expense,
+      }),
+    ).toBe(MESSAGE_NOTE_TOO_LONG);
     expect(controller.transactions.map((t) => t.note)).toEqual([atCap]);
   });
 
@@ -93,7 +121,15 @@ describe('addTransaction validation', () => {
     ['1000000000000', 1e12],
   ])('accepts %j as %s', (text, value) => {
     const { controller } = setup();
-    expect(controller.addTransaction(text, '餐饮', march7(9), '', expense)).toBeNull();
+    expect(
+      controller.addTransaction({
+        amountText: text,
+        category: '餐饮',
+        date: march7(9),
+        note: '',
+        type: expense,
+      }),
+    ).toBeNull();
     expect(controller.transactions[0]!.amount).toBe(value);
   });
 });
@@ -102,7 +138,13 @@ describe('addTransaction', () => {
   it('stores a trimmed entry with a fresh version 4 id and persists the list', async () => {
     const { controller, store } = setup();
     expect(
-      controller.addTransaction('36.5', ' 餐饮 ', march7(9, 5), '  午饭 ', expense),
+      controller.addTransaction({
+        amountText: '36.5',
+        category: ' 餐饮 ',
+        date: march7(9, 5),
+        note: '  午饭 ',
+        type: expense,
+      }),
     ).toBeNull();
     const [t] = controller.transactions;
     expect(t).toMatchObject({ amount: 36.5, category: '餐饮', note: '午饭', type: expense });
@@ -116,8 +158,20 @@ describe('addTransaction', () => {
   it('keeps the list newest first wherever the new entry falls', () => {
     const { controller } = setup([tx('mid', expense, 1, march7(12))]);
     controller.onAppear();
-    controller.addTransaction('1', '餐饮', DateTime.local(2020, 1, 1), '', expense);
-    controller.addTransaction('1', '餐饮', DateTime.local(2026, 3, 20, 10), '', income);
+    controller.addTransaction({
+      amountText: '1',
+      category: '餐饮',
+      date: DateTime.local(2020, 1, 1),
+      note: '',
+      type: expense,
+    });
+    controller.addTransaction({
+      amountText: '1',
+      category: '餐饮',
+      date: DateTime.local(2026, 3, 20, 10),
+      note: '',
+      type: income,
+    });
     const dates = controller.transactions.map((t) => t.date.toIso8601String());
     expect(dates).toEqual([
       '2026-03-20T10:00:00.000',
@@ -129,7 +183,13 @@ describe('addTransaction', () => {
   it('keeps every stored entry when adding before the first load', () => {
     const stored = [tx('a', expense, 1, march7(9)), tx('b', income, 2, march7(8))];
     const { controller } = setup(stored);
-    controller.addTransaction('3', '工资', march7(10), '', income);
+    controller.addTransaction({
+      amountText: '3',
+      category: '工资',
+      date: march7(10),
+      note: '',
+      type: income,
+    });
     expect(controller.transactions).toHaveLength(3);
     expect(controller.transactions.map((t) => t.id).slice(1)).toEqual(['a', 'b']);
   });
@@ -138,7 +198,13 @@ describe('addTransaction', () => {
     const { controller } = setup();
     const lengths: number[] = [];
     const stop = autorun(() => lengths.push(controller.transactions.length));
-    controller.addTransaction('1', '餐饮', march7(9), '', expense);
+    controller.addTransaction({
+      amountText: '1',
+      category: '餐饮',
+      date: march7(9),
+      note: '',
+      type: expense,
+    });
     stop();
     expect(lengths).toEqual([0, 1]);
   });
@@ -298,7 +364,13 @@ describe('updateTransaction', () => {
     controller.onAppear();
     const before = store.getString(PreferenceKeys.transactions)!;
     expect(
-      controller.updateTransaction(original, ' 30 ', '购物', original.date, ' 书 ', expense),
+      controller.updateTransaction(original, {
+        amountText: ' 30 ',
+        category: '购物',
+        date: original.date,
+        note: ' 书 ',
+        type: expense,
+      }),
     ).toBeNull();
     expect(controller.transactions.map((t) => t.id)).toEqual(['a', 'e', 'z']);
     await controller.repository.fold();
@@ -313,14 +385,13 @@ describe('updateTransaction', () => {
   it('moves the entry to its new day when the date changed, type included', () => {
     const { controller } = setup(entries());
     controller.onAppear();
-    controller.updateTransaction(
-      original,
-      '12.5',
-      '工资',
-      DateTime.local(2026, 3, 8, 9, 5),
-      '',
-      income,
-    );
+    controller.updateTransaction(original, {
+      amountText: '12.5',
+      category: '工资',
+      date: DateTime.local(2026, 3, 8, 9, 5),
+      note: '',
+      type: income,
+    });
     const [first] = controller.transactions;
     expect(controller.transactions.map((t) => t.id)).toEqual(['e', 'a', 'z']);
     expect(first!.toJsonText()).toBe(
@@ -339,9 +410,15 @@ describe('updateTransaction', () => {
       const { controller, store } = setup(entries());
       controller.onAppear();
       const before = store.getString(PreferenceKeys.transactions);
-      expect(controller.updateTransaction(original, amount, category, march7(9), '', expense)).toBe(
-        message,
-      );
+      expect(
+        controller.updateTransaction(original, {
+          amountText: amount,
+          category,
+          date: march7(9),
+          note: '',
+          type: expense,
+        }),
+      ).toBe(message);
       expect(store.getString(PreferenceKeys.transactions)).toBe(before);
       expect(controller.transactions[1]).toBe(controller.repository.fetchTransactions()[1]);
     },
@@ -354,7 +431,13 @@ describe('updateTransaction', () => {
     const { controller } = setup([old, huge]);
     controller.onAppear();
     const edit = (t: Transaction, amount: string, note: string) =>
-      controller.updateTransaction(t, amount, '购物', t.date, note, expense);
+      controller.updateTransaction(t, {
+        amountText: amount,
+        category: '购物',
+        date: t.date,
+        note,
+        type: expense,
+      });
     expect(edit(old, '0.005', long)).toBeNull();
     expect(edit(huge, '5000000000000', '')).toBeNull();
     expect(controller.transactions.map((t) => [t.amount, t.category, t.note.length])).toEqual([
@@ -373,7 +456,13 @@ describe('updateTransaction', () => {
       tx('dup', expense, 2, march7(9)),
     ]);
     controller.onAppear();
-    controller.updateTransaction(controller.transactions[1]!, '7', '餐饮', march7(9), '', expense);
+    controller.updateTransaction(controller.transactions[1]!, {
+      amountText: '7',
+      category: '餐饮',
+      date: march7(9),
+      note: '',
+      type: expense,
+    });
     expect(controller.transactions.map((t) => `${t.id}:${t.amount}`)).toEqual(['dup:1', 'dup:7']);
   });
 });
@@ -416,7 +505,13 @@ describe('beside another tab', () => {
     const other = new MemoryPreferenceStore({}, { disk: store.disk });
     new SharedPrefsTransactionRepository(other).saveTransactions([theirs, mine]);
     await other.flush();
-    controller.addTransaction('3', '交通', march7(11), '', expense);
+    controller.addTransaction({
+      amountText: '3',
+      category: '交通',
+      date: march7(11),
+      note: '',
+      type: expense,
+    });
     // Its journal folded into the stored text, which holds the other tab's entry.
     await controller.repository.fold();
     expect(controller.transactions.map((t) => t.amount)).toEqual([3, 2, 1]);
@@ -559,7 +654,14 @@ describe('a long ledger on its first appearance', () => {
   it.each([
     [
       'an add',
-      (c: TransactionListController) => c.addTransaction('5', '餐饮', march7(9), '', expense),
+      (c: TransactionListController) =>
+        c.addTransaction({
+          amountText: '5',
+          category: '餐饮',
+          date: march7(9),
+          note: '',
+          type: expense,
+        }),
     ],
     ['a delete', (c: TransactionListController) => c.deleteTransaction(entries[1200]!)],
   ])('keeps every entry through %s made before the rest is read', async (_, act) => {

@@ -24,6 +24,7 @@ import { groupByDay, groupByDayInRuns, type DayGroup } from '../domain/day-group
 import { ledgerTotals, type LedgerTotals } from '../domain/ledger-totals';
 import { parseDecimalNumber, readTypedAmount, sharedAmountMessage } from '../domain/decimal-number';
 import { expenseSearchDateFromText } from '../domain/expense-search-date';
+import { formProblem, formValue, type FormReading } from '../domain/form-reading';
 import { ListChanges, indexOfRecord, type ListChange } from '../domain/list-change';
 import {
   MESSAGE_NOTE_TOO_LONG,
@@ -53,20 +54,29 @@ export const MESSAGE_SEARCH_UNREADABLE = '日期格式无法识别，请按提�
 export const MESSAGE_DELETED_ELSEWHERE = '这笔记账已在其他页面删除';
 export const EMPTY_LEDGER_TEXT = '还没有记账记录，点右上角 + 新建一条。';
 
+/** What the add and edit sheets hand the ledger: the texts as typed, and what was chosen. */
+export interface EntryFields {
+  readonly amountText: string;
+  readonly category: string;
+  readonly date: DateTime;
+  readonly note: string;
+  readonly type: TransactionType;
+}
+
+type EntryReading = FormReading<
+  { amount: number; category: string; note: string },
+  'category' | 'amount' | 'note'
+>;
+
 /**
  * The checked fields of an entry the user typed, or the message saying what is wrong.
  * `kept`: the entry being edited, whose stored amount and note may stay as they are even
  * where they break a rule made after they were stored (more decimals, over the cap, a
  * longer note).
  */
-function readEntry(
-  amountText: string,
-  category: string,
-  note: string,
-  kept?: Transaction,
-): { amount: number; category: string; note: string } | string {
+function readEntry({ amountText, category, note }: EntryFields, kept?: Transaction): EntryReading {
   const trimmedCategory = trimWhiteSpace(category);
-  if (trimmedCategory === '') return MESSAGE_SELECT_CATEGORY;
+  if (trimmedCategory === '') return formProblem('category', MESSAGE_SELECT_CATEGORY);
   const reading = readTypedAmount(amountText);
   let amount: number;
   if (reading.ok) amount = reading.value;
@@ -78,13 +88,13 @@ function readEntry(
     amount = kept.amount;
   } else {
     // Unreadable, not positive and NaN get the one message the sheet always had.
-    return sharedAmountMessage(reading.problem) ?? MESSAGE_AMOUNT_POSITIVE;
+    return formProblem('amount', sharedAmountMessage(reading.problem) ?? MESSAGE_AMOUNT_POSITIVE);
   }
   const trimmedNote = trimWhiteSpace(note);
   if (noteLength(trimmedNote) > NOTE_MAX_LENGTH && trimmedNote !== kept?.note) {
-    return MESSAGE_NOTE_TOO_LONG;
+    return formProblem('note', MESSAGE_NOTE_TOO_LONG);
   }
-  return { amount, category: trimmedCategory, note: trimmedNote };
+  return formValue({ amount, category: trimmedCategory, note: trimmedNote });
 }
 
 function sumAmounts(list: readonly Transaction[]): number {
@@ -102,6 +112,9 @@ export class TransactionListController extends Controller {
 
   readonly repository: TransactionRepository;
   #list: readonly Transaction[] = [];
+  // Every other controller holds its list in a field annotated `observableRef`; this one
+  // alone holds it behind an atom, because reading `transactions` while a long ledger is
+  // still being read finishes that read (see the getter), which a plain field cannot do.
   readonly #listAtom = createAtom('TransactionListController.transactions');
   // A long ledger's first appearance: its newest entries shown while the rest is read.
   #loading: LedgerInSlices | undefined;
@@ -255,17 +268,12 @@ export class TransactionListController extends Controller {
   }
 
   /** Returns nothing on success, or the message to show the user. */
-  addTransaction(
-    amountText: string,
-    category: string,
-    date: DateTime,
-    note: string,
-    type: TransactionType,
-  ): string | null {
-    const entry = readEntry(amountText, category, note);
-    if (typeof entry === 'string') return entry;
+  addTransaction(fields: EntryFields): string | null {
+    const entry = readEntry(fields);
+    if (!entry.ok) return entry.message;
 
-    const transaction = new Transaction({ id: uuidV4(), type, ...entry, date });
+    const { type, date } = fields;
+    const transaction = new Transaction({ id: uuidV4(), type, ...entry.value, date });
     // Applied to the stored list, which the store keeps newest first; an add before the
     // first load therefore keeps every entry, and `transactions` then holds them all.
     this.applyChange(ListChanges.add([transaction], 'start'));
@@ -314,21 +322,15 @@ export class TransactionListController extends Controller {
    * deleted in another tab meanwhile is not stored again: the user is told. Returns
    * nothing on success, or the message to show the user.
    */
-  updateTransaction(
-    original: Transaction,
-    amountText: string,
-    category: string,
-    date: DateTime,
-    note: string,
-    type: TransactionType,
-  ): string | null {
-    const entry = readEntry(amountText, category, note, original);
-    if (typeof entry === 'string') return entry;
+  updateTransaction(original: Transaction, fields: EntryFields): string | null {
+    const entry = readEntry(fields, original);
+    if (!entry.ok) return entry.message;
     if (indexOfRecord(this.repository.fetchTransactions(), original) < 0) {
       this.reloadFromStorage();
       return MESSAGE_DELETED_ELSEWHERE;
     }
-    const edited = original.copyWith({ type, ...entry, date });
+    const { type, date } = fields;
+    const edited = original.copyWith({ type, ...entry.value, date });
     this.applyChange(ListChanges.edit(original, edited));
     return null;
   }

@@ -188,7 +188,7 @@ describe('readBudgetInput', () => {
     ['0x10', 'budget_amount_required'],
     ['１２', 'budget_amount_required'],
   ])('refuses the amount %j', (amountText, message) => {
-    expect(readBudgetInput('餐饮', amountText)).toEqual({ message });
+    expect(readBudgetInput('餐饮', amountText)).toEqual({ ok: false, field: 'amount', message });
   });
 
   it.each([
@@ -197,12 +197,22 @@ describe('readBudgetInput', () => {
     ['+8', 8],
     ['1.5e3', 1500],
   ])('reads the amount %j as %s', (amountText, amount) => {
-    expect(readBudgetInput('餐饮', amountText)).toEqual({ category: '餐饮', amount });
+    expect(readBudgetInput('餐饮', amountText)).toEqual({
+      ok: true,
+      value: { category: '餐饮', amount },
+    });
   });
 
   it('trims the category and checks it before the amount', () => {
-    expect(readBudgetInput(' \u3000', 'abc')).toEqual({ message: 'budget_select_category' });
-    expect(readBudgetInput(' 交通\n', '20')).toEqual({ category: '交通', amount: 20 });
+    expect(readBudgetInput(' \u3000', 'abc')).toEqual({
+      ok: false,
+      field: 'category',
+      message: 'budget_select_category',
+    });
+    expect(readBudgetInput(' 交通\n', '20')).toEqual({
+      ok: true,
+      value: { category: '交通', amount: 20 },
+    });
   });
 });
 

@@ -9,6 +9,7 @@ import { ListChanges, type ListChange } from './list-change';
 import type { Transaction } from './transaction';
 import { TransactionType } from './transaction-type';
 import { trimWhiteSpace } from './white-space';
+import { formProblem, formValue, type FormReading } from './form-reading';
 
 /** The fields of a transaction that spending reads. */
 export type SpendingEntry = Pick<Transaction, 'type' | 'amount' | 'category' | 'date'>;
@@ -127,9 +128,11 @@ export function budgetUse(spent: number, amount: number): BudgetUse {
 export type BudgetMessageKey =
   'budget_select_category' | 'budget_amount_required' | 'amount_two_decimals' | 'amount_too_large';
 
-export type BudgetInput =
-  | { readonly category: string; readonly amount: number; readonly message?: undefined }
-  | { readonly message: BudgetMessageKey };
+export type BudgetInput = FormReading<
+  { readonly category: string; readonly amount: number },
+  'category' | 'amount',
+  BudgetMessageKey
+>;
 
 /**
  * Reads what the editor sheet holds. The category is trimmed and must not be empty; the
@@ -139,15 +142,15 @@ export type BudgetInput =
  */
 export function readBudgetInput(categoryText: string, amountText: string): BudgetInput {
   const category = trimWhiteSpace(categoryText);
-  if (category === '') return { message: 'budget_select_category' };
+  if (category === '') return formProblem('category', 'budget_select_category');
   const reading = readTypedAmount(amountText);
-  if (reading.ok) return { category, amount: reading.value };
+  if (reading.ok) return formValue({ category, amount: reading.value });
   const messages = {
     notPositive: 'budget_amount_required',
     tooManyDecimals: 'amount_two_decimals',
     tooLarge: 'amount_too_large',
   } as const;
-  return { message: messages[reading.problem] };
+  return formProblem('amount', messages[reading.problem]);
 }
 
 /**

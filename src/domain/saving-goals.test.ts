@@ -36,25 +36,24 @@ describe('readGoalInput', () => {
   it('trims the name and reads the amount', () => {
     expect(readGoalInput('  买新手机\u3000', ' 5999.5 ')).toEqual({
       ok: true,
-      name: '买新手机',
-      targetAmount: 5999.5,
+      value: { name: '买新手机', targetAmount: 5999.5 },
     });
   });
 
   it.each([
-    ['', '100', MESSAGE_GOAL_NAME_EMPTY],
-    [' \t\u3000', '100', MESSAGE_GOAL_NAME_EMPTY],
+    ['', '100', 'name', MESSAGE_GOAL_NAME_EMPTY],
+    [' \t\u3000', '100', 'name', MESSAGE_GOAL_NAME_EMPTY],
     // The name is tested before the amount.
-    ['  ', 'abc', MESSAGE_GOAL_NAME_EMPTY],
-    ['旅行', '0', MESSAGE_GOAL_AMOUNT_POSITIVE],
-    ['旅行', '-3', MESSAGE_GOAL_AMOUNT_POSITIVE],
-    ['旅行', 'abc', MESSAGE_GOAL_AMOUNT_POSITIVE],
-    ['旅行', '', MESSAGE_GOAL_AMOUNT_POSITIVE],
-    ['旅行', '1e400', '金额过大'],
-    ['旅行', '5999.999', '金额最多两位小数'],
-    ['旅行', '0x10', MESSAGE_GOAL_AMOUNT_POSITIVE],
-  ])('name %j, amount %j → %s', (name, amount, message) => {
-    expect(readGoalInput(name, amount)).toEqual({ ok: false, message });
+    ['  ', 'abc', 'name', MESSAGE_GOAL_NAME_EMPTY],
+    ['旅行', '0', 'amount', MESSAGE_GOAL_AMOUNT_POSITIVE],
+    ['旅行', '-3', 'amount', MESSAGE_GOAL_AMOUNT_POSITIVE],
+    ['旅行', 'abc', 'amount', MESSAGE_GOAL_AMOUNT_POSITIVE],
+    ['旅行', '', 'amount', MESSAGE_GOAL_AMOUNT_POSITIVE],
+    ['旅行', '1e400', 'amount', '金额过大'],
+    ['旅行', '5999.999', 'amount', '金额最多两位小数'],
+    ['旅行', '0x10', 'amount', MESSAGE_GOAL_AMOUNT_POSITIVE],
+  ])('name %j, amount %j → %s: %s', (name, amount, field, message) => {
+    expect(readGoalInput(name, amount)).toEqual({ ok: false, field, message });
   });
 });
 

@@ -8,6 +8,7 @@ import { readTypedAmount, sharedAmountMessage } from './decimal-number';
 import { oneDecimalPercentText } from './one-decimal';
 import { SavingGoal } from './saving-goal';
 import { trimWhiteSpace } from './white-space';
+import { formProblem, formValue, type FormReading } from './form-reading';
 
 const MS_PER_DAY = 86_400_000;
 
@@ -25,9 +26,10 @@ export function goalColorKeyFor(goalCount: number): GoalColorKey {
   return GOAL_COLOR_KEYS[goalCount % GOAL_COLOR_KEYS.length]!;
 }
 
-export type GoalInput =
-  | { readonly ok: true; readonly name: string; readonly targetAmount: number }
-  | { readonly ok: false; readonly message: string };
+export type GoalInput = FormReading<
+  { readonly name: string; readonly targetAmount: number },
+  'name' | 'amount'
+>;
 
 /**
  * Reads the editor's two fields: the trimmed name must not be empty (tested first),
@@ -35,13 +37,13 @@ export type GoalInput =
  */
 export function readGoalInput(nameText: string, amountText: string): GoalInput {
   const name = trimWhiteSpace(nameText);
-  if (name === '') return { ok: false, message: MESSAGE_GOAL_NAME_EMPTY };
+  if (name === '') return formProblem('name', MESSAGE_GOAL_NAME_EMPTY);
   const reading = readTypedAmount(amountText);
   if (!reading.ok) {
     const message = sharedAmountMessage(reading.problem) ?? MESSAGE_GOAL_AMOUNT_POSITIVE;
-    return { ok: false, message };
+    return formProblem('amount', message);
   }
-  return { ok: true, name, targetAmount: reading.value };
+  return formValue({ name, targetAmount: reading.value });
 }
 
 /** A new, empty goal coloured by the number of goals before it. */

@@ -6,8 +6,12 @@ export abstract class BudgetRepository extends RecordListRepository<Budget> {
   static readonly typeName: string = 'BudgetRepository';
 
   /** A new list of every stored budget; empty when none can be read. */
-  abstract fetchBudgets(): Budget[];
+  fetchBudgets(): Budget[] {
+    return this.records.fetch();
+  }
+
   /** Replaces the whole stored list, other tabs' changes too; throws, storing nothing, when an amount is not finite. */
-  abstract saveBudgets(list: readonly Budget[]): void;
-  abstract clearAll(): void;
+  saveBudgets(list: readonly Budget[]): void {
+    this.records.save(list);
+  }
 }

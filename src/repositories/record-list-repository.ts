@@ -1,6 +1,9 @@
-// What the three record stores share besides their own fetch, save and clear: this
-// page's changes applied to the stored list, and word of other tabs' changes and of a
-// stored list that could not be read. stored-record-list.ts says how they behave.
+// The one generic record-list repository: every record store (transactions, budgets,
+// goals, recurring rules) is this class over one stored list (stored-record-list.ts says
+// how it behaves): this page's changes applied to the stored list, the whole list read,
+// replaced and removed, and word of other tabs' changes and of a stored list that could
+// not be read. A store's own class only names its key and record reader, and its
+// abstract type gives fetch and save the record's names (`fetchBudgets`, `saveGoals`).
 import type { ListChange, ListRecord } from '../domain/list-change';
 import type { BackupReading } from '../domain/record-elements';
 
@@ -26,8 +29,27 @@ export interface RecordListChanges<T extends ListRecord> {
   fold(): Promise<boolean>;
 }
 
+/** A record list as stored under one key: its changes, and the whole list read, replaced, removed. */
+export interface StoredList<T extends ListRecord> extends RecordListChanges<T> {
+  /** A new list of every stored record, in stored order; empty when none can be read. */
+  fetch(): T[];
+  /** Replaces the whole stored list; throws, storing nothing, when a record cannot be written. */
+  save(list: readonly T[]): void;
+  /** Removes the list's key. */
+  clear(): void;
+}
+
 export abstract class RecordListRepository<T extends ListRecord> implements RecordListChanges<T> {
-  protected abstract readonly records: RecordListChanges<T>;
+  protected readonly records: StoredList<T>;
+
+  constructor(records: StoredList<T>) {
+    this.records = records;
+  }
+
+  /** Removes the stored list: the next fetch returns an empty list. */
+  clearAll(): void {
+    this.records.clear();
+  }
 
   change(change: ListChange<T>): void {
     this.records.change(change);

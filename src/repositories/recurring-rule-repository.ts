@@ -6,6 +6,7 @@ export abstract class RecurringRuleRepository extends RecordListRepository<Recur
   static readonly typeName: string = 'RecurringRuleRepository';
 
   /** A new list of every stored rule; empty when none can be read. */
-  abstract fetchRules(): RecurringRule[];
-  abstract clearAll(): void;
+  fetchRules(): RecurringRule[] {
+    return this.records.fetch();
+  }
 }

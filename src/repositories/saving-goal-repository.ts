@@ -6,8 +6,12 @@ export abstract class SavingGoalRepository extends RecordListRepository<SavingGo
   static readonly typeName: string = 'SavingGoalRepository';
 
   /** A new list of every stored goal; empty when none can be read. */
-  abstract fetchGoals(): SavingGoal[];
+  fetchGoals(): SavingGoal[] {
+    return this.records.fetch();
+  }
+
   /** Replaces the whole stored list, other tabs' changes too; throws, storing nothing, when an amount is not finite. */
-  abstract saveGoals(list: readonly SavingGoal[]): void;
-  abstract clearAll(): void;
+  saveGoals(list: readonly SavingGoal[]): void {
+    this.records.save(list);
+  }
 }

@@ -4,24 +4,11 @@ import { BudgetRepository } from './budget-repository';
 import { PreferenceKeys } from './preference-keys';
 import { StoredRecordList } from './stored-record-list';
 
+/** The BudgetRepository over the preference store, under PreferenceKeys.budgets. */
 export class SharedPrefsBudgetRepository extends BudgetRepository {
   static override readonly typeName: string = 'SharedPrefsBudgetRepository';
-  protected readonly records: StoredRecordList<Budget>;
 
   constructor(store: PreferenceStore) {
-    super();
-    this.records = new StoredRecordList(store, PreferenceKeys.budgets, Budget.fromJson);
-  }
-
-  fetchBudgets(): Budget[] {
-    return this.records.fetch();
-  }
-
-  saveBudgets(list: readonly Budget[]): void {
-    this.records.save(list);
-  }
-
-  clearAll(): void {
-    this.records.clear();
+    super(new StoredRecordList(store, PreferenceKeys.budgets, Budget.fromJson));
   }
 }

@@ -4,24 +4,11 @@ import { SavingGoalRepository } from './saving-goal-repository';
 import { PreferenceKeys } from './preference-keys';
 import { StoredRecordList } from './stored-record-list';
 
+/** The SavingGoalRepository over the preference store, under PreferenceKeys.goals. */
 export class SharedPrefsSavingGoalRepository extends SavingGoalRepository {
   static override readonly typeName: string = 'SharedPrefsSavingGoalRepository';
-  protected readonly records: StoredRecordList<SavingGoal>;
 
   constructor(store: PreferenceStore) {
-    super();
-    this.records = new StoredRecordList(store, PreferenceKeys.goals, SavingGoal.fromJson);
-  }
-
-  fetchGoals(): SavingGoal[] {
-    return this.records.fetch();
-  }
-
-  saveGoals(list: readonly SavingGoal[]): void {
-    this.records.save(list);
-  }
-
-  clearAll(): void {
-    this.records.clear();
+    super(new StoredRecordList(store, PreferenceKeys.goals, SavingGoal.fromJson));
   }
 }

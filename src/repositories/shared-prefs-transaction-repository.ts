@@ -8,13 +8,14 @@ import { TransactionRepository, type LedgerInSlices } from './transaction-reposi
 
 export class SharedPrefsTransactionRepository extends TransactionRepository {
   static override readonly typeName: string = 'SharedPrefsTransactionRepository';
-  protected readonly records: StoredRecordList<Transaction>;
+  declare protected readonly records: StoredRecordList<Transaction>;
 
   constructor(store: PreferenceStore) {
-    super();
-    this.records = new StoredRecordList(store, PreferenceKeys.transactions, Transaction.fromJson, {
-      order: sortNewestFirst,
-    });
+    super(
+      new StoredRecordList(store, PreferenceKeys.transactions, Transaction.fromJson, {
+        order: sortNewestFirst,
+      }),
+    );
   }
 
   fetchTransactions(): Transaction[] {
@@ -40,9 +41,5 @@ export class SharedPrefsTransactionRepository extends TransactionRepository {
 
   saveTransactions(list: readonly Transaction[]): void {
     this.records.save(list);
-  }
-
-  clearAll(): void {
-    this.records.clear();
   }
 }

@@ -26,7 +26,6 @@ export abstract class TransactionRepository extends RecordListRepository<Transac
   }
   /** Replaces the whole stored list, other tabs' changes too; throws, storing nothing, when an amount is not finite. */
   abstract saveTransactions(list: readonly Transaction[]): void;
-  abstract clearAll(): void;
 }
 
 /** A long ledger being read a slice at a time (`fetchNewestInSlices`). */

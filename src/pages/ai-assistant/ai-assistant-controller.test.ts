@@ -89,9 +89,13 @@ describe('the month figures', () => {
     const page = open();
     const seen: string[] = [];
     const stop = autorun(() => seen.push(page.topExpenseCategory));
-    registry
-      .find(TransactionListController)
-      .addTransaction('12', '交通', DateTime.local(2026, 3, 20, 9, 0), '', expense);
+    registry.find(TransactionListController).addTransaction({
+      amountText: '12',
+      category: '交通',
+      date: DateTime.local(2026, 3, 20, 9, 0),
+      note: '',
+      type: expense,
+    });
     stop();
     expect(seen).toEqual(['暂无', '交通']);
   });

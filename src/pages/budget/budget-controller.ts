@@ -145,8 +145,9 @@ export class BudgetController extends Controller {
    */
   saveBudget(category: string, amountText: string): string | undefined {
     const input = readBudgetInput(category, amountText);
-    if (input.message !== undefined) return tr(input.message);
-    this.budgetRepo.change(budgetSaveChange(input.category, input.amount, this.monthKey, uuidV4()));
+    if (!input.ok) return tr(input.message);
+    const { category: trimmed, amount } = input.value;
+    this.budgetRepo.change(budgetSaveChange(trimmed, amount, this.monthKey, uuidV4()));
     return undefined;
   }
 

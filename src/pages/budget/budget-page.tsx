@@ -16,6 +16,7 @@ import { registry } from '../../kit/registry/registry';
 import { tr } from '../../kit/translations/translations';
 import { BudgetRepository } from '../../repositories/budget-repository';
 import { SharedPreferencesUtils } from '../../repositories/shared-preferences-utils';
+import { CardHead } from '../../widgets/card-head';
 import { FeaturePageBar } from '../../widgets/feature-page-bar';
 import { GlassCard } from '../../widgets/glass-card';
 import { ICON_PATHS, LineIcon } from '../../widgets/line-icon';
@@ -153,19 +154,15 @@ function BudgetCard({
   const over = use.overBudget ? ' is-over' : '';
   return (
     <GlassCard as="section" className={`amb-budget-card${over}`} aria-labelledby={titleId}>
-      <div className="amb-budget-card__head">
-        <h3 className="amb-budget-card__category" id={titleId}>
-          <bdi>{budget.category}</bdi>
-        </h3>
-        <button
-          type="button"
-          className="amb-icon-button amb-budget-card__delete"
-          aria-label="删除"
-          onClick={onDelete}
-        >
-          <LineIcon d={ICON_PATHS.trash} size={22} strokeWidth={1.8} />
-        </button>
-      </div>
+      <CardHead
+        className="amb-budget-card__head"
+        heading={
+          <h3 className="amb-budget-card__category" id={titleId}>
+            <bdi>{budget.category}</bdi>
+          </h3>
+        }
+        onDelete={onDelete}
+      />
       <div className="amb-budget-card__figures">
         <span className="amb-budget-card__spent amb-tabular">
           {CurrencyUtils.amount(spent)} / {CurrencyUtils.amount(budget.amount)}

@@ -115,7 +115,13 @@ describe('a month with entries', () => {
   it('follows a transaction added to the ledger while it is shown', () => {
     renderReport(entries);
     act(() => {
-      ledger.addTransaction('80', '购物', jan(20), '', expense);
+      ledger.addTransaction({
+        amountText: '80',
+        category: '购物',
+        date: jan(20),
+        note: '',
+        type: expense,
+      });
     });
     expect(screen.getByText('支出 ¥1,100.00')).toBeTruthy();
     expect(section('概览').textContent).toContain('记账笔数5');

@@ -51,6 +51,7 @@ function register(
     SavingGoalsController,
     () =>
       new SavingGoalsController(
+        repo,
         async () => () => null,
         (callback) => callback(),
       ),
@@ -80,7 +81,10 @@ describe('loading', () => {
   });
 
   it('refuses to hand out goals before it is registered', () => {
-    expect(() => new SavingGoalsController().goals).toThrow(/before the controller was registered/);
+    const repo = new SharedPrefsSavingGoalRepository(new MemoryPreferenceStore());
+    expect(() => new SavingGoalsController(repo).goals).toThrow(
+      /before the controller was registered/,
+    );
   });
 });
 

@@ -2,7 +2,7 @@
 // the target, deleting, and the figures the page shows. The goals are read from their
 // store once when the controller is registered and again after each change; current
 // savings come from the ledger controller's list on each read, never from a copy.
-import { action, computed, makeObservable, observable, runInAction } from 'mobx';
+import { action, computed, makeObservable, observable, observableRef, runInAction } from 'mobx';
 import type { ReactNode } from 'react';
 import { TransactionListController } from '../../controllers/transaction-list-controller';
 import type { DateTime } from '../../domain/date-time';
@@ -32,7 +32,7 @@ import {
 import { Controller } from '../../kit/registry/controller';
 import { offerUndo } from '../../kit/navigation/undo-snackbar';
 import { tr } from '../../kit/translations/translations';
-import { SavingGoalRepository } from '../../repositories/saving-goal-repository';
+import type { SavingGoalRepository } from '../../repositories/saving-goal-repository';
 import { EDIT_GOAL_TITLE, GoalEditorController, type GoalSave } from './goal-editor-controller';
 import { GoalMoveController } from './goal-move-controller';
 
@@ -46,7 +46,9 @@ export type GoalEditorSheetBuilder = () => ReactNode;
 export class SavingGoalsController extends Controller {
   static readonly typeName = 'SavingGoalsController';
 
-  readonly #goals = observable.box<readonly SavingGoal[] | undefined>(undefined, { deep: false });
+  // Undefined until onInit has read the store (observableRef: a new list replaces it).
+  private storedGoals: readonly SavingGoal[] | undefined = undefined;
+  readonly goalRepo: SavingGoalRepository;
   readonly #buildEditorSheet: () => Promise<GoalEditorSheetBuilder>;
   readonly #buildMoveSheet: () => Promise<GoalEditorSheetBuilder>;
   readonly #scheduleFrame: FrameScheduler;
@@ -61,6 +63,7 @@ export class SavingGoalsController extends Controller {
    * stays out of the page's code until a goal is added.
    */
   constructor(
+    goalRepo: SavingGoalRepository,
     buildEditorSheet: () => Promise<GoalEditorSheetBuilder> = async () =>
       (await import('./goal-editor-sheet')).buildGoalEditorSheet,
     scheduleFrame: FrameScheduler = afterNextFrame,
@@ -68,10 +71,12 @@ export class SavingGoalsController extends Controller {
       (await import('./goal-move-sheet')).buildGoalMoveSheet,
   ) {
     super();
+    this.goalRepo = goalRepo;
     this.#buildEditorSheet = buildEditorSheet;
     this.#buildMoveSheet = buildMoveSheet;
     this.#scheduleFrame = scheduleFrame;
-    makeObservable(this, {
+    makeObservable<this, 'storedGoals'>(this, {
+      storedGoals: observableRef,
       currentSavings: computed,
       completedCount: computed,
       totals: computed,
@@ -97,15 +102,11 @@ export class SavingGoalsController extends Controller {
 
   /** The goals in stored order. Set by onInit; reading it earlier is a programming error. */
   get goals(): readonly SavingGoal[] {
-    const goals = this.#goals.get();
+    const goals = this.storedGoals;
     if (goals === undefined) {
       throw new Error('SavingGoalsController.goals was read before the controller was registered.');
     }
     return goals;
-  }
-
-  get goalRepo(): SavingGoalRepository {
-    return registry.find(SavingGoalRepository);
   }
 
   /** The ledger's list of every transaction, found anew on each read. */
@@ -127,14 +128,15 @@ export class SavingGoalsController extends Controller {
   }
 
   reload(): void {
-    this.#goals.set(this.goalRepo.fetchGoals());
+    this.storedGoals = this.goalRepo.fetchGoals();
   }
 
   /** Nothing on success (the goal is stored), or the message to show under the form. */
   addGoal(nameText: string, amountText: string, deadline: DateTime): string | null {
     const input = readGoalInput(nameText, amountText);
     if (!input.ok) return input.message;
-    const goal = newGoal(uuidV4(), input.name, input.targetAmount, deadline, this.goals.length);
+    const { name, targetAmount } = input.value;
+    const goal = newGoal(uuidV4(), name, targetAmount, deadline, this.goals.length);
     this.goalRepo.change(ListChanges.add([goal]));
     this.reload();
     return null;
@@ -216,7 +218,7 @@ export class SavingGoalsController extends Controller {
   ): string | null {
     const input = readGoalInput(nameText, amountText);
     if (!input.ok) return input.message;
-    const fields = { name: input.name, targetAmount: input.targetAmount, deadline, colorKey };
+    const fields = { ...input.value, deadline, colorKey };
     // Only the fields the edit changes: a top-up another tab saved meanwhile stays.
     this.goalRepo.change(ListChanges.edit(goal, goal.copyWith(fields)));
     this.reload();

@@ -17,6 +17,8 @@ import {
 } from '../../domain/saving-goals';
 import { registry } from '../../kit/registry/registry';
 import { tr } from '../../kit/translations/translations';
+import { SavingGoalRepository } from '../../repositories/saving-goal-repository';
+import { CardHead } from '../../widgets/card-head';
 import { FeaturePage } from '../../widgets/feature-page';
 import { FeaturePageBar, hideAppBar } from '../../widgets/feature-page-bar';
 import { GlassCard } from '../../widgets/glass-card';
@@ -28,7 +30,10 @@ import './saving-goals-page.css';
 
 /** Registers what the page's views find; a registered controller stays and is reused. */
 export function registerSavingGoalsControllers(): void {
-  registry.put(SavingGoalsController, () => new SavingGoalsController());
+  registry.put(
+    SavingGoalsController,
+    () => new SavingGoalsController(registry.find(SavingGoalRepository)),
+  );
 }
 
 const money = (value: number) => CurrencyUtils.amount(value);
@@ -103,28 +108,26 @@ function GoalRow({ goal, today, celebrating, onDelete, onAdd, onEdit, onMove }: 
       className={celebrating ? 'amb-goal is-celebrating' : 'amb-goal'}
       aria-label={goal.name}
     >
-      <div className="amb-goal__head">
-        <span className="amb-goal__dot" style={{ background: color }} aria-hidden="true" />
-        <h3 className="amb-goal__name">
-          {/* A tap on the goal opens its editor. */}
-          <button
-            type="button"
-            className="amb-goal__edit"
-            aria-label={`${EDIT_GOAL_TITLE} ${goal.name}`}
-            onClick={onEdit}
-          >
-            <bdi>{goal.name}</bdi>
-          </button>
-        </h3>
-        <button
-          type="button"
-          className="amb-icon-button amb-goal__delete"
-          aria-label="删除"
-          onClick={onDelete}
-        >
-          <LineIcon d={ICON_PATHS.trash} size={22} strokeWidth={1.8} />
-        </button>
-      </div>
+      <CardHead
+        className="amb-goal__head"
+        leading={
+          <span className="amb-goal__dot" style={{ background: color }} aria-hidden="true" />
+        }
+        heading={
+          <h3 className="amb-goal__name">
+            {/* A tap on the goal opens its editor. */}
+            <button
+              type="button"
+              className="amb-goal__edit"
+              aria-label={`${EDIT_GOAL_TITLE} ${goal.name}`}
+              onClick={onEdit}
+            >
+              <bdi>{goal.name}</bdi>
+            </button>
+          </h3>
+        }
+        onDelete={onDelete}
+      />
       <p className="amb-goal__amounts amb-tabular">
         {money(goal.currentAmount)} / {money(goal.targetAmount)}
       </p>

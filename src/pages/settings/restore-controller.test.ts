@@ -23,6 +23,15 @@ import {
   removeSettingsServices,
 } from '../../test-support/settings-services';
 
+/** An entry the user adds of their own while a restore can still be undone. */
+const OWN_ENTRY = {
+  amountText: '5',
+  category: '交通',
+  date: DateTime.local(2026, 3, 8, 9),
+  note: '',
+  type: TransactionType.expense,
+};
+
 vi.mock('./restore-dialogs', () => ({
   confirmRestore: vi.fn(),
   confirmRemoveBackup: vi.fn(),
@@ -132,7 +141,7 @@ describe('importFile', () => {
     const [message, options] = vi.mocked(appNavigator.showSnackbar).mock.calls[0]!;
     expect([message, options?.action?.label]).toEqual(['已导入 3 条', '撤销']);
     // Meanwhile the user adds an entry of their own: it stays.
-    ledger.addTransaction('5', '交通', DateTime.local(2026, 3, 8, 9), '', TransactionType.expense);
+    ledger.addTransaction(OWN_ENTRY);
 
     options!.action!.onPress();
     expect(
@@ -215,7 +224,7 @@ describe('kept backups', () => {
   it('are found once a write has kept one, and restoring reads every good element; the copy stays', async () => {
     const restore = setUp({ [T]: damaged });
     expect(restore.backups).toEqual([]);
-    ledger.addTransaction('5', '交通', DateTime.local(2026, 3, 8, 9), '', TransactionType.expense);
+    ledger.addTransaction(OWN_ENTRY);
     await prefs.flush();
     expect(restore.backups.map((b) => [b.key, b.list])).toEqual([
       [`${T}.unreadable`, 'transactions'],

@@ -163,7 +163,13 @@ describe('save', () => {
     c.noteController.setText('  年终  ');
     const add = vi.spyOn(ledger, 'addTransaction');
     c.save();
-    expect(add).toHaveBeenCalledWith(' 36.50 ', '奖金', opened, '  年终  ', TransactionType.income);
+    expect(add).toHaveBeenCalledWith({
+      amountText: ' 36.50 ',
+      category: '奖金',
+      date: opened,
+      note: '  年终  ',
+      type: TransactionType.income,
+    });
     expect(close).toHaveBeenCalledTimes(1);
     const [saved] = ledger.transactions;
     expect(saved).toMatchObject({ amount: 36.5, category: '奖金', note: '年终' });
@@ -530,7 +536,13 @@ describe('keep entering', () => {
       ['午饭 外卖', '餐饮'],
       ['午饭 打车', '交通'],
     ] as const) {
-      ledger.addTransaction('10', category, opened, note, TransactionType.expense);
+      ledger.addTransaction({
+        amountText: '10',
+        category,
+        date: opened,
+        note,
+        type: TransactionType.expense,
+      });
     }
     const c = openSheet();
     expect(c.noteSuggestions).toEqual([]);

@@ -234,17 +234,17 @@ export class AddTransactionController extends Controller {
     if (this.#closing) return;
     const ledger = registry.find(TransactionListController);
     const amountText = amountTextForLedger(this.amountController.text);
-    const fields = [
+    const fields = {
       amountText,
-      this.category,
-      this.date,
-      this.noteController.text,
-      this.type,
-    ] as const;
+      category: this.category,
+      date: this.date,
+      note: this.noteController.text,
+      type: this.type,
+    };
     const message =
       this.editing === null
-        ? ledger.addTransaction(...fields)
-        : ledger.updateTransaction(this.editing, ...fields);
+        ? ledger.addTransaction(fields)
+        : ledger.updateTransaction(this.editing, fields);
     if (message === null || message === undefined) {
       this.#closing = true;
       DialogUtils.close();

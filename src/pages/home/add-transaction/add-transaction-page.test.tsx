@@ -373,13 +373,13 @@ describe('the amount field as a calculator', () => {
 
 describe('note suggestions', () => {
   it('offers earlier notes of the category as the note is typed; a tap takes one', () => {
-    ledger.addTransaction(
-      '18',
-      '餐饮',
-      DateTime.local(2026, 3, 6, 8),
-      '咖啡 拿铁',
-      TransactionType.expense,
-    );
+    ledger.addTransaction({
+      amountText: '18',
+      category: '餐饮',
+      date: DateTime.local(2026, 3, 6, 8),
+      note: '咖啡 拿铁',
+      type: TransactionType.expense,
+    });
     const { sheet, note } = openSheet();
     fireEvent.change(note, { target: { value: '咖啡' } });
     const offered = within(within(sheet).getByRole('group', { name: '备注建议' }));

@@ -282,7 +282,13 @@ describe('changes of the ledger', () => {
     advance(1300);
     const [before] = rings();
     act(() => {
-      ledger.addTransaction('50', '购物', DateTime.local(2026, 3, 14, 9), '', expense);
+      ledger.addTransaction({
+        amountText: '50',
+        category: '购物',
+        date: DateTime.local(2026, 3, 14, 9),
+        note: '',
+        type: expense,
+      });
     });
     // The old list stays drawn while it fades out, hidden and inert, as it was: its charts
     // are not restarted.
