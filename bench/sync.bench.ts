@@ -141,13 +141,13 @@ export async function runSyncBench(): Promise<Row[]> {
     for (let i = 0; i < 9; i++) {
       const before = b.count();
       t = performance.now();
-      a.controller.addTransaction(
-        '12.5',
-        '餐饮',
-        ledger[0]!.date,
-        `bench ${i}`,
-        TransactionType.expense,
-      );
+      a.controller.addTransaction({
+        amountText: '12.5',
+        category: '餐饮',
+        date: ledger[0]!.date,
+        note: `bench ${i}`,
+        type: TransactionType.expense,
+      });
       await until(() => b.count() === before + 1, 10_000);
       reach.push(performance.now() - t);
       await sleep(20);
@@ -171,11 +171,23 @@ export async function runSyncBench(): Promise<Row[]> {
     const onTimes: number[] = [];
     for (let i = 0; i < 9; i++) {
       t = performance.now();
-      off.controller.addTransaction('12.5', '餐饮', ledger[0]!.date, '', TransactionType.expense);
+      off.controller.addTransaction({
+        amountText: '12.5',
+        category: '餐饮',
+        date: ledger[0]!.date,
+        note: '',
+        type: TransactionType.expense,
+      });
       void off.store.flush();
       offTimes.push(performance.now() - t);
       t = performance.now();
-      on.controller.addTransaction('12.5', '餐饮', ledger[0]!.date, '', TransactionType.expense);
+      on.controller.addTransaction({
+        amountText: '12.5',
+        category: '餐饮',
+        date: ledger[0]!.date,
+        note: '',
+        type: TransactionType.expense,
+      });
       void on.store.flush();
       await on.mirror.settled();
       onTimes.push(performance.now() - t);

@@ -12,7 +12,7 @@ import { SharedPrefsTransactionRepository } from '../../repositories/shared-pref
 import { TransactionRepository } from '../../repositories/transaction-repository';
 import type { SyncSessionEvents, SyncStart, SyncState } from '../../services/sync/sync-session';
 import { SyncService } from '../../services/sync/sync-service';
-import { renderNavigatorHost, settle } from '../../widgets/sheet-test-host';
+import { renderNavigatorHost, settle } from '../../test-support/sheet-host';
 import { BAD_LINK_MESSAGE, SyncCard } from './sync-card';
 
 const LEDGER =
