@@ -64,7 +64,16 @@ function setUp(seed: Record<string, unknown> = {}): RestoreController {
   ledger.onAppear();
   return registry.put(
     RestoreController,
-    () => new RestoreController({ prefs, pickFile: (accept) => picker.pickFile(accept) }),
+    () =>
+      new RestoreController({
+        prefs,
+        pickFile: (accept) => picker.pickFile(accept),
+        stores: {
+          transactions: registry.find(TransactionRepository),
+          budgets: registry.find(BudgetRepository),
+          goals: registry.find(SavingGoalRepository),
+        },
+      }),
   );
 }
 

@@ -23,14 +23,13 @@ import type { SavingGoal } from '../../domain/saving-goal';
 import type { Transaction } from '../../domain/transaction';
 import { appNavigator } from '../../kit/navigation/navigator';
 import { Controller } from '../../kit/registry/controller';
-import { registry } from '../../kit/registry/registry';
 import type { PickedFile } from '../../platform/file-picker/types';
 import type { PreferenceStore } from '../../platform/preferences/types';
-import { BudgetRepository } from '../../repositories/budget-repository';
+import type { BudgetRepository } from '../../repositories/budget-repository';
 import { UNREADABLE_SUFFIX } from '../../repositories/preference-keys';
 import type { RecordListRepository } from '../../repositories/record-list-repository';
-import { SavingGoalRepository } from '../../repositories/saving-goal-repository';
-import { TransactionRepository } from '../../repositories/transaction-repository';
+import type { SavingGoalRepository } from '../../repositories/saving-goal-repository';
+import type { TransactionRepository } from '../../repositories/transaction-repository';
 import { confirmRemoveBackup, confirmRestore, showRestoreProblem } from './restore-dialogs';
 
 export const IMPORT_TITLE = '导入数据';
@@ -88,10 +87,18 @@ function unreadableNote(count: number): string {
 
 type Restored = RestoreLists<Transaction, Budget, SavingGoal>;
 
+/** The three stores a restore adds to (and its 撤销 takes out of). */
+export interface RestoreStores {
+  readonly transactions: TransactionRepository;
+  readonly budgets: BudgetRepository;
+  readonly goals: SavingGoalRepository;
+}
+
 export interface RestorePlatform {
   /** The preference store, followed for copies kept while the page is open. */
   readonly prefs: PreferenceStore;
   readonly pickFile: (accept: string) => Promise<PickedFile | null>;
+  readonly stores: RestoreStores;
 }
 
 export class RestoreController extends Controller {
@@ -126,11 +133,10 @@ export class RestoreController extends Controller {
   }
 
   get #stores(): Record<ListName, RecordListRepository<Transaction | Budget | SavingGoal>> {
-    return {
-      transactions: registry.find(TransactionRepository),
-      budgets: registry.find(BudgetRepository),
-      goals: registry.find(SavingGoalRepository),
-    } as Record<ListName, RecordListRepository<Transaction | Budget | SavingGoal>>;
+    return this.#platform.stores as unknown as Record<
+      ListName,
+      RecordListRepository<Transaction | Budget | SavingGoal>
+    >;
   }
 
   loadBackups(): void {
@@ -214,9 +220,7 @@ export class RestoreController extends Controller {
   }
 
   async #confirmAndRestore(title: string, content: Restored, note: string | null): Promise<void> {
-    const transactions = registry.find(TransactionRepository);
-    const budgets = registry.find(BudgetRepository);
-    const goals = registry.find(SavingGoalRepository);
+    const { transactions, budgets, goals } = this.#platform.stores;
     const { add, plan } = prepareRestore(
       {
         transactions: transactions.fetchTransactions(),
@@ -244,7 +248,7 @@ export class RestoreController extends Controller {
     }
     appNavigator.showSnackbar(restoredText(plan), {
       durationMs: UNDO_IMPORT_MS,
-      action: { label: UNDO_IMPORT_LABEL, onPress: () => undoRestore(add) },
+      action: { label: UNDO_IMPORT_LABEL, onPress: () => undoRestore(this.#platform.stores, add) },
     });
   }
 }
@@ -252,11 +256,11 @@ export class RestoreController extends Controller {
 const idsOf = (records: readonly { readonly id: string }[]) => new Set(records.map((r) => r.id));
 
 /** Takes out exactly the records a restore added: their ids were not stored before it. */
-function undoRestore(added: Restored): void {
+function undoRestore(stores: RestoreStores, added: Restored): void {
   try {
-    registry.find(TransactionRepository).removeRestored(idsOf(added.transactions));
-    registry.find(BudgetRepository).removeRestored(idsOf(added.budgets));
-    registry.find(SavingGoalRepository).removeRestored(idsOf(added.goals));
+    stores.transactions.removeRestored(idsOf(added.transactions));
+    stores.budgets.removeRestored(idsOf(added.budgets));
+    stores.goals.removeRestored(idsOf(added.goals));
   } catch (error) {
     Log.e(error);
     void showRestoreProblem(RESTORE_PROBLEM_TITLE, RESTORE_FAILED_MESSAGE);

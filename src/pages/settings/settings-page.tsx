@@ -12,7 +12,10 @@ import { AppEnvironmentUtils } from '../../kit/environment/app-environment-utils
 import { appNavigator } from '../../kit/navigation/navigator';
 import { registry } from '../../kit/registry/registry';
 import { tr } from '../../kit/translations/translations';
+import { BudgetRepository } from '../../repositories/budget-repository';
+import { SavingGoalRepository } from '../../repositories/saving-goal-repository';
 import { SharedPreferencesUtils } from '../../repositories/shared-preferences-utils';
+import { TransactionRepository } from '../../repositories/transaction-repository';
 import { createWebBillReader } from '../../platform/bill-reader/web';
 import { createWebXmlParser } from '../../platform/xml/web';
 import { pickFile } from '../../services/file-picker';
@@ -69,7 +72,16 @@ export function registerSettingsControllers(): void {
   );
   registry.put(
     RestoreController,
-    () => new RestoreController({ prefs: SharedPreferencesUtils.instance, pickFile }),
+    () =>
+      new RestoreController({
+        prefs: SharedPreferencesUtils.instance,
+        pickFile,
+        stores: {
+          transactions: registry.find(TransactionRepository),
+          budgets: registry.find(BudgetRepository),
+          goals: registry.find(SavingGoalRepository),
+        },
+      }),
   );
   registry.put(
     BillController,
