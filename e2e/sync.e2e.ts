@@ -245,6 +245,40 @@ describe('sync between two devices', () => {
     await expect.poll(() => syncState(a.page).textContent(), { timeout: 15_000 }).toBe('已同步');
   });
 
+  it('a delete on A and an edit on B made offline: the delete wins and B says so; clearing A with sync on leaves B as it is', async () => {
+    const a = await device([LUNCH]);
+    const b = await device([]);
+    const link = await switchOn(a.page);
+    await joinByLink(b, link, 0);
+    await converged(a.page, b.page, 1);
+    await backToLedger(a.page);
+    // Fetches the edit sheet's code while online (no service worker in these journeys).
+    await addWithNote(b.page, '3', '在线-B');
+    await converged(a.page, b.page, 2);
+
+    await a.context.setOffline(true);
+    await b.context.setOffline(true);
+    await swipe(a.page, ledgerRow(a.page, '-¥36.00'), 300, 'touch');
+    await expect.poll(async () => (await storedLedger(a.page)).length).toBe(1);
+    await editNote(b.page, '-¥36.00', '午饭（B 在 A 删除时改）');
+    await a.context.setOffline(false);
+    await b.context.setOffline(false);
+    const both = await converged(a.page, b.page, 1);
+    expect(Object.values(both).map((e) => e.note)).toEqual(['在线-B']);
+    await b.page.getByText('另一台设备删除了 1 笔记账').waitFor();
+
+    // 清空数据 on A says that sync stops first, and empties nothing on B.
+    await openSettings(a.page);
+    await a.page.getByRole('button', { name: '清空数据' }).click();
+    const dialog = a.page.getByRole('dialog', { name: '清空所有数据' });
+    await dialog.getByText('多设备同步将先在本设备停止，另一台设备上的数据不受影响。').waitFor();
+    await dialog.getByRole('button', { name: '清空', exact: true }).click();
+    await dialog.waitFor({ state: 'detached' });
+    await expect.poll(async () => (await storedLedger(a.page)).length).toBe(0);
+    await new Promise((resolve) => setTimeout(resolve, 1000));
+    expect((await storedLedger(b.page)).map((e) => e.note)).toEqual(['在线-B']);
+  });
+
   it('a link with the wrong key shows 无法解密 and changes nothing on either device', async () => {
     const a = await device([LUNCH]);
     const link = await switchOn(a.page);
