@@ -8,7 +8,7 @@ import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { WECHAT_HEADER, xlsx } from '../src/domain/bill-test-files';
+import { WECHAT_HEADER, xlsx } from '../src/test-support/bill-files';
 import { scanAccessibility } from './accessibility';
 import {
   LEDGER_KEY,

@@ -2,6 +2,7 @@
 // each month on the first open, once, whatever reloads and tabs follow; and a rule made,
 // changed and deleted on the 周期记账 page, its deletion taken back with 撤销.
 import { afterEach, describe, expect, it } from 'vitest';
+import { PreferenceKeys } from '../src/repositories/preference-keys';
 import type { BrowserContext, Page } from 'playwright-core';
 import type { RecurringRuleJson } from '../src/domain/recurring-rule';
 import {
@@ -15,7 +16,7 @@ import {
 } from './support';
 
 const browser = browserPerFile();
-const RULES_KEY = 'ambrill.recurring.v1';
+const RULES_KEY = PreferenceKeys.recurringRules;
 const NOW = '2026-03-08T10:00:00';
 let context: BrowserContext | undefined;
 

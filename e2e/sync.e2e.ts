@@ -7,6 +7,7 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import type { BrowserContext, Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, describe, expect, inject, it } from 'vitest';
+import { PreferenceKeys } from '../src/repositories/preference-keys';
 import { startAppServer } from '../server/server.js';
 import { syncRelaySettingsFromEnv } from '../server/sync-relay.js';
 import {
@@ -71,7 +72,7 @@ async function device(entries: readonly StoredTransaction[] = [], path = '/'): P
   const opened = await openApp(browser(), {
     origin,
     path,
-    seed: { 'ambrill.transactions.v1': ledgerText(entries) },
+    seed: { [PreferenceKeys.transactions]: ledgerText(entries) },
   });
   await opened.page.getByRole('button', { name: '新增记账' }).waitFor();
   return opened;

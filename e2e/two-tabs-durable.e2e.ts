@@ -7,6 +7,7 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { chromium, type BrowserContext, type Page } from 'playwright-core';
 import { describe, expect, inject, it } from 'vitest';
+import { PreferenceKeys } from '../src/repositories/preference-keys';
 import {
   LEDGER_KEY,
   PHONE,
@@ -166,7 +167,7 @@ describe('a ledger of 100,000 entries in two tabs, one going away right after it
     try {
       context = await launch();
       const page = context.pages()[0] ?? (await context.newPage());
-      await seedPrefs(page, { [LEDGER_KEY]: bigLedger(), is_agree_privacy: true });
+      await seedPrefs(page, { [LEDGER_KEY]: bigLedger(), [PreferenceKeys.agreedToPrivacy]: true });
       await page.goto(baseURL() + '/');
       await ready(page);
       await startExpense(page, '7001');

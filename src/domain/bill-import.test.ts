@@ -17,7 +17,7 @@ import {
   type SkipCode,
 } from './bill-reading';
 import { BILL_BAD_UTF8, BILL_EMPTY, BILL_OLD_EXCEL, BILL_UNKNOWN_ENCODING } from './bill-text';
-import { billFixture, gbk, utf8, withBom } from './bill-test-files';
+import { billFixture, gbk, utf8, withBom } from '../test-support/bill-files';
 import { mergeById } from './restore-merge';
 import { TEST_TIME_ZONES, useTimeZone } from '../test-support/time-zone';
 

@@ -3,7 +3,7 @@
 import { strToU8, zipSync } from 'fflate';
 import { describe, expect, it } from 'vitest';
 import { readBill } from './bill-import';
-import { WECHAT_HEADER, xlsx } from './bill-test-files';
+import { WECHAT_HEADER, xlsx } from '../test-support/bill-files';
 import { XLSX_UNREADABLE, type XmlParser } from './bill-xlsx';
 import { useTimeZone } from '../test-support/time-zone';
 

@@ -5,7 +5,7 @@ import { strToU8, zipSync } from 'fflate';
 
 /** A sample bill (or its expected reading) kept beside the tests. */
 export function billFixture(name: string): Uint8Array {
-  return new Uint8Array(readFileSync(new URL(`./bill-fixtures/${name}`, import.meta.url)));
+  return new Uint8Array(readFileSync(new URL(`../domain/bill-fixtures/${name}`, import.meta.url)));
 }
 
 let gbkTable: Map<string, number[]> | undefined;
