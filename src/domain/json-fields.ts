@@ -46,3 +46,19 @@ export function optionalNumber(value: unknown, key: string, record: string): num
   if (value === undefined || value === null) return undefined;
   throw wrongKind(record, key, 'number', value);
 }
+
+/**
+ * A JSON object written back as it was read: its keys in their order, numbers as the
+ * stored form writes them ("12.0"), every other value as JSON. For a record read with
+ * a default (a field missing or unreadable): writing the object it was read from keeps
+ * what was stored, where writing the record would put the default in its place.
+ */
+export function jsonObjectText(obj: JsonObject, writeNumber: (x: number) => string): string {
+  const parts: string[] = [];
+  for (const [key, value] of Object.entries(obj)) {
+    parts.push(
+      `${JSON.stringify(key)}:${typeof value === 'number' ? writeNumber(value) : JSON.stringify(value)}`,
+    );
+  }
+  return `{${parts.join(',')}}`;
+}

@@ -125,12 +125,28 @@ export interface StoredDate {
   readonly date: DateTime;
   /** The text when it is exactly `date.toIso8601String()`, else undefined. */
   readonly text: string | undefined;
+  /**
+   * Whether the text does not say `date`: missing or not a date (`date` is then the
+   * current moment), or a day that does not exist ("2025-02-30", which a lenient reader
+   * moves to another day).
+   */
+  readonly defaulted: boolean;
 }
 
 /** A stored date: any ISO 8601 text; a missing or unparsable one is the current moment. */
 export function readStoredDate(text: string | undefined): StoredDate {
-  if (text === undefined) return { date: now(), text: undefined };
+  if (text === undefined) return { date: now(), text: undefined, defaulted: true };
   const canonical = parseCanonicalDateText(text);
-  if (canonical !== undefined) return { date: canonical, text };
-  return { date: DateTime.tryParse(text) ?? now(), text: undefined };
+  if (canonical !== undefined) return { date: canonical, text, defaulted: false };
+  const parsed = DateTime.tryParse(text);
+  if (parsed === null) return { date: now(), text: undefined, defaulted: true };
+  return { date: parsed, text: undefined, defaulted: !saysDay(text, parsed) };
+}
+
+/** Whether a text beginning "yyyy-MM-dd" names the day of `date` (a text of another form is taken as read). */
+function saysDay(text: string, date: DateTime): boolean {
+  if (text.charCodeAt(4) !== 0x2d || text.charCodeAt(7) !== 0x2d) return true;
+  const [year, month, day] = [digits(text, 0, 4), digits(text, 5, 2), digits(text, 8, 2)];
+  if (year < 0 || month < 0 || day < 0) return true;
+  return date.year === year && date.month === month && date.day === day;
 }

@@ -1,5 +1,5 @@
 import type { DateTime } from './date-time';
-import { asJsonObject, optionalNumber, optionalString } from './json-fields';
+import { asJsonObject, jsonObjectText, optionalNumber, optionalString } from './json-fields';
 import { jsonNumber } from './json-number';
 import { jsonStringContent } from './json-string';
 import { readStoredDate } from './stored-date';
@@ -67,6 +67,9 @@ export class Transaction implements TransactionFields {
   readonly date: DateTime;
   // `date.toIso8601String()`, once known: read from storage or written once.
   #dateText: string | undefined;
+  // The stored element as it was read, for an entry read with a default: written back
+  // unchanged until the entry is edited (a copy does not keep it).
+  #storedText: string | undefined;
 
   constructor(fields: TransactionFields) {
     this.id = fields.id;
@@ -96,7 +99,20 @@ export class Transaction implements TransactionFields {
       date: stored.date,
     });
     transaction.#dateText = stored.text;
+    const defaulted =
+      obj.id == null ||
+      (typeName !== 'expense' && typeName !== 'income') ||
+      obj.amount == null ||
+      (obj.category == null && obj.title == null) ||
+      obj.note == null ||
+      stored.defaulted;
+    if (defaulted) transaction.#storedText = jsonObjectText(obj, jsonNumber);
     return transaction;
+  }
+
+  /** Whether a field was missing or unreadable and read as its default (the stored element is then kept as it was). */
+  get readWithDefault(): boolean {
+    return this.#storedText !== undefined;
   }
 
   #isoDate(): string {
@@ -126,6 +142,7 @@ export class Transaction implements TransactionFields {
    * and a copy of every record's text would double the memory the ledger takes.
    */
   toJsonText(): string {
+    if (this.#storedText !== undefined) return this.#storedText;
     // The written date holds only digits and "-:.TZ+": nothing to escape.
     return (
       `{"id":"${jsonStringContent(this.id)}","type":"${this.type.name}","amount":${jsonNumber(this.amount)}` +

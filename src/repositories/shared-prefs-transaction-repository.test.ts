@@ -96,17 +96,56 @@ describe('SharedPrefsTransactionRepository', () => {
     expect(repo.fetchTransactions().map((t) => t.id)).toEqual(['c', 'a']);
   });
 
-  it('dates entries without a readable date at the moment of reading, until written again', () => {
+  it('dates entries without a readable date at the moment of reading, and writes back what was stored', () => {
     const moment = DateTime.local(2026, 3, 7, 10, 30, 0, 0, 1);
     setClock(fixedClock(moment));
-    const store = new MemoryPreferenceStore({ [KEY]: '[{"id":"a","date":"someday"},{"id":"b"}]' });
+    const stored = '[{"id":"a","date":"someday"},{"id":"b"}]';
+    const store = new MemoryPreferenceStore({ [KEY]: stored });
     const repo = new SharedPrefsTransactionRepository(store);
     const list = repo.fetchTransactions();
     expect(list.map((t) => t.date.equals(moment))).toEqual([true, true]);
     repo.saveTransactions(list);
-    expect(JSON.parse(store.getString(KEY)!).map((t: { date: string }) => t.date)).toEqual([
-      '2026-03-07T10:30:00.000001',
-      '2026-03-07T10:30:00.000001',
-    ]);
+    expect(store.getString(KEY)).toBe(stored);
   });
+
+  it.each([
+    ['an unreadable date', '"date":"not-a-date"'],
+    ['a day that does not exist', '"date":"2025-02-30T10:00:00.000"'],
+    ['an unknown type', '"type":"gift"'],
+    ['a missing note', null],
+  ])(
+    'keeps the stored text of an entry read with a default (%s) through an unrelated change, until it is edited',
+    async (_, field) => {
+      const fields: Record<string, string> = {
+        id: '"odd"',
+        type: '"expense"',
+        amount: '12.5',
+        category: '"餐饮"',
+        note: '""',
+        date: '"2026-03-01T08:00:00.000"',
+      };
+      if (field === null) delete fields.note;
+      else {
+        const [name, value] = field.split(/:(.*)/s) as [string, string];
+        fields[JSON.parse(name) as string] = value;
+      }
+      const odd = `{${Object.entries(fields)
+        .map(([name, value]) => `"${name}":${value}`)
+        .join(',')}}`;
+      const store = new MemoryPreferenceStore({ [KEY]: `[${odd}]` });
+      const repo = new SharedPrefsTransactionRepository(store);
+      const [read] = repo.fetchTransactions();
+      expect(read!.readWithDefault).toBe(true);
+      repo.change(ListChanges.add([entry('new', DateTime.local(2026, 3, 7))], 'start'));
+      await repo.fold();
+      const text = store.getString(KEY)!;
+      expect(text.includes(odd)).toBe(true);
+      // Edited by the user: written in the stored form, its other fields as read.
+      const shown = repo.fetchTransactions().find((t) => t.id === 'odd')!;
+      repo.change(ListChanges.edit(shown, shown.copyWith({ amount: 30 })));
+      await repo.fold();
+      const all = JSON.parse(store.getString(KEY)!) as Record<string, unknown>[];
+      expect(all.find((t) => t.id === 'odd')!.amount).toBe(30);
+    },
+  );
 });
