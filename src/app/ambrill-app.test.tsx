@@ -81,4 +81,25 @@ describe('AmbrillApp storage notices', () => {
     fireEvent.click(screen.getByRole('button', { name: '知道了' }));
     expect(notice.isConnected).toBe(false);
   });
+
+  it('tell that the data was deleted under the app, and 用当前显示的数据恢复 writes back what the screen shows', async () => {
+    setLogSink(() => undefined);
+    const { store, ledger } = await renderApp();
+    act(() => {
+      ledger.addTransaction('7', '餐饮', DateTime.local(2026, 3, 7), '', TransactionType.expense);
+    });
+    await act(() => store.flush());
+    act(() => store.simulateDeletion());
+    const notice = await screen.findByRole('alert');
+    expect(within(notice).getByText('本机数据已被其他页面清除')).toBeTruthy();
+    await act(() => store.takeInOutsideChanges());
+    expect(ledger.transactions.map((t) => t.amount)).toEqual([7]);
+
+    fireEvent.click(within(notice).getByRole('button', { name: '用当前显示的数据恢复' }));
+    await waitFor(() => expect(screen.queryByRole('alert')).toBeNull());
+    await act(() => store.flush());
+    const stored = new SharedPrefsTransactionRepository(store.reopen()).fetchTransactions();
+    expect(stored.map((t) => t.amount)).toEqual([7]);
+    expect(store.persisted()[PreferenceKeys.agreedToPrivacy]).toBe(true);
+  });
 });

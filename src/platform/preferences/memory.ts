@@ -101,6 +101,12 @@ export class MemoryPreferenceStore extends QueuedPreferenceStore {
     return this.refresh();
   }
 
+  /** Empties the disk under the store, as another page deleting the database does, and tells the store. */
+  simulateDeletion(): void {
+    this.disk.records.clear();
+    this.markDeletedElsewhere();
+  }
+
   /** Takes in what is on disk now, as on another page's announcement or on being shown again. */
   takeInOutsideChanges(): Promise<readonly string[]> {
     return this.refresh();
