@@ -2,13 +2,22 @@
 // three preference-backed stores share, and the one rule by which every stored list
 // is written.
 //
-// Writing: every operation states this page's change (`ListChange`: records added,
-// removed, replaced) and `change` hands it to the preference store, which applies it
-// to the list in memory at once (a fetch right after sees it) and again, when the
-// write goes out, to the list as stored at that moment, in one step no other tab can
-// interleave. So an operation always starts from the stored list, never from a copy
-// a page holds: a delete before the ledger has loaded keeps every other entry, and two
-// tabs saving at once both keep their records. Memory then takes the merged result.
+// Writing: every operation states this page's change (`ListChange`, plain data:
+// records added, removed, fields edited, put back) and `change` is the one way to
+// apply it, for the screens and for every other writer (an import, recurring entries,
+// a sync mirror). The change is written at once as a small record of its own, a
+// journal record under `<key>.journal.<time>.<random>` (stored-list/journal.ts), so it
+// is on disk within milliseconds however long the list is; nothing else of it is
+// written then. The list this page reads is the stored text with every journal record
+// memory holds applied in key order, so a fetch right after sees the change, and
+// another tab's journal records, taken in on its announcement, show as soon as they
+// are in. Once the list has been quiet for a moment (`FOLD_QUIET_MS`), the journal is
+// folded into the text: in one step no other tab can interleave, the text as stored
+// then with every journal record stored then applied is written, and those records are
+// removed (`PreferenceStore.fold`). So a change always applies to the stored list,
+// never to a copy a page holds, no page's text overwrites another page's change, and
+// at rest the key holds exactly the list's JSON text, with no journal beside it.
+// Clearing or saving the whole list removes its journal in the same step.
 //
 // Using it: screens go through their store, found in the registry (TransactionRepository,
 // BudgetRepository, SavingGoalRepository), which offers the same operations:
@@ -40,8 +49,9 @@
 // still replaces the whole list, and with it other tabs' changes made meanwhile, so
 // operations use `change`.
 //
-// A stored value that cannot be read (not JSON, not an array, one bad element, an
-// amount beyond the double range, or not a text at all) reads as an empty list. The
+// A stored value that cannot be read as a whole (not JSON, not an array, one bad
+// element, an amount beyond the double range) reads as its readable elements; a value
+// that is not a text at all reads as an empty list. The
 // first time this page meets it, it is reported to the `onUnreadable` listeners and
 // logged, and the store is asked to copy it, unchanged, under `<key>.unreadable` (or a
 // timestamped key beside it); every later write does the same on disk before it
@@ -56,8 +66,8 @@
 // `HeldText`): the write of the next change finds the stored text in its transaction
 // anyway, and when that is the text this page last read or wrote (its index says so,
 // see `textMatches`), splices it; any other text is decoded and the change applied to
-// it. Only a page going away with a long change unwritten builds the text from the
-// records (the write cannot wait for the read then).
+// it. A fold of several changes splices once per change, so changes far apart each
+// encode only their own records.
 import { decodeJsonList, encodeJsonList, JsonListSlices } from '../domain/json-list';
 import {
   applyListChange,
@@ -318,8 +328,18 @@ export class StoredRecordList<T extends ListRecord> {
       }
     }
     const records = this.#applyJournal(this.#baseRecords(base), keys);
-    this.#view = { base, keys, records };
+    this.#view = { base: this.#heldFor(base), keys, records };
     return records;
+  }
+
+  /**
+   * What the view remembers its text by: the list memory holds in its place once that
+   * was proven (reading it may have done so), never a long text's characters, which
+   * memory has let go of then.
+   */
+  #heldFor(base: StoredRecord | undefined): StoredRecord | undefined {
+    const now = this.#store.getRecord(this.#key);
+    return typeof base === 'string' && now instanceof KnownList && now.sameAs(base) ? now : base;
   }
 
   /**
@@ -717,6 +737,11 @@ export class StoredRecordList<T extends ListRecord> {
     if (index === null) return;
     this.#store.holdAs(this.#key, text, entry);
     entry.release();
+    // The view read from that text goes on with the list memory now holds for it.
+    const view = this.#view;
+    if (view !== undefined && view.base === text && this.#store.getRecord(this.#key) === entry) {
+      this.#view = { ...view, base: entry };
+    }
   }
 
   /** `list`'s text and index, spliced from `entry`'s (whose characters `text` is, when given) where that can be. */
