@@ -256,6 +256,11 @@ export const FOLD_QUIET_MS = 250;
 /** Another page's journal is left to that page to fold, unless it is still there after this. */
 const FOREIGN_FOLD_MS = 3_000;
 
+/** A text's index alone: kept with its list, it must not keep the text's characters too. */
+function indexOf(written: SplicedList): ListTextIndex {
+  return { starts: written.starts, hashes: written.hashes };
+}
+
 /** The list as this page reads it: its text (`base`) with the journal records under `keys` applied. */
 interface ListView<T> {
   readonly base: StoredRecord | undefined;
@@ -798,7 +803,7 @@ export class StoredRecordList<T extends ListRecord> {
     for (const change of changes) {
       const list = this.#applied(known.records, change);
       const written = this.#splice(known, text, list);
-      known = new KnownList(list, written.text, written);
+      known = new KnownList(list, written.text, indexOf(written));
       text = written.text;
     }
     return { value: this.#remember(known) };
@@ -832,7 +837,7 @@ export class StoredRecordList<T extends ListRecord> {
       let known: KnownList<T>;
       if (entry === undefined) {
         const written = encodeIndexedList(list);
-        known = new KnownList(list, written.text, written);
+        known = new KnownList(list, written.text, indexOf(written));
       } else if (entry.ready === undefined) {
         // Its text is still being proven (a change soon after load): the change is
         // shown now, and its text spliced when its write needs it.
@@ -843,7 +848,7 @@ export class StoredRecordList<T extends ListRecord> {
       } else {
         // A long list changed in a few places is written by splicing its text.
         const written = this.#splice(entry, text, list);
-        known = new KnownList(list, written.text, written);
+        known = new KnownList(list, written.text, indexOf(written));
       }
       known = this.#remember(known);
       const result: PreferenceChangeResult =
