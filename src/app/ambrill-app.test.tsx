@@ -86,7 +86,13 @@ describe('AmbrillApp storage notices', () => {
     setLogSink(() => undefined);
     const { store, ledger } = await renderApp();
     act(() => {
-      ledger.addTransaction('7', '餐饮', DateTime.local(2026, 3, 7), '', TransactionType.expense);
+      ledger.addTransaction({
+        amountText: '7',
+        category: '餐饮',
+        date: DateTime.local(2026, 3, 7),
+        note: '',
+        type: TransactionType.expense,
+      });
     });
     await act(() => store.flush());
     act(() => store.simulateDeletion());
