@@ -11,8 +11,11 @@ import {
   LedgerItemHeights,
   ledgerItem,
   ledgerLayout,
+  monthAtOffset,
   type LedgerLayout,
 } from './ledger-layout';
+
+const TODAY = DateTime.local(2026, 3, 8, 10);
 
 const entry = (id: string, note = '') =>
   new Transaction({
@@ -23,6 +26,19 @@ const entry = (id: string, note = '') =>
     note,
     date: DateTime.local(2026, 3, 7),
   });
+
+/** An entry on its own day (the fake days below take their key from their arguments). */
+const on = (id: string, dayKey: string, type: TransactionType, amount: number) => {
+  const [y, m, d] = dayKey.split('-').map(Number) as [number, number, number];
+  return new Transaction({
+    id,
+    type,
+    amount,
+    category: '餐饮',
+    note: '',
+    date: DateTime.local(y, m, d, 12),
+  });
+};
 
 const day = (dayKey: string, ...items: Transaction[]): DayGroup => {
   const group = dayGroup(dayKey, items);
@@ -41,6 +57,8 @@ function shape(layout: LedgerLayout): string[] {
     switch (item.kind) {
       case 'row':
         return `${item.key}${item.first ? ' first' : ''}${item.last ? ' last' : ''}`;
+      case 'monthHeader':
+        return `${item.key} "${item.title}"`;
       case 'dayHeader':
         return `${item.key} "${item.title}"`;
       case 'empty':
@@ -52,14 +70,16 @@ function shape(layout: LedgerLayout): string[] {
 }
 
 describe('ledgerLayout', () => {
-  it('puts the search and summary cards first, then each day heading and its rows in order', () => {
+  it('puts the search and summary cards first, then the month, each day heading and its rows', () => {
     const layout = ledgerLayout(
       [day('2026-03-07', entry('a'), entry('b'), entry('c')), day('2026-03-06', entry('d'))],
       'none',
+      TODAY,
     );
     expect(shape(layout)).toEqual([
       'search',
       'summary',
+      'month:2026-03 "2026年3月"',
       'day:2026-03-07 "2026-03-07 title"',
       'row:a first',
       'row:b',
@@ -73,7 +93,66 @@ describe('ledgerLayout', () => {
     ['no days', []],
     ['only empty days', [day('2026-03-07')]],
   ])('shows the empty-state text after the cards when there are %s', (_label, days) => {
-    expect(shape(ledgerLayout(days, 'none'))).toEqual(['search', 'summary', 'empty "none"']);
+    expect(shape(ledgerLayout(days, 'none', TODAY))).toEqual(['search', 'summary', 'empty "none"']);
+  });
+
+  const { expense, income } = TransactionType;
+  const months = ledgerLayout(
+    [
+      day('2026-03-08', on('a', '2026-03-08', expense, 30), on('b', '2026-03-08', income, 100)),
+      day('2026-03-07', on('c', '2026-03-07', expense, 12.5)),
+      day('2026-02-28', on('d', '2026-02-28', expense, 7)),
+      day('2025-12-31', on('e', '2025-12-31', income, 50)),
+    ],
+    'none',
+    TODAY,
+  );
+
+  it('opens each month with a heading that gives its year, before its first day', () => {
+    expect(shape(months).filter((line) => !line.startsWith('row:'))).toEqual([
+      'search',
+      'summary',
+      'month:2026-03 "2026年3月"',
+      'day:2026-03-08 "2026-03-08 title"',
+      'day:2026-03-07 "2026-03-07 title"',
+      'month:2026-02 "2026年2月"',
+      'day:2026-02-28 "2026-02-28 title"',
+      'month:2025-12 "2025年12月"',
+      'day:2025-12-31 "2025-12-31 title"',
+    ]);
+  });
+
+  it("gives a month heading that month's expense and income, a day heading its word and expense", () => {
+    const items = Array.from({ length: months.count }, (_, i) => ledgerItem(months, i));
+    expect(
+      items.flatMap((item) => (item.kind === 'monthHeader' ? [[item.title, item.totals]] : [])),
+    ).toEqual([
+      ['2026年3月', { expense: 42.5, income: 100 }],
+      ['2026年2月', { expense: 7, income: 0 }],
+      ['2025年12月', { expense: 0, income: 50 }],
+    ]);
+    expect(
+      items.flatMap((item) => (item.kind === 'dayHeader' ? [[item.relative, item.expense]] : [])),
+    ).toEqual([
+      ['今天', 30],
+      ['昨天', 12.5],
+      ['周六', 7],
+      ['周三', 0],
+    ]);
+  });
+
+  it('finds the month being read at each place, and how far the next heading pushes its copy', () => {
+    const offsets = new LedgerItemHeights().offsets(months);
+    const march = offsets[months.monthStarts[0]!]!;
+    const february = offsets[months.monthStarts[1]!]!;
+    expect(monthAtOffset(months, offsets, march - 1, 40)).toBeNull();
+    expect(monthAtOffset(months, offsets, march, 40)).toEqual({ month: 0, push: 0 });
+    expect(monthAtOffset(months, offsets, february - 40, 40)).toEqual({ month: 0, push: 0 });
+    expect(monthAtOffset(months, offsets, february - 10, 40)).toEqual({ month: 0, push: -30 });
+    expect(monthAtOffset(months, offsets, february, 40)).toEqual({ month: 1, push: 0 });
+    expect(monthAtOffset(months, offsets, 1e9, 40)).toEqual({ month: 2, push: 0 });
+    const empty = ledgerLayout([], 'none', TODAY);
+    expect(monthAtOffset(empty, new LedgerItemHeights().offsets(empty), 1e9, 40)).toBeNull();
   });
 });
 
@@ -81,28 +160,31 @@ describe('LedgerItemHeights', () => {
   const layout = ledgerLayout(
     [day('2026-03-07', entry('a'), entry('b', 'note'), entry('c')), day('2026-03-06', entry('d'))],
     '',
+    TODAY,
   );
   const item = (i: number) => ledgerItem(layout, i);
   const starts = (heights: LedgerItemHeights) => [...heights.offsets(layout)];
 
-  it('lays out by class: a heading, a row, a row with a note, until drawn items tell otherwise', () => {
+  it('lays out by class: headings, a row, a row with a note, until drawn items tell otherwise', () => {
     const heights = new LedgerItemHeights();
-    expect(starts(heights)).toEqual([0, 132, 296, 340, 408, 490, 558, 602, 670]);
+    expect(starts(heights)).toEqual([0, 132, 296, 360, 404, 472, 554, 622, 666, 734]);
     // The first drawn item of each class sets the class: every such item moves.
     expect(heights.measured(item(0), 140)).toBe(true);
-    expect(heights.measured(item(3), 70)).toBe(true);
-    expect(starts(heights)).toEqual([0, 140, 304, 348, 418, 500, 570, 614, 684]);
+    expect(heights.measured(item(4), 70)).toBe(true);
+    expect(starts(heights)).toEqual([0, 140, 304, 368, 412, 482, 564, 634, 678, 748]);
+    expect(heights.measured(item(2), 56)).toBe(true);
+    expect(starts(heights).slice(3, 5)).toEqual([360, 404]);
   });
 
   it('keeps an item drawn at another height than its class as it was drawn, and only that one', () => {
     const heights = new LedgerItemHeights();
-    heights.measured(item(3), 68);
-    expect(heights.measured(item(5), 68)).toBe(false);
+    heights.measured(item(4), 68);
+    expect(heights.measured(item(6), 68)).toBe(false);
     // A row whose amount wrapped onto two lines.
-    expect(heights.measured(item(7), 90)).toBe(true);
-    expect(starts(heights).slice(-2)).toEqual([602, 692]);
-    expect(heights.measured(item(7), 68)).toBe(true);
-    expect(starts(heights).slice(-2)).toEqual([602, 670]);
+    expect(heights.measured(item(8), 90)).toBe(true);
+    expect(starts(heights).slice(-2)).toEqual([666, 756]);
+    expect(heights.measured(item(8), 68)).toBe(true);
+    expect(starts(heights).slice(-2)).toEqual([666, 734]);
   });
 });
 

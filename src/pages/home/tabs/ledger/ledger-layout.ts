@@ -1,12 +1,14 @@
 // The ledger tab's content laid out as one column of items for a virtual list: the
-// search card, the summary card, then per day a heading and one item per entry (or
-// the empty-state text). Only the items near the viewport are in the DOM.
+// search card, the summary card, then per month a heading with its totals, per day a
+// heading and one item per entry (or the empty-state text). Only the items near the
+// viewport are in the DOM.
 //
 // A 100,000-entry ledger must lay out in about a millisecond, so nothing here is
 // built per entry but numbers: items are found through the day groups (the item
 // index where each day starts), and their places are one array of offsets. Heights
 // are known before anything is drawn: a heading, an entry with a note and one without
-// each have one height (measured once on the first of each that is drawn); the cards,
+// each have one height (measured once on the first of each that is drawn), and so does a
+// month heading; the cards,
 // and any item drawn at another height (an amount long enough to wrap), keep the
 // height they were measured at. So the virtual list never measures the whole list,
 // and one changed height moves the offsets after it in one pass of additions.
@@ -14,13 +16,39 @@
 // A day's card is drawn by its rows, so each row knows whether it opens or closes its
 // day's card. Keys are stable across rebuilds: a row's key is its entry's id, which
 // keeps a half-swiped row's state while the list changes.
+import { AmbrillDateUtils } from '../../../../domain/date-utils';
+import type { DateTime } from '../../../../domain/date-time';
+import { relativeDayText } from '../../../../domain/day-labels';
 import type { DayGroup } from '../../../../domain/day-groups';
 import type { Transaction } from '../../../../domain/transaction';
+import { TransactionType } from '../../../../domain/transaction-type';
+
+/** A month's expense and income, over the days the layout shows. */
+export interface MonthTotals {
+  readonly expense: number;
+  readonly income: number;
+}
 
 export type LedgerItem =
   | { readonly kind: 'search'; readonly key: string }
   | { readonly kind: 'summary'; readonly key: string }
-  | { readonly kind: 'dayHeader'; readonly key: string; readonly title: string }
+  | {
+      readonly kind: 'monthHeader';
+      readonly key: string;
+      /** "yyyy年M月": the year always, so last year's days are told apart. */
+      readonly title: string;
+      readonly totals: MonthTotals;
+    }
+  | {
+      readonly kind: 'dayHeader';
+      readonly key: string;
+      /** The day's "M月d日". */
+      readonly title: string;
+      /** 今天, 昨天 or the weekday. */
+      readonly relative: string;
+      /** The day's expense total. */
+      readonly expense: number;
+    }
   | {
       readonly kind: 'row';
       readonly key: string;
@@ -38,27 +66,77 @@ export interface LedgerLayout {
   readonly groups: readonly DayGroup[];
   /** The empty-state text when there is no day to show, else null. */
   readonly emptyText: string | null;
-  /** How many items: the two cards, then headings and rows, or the empty text. */
+  /** How many items: the two cards, then month and day headings and rows, or the empty text. */
   readonly count: number;
   /** The item index of each day's heading. */
   readonly dayStarts: Int32Array;
+  /** The item index of each month's heading. */
+  readonly monthStarts: Int32Array;
+  /** The first day of each month, as an index into `groups`. */
+  readonly monthFirstDays: Int32Array;
+  /** The day the relative words (今天, 昨天) are said from. */
+  readonly today: DateTime;
+  /** Month `m`'s totals, summed the first time they are asked for. */
+  monthTotals(m: number): MonthTotals;
 }
 
-export function ledgerLayout(groups: readonly DayGroup[], emptyStateText: string): LedgerLayout {
+const monthKeyOf = (group: DayGroup) => group.dayKey.slice(0, 7);
+
+function addTotals(group: DayGroup, into: { expense: number; income: number }): void {
+  for (let i = 0; i < group.size; i++) {
+    const entry = group.at(i);
+    if (entry.type === TransactionType.expense) into.expense += entry.amount;
+    else into.income += entry.amount;
+  }
+}
+
+export function ledgerLayout(
+  groups: readonly DayGroup[],
+  emptyStateText: string,
+  today: DateTime,
+): LedgerLayout {
   const days = groups.filter((group) => group.size > 0);
   const dayStarts = new Int32Array(days.length);
+  const monthStarts: number[] = [];
+  const monthFirstDays: number[] = [];
   let count = CARDS;
+  let month = '';
   days.forEach((group, g) => {
+    const key = monthKeyOf(group);
+    if (key !== month) {
+      month = key;
+      monthStarts.push(count++);
+      monthFirstDays.push(g);
+    }
     dayStarts[g] = count;
     count += 1 + group.size;
   });
   const emptyText = days.length === 0 ? emptyStateText : null;
-  return { groups: days, emptyText, count: emptyText === null ? count : CARDS + 1, dayStarts };
+  const firstDays = Int32Array.from(monthFirstDays);
+  const totals = new Map<number, MonthTotals>();
+  return {
+    groups: days,
+    emptyText,
+    count: emptyText === null ? count : CARDS + 1,
+    dayStarts,
+    monthStarts: Int32Array.from(monthStarts),
+    monthFirstDays: firstDays,
+    today,
+    monthTotals(m) {
+      let found = totals.get(m);
+      if (found === undefined) {
+        const sum = { expense: 0, income: 0 };
+        const end = m + 1 < firstDays.length ? firstDays[m + 1]! : days.length;
+        for (let g = firstDays[m]!; g < end; g++) addTotals(days[g]!, sum);
+        totals.set(m, (found = sum));
+      }
+      return found;
+    },
+  };
 }
 
-/** The day whose heading or rows hold item `index` (at least CARDS, not the empty text). */
-function dayOf(layout: LedgerLayout, index: number): number {
-  const starts = layout.dayStarts;
+/** The last place in `starts` (rising) at or before `index`; 0 when none is. */
+function lastAtOrBefore(starts: Int32Array, index: number): number {
   let low = 0;
   let high = starts.length - 1;
   while (low < high) {
@@ -69,16 +147,40 @@ function dayOf(layout: LedgerLayout, index: number): number {
   return low;
 }
 
+/** The month whose heading, days or rows hold item `index`. */
+export function monthOf(layout: LedgerLayout, index: number): number {
+  return lastAtOrBefore(layout.monthStarts, index);
+}
+
 /** Item `index`, 0 ≤ index < count. Row keys are ids; a repeated id is told apart by its place. */
 export function ledgerItem(layout: LedgerLayout, index: number): LedgerItem {
   if (index === 0) return { kind: 'search', key: 'search' };
   if (index === 1) return { kind: 'summary', key: 'summary' };
   if (layout.emptyText !== null) return { kind: 'empty', key: 'empty', text: layout.emptyText };
-  const g = dayOf(layout, index);
+  const m = monthOf(layout, index);
+  if (layout.monthStarts[m] === index) {
+    const first = layout.groups[layout.monthFirstDays[m]!]!;
+    return {
+      kind: 'monthHeader',
+      key: `month:${monthKeyOf(first)}`,
+      title: AmbrillDateUtils.monthDisplayText(first.at(0).date),
+      totals: layout.monthTotals(m),
+    };
+  }
+  const g = lastAtOrBefore(layout.dayStarts, index);
   const group = layout.groups[g]!;
   const within = index - layout.dayStarts[g]! - 1;
-  if (within < 0)
-    return { kind: 'dayHeader', key: `day:${group.dayKey}`, title: group.displayDate };
+  if (within < 0) {
+    const spent = { expense: 0, income: 0 };
+    addTotals(group, spent);
+    return {
+      kind: 'dayHeader',
+      key: `day:${group.dayKey}`,
+      title: group.displayDate,
+      relative: relativeDayText(group.at(0).date, layout.today),
+      expense: spent.expense,
+    };
+  }
   const transaction = group.at(within);
   return {
     kind: 'row',
@@ -90,7 +192,8 @@ export function ledgerItem(layout: LedgerLayout, index: number): LedgerItem {
 }
 
 /** The height class of an item: its kind, and for a row whether it shows a note (one more line). */
-export type HeightClass = 'search' | 'summary' | 'dayHeader' | 'row' | 'noteRow' | 'empty';
+export type HeightClass =
+  'search' | 'summary' | 'monthHeader' | 'dayHeader' | 'row' | 'noteRow' | 'empty';
 
 export function heightClass(item: LedgerItem): HeightClass {
   if (item.kind !== 'row') return item.kind;
@@ -106,6 +209,7 @@ export class LedgerItemHeights {
   readonly #byClass: Record<HeightClass, number> = {
     search: 132,
     summary: 164,
+    monthHeader: 64,
     dayHeader: 44,
     row: 68,
     noteRow: 82,
@@ -140,8 +244,10 @@ export class LedgerItemHeights {
   measured(item: LedgerItem, height: number): boolean {
     const cls = heightClass(item);
     const before = this.of(item);
-    // The cards and the empty text are one of a kind: their class is their own height.
-    const single = cls === 'search' || cls === 'summary' || cls === 'empty';
+    // The cards, the empty text and the month headings (all drawn alike) are one of a
+    // kind: their class is their own height.
+    const single =
+      cls === 'search' || cls === 'summary' || cls === 'empty' || cls === 'monthHeader';
     if (single || !this.#measuredClasses.has(cls)) {
       this.#measuredClasses.add(cls);
       this.#setOwn(item, undefined);
@@ -171,8 +277,16 @@ export class LedgerItemHeights {
       return offsets;
     }
     const own = this.#rows.size > 0 || this.#days.size > 0;
+    const firstDays = layout.monthFirstDays;
     let index = CARDS;
-    for (const group of layout.groups) {
+    let nextMonth = 0;
+    for (let g = 0; g < layout.groups.length; g++) {
+      const group = layout.groups[g]!;
+      if (firstDays[nextMonth] === g) {
+        nextMonth++;
+        offsets[index++] = y;
+        y += byClass.monthHeader;
+      }
       offsets[index++] = y;
       y += (own ? this.#days.get(`day:${group.dayKey}`) : undefined) ?? byClass.dayHeader;
       for (let i = 0; i < group.size; i++) {
@@ -228,7 +342,7 @@ export interface SlotTable {
 export const NO_SLOTS: SlotTable = { byItem: new Map(), next: 0 };
 
 function pooled(kind: LedgerItemKind): boolean {
-  return kind === 'row' || kind === 'dayHeader';
+  return kind === 'row' || kind === 'dayHeader' || kind === 'monthHeader';
 }
 
 /** The slots of the items now drawn (in order), from those of the items drawn before. */
@@ -261,4 +375,28 @@ export function assignSlots(
     byItem.set(item.identity, slot);
   }
   return { byItem, next };
+}
+
+/**
+ * The month being read at `y` (a place in the list, 0 at its top): the last month whose
+ * heading starts at or above it, and how far up the next month's heading pushes a copy
+ * `height` tall pinned there; null above the first heading, where nothing is pinned.
+ */
+export function monthAtOffset(
+  layout: LedgerLayout,
+  offsets: Float64Array,
+  y: number,
+  height: number,
+): { month: number; push: number } | null {
+  const starts = layout.monthStarts;
+  if (layout.emptyText !== null || starts.length === 0 || y < offsets[starts[0]!]!) return null;
+  let low = 0;
+  let high = starts.length - 1;
+  while (low < high) {
+    const mid = (low + high + 1) >> 1;
+    if (offsets[starts[mid]!]! <= y) low = mid;
+    else high = mid - 1;
+  }
+  const next = low + 1 < starts.length ? offsets[starts[low + 1]!]! : Infinity;
+  return { month: low, push: Math.min(0, next - y - height) };
 }

@@ -8,7 +8,9 @@
 // items (cards, day headings, rows) laid out from known heights, and only the ones near
 // the viewport are in the DOM, so a 100,000-entry ledger loads and scrolls like a short
 // one. A day's card is drawn by its rows (the first and last round the corners), which
-// keeps the card look while rows come and go.
+// keeps the card look while rows come and go. Each month opens with a heading of its
+// totals; a copy of the heading of the month being read stays pinned at the top while its
+// days scroll by (StickyMonth), pushed up by the next month's heading as it arrives.
 import { computed } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import {
@@ -23,13 +25,14 @@ import {
 } from 'react';
 import { TransactionListController } from '../../../../controllers/transaction-list-controller';
 import { withoutBidiControls } from '../../../../domain/bidi-text';
+import { now } from '../../../../domain/clock';
 import { CurrencyUtils } from '../../../../domain/currency-utils';
 import { AmbrillDateUtils } from '../../../../domain/date-utils';
 import type { Transaction } from '../../../../domain/transaction';
 import { TransactionType } from '../../../../domain/transaction-type';
 import { ChannelIds } from '../../../../kit/registry/channel-ids';
 import { registry } from '../../../../kit/registry/registry';
-import { tr } from '../../../../kit/translations/translations';
+import { tr, trArgs } from '../../../../kit/translations/translations';
 import { GlassCard } from '../../../../widgets/glass-card';
 import { LineIcon } from '../../../../widgets/line-icon';
 import {
@@ -38,9 +41,12 @@ import {
   LedgerItemHeights,
   ledgerItem,
   ledgerLayout,
+  monthAtOffset,
   NO_SLOTS,
   type LedgerItem,
   type LedgerItemKind,
+  type LedgerLayout,
+  type MonthTotals,
   type SlotTable,
 } from './ledger-layout';
 import {
@@ -175,6 +181,7 @@ const LedgerList = observer(function LedgerList({
         layout: ledgerLayout(
           ledger.hasDisplayedTransactions ? ledger.groupedTransactions : [],
           ledger.emptyStateText,
+          now(),
         ),
         items: new Map<number, LedgerItem>(),
       })),
@@ -291,10 +298,113 @@ const LedgerList = observer(function LedgerList({
       className="amb-ledger-list"
       style={{ height: offsets[layout.count]! + endPadding }}
     >
+      <StickyMonth
+        layout={layout}
+        offsets={offsets}
+        scrollRef={scrollRef}
+        scrollMargin={scrollMargin}
+      />
       {drawn}
     </div>
   );
 });
+
+/** What stays clear above the pinned month heading: the phone's header, if any. */
+function pinnedTop(scroller: HTMLElement): number {
+  return scroller.querySelector<HTMLElement>('.amb-ledger-header')?.offsetHeight ?? 0;
+}
+
+/**
+ * The heading of the month being read, pinned under the header while its days scroll
+ * by; the next month's heading pushes it up as it arrives. Before the first heading
+ * reaches the top there is nothing to pin. It is a copy of a heading the list draws (and
+ * names to assistive technology) itself, so it is hidden from the accessibility tree.
+ */
+function StickyMonth({
+  layout,
+  offsets,
+  scrollRef,
+  scrollMargin,
+}: {
+  layout: LedgerLayout;
+  offsets: Float64Array;
+  scrollRef: RefObject<HTMLDivElement | null>;
+  scrollMargin: number;
+}) {
+  const barRef = useRef<HTMLDivElement | null>(null);
+  const pushRef = useRef(0);
+  const [shown, setShown] = useState<{ month: number; top: number } | null>(null);
+  useLayoutEffect(() => {
+    const scroller = scrollRef.current;
+    if (!scroller) return;
+    const top = pinnedTop(scroller);
+    const update = () => {
+      const line = scroller.scrollTop - scrollMargin + top;
+      const bar = barRef.current;
+      // Until the copy is drawn, a heading's own height stands for its height.
+      const first = layout.monthStarts[0] ?? 0;
+      const height = bar?.offsetHeight ?? offsets[first + 1]! - offsets[first]!;
+      const at = monthAtOffset(layout, offsets, line, height);
+      pushRef.current = at?.push ?? 0;
+      setShown((now) =>
+        at === null
+          ? null
+          : now !== null && now.month === at.month && now.top === top
+            ? now
+            : { month: at.month, top },
+      );
+      // Written here rather than rendered: it follows every scroll event.
+      if (bar !== null) bar.style.transform = `translate3d(0, ${pushRef.current}px, 0)`;
+    };
+    update();
+    scroller.addEventListener('scroll', update, { passive: true });
+    window.addEventListener('resize', update);
+    return () => {
+      scroller.removeEventListener('scroll', update);
+      window.removeEventListener('resize', update);
+    };
+  }, [layout, offsets, scrollMargin, scrollRef]);
+  // A copy drawn anew starts where the last scroll put it.
+  useLayoutEffect(() => {
+    const bar = barRef.current;
+    if (bar !== null) bar.style.transform = `translate3d(0, ${pushRef.current}px, 0)`;
+  });
+  if (shown === null) return null;
+  const item = ledgerItem(layout, layout.monthStarts[shown.month]!);
+  if (item.kind !== 'monthHeader') return null;
+  return (
+    <div className="amb-ledger-sticky" style={{ top: shown.top }} aria-hidden="true">
+      <div ref={barRef} className="amb-ledger-sticky__bar">
+        <MonthHeading title={item.title} totals={item.totals} pinned />
+      </div>
+    </div>
+  );
+}
+
+/** "2026年3月" with the month's 支出 and 收入. */
+function MonthHeading({
+  title,
+  totals,
+  pinned = false,
+}: {
+  title: string;
+  totals: MonthTotals;
+  /** The pinned copy is no heading of its own. */
+  pinned?: boolean;
+}) {
+  const Title = pinned ? 'div' : 'h2';
+  return (
+    <div className="amb-ledger-month">
+      <Title className="amb-ledger-month__title amb-tabular">{title}</Title>
+      <span className="amb-ledger-month__totals amb-tabular">
+        <span>{trArgs('stats_expense_amount', [CurrencyUtils.amount(totals.expense)])}</span>
+        <span style={INCOME_STYLE}>
+          {trArgs('stats_income_amount', [CurrencyUtils.amount(totals.income)])}
+        </span>
+      </span>
+    </div>
+  );
+}
 
 /**
  * One drawn element of the list, placed at its item's offset. Observed afresh whenever it
@@ -355,8 +465,18 @@ const ListItem = memo(function ListItem({
       return <SearchSection controller={ledger} />;
     case 'summary':
       return <SummarySection controller={ledger} />;
+    case 'monthHeader':
+      return <MonthHeading title={item.title} totals={item.totals} />;
     case 'dayHeader':
-      return <h2 className="amb-ledger-day">{item.title}</h2>;
+      return (
+        <div className="amb-ledger-day">
+          <h2 className="amb-ledger-day__date">{item.title}</h2>
+          <span className="amb-ledger-day__relative">{item.relative}</span>
+          <span className="amb-ledger-day__total amb-tabular">
+            {trArgs('stats_expense_amount', [CurrencyUtils.amount(item.expense)])}
+          </span>
+        </div>
+      );
     case 'empty':
       return <p className="amb-ledger-empty">{item.text}</p>;
     case 'row': {
