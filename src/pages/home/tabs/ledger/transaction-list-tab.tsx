@@ -155,6 +155,17 @@ function AddButton({ onClick }: { onClick: () => void }) {
   );
 }
 
+/** Runs `update` now and on every scroll of `scroller` and resize; returns the way to stop. */
+function followScroll(scroller: HTMLElement, update: () => void): () => void {
+  update();
+  scroller.addEventListener('scroll', update, { passive: true });
+  window.addEventListener('resize', update);
+  return () => {
+    scroller.removeEventListener('scroll', update);
+    window.removeEventListener('resize', update);
+  };
+}
+
 // How far beyond the viewport items are drawn, so a fling shows no blank rows.
 const OVERSCAN_PX = 400;
 // How many made items are kept before those not drawn are let go.
@@ -222,13 +233,7 @@ const LedgerList = observer(function LedgerList({
       );
       setRange((now) => (now.first === next.first && now.end === next.end ? now : next));
     };
-    update();
-    scroller.addEventListener('scroll', update, { passive: true });
-    window.addEventListener('resize', update);
-    return () => {
-      scroller.removeEventListener('scroll', update);
-      window.removeEventListener('resize', update);
-    };
+    return followScroll(scroller, update);
   }, [offsets, scrollMargin, scrollRef]);
 
   // Drawn items report their heights; a height unlike the one laid out moves the rest.
@@ -356,13 +361,7 @@ function StickyMonth({
       // Written here rather than rendered: it follows every scroll event.
       if (bar !== null) bar.style.transform = `translate3d(0, ${pushRef.current}px, 0)`;
     };
-    update();
-    scroller.addEventListener('scroll', update, { passive: true });
-    window.addEventListener('resize', update);
-    return () => {
-      scroller.removeEventListener('scroll', update);
-      window.removeEventListener('resize', update);
-    };
+    return followScroll(scroller, update);
   }, [layout, offsets, scrollMargin, scrollRef]);
   // A copy drawn anew starts where the last scroll put it.
   useLayoutEffect(() => {
