@@ -66,8 +66,8 @@ describe.each(['phone', 'tablet'] as const)('on a %s', (device) => {
 
     for (const [chip, picker] of [
       [/^分类/, '选择分类'],
-      ['2026年3月8日', 'Select date'],
-      ['10:00', 'Select time'],
+      ['2026年3月8日', '选择日期'],
+      ['10:00', '选择时间'],
     ] as const) {
       await sheet.getByRole('button', { name: chip }).click();
       const dialog = page.getByRole('dialog', { name: picker });

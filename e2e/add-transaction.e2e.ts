@@ -158,12 +158,12 @@ describe('recording entries', () => {
     await amount.fill('8000');
 
     await press(app, dateChip('2026年3月8日'));
-    const calendar = app.page.getByRole('dialog', { name: 'Select date' });
-    await press(app, calendar.getByRole('button', { name: /March 5, 2026/ }));
-    await press(app, calendar.getByRole('button', { name: 'OK' }));
-    const clock = app.page.getByRole('dialog', { name: 'Select time' });
-    const hour = clock.getByRole('spinbutton', { name: 'Hour' });
-    const minute = clock.getByRole('spinbutton', { name: 'Minute' });
+    const calendar = app.page.getByRole('dialog', { name: '选择日期' });
+    await press(app, calendar.getByRole('button', { name: /2026年3月5日/ }));
+    await press(app, calendar.getByRole('button', { name: '确定' }));
+    const clock = app.page.getByRole('dialog', { name: '选择时间' });
+    const hour = clock.getByRole('spinbutton', { name: '小时' });
+    const minute = clock.getByRole('spinbutton', { name: '分钟' });
     // Mouse: a click on a row, the wheel, then a drag of the minute wheel up by three rows.
     await press(app, hour.getByText('12', { exact: true }));
     await wheelStopsAt(hour, 12);
@@ -180,7 +180,7 @@ describe('recording entries', () => {
     for (let step = 1; step <= 6; step++) await app.page.mouse.move(x, y - step * 22);
     await app.page.mouse.up();
     await wheelStopsAt(minute, 3);
-    await press(app, clock.getByRole('button', { name: 'OK' }));
+    await press(app, clock.getByRole('button', { name: '确定' }));
     await clock.waitFor({ state: 'detached' });
     expect(await dateChip('2026年3月5日').isVisible()).toBe(true);
     expect(await dateChip('14:03').isVisible()).toBe(true);
@@ -223,11 +223,11 @@ describe('the date and time pickers', () => {
     const app = await openLedger();
     const { dateChip } = await openSheet(app);
     await press(app, dateChip('2026年3月8日'));
-    const calendar = app.page.getByRole('dialog', { name: 'Select date' });
-    await press(app, calendar.getByRole('button', { name: /March 2, 2026/ }));
-    await press(app, calendar.getByRole('button', { name: 'OK' }));
-    const clock = app.page.getByRole('dialog', { name: 'Select time' });
-    await press(app, clock.getByRole('button', { name: 'Cancel' }));
+    const calendar = app.page.getByRole('dialog', { name: '选择日期' });
+    await press(app, calendar.getByRole('button', { name: /2026年3月2日/ }));
+    await press(app, calendar.getByRole('button', { name: '确定' }));
+    const clock = app.page.getByRole('dialog', { name: '选择时间' });
+    await press(app, clock.getByRole('button', { name: '取消' }));
     await clock.waitFor({ state: 'detached' });
     expect(await dateChip('2026年3月2日').isVisible()).toBe(true);
     expect(await dateChip('10:00').isVisible()).toBe(true);
@@ -237,11 +237,11 @@ describe('the date and time pickers', () => {
     const app = await openLedger();
     const { dateChip } = await openSheet(app);
     await press(app, dateChip('2026年3月8日'));
-    const calendar = app.page.getByRole('dialog', { name: 'Select date' });
-    await press(app, calendar.getByRole('button', { name: /March 2, 2026/ }));
-    await press(app, calendar.getByRole('button', { name: 'Cancel' }));
+    const calendar = app.page.getByRole('dialog', { name: '选择日期' });
+    await press(app, calendar.getByRole('button', { name: /2026年3月2日/ }));
+    await press(app, calendar.getByRole('button', { name: '取消' }));
     await calendar.waitFor({ state: 'detached' });
-    expect(await app.page.getByRole('dialog', { name: 'Select time' }).count()).toBe(0);
+    expect(await app.page.getByRole('dialog', { name: '选择时间' }).count()).toBe(0);
     expect(await dateChip('2026年3月8日').isVisible()).toBe(true);
   });
 
@@ -249,8 +249,8 @@ describe('the date and time pickers', () => {
     const app = await openLedger();
     const { dateChip } = await openSheet(app);
     await press(app, dateChip('2026年3月8日'));
-    const calendar = app.page.getByRole('dialog', { name: 'Select date' });
-    const caption = calendar.getByRole('button', { name: /^[A-Z][a-z]+ \d{4}$/ });
+    const calendar = app.page.getByRole('dialog', { name: '选择日期' });
+    const caption = calendar.getByRole('button', { name: /^\d{4}年\d+月$/ });
     const off = async (name: RegExp) => {
       const el = calendar.getByRole('button', { name });
       return (await el.isDisabled()) || (await el.getAttribute('aria-disabled')) === 'true';
@@ -258,32 +258,32 @@ describe('the date and time pickers', () => {
 
     await press(app, caption);
     await press(app, calendar.getByRole('button', { name: '2020', exact: true }));
-    expect(await caption.textContent()).toContain('March 2020');
+    expect(await caption.textContent()).toContain('2020年3月');
     // March 2020 → January 2020 by the arrows; there it stops.
-    await press(app, calendar.getByRole('button', { name: /Previous Month/ }));
-    await press(app, calendar.getByRole('button', { name: /Previous Month/ }));
-    expect(await caption.textContent()).toContain('January 2020');
-    expect(await off(/Previous Month/)).toBe(true);
-    expect(await off(/January 1, 2020/)).toBe(false);
+    await press(app, calendar.getByRole('button', { name: /上个月/ }));
+    await press(app, calendar.getByRole('button', { name: /上个月/ }));
+    expect(await caption.textContent()).toContain('2020年1月');
+    expect(await off(/上个月/)).toBe(true);
+    expect(await off(/2020年1月1日/)).toBe(false);
 
     await press(app, caption);
     await press(app, calendar.getByRole('button', { name: '2027', exact: true }));
-    expect(await caption.textContent()).toContain('January 2027');
-    await press(app, calendar.getByRole('button', { name: /Next Month/ }));
-    await press(app, calendar.getByRole('button', { name: /Next Month/ }));
-    expect(await caption.textContent()).toContain('March 2027');
-    expect(await off(/Next Month/)).toBe(true);
-    expect(await off(/March 8, 2027/)).toBe(false);
-    expect(await off(/March 9, 2027/)).toBe(true);
+    expect(await caption.textContent()).toContain('2027年1月');
+    await press(app, calendar.getByRole('button', { name: /下个月/ }));
+    await press(app, calendar.getByRole('button', { name: /下个月/ }));
+    expect(await caption.textContent()).toContain('2027年3月');
+    expect(await off(/下个月/)).toBe(true);
+    expect(await off(/2027年3月8日/)).toBe(false);
+    expect(await off(/2027年3月9日/)).toBe(true);
   });
 
   it('the time wheels follow a touch swipe and the keyboard', async () => {
     const app = await openLedger('phone');
     const { dateChip } = await openSheet(app);
     await press(app, dateChip('10:00'));
-    const clock = app.page.getByRole('dialog', { name: 'Select time' });
-    const hour = clock.getByRole('spinbutton', { name: 'Hour' });
-    const minute = clock.getByRole('spinbutton', { name: 'Minute' });
+    const clock = app.page.getByRole('dialog', { name: '选择时间' });
+    const hour = clock.getByRole('spinbutton', { name: '小时' });
+    const minute = clock.getByRole('spinbutton', { name: '分钟' });
     await wheelStopsAt(hour, 10);
 
     // A finger swipe up by about four rows scrolls the wheel natively; it snaps to a row.
@@ -318,7 +318,7 @@ describe('the date and time pickers', () => {
     await app.page.keyboard.type('4');
     await app.page.keyboard.type('5');
     expect(await wheelValue(minute)).toBe('45');
-    await press(app, clock.getByRole('button', { name: 'OK' }));
+    await press(app, clock.getByRole('button', { name: '确定' }));
     await clock.waitFor({ state: 'detached' });
     expect(await dateChip(`${String(swiped).padStart(2, '0')}:45`).isVisible()).toBe(true);
     expect(await dateChip('2026年3月8日').isVisible()).toBe(true);

@@ -67,14 +67,14 @@ describe('the add sheet', () => {
     await add.tap();
     await sheet.waitFor();
     await sheet.getByRole('button', { name: '2026年3月8日' }).tap();
-    const datePicker = page.getByRole('dialog', { name: 'Select date' });
+    const datePicker = page.getByRole('dialog', { name: '选择日期' });
     await datePicker.waitFor();
-    await datePicker.getByRole('button', { name: 'Cancel' }).tap();
+    await datePicker.getByRole('button', { name: '取消' }).tap();
     await datePicker.waitFor({ state: 'detached' });
     await sheet.getByRole('button', { name: '10:00' }).tap();
-    const timePicker = page.getByRole('dialog', { name: 'Select time' });
+    const timePicker = page.getByRole('dialog', { name: '选择时间' });
     await timePicker.waitFor();
-    await timePicker.getByRole('button', { name: 'Cancel' }).tap();
+    await timePicker.getByRole('button', { name: '取消' }).tap();
     await timePicker.waitFor({ state: 'detached' });
     await sheet.getByPlaceholder('金额, 例如 36.50').fill('18');
     await sheet.getByRole('button', { name: '保存' }).tap();

@@ -58,7 +58,7 @@ describe('focus in sheets and dialogs', () => {
     const chip = sheet.getByRole('button', { name: '10:00' });
     await chip.focus();
     await page.keyboard.press('Enter');
-    const picker = page.getByRole('dialog', { name: 'Select time' });
+    const picker = page.getByRole('dialog', { name: '选择时间' });
     await picker.waitFor();
     await staysInside(page, picker, 'Tab', 6);
     await staysInside(page, picker, 'Shift+Tab', 6);
@@ -73,9 +73,9 @@ describe('the date picker from the keyboard', () => {
     const { page, sheet } = await openSheetFromKeyboard('tablet');
     await sheet.getByRole('button', { name: '2026年3月8日' }).focus();
     await page.keyboard.press('Enter');
-    const picker = page.getByRole('dialog', { name: 'Select date' });
+    const picker = page.getByRole('dialog', { name: '选择日期' });
     await picker.waitFor();
-    expect(await focusedName(page)).toMatch(/March 8, 2026, selected$/);
+    expect(await focusedName(page)).toMatch(/2026年3月8日.*已选择$/);
     const ring = await page.evaluate(() => {
       const style = getComputedStyle(document.activeElement!);
       return { style: style.outlineStyle, width: Number.parseFloat(style.outlineWidth) };
@@ -84,11 +84,11 @@ describe('the date picker from the keyboard', () => {
     expect(ring.width).toBeGreaterThanOrEqual(2);
 
     await page.keyboard.press('ArrowRight');
-    expect(await focusedName(page)).toMatch(/March 9, 2026/);
+    expect(await focusedName(page)).toMatch(/2026年3月9日/);
     await page.keyboard.press('ArrowDown');
-    expect(await focusedName(page)).toMatch(/March 16, 2026/);
+    expect(await focusedName(page)).toMatch(/2026年3月16日/);
     await page.keyboard.press('Enter');
-    await picker.getByText('Mon, Mar 16').waitFor();
+    await picker.getByText('3月16日周一').waitFor();
   });
 });
 

@@ -84,12 +84,12 @@ describe('offline', () => {
     await categories.waitFor({ state: 'detached' });
 
     await sheet.getByRole('button', { name: '2026年3月8日' }).tap();
-    const calendar = page.getByRole('dialog', { name: 'Select date' });
-    await calendar.getByRole('button', { name: 'Cancel' }).tap();
+    const calendar = page.getByRole('dialog', { name: '选择日期' });
+    await calendar.getByRole('button', { name: '取消' }).tap();
     await calendar.waitFor({ state: 'detached' });
     await sheet.getByRole('button', { name: /^\d\d:\d\d$/ }).tap();
-    const clock = page.getByRole('dialog', { name: 'Select time' });
-    await clock.getByRole('button', { name: 'Cancel' }).tap();
+    const clock = page.getByRole('dialog', { name: '选择时间' });
+    await clock.getByRole('button', { name: '取消' }).tap();
     await clock.waitFor({ state: 'detached' });
 
     await sheet.getByPlaceholder('金额, 例如 36.50').fill('12');

@@ -63,12 +63,12 @@ describe('goals made, topped up and deleted on a phone', () => {
 
     await amount.fill('1000');
     await sheet.getByRole('button', { name: /截止日期/ }).tap();
-    const calendar = page.getByRole('dialog', { name: 'Select date' });
+    const calendar = page.getByRole('dialog', { name: '选择日期' });
     // It opens on the deadline a month ahead; days before today cannot be picked.
-    await calendar.getByRole('button', { name: /previous month/i }).tap();
-    expect(await calendar.getByRole('button', { name: /March 14, 2026/ }).isDisabled()).toBe(true);
-    await calendar.getByRole('button', { name: /March 25, 2026/ }).tap();
-    await calendar.getByRole('button', { name: 'OK' }).tap();
+    await calendar.getByRole('button', { name: /上个月/ }).tap();
+    expect(await calendar.getByRole('button', { name: /2026年3月14日/ }).isDisabled()).toBe(true);
+    await calendar.getByRole('button', { name: /2026年3月25日/ }).tap();
+    await calendar.getByRole('button', { name: '确定' }).tap();
     await calendar.waitFor({ state: 'detached' });
     await sheet.getByRole('button', { name: '截止日期 2026年3月25日' }).waitFor();
     await sheet.getByRole('button', { name: '保存' }).tap();

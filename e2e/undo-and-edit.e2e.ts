@@ -134,11 +134,11 @@ describe('editing an entry', () => {
 
     await amount.fill('45');
     await sheet.getByRole('button', { name: '2026年3月7日', exact: true }).tap();
-    const calendar = page.getByRole('dialog', { name: 'Select date' });
-    await calendar.getByRole('button', { name: /March 5, 2026/ }).tap();
-    await calendar.getByRole('button', { name: 'OK' }).tap();
-    const clock = page.getByRole('dialog', { name: 'Select time' });
-    await clock.getByRole('button', { name: 'OK' }).tap();
+    const calendar = page.getByRole('dialog', { name: '选择日期' });
+    await calendar.getByRole('button', { name: /2026年3月5日/ }).tap();
+    await calendar.getByRole('button', { name: '确定' }).tap();
+    const clock = page.getByRole('dialog', { name: '选择时间' });
+    await clock.getByRole('button', { name: '确定' }).tap();
     await clock.waitFor({ state: 'detached' });
     await sheet.getByRole('button', { name: '保存' }).tap();
     await sheet.waitFor({ state: 'detached' });

@@ -11,7 +11,7 @@ describe('Languages', () => {
 
   it('has the same keys in the same order in both locales', () => {
     expect(Object.keys(en)).toEqual(Object.keys(zh));
-    expect(Object.keys(zh)).toHaveLength(93);
+    expect(Object.keys(zh)).toHaveLength(111);
   });
 
   it('starts with the tab labels and ends with the reserved AI texts', () => {

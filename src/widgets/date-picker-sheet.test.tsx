@@ -10,11 +10,19 @@ import {
 } from './date-picker-sheet';
 import { renderNavigatorHost, settle } from '../test-support/sheet-host';
 import { tapOutside } from '../test-support/modal';
+import { setLocale } from '../kit/translations/translations';
 
 const first = DateTime.local(2020, 1, 1);
 
-beforeEach(() => setClock(fixedClock(DateTime.local(2026, 3, 7, 9, 5))));
-afterEach(() => resetClock());
+// Most cases read the English texts, as after the device switched to English.
+beforeEach(() => {
+  setClock(fixedClock(DateTime.local(2026, 3, 7, 9, 5)));
+  setLocale('en', 'US');
+});
+afterEach(() => {
+  resetClock();
+  setLocale('zh', 'CN');
+});
 
 function renderDialog(options: Partial<DatePickerOptions> = {}) {
   const onDone = vi.fn();
@@ -34,7 +42,20 @@ const isOff = (el: HTMLElement) =>
   el.hasAttribute('disabled') || el.getAttribute('aria-disabled') === 'true';
 
 describe('DatePickerDialog', () => {
-  it('opens on the initial day, with the texts in US English', () => {
+  it('speaks Chinese while the app does: 选择日期, 取消, 确定, Chinese days and months', () => {
+    setLocale('zh', 'CN');
+    renderDialog();
+    expect(screen.getByText('选择日期')).toBeTruthy();
+    expect(screen.getByText('3月7日周六')).toBeTruthy();
+    expect(screen.getByRole('button', { name: '2026年3月' })).toBeTruthy();
+    const weekdays = [...document.querySelectorAll('th')].map((h) => h.textContent);
+    expect(weekdays).toEqual(['一', '二', '三', '四', '五', '六', '日']);
+    expect(day(/2026年3月7日星期六/).getAttribute('aria-label')).toMatch(/已选择/);
+    expect(screen.getByRole('button', { name: '取消' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: '确定' })).toBeTruthy();
+  });
+
+  it('opens on the initial day, with the texts in English once the device speaks it', () => {
     renderDialog();
     expect(screen.getByText('Select date')).toBeTruthy();
     expect(screen.getByText('Sat, Mar 7')).toBeTruthy();

@@ -1,15 +1,19 @@
 // The date picker: a month calendar between a first and a last selectable day,
 // with a year list behind the month caption. Its texts (month and weekday names,
-// Cancel, OK) are the platform's own and stay in US English.
+// 取消, 确定) are in the app's language: Chinese, or English after the device switches.
 //
 // The calendar works on JS Dates at local midnight; only calendar fields cross
 // the boundary, so the caller's DateTime (with its microseconds and zone flag)
 // never round-trips through Date.
+import { observer } from 'mobx-react-lite';
 import { createContext, useContext, useState, type HTMLAttributes } from 'react';
 import { DayPicker } from 'react-day-picker';
+import { enUS } from 'react-day-picker/locale/en-US';
+import { zhCN } from 'react-day-picker/locale/zh-CN';
 import 'react-day-picker/style.css';
 import { now } from '../domain/clock';
 import type { DateTime } from '../domain/date-time';
+import { appLanguageTag, tr } from '../kit/translations/translations';
 import { PickerFrame, showPicker } from './picker-frame';
 import './date-picker-sheet.css';
 
@@ -24,8 +28,6 @@ export interface DatePickerOptions {
   first: DateTime;
   last: DateTime;
 }
-
-export const DATE_PICKER_TITLE = 'Select date';
 
 function dayDate(year: number, month: number, day: number): Date {
   // The Date constructor reads years 0..99 as 1900..1999; setFullYear does not.
@@ -48,11 +50,31 @@ function clampDate(d: Date, min: Date, max: Date): Date {
   return d;
 }
 
-const headlineFormat = new Intl.DateTimeFormat('en-US', {
-  weekday: 'short',
-  month: 'short',
-  day: 'numeric',
-});
+/** The formats of the app's language, made once per language. */
+const formats = new Map<string, ReturnType<typeof makeFormats>>();
+
+function makeFormats(tag: string) {
+  return {
+    // "3月8日周日", "Sun, Mar 8".
+    headline: new Intl.DateTimeFormat(tag, { weekday: 'short', month: 'short', day: 'numeric' }),
+    // "2026年3月", "March 2026".
+    caption: new Intl.DateTimeFormat(tag, { month: 'long', year: 'numeric' }),
+    // "2026年3月5日星期四", "Thursday, March 5, 2026".
+    day: new Intl.DateTimeFormat(tag, {
+      weekday: 'long',
+      month: 'long',
+      day: 'numeric',
+      year: 'numeric',
+    }),
+  };
+}
+
+function formatsNow() {
+  const tag = appLanguageTag();
+  let found = formats.get(tag);
+  if (found === undefined) formats.set(tag, (found = makeFormats(tag)));
+  return found;
+}
 
 interface YearToggle {
   showingYears: boolean;
@@ -79,21 +101,16 @@ function CaptionButton({ children, className }: HTMLAttributes<HTMLSpanElement>)
   );
 }
 
-const monthCaptionFormat = new Intl.DateTimeFormat('en-US', { month: 'long', year: 'numeric' });
-
-const dayNameFormat = new Intl.DateTimeFormat('en-US', {
-  weekday: 'long',
-  month: 'long',
-  day: 'numeric',
-  year: 'numeric',
-});
-
 /**
- * A day's accessible name, "Thursday, March 5, 2026": it holds the number the day shows
- * (the calendar's own "March 5th" does not), so a voice command naming it finds it.
+ * A day's accessible name, "2026年3月5日星期四" or "Thursday, March 5, 2026": it holds the
+ * number the day shows (the calendar's own "March 5th" does not), so a voice command naming
+ * it finds it.
  */
 function dayButtonLabel(date: Date, modifiers: { today?: boolean; selected?: boolean }): string {
-  const day = dayNameFormat.format(date);
+  const day = formatsNow().day.format(date);
+  if (appLanguageTag() === 'zh-CN') {
+    return `${modifiers.today ? '今天，' : ''}${day}${modifiers.selected ? '，已选择' : ''}`;
+  }
   return `${modifiers.today ? 'Today, ' : ''}${day}${modifiers.selected ? ', selected' : ''}`;
 }
 
@@ -101,7 +118,12 @@ export interface DatePickerDialogProps extends DatePickerOptions {
   onDone: (picked: CalendarDay | null) => void;
 }
 
-export function DatePickerDialog({ initial, first, last, onDone }: DatePickerDialogProps) {
+export const DatePickerDialog = observer(function DatePickerDialog({
+  initial,
+  first,
+  last,
+  onDone,
+}: DatePickerDialogProps) {
   const firstDay = toDay(first);
   const lastDay = toDay(last);
   const [selected, setSelected] = useState(() => clampDate(toDay(initial), firstDay, lastDay));
@@ -119,7 +141,7 @@ export function DatePickerDialog({ initial, first, last, onDone }: DatePickerDia
 
   return (
     <PickerFrame
-      title={DATE_PICKER_TITLE}
+      title={tr('picker_select_date')}
       className="amb-date-picker"
       onCancel={() => onDone(null)}
       onConfirm={() =>
@@ -130,14 +152,18 @@ export function DatePickerDialog({ initial, first, last, onDone }: DatePickerDia
         })
       }
     >
-      <div className="amb-date-picker__headline">{headlineFormat.format(selected)}</div>
+      <div className="amb-date-picker__headline">{formatsNow().headline.format(selected)}</div>
       <YearToggleContext.Provider
         value={{ showingYears, toggle: () => setShowingYears((v) => !v) }}
       >
         {showingYears ? (
           <div className="amb-date-picker__years-view">
-            <CaptionButton>{monthCaptionFormat.format(month)}</CaptionButton>
-            <div className="amb-date-picker__years" role="group" aria-label="Select year">
+            <CaptionButton>{formatsNow().caption.format(month)}</CaptionButton>
+            <div
+              className="amb-date-picker__years"
+              role="group"
+              aria-label={tr('picker_select_year')}
+            >
               {years.map((y) => (
                 <button
                   key={y}
@@ -159,6 +185,7 @@ export function DatePickerDialog({ initial, first, last, onDone }: DatePickerDia
           <DayPicker
             className="amb-date-picker__calendar amb-tabular"
             mode="single"
+            locale={appLanguageTag() === 'zh-CN' ? zhCN : enUS}
             required
             selected={selected}
             onSelect={setSelected}
@@ -176,14 +203,14 @@ export function DatePickerDialog({ initial, first, last, onDone }: DatePickerDia
       </YearToggleContext.Provider>
     </PickerFrame>
   );
-}
+});
 
 /**
  * Shows the date picker; resolves with the picked day, or null when it is
  * cancelled or dismissed. Days before `first` and after `last` cannot be picked.
  */
 export function pickDate(options: DatePickerOptions): Promise<CalendarDay | null> {
-  return showPicker<CalendarDay>(DATE_PICKER_TITLE, (done) => (
+  return showPicker<CalendarDay>(tr('picker_select_date'), (done) => (
     <DatePickerDialog {...options} onDone={done} />
   ));
 }

@@ -1,8 +1,9 @@
-// The surface the date and time pickers share: a small title, the picker body and
-// a Cancel / OK action row. These texts are the platform's own, so they stay in
-// US English whatever the app's language is.
+// The surface the date, time and month pickers share: a small title, the picker body and
+// a 取消 / 确定 action row, in the app's language like every text around them.
+import { observer } from 'mobx-react-lite';
 import { useId, type ReactNode } from 'react';
 import { appNavigator } from '../kit/navigation/navigator';
+import { tr } from '../kit/translations/translations';
 import './picker-frame.css';
 
 export interface PickerFrameProps {
@@ -13,7 +14,13 @@ export interface PickerFrameProps {
   className?: string;
 }
 
-export function PickerFrame({ title, children, onCancel, onConfirm, className }: PickerFrameProps) {
+export const PickerFrame = observer(function PickerFrame({
+  title,
+  children,
+  onCancel,
+  onConfirm,
+  className,
+}: PickerFrameProps) {
   const titleId = useId();
   return (
     <div
@@ -27,15 +34,15 @@ export function PickerFrame({ title, children, onCancel, onConfirm, className }:
       {children}
       <div className="amb-picker__actions">
         <button type="button" className="amb-picker__action" onClick={onCancel}>
-          Cancel
+          {tr('cancel')}
         </button>
         <button type="button" className="amb-picker__action" onClick={onConfirm}>
-          OK
+          {tr('picker_confirm')}
         </button>
       </div>
     </div>
   );
-}
+});
 
 /**
  * Shows a picker as a dialog labelled by its title. `build` gets the function the picker

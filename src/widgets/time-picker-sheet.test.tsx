@@ -26,8 +26,8 @@ describe('wheelKeyTarget', () => {
 function renderDialog(initial: TimeOfDay = { hour: 9, minute: 5 }) {
   const onDone = vi.fn();
   render(<TimePickerDialog initial={initial} onDone={onDone} />);
-  const hour = screen.getByRole('spinbutton', { name: 'Hour' });
-  const minute = screen.getByRole('spinbutton', { name: 'Minute' });
+  const hour = screen.getByRole('spinbutton', { name: '小时' });
+  const minute = screen.getByRole('spinbutton', { name: '分钟' });
   return { onDone, hour, minute };
 }
 
@@ -55,7 +55,7 @@ describe('TimePickerDialog', () => {
     expect(within(hour).getByText('23')).toBeTruthy();
     expect(within(hour).queryByText('24')).toBeNull();
     expect(within(minute).getByText('59')).toBeTruthy();
-    expect(screen.getByText('Select time')).toBeTruthy();
+    expect(screen.getByText('选择时间')).toBeTruthy();
   });
 
   it('is driven by the keyboard, and OK reports the wheels', () => {
@@ -66,7 +66,7 @@ describe('TimePickerDialog', () => {
     fireEvent.keyDown(minute, { key: 'PageUp' });
     expect(hour.getAttribute('aria-valuetext')).toBe('11');
     expect(minute.getAttribute('aria-valuetext')).toBe('54');
-    fireEvent.click(screen.getByRole('button', { name: 'OK' }));
+    fireEvent.click(screen.getByRole('button', { name: '确定' }));
     expect(onDone).toHaveBeenCalledWith({ hour: 11, minute: 54 });
   });
 
@@ -113,14 +113,14 @@ describe('TimePickerDialog', () => {
     const { onDone, minute } = renderDialog();
     fireEvent.click(within(minute).getByText('42'));
     expect(minute.getAttribute('aria-valuetext')).toBe('42');
-    fireEvent.click(screen.getByRole('button', { name: 'OK' }));
+    fireEvent.click(screen.getByRole('button', { name: '确定' }));
     expect(onDone).toHaveBeenCalledWith({ hour: 9, minute: 42 });
   });
 
   it('Cancel reports nothing picked, whatever the wheels show', () => {
     const { onDone, hour } = renderDialog();
     fireEvent.keyDown(hour, { key: 'Home' });
-    fireEvent.click(screen.getByRole('button', { name: 'Cancel' }));
+    fireEvent.click(screen.getByRole('button', { name: '取消' }));
     expect(onDone).toHaveBeenCalledWith(null);
   });
 });
@@ -133,15 +133,15 @@ describe('pickTime', () => {
       result = pickTime(initial);
     });
     await settle();
-    return { result, dialog: screen.getByRole('dialog', { name: 'Select time' }) };
+    return { result, dialog: screen.getByRole('dialog', { name: '选择时间' }) };
   }
 
   it('resolves with the picked time and closes', async () => {
     const { result, dialog } = await open({ hour: 23, minute: 59 });
-    fireEvent.keyDown(within(dialog).getByRole('spinbutton', { name: 'Minute' }), {
+    fireEvent.keyDown(within(dialog).getByRole('spinbutton', { name: '分钟' }), {
       key: 'ArrowUp',
     });
-    act(() => void fireEvent.click(within(dialog).getByRole('button', { name: 'OK' })));
+    act(() => void fireEvent.click(within(dialog).getByRole('button', { name: '确定' })));
     await expect(result).resolves.toEqual({ hour: 23, minute: 58 });
     expect(screen.queryByRole('dialog')).toBeNull();
   });
@@ -150,7 +150,7 @@ describe('pickTime', () => {
     [
       'Cancel',
       (dialog: HTMLElement) =>
-        fireEvent.click(within(dialog).getByRole('button', { name: 'Cancel' })),
+        fireEvent.click(within(dialog).getByRole('button', { name: '取消' })),
     ],
     ['a barrier tap', (dialog: HTMLElement) => tapOutside(dialog)],
     ['Escape', (dialog: HTMLElement) => fireEvent.keyDown(dialog, { key: 'Escape' })],
@@ -173,8 +173,8 @@ describe('pickTime', () => {
     act(() => {
       result = pickTime({ hour: 7, minute: 30 });
     });
-    const ok = within(screen.getByRole('dialog', { name: 'Select time' })).getByRole('button', {
-      name: 'OK',
+    const ok = within(screen.getByRole('dialog', { name: '选择时间' })).getByRole('button', {
+      name: '确定',
     });
     act(() => {
       fireEvent.click(ok);

@@ -7,6 +7,7 @@
 // scrolls the wheel there, and the scroll events of that programmatic scroll
 // are not read back as choices, or a smooth scroll would report every row it
 // passes on the way.
+import { observer } from 'mobx-react-lite';
 import {
   useEffect,
   useLayoutEffect,
@@ -15,6 +16,7 @@ import {
   type KeyboardEvent,
   type PointerEvent,
 } from 'react';
+import { tr } from '../kit/translations/translations';
 import { PickerFrame, showPicker } from './picker-frame';
 import './time-picker-sheet.css';
 
@@ -217,33 +219,34 @@ export interface TimePickerDialogProps {
   onDone: (picked: TimeOfDay | null) => void;
 }
 
-export function TimePickerDialog({ initial, onDone }: TimePickerDialogProps) {
+export const TimePickerDialog = observer(function TimePickerDialog({
+  initial,
+  onDone,
+}: TimePickerDialogProps) {
   const [hour, setHour] = useState(initial.hour);
   const [minute, setMinute] = useState(initial.minute);
   return (
     <PickerFrame
-      title={TIME_PICKER_TITLE}
+      title={tr('picker_select_time')}
       className="amb-time-picker"
       onCancel={() => onDone(null)}
       onConfirm={() => onDone({ hour, minute })}
     >
       <div className="amb-time-picker__wheels">
         <div className="amb-time-picker__band" aria-hidden="true" />
-        <Wheel label="Hour" count={24} value={hour} onChange={setHour} />
+        <Wheel label={tr('picker_hour')} count={24} value={hour} onChange={setHour} />
         <span className="amb-time-picker__colon" aria-hidden="true">
           :
         </span>
-        <Wheel label="Minute" count={60} value={minute} onChange={setMinute} />
+        <Wheel label={tr('picker_minute')} count={60} value={minute} onChange={setMinute} />
       </div>
     </PickerFrame>
   );
-}
-
-export const TIME_PICKER_TITLE = 'Select time';
+});
 
 /** Shows the time picker; resolves with the picked time, or null when it is cancelled or dismissed. */
 export function pickTime(initial: TimeOfDay): Promise<TimeOfDay | null> {
-  return showPicker<TimeOfDay>(TIME_PICKER_TITLE, (done) => (
+  return showPicker<TimeOfDay>(tr('picker_select_time'), (done) => (
     <TimePickerDialog initial={initial} onDone={done} />
   ));
 }

@@ -29,6 +29,14 @@ export function localeFromTag(tag: string): Locale | undefined {
   return region ? { languageCode, countryCode: region.toUpperCase() } : { languageCode };
 }
 
+/**
+ * The language tag of the table the lookups answer from, for the texts the platform formats
+ * (month and weekday names of the pickers): English for an en_… locale, Chinese otherwise.
+ */
+export function appLanguageTag(): 'en-US' | 'zh-CN' {
+  return active.get()?.languageCode === 'en' ? 'en-US' : 'zh-CN';
+}
+
 export function tr(key: TranslationKey): string {
   return lookupText(Languages.keys, active.get(), Languages.fallbackLocale, key);
 }

@@ -49,7 +49,7 @@ const STATUS_CLASS: Readonly<Record<GoalStatusTone, string>> = {
   remaining: 'amb-goal__status--remaining',
 };
 
-function AddButton({ onTap }: { onTap: () => void }) {
+const AddButton = observer(function AddButton({ onTap }: { onTap: () => void }) {
   return (
     <button
       type="button"
@@ -60,7 +60,7 @@ function AddButton({ onTap }: { onTap: () => void }) {
       <LineIcon d={ICON_PATHS.plus} size={24} strokeWidth={2.2} />
     </button>
   );
-}
+});
 
 function ProgressBar({ value, color, label }: { value: number; color?: string; label: string }) {
   const percent = value * 100;

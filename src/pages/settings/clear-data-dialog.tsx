@@ -1,11 +1,12 @@
 // The confirmation before everything is cleared: "取消" only closes it; the red button
 // clears first and closes after, so the page underneath already shows an empty ledger.
+import { observer } from 'mobx-react-lite';
 import { Log } from '../../domain/log';
 import { appNavigator } from '../../kit/navigation/navigator';
 import { tr } from '../../kit/translations/translations';
 import './clear-data-dialog.css';
 
-function ClearDataDialog({
+const ClearDataDialog = observer(function ClearDataDialog({
   onCancel,
   onConfirm,
   note,
@@ -29,7 +30,7 @@ function ClearDataDialog({
       </div>
     </div>
   );
-}
+});
 
 /**
  * Shows the dialog; resolves true once `clear` has finished and the dialog has closed,

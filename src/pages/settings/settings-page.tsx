@@ -47,12 +47,11 @@ export const NEVER_EXPORTED = '从未导出';
 export const IMPORT_HINT = '从导出的 JSON 文件恢复记录';
 export const BILL_IMPORT_HINT = '支付宝、微信账单或 CSV 文件';
 export const CSV_EXPORT_HINT = '用表格软件打开的记账明细';
-export const APPEARANCE_TITLE = '外观';
-export const THEME_SETTING_LABELS: Readonly<Record<ThemeSetting, string>> = {
-  system: '跟随系统',
-  light: '浅色',
-  dark: '深色',
-};
+const THEME_SETTING_KEYS = {
+  system: 'theme_system',
+  light: 'theme_light',
+  dark: 'theme_dark',
+} as const satisfies Record<ThemeSetting, string>;
 
 /** "上次导出：2026年3月7日", or "从未导出". */
 export function lastExportText(date: DateTime | null): string {
@@ -299,11 +298,14 @@ function BackupRow({ backup, restore }: { backup: KeptBackup; restore: RestoreCo
 const AppearanceSection = observer(function AppearanceSection() {
   const theme = registry.find(ThemeService);
   return (
-    <Section title={APPEARANCE_TITLE}>
+    <Section title={tr('settings_appearance')}>
       <GlassCard className="amb-settings__appearance">
         <SlidingSegmentedRadioGroup
-          ariaLabel={APPEARANCE_TITLE}
-          segments={THEME_SETTINGS.map((value) => ({ value, label: THEME_SETTING_LABELS[value] }))}
+          ariaLabel={tr('settings_appearance')}
+          segments={THEME_SETTINGS.map((value) => ({
+            value,
+            label: tr(THEME_SETTING_KEYS[value]),
+          }))}
           value={theme.setting}
           onChoose={(setting) => theme.choose(setting)}
         />

@@ -268,30 +268,30 @@ describe('the date and time chips', () => {
     tap(button('2026年3月7日'));
     // The first opening loads the calendar's code.
     const calendar = within(
-      await screen.findByRole('dialog', { name: 'Select date' }, { timeout: 5000 }),
+      await screen.findByRole('dialog', { name: '选择日期' }, { timeout: 5000 }),
     );
     tap(calendar.getByRole('button', { name: dayName }));
-    tap(calendar.getByRole('button', { name: 'OK' }));
-    return within(await screen.findByRole('dialog', { name: 'Select time' }));
+    tap(calendar.getByRole('button', { name: '确定' }));
+    return within(await screen.findByRole('dialog', { name: '选择时间' }));
   }
 
   it('a picked day shows at once; cancelling the time picker keeps the earlier time', async () => {
     const { sheet, button } = openSheet();
-    const clock = await pickDay(button, /March 12, 2026/);
+    const clock = await pickDay(button, /2026年3月12日/);
     // Under the time picker the sheet is hidden from the accessibility tree, so look at its text.
     expect(within(sheet).getByText('2026年3月12日')).toBeTruthy();
-    tap(clock.getByRole('button', { name: 'Cancel' }));
+    tap(clock.getByRole('button', { name: '取消' }));
     await settle();
-    expect(screen.queryByRole('dialog', { name: 'Select time' })).toBeNull();
+    expect(screen.queryByRole('dialog', { name: '选择时间' })).toBeNull();
     expect(button('2026年3月12日')).toBeTruthy();
     expect(button('09:05')).toBeTruthy();
   });
 
   it('a picked day and time both show', async () => {
     const { button } = openSheet();
-    const clock = await pickDay(button, /March 1, 2026/);
-    fireEvent.keyDown(clock.getByRole('spinbutton', { name: 'Hour' }), { key: 'End' });
-    tap(clock.getByRole('button', { name: 'OK' }));
+    const clock = await pickDay(button, /2026年3月1日/);
+    fireEvent.keyDown(clock.getByRole('spinbutton', { name: '小时' }), { key: 'End' });
+    tap(clock.getByRole('button', { name: '确定' }));
     await settle();
     expect(button('2026年3月1日')).toBeTruthy();
     expect(button('23:05')).toBeTruthy();
@@ -300,9 +300,9 @@ describe('the date and time chips', () => {
   it('the time chip alone changes the time of the same day', async () => {
     const { button } = openSheet();
     tap(button('09:05'));
-    const clock = within(await screen.findByRole('dialog', { name: 'Select time' }));
-    fireEvent.keyDown(clock.getByRole('spinbutton', { name: 'Minute' }), { key: 'Home' });
-    tap(clock.getByRole('button', { name: 'OK' }));
+    const clock = within(await screen.findByRole('dialog', { name: '选择时间' }));
+    fireEvent.keyDown(clock.getByRole('spinbutton', { name: '分钟' }), { key: 'Home' });
+    tap(clock.getByRole('button', { name: '确定' }));
     await settle();
     expect(button('09:00')).toBeTruthy();
     expect(button('2026年3月7日')).toBeTruthy();

@@ -14,7 +14,6 @@
 import { computed } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import {
-  memo,
   useId,
   useLayoutEffect,
   useMemo,
@@ -142,7 +141,7 @@ const CollapsingHeader = observer(function CollapsingHeader({
   );
 });
 
-function AddButton({ onClick }: { onClick: () => void }) {
+const AddButton = observer(function AddButton({ onClick }: { onClick: () => void }) {
   return (
     <button
       type="button"
@@ -153,7 +152,7 @@ function AddButton({ onClick }: { onClick: () => void }) {
       <LineIcon size={22} strokeWidth={2.4} d="M12 5v14M5 12h14" />
     </button>
   );
-}
+});
 
 /** Runs `update` now and on every scroll of `scroller` and resize; returns the way to stop. */
 function followScroll(scroller: HTMLElement, update: () => void): () => void {
@@ -381,7 +380,7 @@ function StickyMonth({
 }
 
 /** "2026年3月" with the month's 支出 and 收入. */
-function MonthHeading({
+const MonthHeading = observer(function MonthHeading({
   title,
   totals,
   pinned = false,
@@ -403,7 +402,7 @@ function MonthHeading({
       </span>
     </div>
   );
-}
+});
 
 /**
  * One drawn element of the list, placed at its item's offset. Observed afresh whenever it
@@ -444,9 +443,10 @@ function ItemSlot({
   );
 }
 
-// Memoised on the item object, which stays the same while the layout does: the list
-// re-renders as the window moves, the rows need not follow.
-const ListItem = memo(function ListItem({
+// Memoised on the item object (as every observer is), which stays the same while the
+// layout does: the list re-renders as the window moves, the rows need not follow; a change
+// of language draws the texts of the drawn items again.
+const ListItem = observer(function ListItem({
   item,
   identity,
   busy,
