@@ -94,3 +94,16 @@ describe('in the tablet’s detail pane', () => {
     expect(await balance(page).textContent()).toBe('-¥750.00');
   });
 });
+
+describe('the month picker', () => {
+  it('opens from the month title and shows the month picked', async () => {
+    const page = await openReport('phone');
+    await title(page).getByRole('button').tap();
+    const picker = page.getByRole('dialog', { name: '选择月份' });
+    await picker.getByRole('button', { name: '上一年' }).tap();
+    await picker.getByRole('button', { name: '12月' }).tap();
+    await picker.waitFor({ state: 'detached' });
+    await title(page).filter({ hasText: '2025年12月' }).waitFor();
+    expect(await balance(page).textContent()).toBe('-¥750.00');
+  });
+});

@@ -114,7 +114,9 @@ describe('the month’s figures', () => {
   it('shows the empty texts for a month without entries', async () => {
     const page = await openStatistics([entry('expense', 20, '餐饮', '2025-12-01')]);
     const summary = summaryCard(page);
-    await expect.poll(() => summary.getByText('暂无对比').count()).toBe(2);
+    // The expense side says why it has no percentage; the income side keeps 暂无对比.
+    await expect.poll(() => summary.getByText('上月无支出').count()).toBe(1);
+    expect(await summary.getByText('暂无对比').count()).toBe(1);
     expect(await summary.getByText('¥0.00').count()).toBe(2);
     for (const name of ['支出分类占比', '支出占比扇形图']) {
       expect(await region(page, name).getByText('本月暂无支出数据').count()).toBe(1);
@@ -184,4 +186,55 @@ describe('the counting centre figure', () => {
     await page.clock.runFor(1000);
     expect(await figure.innerText()).toBe('¥1,000.00');
   });
+});
+
+describe('another month', () => {
+  const LEDGER = [
+    entry('expense', 300, '餐饮', '2025-12-05'),
+    entry('expense', 800, '居住', '2026-02-03'),
+    entry('income', 8000, '工资', '2026-02-05'),
+    entry('expense', 1000, '餐饮', '2026-03-02'),
+  ];
+  const title = (page: Page) =>
+    page.getByRole('tabpanel', { name: '统计' }).getByRole('button', { name: /^\d{4}年\d+月$/ });
+  const summary = (page: Page) =>
+    page.getByRole('region', { name: '统计' }).locator('section').first();
+
+  it.each(['phone', 'tablet'] as const)(
+    'steps by month and picks one on a %s, every figure following',
+    async (device) => {
+      const page = await openStatistics(LEDGER, device);
+      await expect.poll(() => title(page).textContent()).toBe('2026年3月');
+      const change = summary(page)
+        .getByText(/^较上月/)
+        .first();
+      await expect.poll(() => change.textContent()).toBe('较上月 +25%');
+      // More spending than the month before: red.
+      expect(await change.evaluate((el) => getComputedStyle(el).color)).toBe('rgb(211, 47, 47)');
+
+      await page.getByRole('button', { name: '上个月' }).click();
+      await expect.poll(() => title(page).textContent()).toBe('2026年2月');
+      await expect.poll(() => summary(page).innerText()).toContain('¥8,000.00');
+      expect(await summary(page).innerText()).toContain('¥800.00');
+      // Nothing spent in January: no percentage to give.
+      expect(await summary(page).getByText('上月无支出').count()).toBe(1);
+      const months = await region(page, '近三个月趋势').getByRole('listitem').allInnerTexts();
+      expect(months.map((t) => t.split(/\s/)[0])).toEqual(['2025年12月', '2026年1月', '2026年2月']);
+
+      await title(page).click();
+      const picker = page.getByRole('dialog', { name: '选择月份' });
+      await picker.getByRole('button', { name: '上一年' }).click();
+      await picker.getByRole('button', { name: '12月' }).click();
+      await picker.waitFor({ state: 'detached' });
+      await expect.poll(() => title(page).textContent()).toBe('2025年12月');
+      await expect.poll(() => summary(page).innerText()).toContain('¥300.00');
+      expect(await region(page, '收入分类占比').getByText('当月暂无收入数据').count()).toBe(1);
+
+      await page.getByRole('button', { name: '下个月' }).click();
+      await page.getByRole('button', { name: '下个月' }).click();
+      await page.getByRole('button', { name: '下个月' }).click();
+      await expect.poll(() => title(page).textContent()).toBe('2026年3月');
+      await expect.poll(() => summary(page).innerText()).toContain('本月支出');
+    },
+  );
 });

@@ -20,6 +20,7 @@ import { HomeController } from './home-controller';
 import { TransactionListTab } from './tabs/ledger/transaction-list-tab';
 import { TransactionListTabController } from './tabs/ledger/transaction-list-tab-controller';
 import { MoreTab } from './tabs/more/more-tab';
+import { StatisticsMonthController } from './tabs/statistics/statistics-month-controller';
 import { MoreTabController } from './tabs/more/more-tab-controller';
 import { LazyStatisticsTab } from './tabs/statistics/statistics-tab-loader';
 import './home-page.css';
@@ -54,6 +55,7 @@ export function buildHomePage(): ReactNode {
       ),
   );
   registry.put(MoreTabController, () => new MoreTabController());
+  registry.put(StatisticsMonthController, () => new StatisticsMonthController());
   return <HomePage />;
 }
 

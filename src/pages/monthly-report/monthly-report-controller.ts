@@ -4,7 +4,7 @@
 import { action, computed, makeObservable, observableRef } from 'mobx';
 import { TransactionListController } from '../../controllers/transaction-list-controller';
 import { now } from '../../domain/clock';
-import type { DateTime } from '../../domain/date-time';
+import { DateTime } from '../../domain/date-time';
 import {
   computeMonthlyReport,
   stepMonth,
@@ -28,6 +28,7 @@ export class MonthlyReportController extends Controller {
       report: computed,
       prevMonth: action,
       nextMonth: action,
+      setMonth: action,
     });
   }
 
@@ -75,6 +76,11 @@ export class MonthlyReportController extends Controller {
   /** No bound: any past month, and months still to come. */
   prevMonth(): void {
     this.selectedMonth = stepMonth(this.selectedMonth, -1);
+  }
+
+  /** The month picked in the month picker. */
+  setMonth(year: number, month: number): void {
+    this.selectedMonth = DateTime.local(year, month, 1);
   }
 
   nextMonth(): void {

@@ -14,6 +14,7 @@ import { FeaturePage } from '../../widgets/feature-page';
 import { hideAppBar } from '../../widgets/feature-page-bar';
 import { GlassCard } from '../../widgets/glass-card';
 import { ICON_PATHS, LineIcon } from '../../widgets/line-icon';
+import { pickMonth } from '../../widgets/month-picker-sheet';
 import { MonthlyReportController } from './monthly-report-controller';
 import './monthly-report-page.css';
 
@@ -64,7 +65,20 @@ const MonthCard = observer(function MonthCard({ c }: { c: MonthlyReportControlle
           <Chevron direction="left" />
         </button>
         <h2 className="amb-report-month__title amb-tabular" aria-live="polite">
-          {AmbrillDateUtils.monthDisplayText(c.selectedMonth)}
+          {/* A tap on the month opens the month picker, as on the statistics tab. */}
+          <button
+            type="button"
+            className="amb-month-pick"
+            aria-haspopup="dialog"
+            onClick={() => {
+              const shown = c.selectedMonth;
+              void pickMonth({ year: shown.year, month: shown.month }).then((picked) => {
+                if (picked !== null) c.setMonth(picked.year, picked.month);
+              });
+            }}
+          >
+            {AmbrillDateUtils.monthDisplayText(c.selectedMonth)}
+          </button>
         </h2>
         <button
           type="button"

@@ -13,6 +13,7 @@ import { MemoryPreferenceStore } from '../../../../platform/preferences/memory';
 import { encodeJsonList } from '../../../../domain/json-list';
 import { PreferenceKeys } from '../../../../repositories/preference-keys';
 import { SharedPrefsTransactionRepository } from '../../../../repositories/shared-prefs-transaction-repository';
+import { StatisticsMonthController } from './statistics-month-controller';
 import { StatisticsTab } from './statistics-tab';
 
 const { expense, income } = TransactionType;
@@ -29,6 +30,7 @@ function renderTab(entries: readonly Transaction[], { visits = 1, isTablet = fal
   const repository = new SharedPrefsTransactionRepository(new MemoryPreferenceStore());
   repository.saveTransactions([...entries]);
   ledger = registry.put(TransactionListController, new TransactionListController(repository));
+  registry.put(StatisticsMonthController, new StatisticsMonthController());
   ledger.onAppear();
   const view = render(<StatisticsTab statisticsVisits={visits} isTablet={isTablet} />);
   return {
@@ -87,6 +89,7 @@ beforeEach(() => {
 
 afterEach(() => {
   registry.delete(TransactionListController);
+  registry.delete(StatisticsMonthController);
   vi.useRealTimers();
   resetClock();
   setLocale('zh', 'CN');
@@ -97,7 +100,9 @@ describe('an empty ledger', () => {
     renderTab([]);
     const summary = summaryCard();
     expect(within(summary).getAllByText('¥0.00')).toHaveLength(2);
-    expect(within(summary).getAllByText('暂无对比')).toHaveLength(2);
+    // The expense side says why it has no percentage; the income side keeps 暂无对比.
+    expect(within(summary).getAllByText('上月无支出')).toHaveLength(1);
+    expect(within(summary).getAllByText('暂无对比')).toHaveLength(1);
     expect(within(region('支出分类占比')).getByText('本月暂无支出数据')).toBeTruthy();
     expect(within(region('支出占比扇形图')).getByText('本月暂无支出数据')).toBeTruthy();
     expect(within(region('收入分类占比')).getByText('本月暂无收入数据')).toBeTruthy();
@@ -378,6 +383,7 @@ describe('behind a long ledger being read', () => {
       TransactionListController,
       new TransactionListController(new SharedPrefsTransactionRepository(store)),
     );
+    registry.put(StatisticsMonthController, new StatisticsMonthController());
     ledger.onAppear();
     render(<StatisticsTab statisticsVisits={visits} isTablet={false} />);
   }
@@ -400,5 +406,51 @@ describe('behind a long ledger being read', () => {
     renderStarted(1);
     expect(ledger.isReading).toBe(false);
     expect(within(summaryCard()).getByText('¥9,990.00')).toBeTruthy();
+  });
+});
+
+describe('another month', () => {
+  const entries = [
+    tx(expense, 300, '餐饮', 1),
+    tx(expense, 200, '居住', 2),
+    tx(income, 5000, '工资', 2),
+    tx(expense, 250, '餐饮', 3),
+  ];
+  const monthTitle = () => screen.getByRole('button', { name: /^\d{4}年\d+月$/ });
+  const step = (name: '上个月' | '下个月') =>
+    act(() => void screen.getByRole('button', { name }).click());
+  // The summary card of the list shown (not one fading out).
+  const change = () => region('统计').querySelector<HTMLElement>('.amb-stats-summary')!;
+
+  it('opens on the current month and follows the chevrons with every figure', () => {
+    renderTab(entries);
+    expect(monthTitle().textContent).toBe('2026年3月');
+    const first = summaryCard();
+    expect(within(first).getByText('较上月 +25%').className).toContain('--more');
+    step('上个月');
+    act(() => vi.advanceTimersByTime(400));
+    expect(monthTitle().textContent).toBe('2026年2月');
+    const february = change();
+    // Not this month's any more: the labels drop 本月.
+    expect(within(february).getByText('支出')).toBeTruthy();
+    expect(within(february).getByText('¥200.00')).toBeTruthy();
+    expect(within(february).getByText('¥5,000.00')).toBeTruthy();
+    expect(within(february).getByText('较上月 -33%').className).toContain('--less');
+    expect(within(region('收入分类占比')).getByText('工资')).toBeTruthy();
+    const months = within(region('近三个月趋势'))
+      .getAllByRole('listitem')
+      .map((l) => l.firstChild!.textContent);
+    expect(months).toEqual(['2025年12月', '2026年1月', '2026年2月']);
+    step('上个月');
+    step('上个月');
+    act(() => vi.advanceTimersByTime(400));
+    expect(monthTitle().textContent).toBe('2025年12月');
+    expect(within(change()).getByText('上月无支出').className).not.toContain('--');
+    expect(within(region('支出分类占比')).getByText('当月暂无支出数据')).toBeTruthy();
+    step('下个月');
+    step('下个月');
+    step('下个月');
+    act(() => vi.advanceTimersByTime(400));
+    expect(within(summaryCard()).getByText('¥250.00')).toBeTruthy();
   });
 });

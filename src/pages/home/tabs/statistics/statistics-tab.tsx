@@ -3,6 +3,7 @@ import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
 import { TransactionListController } from '../../../../controllers/transaction-list-controller';
 import { registry } from '../../../../kit/registry/registry';
+import { StatisticsMonthController } from './statistics-month-controller';
 import { StatisticsPlaceholder } from './statistics-placeholder';
 import { StatisticsView } from './statistics-view';
 
@@ -39,5 +40,12 @@ export const StatisticsTab = observer(function StatisticsTab({
   }, [idle, reading]);
   if (statisticsVisits === 0 && (reading || !idle))
     return <StatisticsPlaceholder isTablet={isTablet} />;
-  return <StatisticsView ledger={ledger} statisticsVisits={statisticsVisits} isTablet={isTablet} />;
+  return (
+    <StatisticsView
+      ledger={ledger}
+      month={registry.find(StatisticsMonthController)}
+      statisticsVisits={statisticsVisits}
+      isTablet={isTablet}
+    />
+  );
 });

@@ -1,5 +1,7 @@
-// The statistics screen drawn from a ledger list: the month summary, category
-// breakdowns with animated rings, the three-month bar chart and list.
+// The statistics screen drawn from a ledger list: the month shown with its chevrons and
+// picker, the month summary, category breakdowns with animated rings, the three-month bar
+// chart and list. Every figure is of the month shown (the current one unless another is
+// chosen); the three months end with it.
 //
 // Identities carry behaviour here. The whole list is keyed by the month's totals and
 // category counts: a change of key cross-fades to a fresh list (scrolled to the top,
@@ -18,8 +20,8 @@ import {
   type CSSProperties,
   type ReactNode,
 } from 'react';
-import { now } from '../../../../domain/clock';
 import { CurrencyUtils } from '../../../../domain/currency-utils';
+import { AmbrillDateUtils } from '../../../../domain/date-utils';
 import {
   computeSummary,
   type CategoryItem,
@@ -31,6 +33,8 @@ import type { Transaction } from '../../../../domain/transaction';
 import { tr, trArgs } from '../../../../kit/translations/translations';
 import { AppBar } from '../../../../widgets/app-bar';
 import { GlassCard } from '../../../../widgets/glass-card';
+import { LineIcon } from '../../../../widgets/line-icon';
+import { pickMonth } from '../../../../widgets/month-picker-sheet';
 import {
   CATEGORY_PALETTE,
   RING_THICKNESS,
@@ -45,6 +49,7 @@ import {
   trendMaximum,
   type RingSection,
 } from './statistics-chart-geometry';
+import { StatisticsMonthController } from './statistics-month-controller';
 import './statistics-view.css';
 
 /** What the screen reads from the ledger; observable in the app. */
@@ -54,6 +59,8 @@ export interface StatisticsLedger {
 
 export interface StatisticsViewProps {
   ledger: StatisticsLedger;
+  /** The month shown; a view of its own keeps one when none is given. */
+  month?: StatisticsMonthController;
   statisticsVisits: number;
   isTablet: boolean;
 }
@@ -134,16 +141,43 @@ function StatsCard({ title, children }: { title: string; children: ReactNode }) 
   );
 }
 
-function SummaryCard({ summary }: { summary: StatsSummary }) {
+/**
+ * The expense change against the month before, coloured: more spending red, less green.
+ * With nothing spent the month before there is no percentage to give: "上月无支出".
+ */
+export function expenseChange(summary: StatsSummary): { text: string; tone?: 'more' | 'less' } {
+  const previous = summary.monthly[1]?.expense ?? 0;
+  if (!(previous > 0)) return { text: tr('stats_no_expense_last_month') };
+  const current = summary.totalExpense;
+  const tone = current > previous ? 'more' : current < previous ? 'less' : undefined;
+  return tone === undefined
+    ? { text: summary.expenseChangeText }
+    : { text: summary.expenseChangeText, tone };
+}
+
+function SummaryCard({ summary, current }: { summary: StatsSummary; current: boolean }) {
+  const change = expenseChange(summary);
   return (
     <GlassCard as="section" className="amb-stats-card amb-stats-summary">
       <div className="amb-stats-summary__half">
-        <span className="amb-stats-summary__label">{tr('stats_month_expense')}</span>
+        <span className="amb-stats-summary__label">
+          {tr(current ? 'stats_month_expense' : 'stats_expense')}
+        </span>
         <span className="amb-stats-summary__amount amb-tabular">{money(summary.totalExpense)}</span>
-        <span className="amb-stats-summary__change">{summary.expenseChangeText}</span>
+        <span
+          className={
+            change.tone === undefined
+              ? 'amb-stats-summary__change'
+              : `amb-stats-summary__change amb-stats-summary__change--${change.tone}`
+          }
+        >
+          {change.text}
+        </span>
       </div>
       <div className="amb-stats-summary__half amb-stats-summary__half--end">
-        <span className="amb-stats-summary__label">{tr('stats_month_income')}</span>
+        <span className="amb-stats-summary__label">
+          {tr(current ? 'stats_month_income' : 'stats_income')}
+        </span>
         <span className="amb-stats-summary__amount amb-stats-summary__amount--income amb-tabular">
           {money(summary.totalIncome)}
         </span>
@@ -372,6 +406,7 @@ const BREAKDOWNS = [
     chart: 'stats_expense_pie_chart',
     total: 'stats_total_expense',
     empty: 'stats_no_expense_data',
+    emptyChosen: 'stats_chosen_month_no_expense',
     items: (s: StatsSummary) => s.expenseCategories,
   },
   {
@@ -380,26 +415,37 @@ const BREAKDOWNS = [
     chart: 'stats_income_pie_chart',
     total: 'stats_total_income',
     empty: 'stats_no_income_data',
+    emptyChosen: 'stats_chosen_month_no_income',
     items: (s: StatsSummary) => s.incomeCategories,
   },
 ] as const;
 
-function StatisticsList({ summary, visits }: { summary: StatsSummary; visits: number }) {
+interface ListValue {
+  summary: StatsSummary;
+  visits: number;
+  /** Whether the month shown is the current one: its texts say 本月. */
+  current: boolean;
+}
+
+function StatisticsList({ summary, visits, current }: ListValue) {
   return (
     <div className="amb-stats__content">
-      <SummaryCard summary={summary} />
-      {BREAKDOWNS.map((b) => (
-        <Fragment key={b.type}>
-          <CategorySection title={tr(b.title)} items={b.items(summary)} emptyText={tr(b.empty)} />
-          <PieChartSection
-            key={`${b.type}_${visits}`}
-            title={tr(b.chart)}
-            items={b.items(summary)}
-            centerLabel={tr(b.total)}
-            emptyText={tr(b.empty)}
-          />
-        </Fragment>
-      ))}
+      <SummaryCard summary={summary} current={current} />
+      {BREAKDOWNS.map((b) => {
+        const empty = tr(current ? b.empty : b.emptyChosen);
+        return (
+          <Fragment key={b.type}>
+            <CategorySection title={tr(b.title)} items={b.items(summary)} emptyText={empty} />
+            <PieChartSection
+              key={`${b.type}_${visits}`}
+              title={tr(b.chart)}
+              items={b.items(summary)}
+              centerLabel={tr(b.total)}
+              emptyText={empty}
+            />
+          </Fragment>
+        );
+      })}
       <MonthlyTrendSection monthly={summary.monthly} />
       <MonthlyTrendListSection monthly={summary.monthly} />
     </div>
@@ -480,18 +526,64 @@ function CrossFade<T>({
   );
 }
 
-const list = ({ summary, visits }: { summary: StatsSummary; visits: number }) => (
-  <StatisticsList summary={summary} visits={visits} />
-);
+const list = (value: ListValue) => <StatisticsList {...value} />;
+
+const CHEVRON_LEFT = 'm15 5-7 7 7 7';
+const CHEVRON_RIGHT = 'm9 5 7 7-7 7';
+
+/** The month shown between 上个月 and 下个月; a tap on it opens the month picker. */
+const MonthBar = observer(function MonthBar({ month }: { month: StatisticsMonthController }) {
+  const shown = month.month;
+  const title = AmbrillDateUtils.monthDisplayText(shown);
+  return (
+    <div className="amb-stats-month">
+      <button
+        type="button"
+        className="amb-icon-button"
+        aria-label="上个月"
+        onClick={() => month.step(-1)}
+      >
+        <LineIcon d={CHEVRON_LEFT} size={22} strokeWidth={2.2} />
+      </button>
+      <button
+        type="button"
+        className="amb-month-pick amb-stats-month__title amb-tabular"
+        aria-haspopup="dialog"
+        aria-live="polite"
+        onClick={() => {
+          void pickMonth({ year: shown.year, month: shown.month }).then((picked) => {
+            if (picked !== null) month.choose(picked.year, picked.month);
+          });
+        }}
+      >
+        {title}
+      </button>
+      <button
+        type="button"
+        className="amb-icon-button"
+        aria-label="下个月"
+        onClick={() => month.step(1)}
+      >
+        <LineIcon d={CHEVRON_RIGHT} size={22} strokeWidth={2.2} />
+      </button>
+    </div>
+  );
+});
 
 export const StatisticsView = observer(function StatisticsView({
   ledger,
+  month: given,
   statisticsVisits,
   isTablet,
 }: StatisticsViewProps) {
-  // Read the clock on every computation, so the month moves on at the next rebuild.
-  const summary = computeSummary(ledger.transactions, now(), translator);
+  const [own] = useState(() => given ?? new StatisticsMonthController());
+  const month = given ?? own;
+  // The current month reads the clock on every computation, so it moves on at the next
+  // rebuild after a month's end.
+  const shown = month.month;
+  const summary = computeSummary(ledger.transactions, shown, translator);
   const listKey = [
+    AmbrillDateUtils.monthKey(shown),
     summary.totalExpense,
     summary.totalIncome,
     summary.expenseCategories.length,
@@ -500,9 +592,10 @@ export const StatisticsView = observer(function StatisticsView({
   return (
     <div className={isTablet ? 'amb-stats amb-stats--tablet' : 'amb-stats'}>
       {!isTablet && <AppBar title={tr('tab_statistics')} />}
+      <MonthBar month={month} />
       <CrossFade
         contentKey={listKey}
-        value={{ summary, visits: statisticsVisits }}
+        value={{ summary, visits: statisticsVisits, current: month.isCurrent }}
         render={list}
         label={tr('tab_statistics')}
       />
