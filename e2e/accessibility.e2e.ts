@@ -13,6 +13,7 @@ import {
 import {
   animationsFinished,
   browserPerFile,
+  openApp,
   openLedger,
   storedEntry,
   type Device,
@@ -111,5 +112,74 @@ describe('landmarks and scrolling', () => {
     expect(await top()).toBe(0);
     await page.keyboard.press('PageDown');
     await expect.poll(top).toBeGreaterThan(200);
+  });
+});
+
+// Every other screen a finger meets: no control under 44 × 44 px of touch area.
+describe.each(['phone', 'tablet'] as const)('touch targets on a %s', (device) => {
+  const SEED = {
+    'ambrill.budgets.v1': JSON.stringify([
+      { id: 'b1', category: '餐饮', amount: 1500, month: '2026-03' },
+    ]),
+    'ambrill.goals.v1': JSON.stringify([
+      {
+        id: 'g1',
+        name: '买新手机',
+        targetAmount: 6000,
+        currentAmount: 1500,
+        deadline: '2026-06-01T00:00:00.000',
+        colorKey: 'teal',
+      },
+    ]),
+  };
+  const openWithPlans = async () =>
+    (await openLedger(browser(), LEDGER, { device, seed: SEED })).page;
+
+  it.each([
+    ['预算管理', '已使用'],
+    ['储蓄目标', '当前储蓄'],
+    ['月度报表', '本月结余'],
+    ['设置', '数据管理'],
+  ])('%s', async (tile, text) => {
+    const page = await openWithPlans();
+    await page.getByRole('tab', { name: '更多' }).click();
+    await page.getByRole('button', { name: new RegExp(`^${tile}`) }).click();
+    await page.getByText(text).first().waitFor();
+    await animationsFinished(page);
+    expect(await smallTouchTargets(page), tile).toEqual([]);
+  });
+
+  it('the month picker of the statistics tab', async () => {
+    const page = await openWithPlans();
+    await page.getByRole('tab', { name: '统计' }).click();
+    await page.getByRole('button', { name: '2026年3月' }).click();
+    await page.getByRole('dialog', { name: '选择月份' }).waitFor();
+    await animationsFinished(page);
+    expect(await smallTouchTargets(page)).toEqual([]);
+  });
+
+  it('the AI page', async () => {
+    const { page } = await openApp(browser(), { device, path: '/ai_assistant' });
+    await page.getByText('本月摘要').waitFor();
+    await animationsFinished(page);
+    expect(await smallTouchTargets(page)).toEqual([]);
+  });
+
+  it('the consent dialog, and the screen a refusal leaves', async () => {
+    const { page } = await openApp(browser(), { device, consented: false });
+    const dialog = page.getByRole('dialog', { name: '服务协议及隐私政策' });
+    await dialog.waitFor();
+    await animationsFinished(page);
+    // The two document titles are links inside a sentence (the inline case the target size
+    // rule leaves out): the lines around them hold text that a tap must not open.
+    const inSentence = ['button "《用户协议》"', 'button "《隐私政策》"'];
+    const small = await smallTouchTargets(page);
+    expect(
+      small.filter((target) => !inSentence.includes(target.control)),
+      'dialog',
+    ).toEqual([]);
+    await dialog.getByRole('button', { name: '不同意并退出' }).click();
+    await page.getByRole('button', { name: '重新查看' }).waitFor();
+    expect(await smallTouchTargets(page), 'closed').toEqual([]);
   });
 });

@@ -126,6 +126,7 @@ const colourOf = (page: Page, label: string) =>
     .locator('dd')
     .evaluate((dd) => getComputedStyle(dd).color);
 const GREEN = 'rgb(76, 175, 80)';
+const GREY = 'rgb(117, 117, 117)';
 const RED = 'rgb(244, 67, 54)';
 const generate = (page: Page) => page.getByRole('button', { name: /生成建议|生成中/ });
 const answerCard = (page: Page) => page.getByRole('region', { name: 'AI 回答' });
@@ -247,6 +248,23 @@ describe('asking', () => {
     await generate(page).click();
     await expect.poll(() => page.getByRole('alert').innerText()).toMatch(/未配置 API Key/);
     expect(minimax.bodies).toEqual([]);
+  });
+});
+
+describe('the model status', () => {
+  const status = (page: Page) =>
+    page.getByRole('region', { name: '模型状态' }).getByText('MiniMax M2-her（云端）').first();
+
+  it('is green once the server says it holds a key', async () => {
+    const page = await openAssistant({ origin: withKey });
+    await expect.poll(() => status(page).evaluate((el) => getComputedStyle(el).color)).toBe(GREEN);
+    expect(await page.getByText('服务器未配置 AI').count()).toBe(0);
+  });
+
+  it('is grey with 服务器未配置 AI when the server has no key', async () => {
+    const page = await openAssistant({ origin: withoutKey });
+    await page.getByText('服务器未配置 AI').waitFor();
+    expect(await status(page).evaluate((el) => getComputedStyle(el).color)).toBe(GREY);
   });
 });
 

@@ -59,14 +59,26 @@ describe('the consent dialog', () => {
     expect(page.url()).toBe('about:blank');
   });
 
-  it('"不同意并退出" stores nothing; where the tab cannot be closed the empty page stays', async () => {
+  it('"不同意并退出" stores nothing; where the tab cannot be closed it says so, with 重新查看', async () => {
     const { page } = await firstStart();
     await dialog(page).getByRole('button', { name: '不同意并退出' }).tap();
     await dialog(page).waitFor({ state: 'detached' });
     expect(page.isClosed()).toBe(false);
+    await page.getByText('已退出 · 需要同意隐私政策才能使用', { exact: true }).waitFor();
     expect(await ledgerShown(page).count()).toBe(0);
     expect(await readPref(page, CONSENT_KEY)).toBeUndefined();
 
+    // The way back: the dialog again, its choice still open.
+    await page.getByRole('button', { name: '重新查看' }).tap();
+    await dialog(page).getByRole('button', { name: '同意并进入' }).tap();
+    await ledgerShown(page).waitFor();
+    await expect.poll(() => readPref(page, CONSENT_KEY)).toBe(true);
+  });
+
+  it('a refusal is not kept: the next start asks again', async () => {
+    const { page } = await firstStart();
+    await dialog(page).getByRole('button', { name: '不同意并退出' }).tap();
+    await page.getByRole('button', { name: '重新查看' }).waitFor();
     await page.reload();
     await dialog(page).waitFor();
   });

@@ -169,3 +169,28 @@ describe('failures', () => {
     expect(await ask(http)).toEqual({ left: 'MiniMax 请求失败：TypeError: boom' });
   });
 });
+
+describe('the server status', () => {
+  it.each([
+    ['a key', () => ({ body: '{"configured":true}' }), 'configured'],
+    ['no key', () => ({ body: '{"configured":false}' }), 'not_configured'],
+    ['no relay (404)', () => ({ status: 404, body: 'Not found' }), 'not_configured'],
+    ['no connection', () => Promise.reject(new Error('offline')), 'not_configured'],
+  ] as const)(
+    'with %s reads as %s once asked, and as checking before',
+    async (_, answer, status) => {
+      const service = new AiAssistantService({ http: new MemoryHttpClient(answer) });
+      expect(service.serverStatus).toBe('checking');
+      await service.checkServer();
+      expect(service.serverStatus).toBe(status);
+    },
+  );
+
+  it('follows what asking MiniMax found out', async () => {
+    const service = new AiAssistantService({
+      http: new MemoryHttpClient(() => ({ body: '{"configured":false}' })),
+    });
+    await service.generateAdvice(CONTEXT, '怎么省钱？');
+    expect(service.serverStatus).toBe('not_configured');
+  });
+});

@@ -19,6 +19,9 @@ import { SharedPreferencesUtils } from '../repositories/shared-preferences-utils
 /** `apple`: the on-device model (iOS only, not built); `minimax`: MiniMax's cloud model. */
 export type AiAssistantBackend = 'apple' | 'minimax';
 
+/** What the server last said about its key: not asked yet (or asking), holds one, or not. */
+export type AiServerStatus = 'checking' | 'configured' | 'not_configured';
+
 /** Exactly one of the two is set; callers test `left` first. */
 export interface AdviceResult {
   readonly left?: string;
@@ -106,6 +109,7 @@ export class AiAssistantService {
   static readonly typeName = 'AiAssistantService';
 
   readonly #backend = observable.box<AiAssistantBackend>('apple');
+  readonly #serverStatus = observable.box<AiServerStatus>('checking');
   readonly #http: HttpClient;
   readonly #deadlineMs: number;
 
@@ -139,6 +143,22 @@ export class AiAssistantService {
     this.#backend.set(stored === 'minimax' ? 'minimax' : 'apple');
   }
 
+  /** Observed when read inside a view: the status dot is green only once this says so. */
+  get serverStatus(): AiServerStatus {
+    return this.#serverStatus.get();
+  }
+
+  /** Asks the server whether it holds a key, for the status line. Never throws. */
+  async checkServer(): Promise<void> {
+    let configured: boolean;
+    try {
+      configured = (await this.#isMinimaxConfigured()) === true;
+    } catch {
+      configured = false;
+    }
+    runInAction(() => this.#serverStatus.set(configured ? 'configured' : 'not_configured'));
+  }
+
   get displayMessage(): string {
     return this.backend === 'minimax'
       ? 'MiniMax M2-her（云端）'
@@ -154,6 +174,9 @@ export class AiAssistantService {
     const started = Date.now();
     try {
       const configured = await this.#isMinimaxConfigured();
+      runInAction(() =>
+        this.#serverStatus.set(configured === true ? 'configured' : 'not_configured'),
+      );
       if (configured !== true) return configured;
       const response = await this.#http.send({
         method: 'POST',

@@ -441,3 +441,53 @@ describe('snackbar', () => {
     expect(first).not.toHaveBeenCalled();
   });
 });
+
+describe('back', () => {
+  it('closes a sheet that only back may close, which a barrier tap or drag does not', async () => {
+    const shown = navigator.showBottomSheet(() => 'S', {
+      dismissible: false,
+      closesOnBack: true,
+      label: 'Add',
+    });
+    const id = navigator.current!.id;
+    navigator.dismiss(id);
+    expect(navigator.current?.kind).toBe('sheet');
+    history.back();
+    await settle();
+    expect(names()).toEqual(['/a']);
+    expect(history.index).toBe(0);
+    await expect(shown).resolves.toBeUndefined();
+  });
+
+  it('takes the first page its step before it leaves, and pages above it first', async () => {
+    const step = vi.fn(() => navigator.setBackStep(undefined));
+    navigator.setBackStep(step);
+    expect(history.index).toBe(1);
+    void navigator.push('/b');
+    expect(history.index).toBe(2);
+    history.back();
+    await settle();
+    expect(names()).toEqual(['/a']);
+    expect(step).not.toHaveBeenCalled();
+    history.back();
+    await settle();
+    expect(step).toHaveBeenCalledTimes(1);
+    expect(names()).toEqual(['/a']);
+    expect(history.index).toBe(0);
+  });
+
+  it('gives back the step entry when the step is taken away, and drops it on replaceAll', async () => {
+    navigator.setBackStep(() => {});
+    expect(history.index).toBe(1);
+    navigator.setBackStep(undefined);
+    await settle();
+    expect(history.index).toBe(0);
+    navigator.setBackStep(() => {});
+    navigator.replaceAll('/b');
+    await settle();
+    expect(history.index).toBe(0);
+    history.back();
+    await settle();
+    expect(names()).toEqual(['/b']);
+  });
+});

@@ -8,6 +8,10 @@
 // back removes the top route unless it is a sheet or dialog the user may not dismiss, in
 // which case the entry is pushed again; forward is undone. After replaceAll the history
 // moves back to depth 0, so back leaves the app instead of returning to replaced routes.
+// A system back is not a barrier tap: a sheet may close on back that a tap outside or a
+// drag does not close (the add sheet). The first page may hold one back step of its own
+// (the home page's tabs other than the first): one more entry just above it, which back
+// takes before it leaves the app.
 //
 // The registry is told about every removal at once (not after the exit animation), so a page
 // pushed again right away starts with a fresh controller.
@@ -47,6 +51,8 @@ export interface RouteLayer {
   readonly node: ReactNode;
   /** Barrier tap, drag, Escape and back may close it (always true for pages). */
   readonly dismissible: boolean;
+  /** The system's back closes it: when it is dismissible, and for some sheets that are not. */
+  readonly closesOnBack: boolean;
   /** The accessible name of a sheet or dialog; undefined lets the host look for a heading. */
   readonly label: string | undefined;
   /** A sheet whose content draws its own surface: the host draws none around it. */
@@ -123,6 +129,8 @@ export class AppNavigator {
   #session = '';
   #depth = 0;
   #moving = false;
+  /** What back does on the first page before it leaves the app; undefined when nothing. */
+  #backStep: (() => void) | undefined;
 
   constructor(private readonly registry: ServiceRegistry) {
     registry.attachRouteTracker(this);
@@ -212,6 +220,7 @@ export class AppNavigator {
    */
   replaceAll(name: string, args?: unknown, options: { animate?: boolean } = {}): void {
     const build = this.#build(name, args);
+    this.#backStep = undefined;
     this.#removeTop(this.#layers.length, undefined, 'replace');
     void this.#addPage(build, options.animate ?? true);
     this.#syncHistory();
@@ -224,9 +233,19 @@ export class AppNavigator {
     this.#syncHistory();
   }
 
+  /**
+   * While `step` is given, back on the first page runs it instead of leaving the app (once:
+   * the step is then used up, as a history entry is). Undefined takes the step away.
+   */
+  setBackStep(step: (() => void) | undefined): void {
+    this.#backStep = step;
+    this.#syncHistory();
+  }
+
+  /** `closesOnBack`: the system's back closes a sheet the user may not dismiss otherwise. */
   showBottomSheet<T = unknown>(
     build: () => ReactNode,
-    options: { dismissible: boolean; label: string; bare?: boolean },
+    options: { dismissible: boolean; label: string; bare?: boolean; closesOnBack?: boolean },
   ): Promise<T | undefined> {
     const { promise } = this.#add('sheet', options.label, undefined, build, true, options);
     this.#syncHistory();
@@ -365,7 +384,12 @@ export class AppNavigator {
     args: unknown,
     build: () => ReactNode,
     animate: boolean,
-    modal: { dismissible: boolean; label: string | undefined; bare?: boolean } = {
+    modal: {
+      dismissible: boolean;
+      label: string | undefined;
+      bare?: boolean;
+      closesOnBack?: boolean;
+    } = {
       dismissible: true,
       label: undefined,
     },
@@ -380,6 +404,7 @@ export class AppNavigator {
       entry,
       node: null,
       dismissible: modal.dismissible,
+      closesOnBack: modal.closesOnBack ?? modal.dismissible,
       label: modal.label,
       bare: modal.bare ?? false,
       animate,
@@ -445,17 +470,36 @@ export class AppNavigator {
     this.#syncHistory();
   }
 
-  /** The user went back to `depth`: remove routes down to it, stopping at one that may not be dismissed. */
+  /**
+   * The user went back to `depth`: remove routes down to it, stopping at one that back does
+   * not close; on the first page, back takes its own step, if it has one, before leaving.
+   */
   #backTo(depth: number): void {
-    while (this.#layers.length - 1 > depth && this.#canPop() && this.#layers.at(-1)?.dismissible) {
+    const step = this.#backStep === undefined ? 0 : 1;
+    while (
+      this.#layers.length - 1 + step > depth &&
+      this.#canPop() &&
+      this.#layers.at(-1)?.closesOnBack
+    ) {
       this.#removeTop(1, undefined, 'pop');
     }
+    if (step === 1 && this.#layers.length === 1 && depth === 0) {
+      const run = this.#backStep!;
+      this.#backStep = undefined;
+      guarded(run);
+    }
+  }
+
+  /** The depth the history stands at for the stack as it is: a route each, and the step. */
+  #targetDepth(): number {
+    if (this.#layers.length === 0) return 0;
+    return this.#layers.length - 1 + (this.#backStep === undefined ? 0 : 1);
   }
 
   #syncHistory(): void {
     const history = this.#history;
     if (!history || this.#moving) return;
-    const target = Math.max(0, this.#layers.length - 1);
+    const target = this.#targetDepth();
     while (this.#depth < target) {
       this.#depth += 1;
       history.push(this.#mark(this.#depth));

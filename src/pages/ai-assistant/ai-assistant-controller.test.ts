@@ -129,11 +129,13 @@ describe('generateAdvice', () => {
       { isGenerating: true, answer: '', canGenerate: false },
       { isGenerating: false, answer: '少点外卖', canGenerate: true },
     ]);
-    expect(JSON.parse(http.requests[1]!.body!)).toEqual({
+    // The page asked for the server's status as it opened, and again before asking.
+    const sent = http.requests.find((request) => request.method === 'POST')!;
+    expect(JSON.parse(sent.body!)).toEqual({
       question: '怎么省钱？',
       context: '月份：2026年3月\n收入：¥0.00\n支出：¥30.00\n结余：-¥30.00\n最大支出分类：餐饮\n',
     });
-    expect(http.requests[1]!.body).not.toContain('私密备注');
+    expect(sent.body).not.toContain('私密备注');
     expect(logged).toEqual(['DEBUG DEBUG │ [AiAssistant] AI 回答:\nDEBUG │ 少点外卖']);
   });
 

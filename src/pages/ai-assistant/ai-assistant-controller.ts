@@ -19,15 +19,18 @@ import { ChannelIds } from '../../kit/registry/channel-ids';
 import { Controller } from '../../kit/registry/controller';
 import { registry } from '../../kit/registry/registry';
 import { TransactionListController } from '../../controllers/transaction-list-controller';
-import type { AiAssistantService } from '../../services/ai-assistant-service';
+import type { AiAssistantService, AiServerStatus } from '../../services/ai-assistant-service';
 
 export const DEFAULT_QUESTION = '根据我的本月收支，给我 3 条可执行的省钱建议。';
 export const BLANK_QUESTION_MESSAGE = '请输入问题';
 
 /** The chosen AI back-end as the page shows it: ready to ask, and the line naming it. */
 export interface BackendStatus {
+  /** MiniMax is the back-end (it can be asked at all). */
   readonly ready: boolean;
   readonly message: string;
+  /** What the server said of its key: the status dot is green only once it holds one. */
+  readonly server: AiServerStatus;
 }
 
 export class AiAssistantController extends Controller {
@@ -50,6 +53,8 @@ export class AiAssistantController extends Controller {
     // The figures must come from the stored ledger even when this page is opened before the
     // ledger tab has ever shown (from the address bar).
     registry.find(TransactionListController).onAppear();
+    // The status line says whether the server can answer at all, before anyone asks.
+    void this.#service?.checkServer();
   }
 
   override onClose(): void {
@@ -91,7 +96,11 @@ export class AiAssistantController extends Controller {
   get backendStatus(): BackendStatus | undefined {
     const service = this.#service;
     if (service === undefined) return undefined;
-    return { ready: service.backend === 'minimax', message: service.displayMessage };
+    return {
+      ready: service.backend === 'minimax',
+      message: service.displayMessage,
+      server: service.serverStatus,
+    };
   }
 
   get canGenerate(): boolean {

@@ -46,7 +46,9 @@ describe('the assistant page', () => {
     registerAiAssistantControllers();
     render(<AiAssistantPage embedded={embedded} />);
     expect(screen.queryAllByRole('heading', { level: 1, name: 'AI 理财助手' })).toHaveLength(bars);
-    expect(screen.getByText('MiniMax M2-her（云端）').className).toContain('amb-ai__status--ok');
+    // No answer from the server yet: grey, not the green of a server that holds a key.
+    const status = screen.getByText('MiniMax M2-her（云端）').closest('p')!;
+    expect(status.className).toContain('amb-ai__status--off');
     expect(screen.getByRole('button', { name: '生成建议' })).toHaveProperty('disabled', false);
   });
 });

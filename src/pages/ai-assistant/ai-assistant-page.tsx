@@ -73,10 +73,26 @@ const ModelStatus = observer(function ModelStatus({ page }: { page: AiAssistantC
   if (status === undefined) {
     return <p className="amb-ai__status amb-ai__status--warn">{tr('ai_api_placeholder')}</p>;
   }
+  if (!status.ready) {
+    return (
+      <p className="amb-ai__status amb-ai__status--warn">
+        <span className="amb-ai__status-dot" aria-hidden="true" />
+        {status.message}
+      </p>
+    );
+  }
+  // Green only once the server says it holds a key; grey while asking and without one.
   return (
-    <p className={`amb-ai__status amb-ai__status--${status.ready ? 'ok' : 'warn'}`}>
+    <p
+      className={`amb-ai__status ${status.server === 'configured' ? 'amb-ai__status--ok' : 'amb-ai__status--off'}`}
+    >
       <span className="amb-ai__status-dot" aria-hidden="true" />
-      {status.message}
+      <span>
+        {status.message}
+        {status.server === 'not_configured' && (
+          <span className="amb-ai__status-note">{tr('ai_server_not_configured')}</span>
+        )}
+      </span>
     </p>
   );
 });

@@ -1,4 +1,5 @@
 import { makeObservable, observable, action } from 'mobx';
+import { appNavigator } from '../../kit/navigation/navigator';
 import { Controller } from '../../kit/registry/controller';
 
 export const TAB_LEDGER = 0;
@@ -26,5 +27,12 @@ export class HomeController extends Controller {
     if (index === this.currentIndex) return;
     this.currentIndex = index;
     if (index === TAB_STATISTICS) this.statisticsVisits += 1;
+    // On the second or third tab the system's back returns to 记账 before it leaves the app.
+    appNavigator.setBackStep(index === TAB_LEDGER ? undefined : () => this.setIndex(TAB_LEDGER));
+  }
+
+  override onClose(): void {
+    appNavigator.setBackStep(undefined);
+    super.onClose();
   }
 }

@@ -7,6 +7,7 @@ import { DateTime } from '../../domain/date-time';
 import { exportDocumentText, exportFileName } from '../../domain/export-document';
 import { appNavigator } from '../../kit/navigation/navigator';
 import { Controller } from '../../kit/registry/controller';
+import { tr } from '../../kit/translations/translations';
 import { registry } from '../../kit/registry/registry';
 import type { PackageInfo } from '../../platform/package-info/types';
 import type { PreferenceStore } from '../../platform/preferences/types';
@@ -181,7 +182,10 @@ export class SettingsController extends Controller {
       () => this.clearStoredData(),
       syncing ? CLEAR_STOPS_SYNC : undefined,
     );
-    if (cleared && popAfterClear && appNavigator.stack.length > 1) appNavigator.pop();
+    if (!cleared) return;
+    if (popAfterClear && appNavigator.stack.length > 1) appNavigator.pop();
+    // Said where the user lands (the More tab, or the tablet's pane): nothing is left to show it.
+    appNavigator.showSnackbar(tr('clear_data_done'));
   }
 
   /**

@@ -1,6 +1,8 @@
 // Where start-up goes once the first frame is on screen: home for a user who has accepted the
 // agreement and privacy policy, otherwise the consent dialog. Agreeing stores the consent and
-// goes home; refusing stores nothing and asks to close the app.
+// goes home; refusing stores nothing and asks to close the app. A browser may not close it:
+// the page then says the app has been left, with 重新查看 to read the dialog again.
+import { action, makeObservable, observable } from 'mobx';
 import type { AppExit } from '../../platform/app-exit/types';
 import { Controller } from '../../kit/registry/controller';
 import { ChannelIds } from '../../kit/registry/channel-ids';
@@ -20,8 +22,12 @@ export interface SplashDependencies {
 export class SplashController extends Controller {
   static readonly typeName = 'SplashController';
 
+  /** The consent was refused in this session (never stored): the closed screen shows. */
+  refused = false;
+
   constructor(private readonly deps: SplashDependencies) {
     super();
+    makeObservable(this, { refused: observable, refuse: action, reopen: action });
   }
 
   override onReady(): void {
@@ -45,12 +51,19 @@ export class SplashController extends Controller {
   }
 
   /**
-   * A browser tab may refuse to close: the dialog goes first, so what stays is the empty
-   * page a dismissal leaves, and the next start asks again.
+   * A browser tab may refuse to close: the dialog goes first, and what stays is the closed
+   * screen with its way back to the dialog; nothing is stored, so the next start asks again.
    */
   refuse(): void {
     this.deps.navigator.pop();
+    this.refused = true;
     this.deps.appExit.exit();
+  }
+
+  /** 重新查看 on the closed screen: the dialog again, the choice still open. */
+  reopen(): Promise<void> {
+    this.refused = false;
+    return this.showDialog();
   }
 
   /**

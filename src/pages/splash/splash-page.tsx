@@ -23,8 +23,26 @@ export function buildSplashPage(): ReactNode {
   return <SplashPage />;
 }
 
+export const REFUSED_TEXT = '已退出 · 需要同意隐私政策才能使用';
+export const REOPEN_LABEL = '重新查看';
+
 export const SplashPage = observer(function SplashPage() {
-  registry.find(SplashController).observeChannel(ChannelIds.splash);
+  const controller = registry.find(SplashController);
+  controller.observeChannel(ChannelIds.splash);
+  if (controller.refused) {
+    return (
+      <main className="amb-splash amb-splash--closed">
+        <p className="amb-splash__closed-text">{REFUSED_TEXT}</p>
+        <button
+          type="button"
+          className="amb-splash__reopen"
+          onClick={() => void controller.reopen()}
+        >
+          {REOPEN_LABEL}
+        </button>
+      </main>
+    );
+  }
   return (
     <div className="amb-splash">
       <span />

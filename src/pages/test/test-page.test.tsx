@@ -43,10 +43,13 @@ describe('TestPage', () => {
     ]);
   });
 
-  it('lists nothing when the build has no test accounts', () => {
-    const { container } = render(<TestPage accounts={[]} />);
-    expect(screen.queryAllByRole('button')).toEqual([]);
-    expect(container.textContent).toBe('');
+  it('lists no account when the build has none, and says so under its bar', () => {
+    render(<TestPage accounts={[]} />);
+    expect(screen.getByRole('heading', { level: 1 }).textContent).toBe('测试账号');
+    expect(screen.getAllByRole('button').map((b) => b.getAttribute('aria-label'))).toEqual([
+      '返回',
+    ]);
+    expect(screen.getByText('此版本没有测试账号')).toBeTruthy();
   });
 
   it('waits a second after a login and changes nothing more', async () => {
@@ -58,6 +61,7 @@ describe('TestPage', () => {
     expect(done).toBe(false);
     await act(() => vi.advanceTimersByTimeAsync(1));
     expect(done).toBe(true);
-    expect(screen.getAllByRole('button')).toHaveLength(2);
+    // The two accounts, after the bar's 返回.
+    expect(screen.getAllByRole('button')).toHaveLength(3);
   });
 });

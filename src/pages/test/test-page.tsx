@@ -3,7 +3,9 @@
 import { observer } from 'mobx-react-lite';
 import type { ReactNode } from 'react';
 import { ChannelIds } from '../../kit/registry/channel-ids';
+import { appNavigator } from '../../kit/navigation/navigator';
 import { registry } from '../../kit/registry/registry';
+import { AppBar } from '../../widgets/app-bar';
 import { TextWidget } from '../../widgets/text-widget';
 import { TestController } from './test-controller';
 import './test-page.css';
@@ -14,6 +16,9 @@ export interface TestAccount {
   readonly accId: string;
   readonly token: string;
 }
+
+export const TEST_PAGE_TITLE = '测试账号';
+export const NO_TEST_ACCOUNTS = '此版本没有测试账号';
 
 export function buildTestPage(): ReactNode {
   registry.put(TestController, () => new TestController());
@@ -28,7 +33,11 @@ export const TestPage = observer(function TestPage({
   const controller = registry.find(TestController);
   controller.observeChannel(ChannelIds.test);
   return (
-    <div className="amb-test-page">
+    <main className="amb-test-page">
+      {/* A page no control opens, reached from the address bar: its bar says what it is and
+          leads back to the app. */}
+      <AppBar title={TEST_PAGE_TITLE} onBack={() => appNavigator.pop()} />
+      {accounts.length === 0 && <p className="amb-test-page__none">{NO_TEST_ACCOUNTS}</p>}
       {accounts.map((account) => (
         <button
           key={account.label}
@@ -39,6 +48,6 @@ export const TestPage = observer(function TestPage({
           <TextWidget text={account.label} />
         </button>
       ))}
-    </div>
+    </main>
   );
 });

@@ -83,6 +83,7 @@ describe('showAddSheet', () => {
     await untilSheetShown();
     expect(showBottomSheet).toHaveBeenCalledWith(expect.any(Function), {
       dismissible: false,
+      closesOnBack: true,
       label: '新增记账',
       bare: true,
     });
@@ -102,6 +103,7 @@ describe('showAddSheet', () => {
     await untilSheetShown();
     expect(showBottomSheet.mock.calls[0]![1]).toEqual({
       dismissible: false,
+      closesOnBack: true,
       label: '编辑记账',
       bare: true,
     });

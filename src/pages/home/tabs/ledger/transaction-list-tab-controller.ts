@@ -144,7 +144,9 @@ export class TransactionListTabController extends Controller {
               this.deleteWithUndo(registry.find(TransactionListController), entry),
           });
         await appNavigator.showBottomSheet(sheet, {
+          // Neither a tap outside nor a drag closes it; the system's back, like 取消, does.
           dismissible: false,
+          closesOnBack: true,
           label: editing === null ? tr('add_transaction_title') : EDIT_TRANSACTION_TITLE,
           bare: true,
         });
