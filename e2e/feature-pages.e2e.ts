@@ -86,7 +86,11 @@ describe.each<Device>(['phone', 'tablet'])('on a %s', (device) => {
   it('each page opens without a network after a cold start of the installed app', async () => {
     const { page } = await coldStartOffline(device);
     const failed: string[] = [];
-    page.on('requestfailed', (request) => failed.push(request.url()));
+    // The AI relay is never cached (it is the network, by design): the AI page asking for
+    // its status offline is the one request that may fail. Every file of the app must load.
+    page.on('requestfailed', (request) => {
+      if (!new URL(request.url()).pathname.startsWith('/api/')) failed.push(request.url());
+    });
     await openEachFeature(page, device);
     // The page no control opens, from the address bar.
     await page.goto(new URL('/ai_assistant', page.url()).href);

@@ -51,7 +51,11 @@ describe('offline', () => {
   it('a reload without a network opens the app with its data, and every part of it opens', async () => {
     const { page, context: ctx } = await openInstalled();
     const failed: string[] = [];
-    page.on('requestfailed', (request) => failed.push(request.url()));
+    // The AI relay is never cached (it is the network, by design): the AI page asking for
+    // its status offline is the one request that may fail. Every file of the app must load.
+    page.on('requestfailed', (request) => {
+      if (!new URL(request.url()).pathname.startsWith('/api/')) failed.push(request.url());
+    });
     await ctx.setOffline(true);
     await page.reload();
 

@@ -175,7 +175,7 @@ describe('the server status', () => {
     ['a key', () => ({ body: '{"configured":true}' }), 'configured'],
     ['no key', () => ({ body: '{"configured":false}' }), 'not_configured'],
     ['no relay (404)', () => ({ status: 404, body: 'Not found' }), 'not_configured'],
-    ['no connection', () => Promise.reject(new Error('offline')), 'not_configured'],
+    ['no connection', () => Promise.reject(new Error('offline')), 'unreachable'],
   ] as const)(
     'with %s reads as %s once asked, and as checking before',
     async (_, answer, status) => {

@@ -19,8 +19,11 @@ import { SharedPreferencesUtils } from '../repositories/shared-preferences-utils
 /** `apple`: the on-device model (iOS only, not built); `minimax`: MiniMax's cloud model. */
 export type AiAssistantBackend = 'apple' | 'minimax';
 
-/** What the server last said about its key: not asked yet (or asking), holds one, or not. */
-export type AiServerStatus = 'checking' | 'configured' | 'not_configured';
+/**
+ * What the server last said about its key: not asked yet (or asking), holds one, holds
+ * none, or could not be reached (offline), which says nothing about its key.
+ */
+export type AiServerStatus = 'checking' | 'configured' | 'not_configured' | 'unreachable';
 
 /** Exactly one of the two is set; callers test `left` first. */
 export interface AdviceResult {
@@ -150,13 +153,13 @@ export class AiAssistantService {
 
   /** Asks the server whether it holds a key, for the status line. Never throws. */
   async checkServer(): Promise<void> {
-    let configured: boolean;
+    let status: AiServerStatus;
     try {
-      configured = (await this.#isMinimaxConfigured()) === true;
+      status = (await this.#isMinimaxConfigured()) === true ? 'configured' : 'not_configured';
     } catch {
-      configured = false;
+      status = 'unreachable';
     }
-    runInAction(() => this.#serverStatus.set(configured ? 'configured' : 'not_configured'));
+    runInAction(() => this.#serverStatus.set(status));
   }
 
   get displayMessage(): string {
