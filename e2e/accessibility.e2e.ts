@@ -132,8 +132,13 @@ describe.each(['phone', 'tablet'] as const)('touch targets on a %s', (device) =>
       },
     ]),
   };
-  const openWithPlans = async () =>
-    (await openLedger(browser(), LEDGER, { device, seed: SEED })).page;
+  // Tall enough that every row is on screen: a row cut by the screen's edge would measure
+  // short for that reason alone.
+  const openWithPlans = async () => {
+    const { page } = await openLedger(browser(), LEDGER, { device, seed: SEED });
+    await page.setViewportSize({ width: device === 'phone' ? 375 : 1024, height: 1600 });
+    return page;
+  };
 
   it.each([
     ['预算管理', '已使用'],
