@@ -14,7 +14,7 @@ import {
   firstScreenTransfer,
 } from '../scripts/first-screen-check.js';
 import { startAppServer } from '../server/server.js';
-import { makeLedger } from './ledger.bench';
+import { inAnotherOrder, makeLedger } from './ledger.bench';
 import { encodeJsonList } from '../src/domain/json-list';
 import { AmbrillDateUtils } from '../src/domain/date-utils';
 import { CurrencyUtils } from '../src/domain/currency-utils';
@@ -52,10 +52,11 @@ function rowText(t: Transaction): string {
   return `${badge}${t.category}${t.note}${when}${amount}`;
 }
 
-export function ledger(size: Size): Ledger {
+export function ledger(size: Size, order: 'in order' | 'in another order' = 'in order'): Ledger {
   if (size === 0) return { size, text: undefined, oldestText: undefined };
   const list = makeLedger(size);
-  return { size, text: encodeJsonList(list), oldestText: rowText(list[list.length - 1]!) };
+  const stored = order === 'in order' ? list : inAnotherOrder(list);
+  return { size, text: encodeJsonList(stored), oldestText: rowText(list[list.length - 1]!) };
 }
 
 // tsx compiles with esbuild's keepNames, which wraps named functions in a __name
@@ -715,6 +716,39 @@ export async function runBrowserBench(
       target: '100k ≤ 100',
       met: (m) => m(100_000) <= 100,
     });
+
+    // The first add on a 100k ledger stored in another order, beside one stored in order,
+    // taking turns.
+    const otherOrder = ledger(100_000, 'in another order');
+    const firstInOrder: number[] = [];
+    const firstOtherOrder: number[] = [];
+    for (let i = 0; i < 3; i++) {
+      firstInOrder.push((await saveToRow(browser, url, of(100_000), 1))[0]!);
+      firstOtherOrder.push((await saveToRow(browser, url, otherOrder, 1))[0]!);
+    }
+    add(
+      {
+        name: 'save tap → new row, first add, 100k stored in order',
+        unit: 'ms',
+        samples: { 100_000: firstInOrder },
+        target: '(the baseline of the next rows)',
+        met: () => true,
+      },
+      {
+        name: '  … stored in another order',
+        unit: 'ms',
+        samples: { 100_000: firstOtherOrder },
+        target: '≤ 1.3 × in order',
+        met: (m) => m(100_000) <= 1.3 * median(firstInOrder),
+      },
+      {
+        name: '  … as a ratio to in order (same run, run by run)',
+        unit: '×',
+        samples: { 100_000: firstOtherOrder.map((ms, i) => ms / firstInOrder[i]!) },
+        target: '≤ 1.3',
+        met: (m) => m(100_000) <= 1.3,
+      },
+    );
 
     const deletes = await each(filled, 3, (s) => deleteToGone(browser, url, of(s), 2));
     add({

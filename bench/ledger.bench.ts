@@ -10,6 +10,8 @@ import { SharedPrefsTransactionRepository } from '../src/repositories/shared-pre
 import { computeMonthlyReport } from '../src/domain/monthly-report';
 import { computeSummary, summaryWindowStartMs } from '../src/domain/statistics-summary';
 import { ledgerTotals } from '../src/domain/ledger-totals';
+import { encodeJsonList } from '../src/domain/json-list';
+import { encodeIndexedList } from '../src/repositories/list-text';
 
 const CATEGORIES = ['餐饮', '购物', '交通', '居住', '娱乐', '礼物', '医疗', '通讯', '其他'];
 const NOTES = ['', '', '午饭', '地铁', '和朋友聚餐 🍲', 'coffee "flat white"', '房租\n三月'];
@@ -42,6 +44,13 @@ export function makeLedger(n: number, seed = 42): Transaction[] {
     );
   }
   return list.sort((a, b) => b.date.compareTo(a.date));
+}
+
+/** `list` with the two entries of every tenth pair of neighbours swapped. */
+export function inAnotherOrder<T>(list: readonly T[]): T[] {
+  const out = list.slice();
+  for (let i = 0; i + 1 < out.length; i += 20) [out[i], out[i + 1]] = [out[i + 1]!, out[i]!];
+  return out;
 }
 
 function median(samples: number[]): number {
@@ -170,6 +179,42 @@ export function runLedgerBench(): Row[] {
         timed(nothing, () => ledgerTotals(controller.transactions)),
       ]) as [number, number, number, number, number, number, number, number, number, number];
 
+    // The same ledger stored in another order (the two entries of every tenth pair of
+    // neighbours the other way round, as another tool may leave it): its first add should
+    // cost what it costs on one stored in order, and its first fold one encode of the list.
+    const otherOrder = encodeJsonList(inAnotherOrder(ledger));
+    const loaded = (stored: string) => () => {
+      const store = new MemoryPreferenceStore({ [PreferenceKeys.transactions]: stored });
+      const c = new TransactionListController(new SharedPrefsTransactionRepository(store));
+      c.onAppear();
+      void c.transactions; // read to the end, as after load
+      return { store, c };
+    };
+    type Loaded = ReturnType<ReturnType<typeof loaded>>;
+    const addOnce = ({ store, c }: Loaded) => {
+      c.addTransaction('12.5', '餐饮', ledger[0]!.date, '', TransactionType.expense);
+      void store.flush();
+    };
+    const added = (stored: string) => () => {
+      const state = loaded(stored)();
+      addOnce(state);
+      return state;
+    };
+    const foldNow = ({ store, c }: Loaded) => {
+      void c.repository.fold();
+      void store.flush();
+    };
+    const [addInOrder, addOtherOrder, foldInOrder, foldOtherOrder, encodeOnce] = measureTogether(
+      runs,
+      [
+        timed(loaded(text), addOnce),
+        timed(loaded(otherOrder), addOnce),
+        timed(added(text), foldNow),
+        timed(added(otherOrder), foldNow),
+        timed(nothing, () => encodeIndexedList(ledger)),
+      ],
+    ) as [number, number, number, number, number];
+
     rows.push(
       {
         name: `fetchTransactions ${label}`,
@@ -203,6 +248,21 @@ export function runLedgerBench(): Row[] {
       },
       { name: `computeMonthlyReport ${label}`, ms: report },
       { name: `totals, summed again in list order ${label}`, ms: totals },
+      {
+        name: `first add + its write, ledger stored in another order ${label}`,
+        ms: addOtherOrder,
+        baseline: 'the same, stored in order',
+        baselineMs: addInOrder,
+        target: 1.3,
+      },
+      {
+        name: `  … its first fold, which puts the text in order ${label}`,
+        ms: foldOtherOrder,
+        baseline: 'one indexed encode of the list',
+        baselineMs: encodeOnce,
+        target: 1.3,
+      },
+      { name: `  … the first fold of the ledger stored in order ${label}`, ms: foldInOrder },
     );
   }
   return rows;

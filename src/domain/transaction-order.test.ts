@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { DateTime } from './date-time';
 import { anyDateTime, recentDateTime, datedEntry } from '../test-support/records';
 import type { Transaction } from './transaction';
-import { sortNewestFirst } from './transaction-order';
+import { putNewestFirst, sortNewestFirst } from './transaction-order';
 
 const entry = datedEntry;
 
@@ -50,5 +50,32 @@ describe('sortNewestFirst', () => {
         expect(sorted.map((t) => t.id).sort()).toEqual(list.map((t) => t.id).sort());
       }),
     );
+  });
+});
+
+describe('putNewestFirst', () => {
+  const at = (...days: number[]) =>
+    days.map((day, i) => entry(`e${i}`, DateTime.local(2026, 3, day, 9)));
+  const far = (...years: number[]) =>
+    years.map((year, i) => entry(`f${i}`, DateTime.utc(year, 1, 1)));
+
+  it.each([
+    ['an empty list', [], false],
+    ['one entry', at(5), false],
+    ['newest first', at(9, 7, 7, 1), false],
+    [
+      'equal date-times in any order',
+      [entry('x', DateTime.local(2026, 3, 7)), entry('y', DateTime.local(2026, 3, 7))],
+      false,
+    ],
+    ['two neighbours swapped', at(9, 7, 8, 1), true],
+    ['oldest first', at(1, 2, 3), true],
+    ['far years, in order', far(9000, 5000), false],
+    ['far years, out of order', far(5000, 9000), true],
+  ])('%s: moved %s, and newest first after', (_case, list, moved) => {
+    const ids = list.map((t) => t.id);
+    expect(putNewestFirst(list)).toBe(moved);
+    expect(isNewestFirst(list)).toBe(true);
+    if (!moved) expect(list.map((t) => t.id)).toEqual(ids);
   });
 });

@@ -9,8 +9,18 @@ const MAX_EXACT_MS = Math.floor(Number.MAX_SAFE_INTEGER / 1000) - 1;
  * promised order. A list already in order (the stored one is) costs one pass.
  */
 export function sortNewestFirst(list: Transaction[]): Transaction[] {
+  putNewestFirst(list);
+  return list;
+}
+
+/**
+ * Sorts `list` in place, newest first, as `sortNewestFirst` does; true when that moved an
+ * entry, false when the list was in order already (entries of equal date-times count as
+ * in order, whatever theirs).
+ */
+export function putNewestFirst(list: Transaction[]): boolean {
   const count = list.length;
-  if (count < 2) return list;
+  if (count < 2) return false;
   // One key per entry, read once: comparing DateTime values in the comparator would
   // read them n·log n times.
   const keys = new Float64Array(count);
@@ -18,18 +28,24 @@ export function sortNewestFirst(list: Transaction[]): Transaction[] {
   for (let i = 0; i < count; i++) {
     const date = list[i]!.date;
     const ms = date.millisecondsSinceEpoch;
-    if (ms > MAX_EXACT_MS || ms < -MAX_EXACT_MS) {
-      return list.sort((a, b) => b.date.compareTo(a.date));
-    }
+    if (ms > MAX_EXACT_MS || ms < -MAX_EXACT_MS) return sortByComparing(list);
     const key = ms * 1000 + date.microsecond;
     keys[i] = key;
     if (i > 0 && key > keys[i - 1]!) ordered = false;
   }
-  if (ordered) return list;
+  if (ordered) return false;
   const order = new Uint32Array(count);
   for (let i = 0; i < count; i++) order[i] = i;
   order.sort((a, b) => keys[b]! - keys[a]!);
   const source = list.slice();
   for (let i = 0; i < count; i++) list[i] = source[order[i]!]!;
-  return list;
+  return true;
+}
+
+/** The slow way, for dates too far out for exact keys. */
+function sortByComparing(list: Transaction[]): boolean {
+  const newestFirst = (a: Transaction, b: Transaction) => b.date.compareTo(a.date);
+  if (list.every((t, i) => i === 0 || newestFirst(list[i - 1]!, t) <= 0)) return false;
+  list.sort(newestFirst);
+  return true;
 }

@@ -1,6 +1,6 @@
 import { ledgerTextTotals, ledgerTotals, type LedgerTotals } from '../domain/ledger-totals';
 import { Transaction } from '../domain/transaction';
-import { sortNewestFirst } from '../domain/transaction-order';
+import { putNewestFirst, sortNewestFirst } from '../domain/transaction-order';
 import type { PreferenceStore } from '../platform/preferences/types';
 import { PreferenceKeys } from './preference-keys';
 import { StoredRecordList } from './stored-record-list';
@@ -13,7 +13,7 @@ export class SharedPrefsTransactionRepository extends TransactionRepository {
   constructor(store: PreferenceStore) {
     super(
       new StoredRecordList(store, PreferenceKeys.transactions, Transaction.fromJson, {
-        order: sortNewestFirst,
+        order: putNewestFirst,
       }),
     );
   }

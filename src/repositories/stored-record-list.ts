@@ -100,8 +100,11 @@ import { journalPrefix, UNREADABLE_SUFFIX, type ListPreferenceKey } from './pref
 import { decodeJournalRecord, encodeJournalRecord, newJournalKey } from './stored-list/journal';
 
 export interface StoredRecordListOptions<T> {
-  /** Puts a changed list in its stored order, in place (the ledger: newest first). */
-  order?: (list: T[]) => T[];
+  /**
+   * Puts a list in its stored order, in place (the ledger: newest first); true when that
+   * moved a record. A text read from storage is put in order once, as it is decoded.
+   */
+  order?: (list: T[]) => boolean;
 }
 
 /**
@@ -124,7 +127,7 @@ class KnownList<T extends ListRecord> extends HeldText {
   constructor(
     records: readonly T[],
     text: string | undefined,
-    index: ListTextIndex | undefined,
+    index: ListTextIndex | null | undefined,
     derived?: { derive: () => SplicedList; lengthHint: number },
   ) {
     super();
@@ -284,7 +287,7 @@ export class StoredRecordList<T extends ListRecord> {
   #foldTimer: ReturnType<typeof setTimeout> | undefined;
   readonly #backupKey: string;
   readonly #fromJson: (value: unknown) => T;
-  readonly #order: ((list: T[]) => T[]) | undefined;
+  readonly #order: ((list: T[]) => boolean) | undefined;
   #known: KnownList<T>[] = [];
   // A long stored text being read a slice at a time (fetchInSlices).
   #reading: { text: string; slices: JsonListSlices<T> } | undefined;
@@ -711,8 +714,14 @@ export class StoredRecordList<T extends ListRecord> {
       if (reading?.text === value) this.#reading = undefined;
       return undefined;
     }
-    const entry = this.#remember(new KnownList(records, value, undefined));
-    if (records.length > PROVE_AT_ONCE) this.#proveInBackground(entry);
+    // A text in another order (same-second entries of another tool's export) is put in
+    // order here, once: every fetch and change then starts from an ordered list, as for a
+    // text this app wrote. Its text is then known not to be the plain encoding of these
+    // records (index null), so no proof is spent on it and its first write encodes the
+    // ordered list once, instead of trying to splice a text that matches nowhere.
+    const moved = this.#order?.(records) ?? false;
+    const entry = this.#remember(new KnownList(records, value, moved ? null : undefined));
+    if (!moved && records.length > PROVE_AT_ONCE) this.#proveInBackground(entry);
     return entry;
   }
 
