@@ -723,8 +723,8 @@ export async function runBrowserBench(
     const firstInOrder: number[] = [];
     const firstOtherOrder: number[] = [];
     for (let i = 0; i < 3; i++) {
-      firstInOrder.push((await saveToRow(browser, url, of(100_000), 1))[0]!);
-      firstOtherOrder.push((await saveToRow(browser, url, otherOrder, 1))[0]!);
+      firstInOrder.push((await saveToRow(browser, url, of(100_000), 1)).times[0]!);
+      firstOtherOrder.push((await saveToRow(browser, url, otherOrder, 1)).times[0]!);
     }
     add(
       {

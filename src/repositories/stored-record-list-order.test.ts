@@ -8,13 +8,14 @@ import { ListChanges } from '../domain/list-change';
 import { Transaction } from '../domain/transaction';
 import { TransactionType } from '../domain/transaction-type';
 import { MemoryPreferenceStore } from '../platform/preferences/memory';
+import type * as ListText from './list-text';
 import { encodeIndexedList, ListTextIndexer } from './list-text';
 import { PreferenceKeys } from './preference-keys';
 import { SharedPrefsTransactionRepository } from './shared-prefs-transaction-repository';
 
 // Counted, not changed: the store's whole-list encodes and its proofs of a text read.
 vi.mock('./list-text', async (original) => {
-  const real = await original<typeof import('./list-text')>();
+  const real = await original<typeof ListText>();
   return {
     ...real,
     encodeIndexedList: vi.fn(real.encodeIndexedList),

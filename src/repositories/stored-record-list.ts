@@ -456,7 +456,7 @@ export class StoredRecordList<T extends ListRecord> {
   fold(): Promise<boolean> {
     clearTimeout(this.#foldTimer);
     this.#foldTimer = undefined;
-    return this.#store.fold(this.#key, this.#journalPrefix, (stored, records) => {
+    const folded = this.#store.fold(this.#key, this.#journalPrefix, (stored, records) => {
       const changes: ListChange<T>[] = [];
       for (const [key, record] of records) {
         const change = this.#journalChange(key, record);
@@ -464,6 +464,22 @@ export class StoredRecordList<T extends ListRecord> {
       }
       return this.#foldInto(stored, changes);
     });
+    return folded.then((written) => {
+      this.#forgetReplacedTexts();
+      return written;
+    });
+  }
+
+  /**
+   * Lets go of remembered texts that are not the plain encoding of their records (one in
+   * another order, say) once storage holds another value: their characters are all that
+   * told them apart, and a ledger's are megabytes.
+   */
+  #forgetReplacedTexts(): void {
+    const stored = this.#store.getRecord(this.#key);
+    this.#known = this.#known.filter(
+      (entry) => entry.ready !== null || entry === stored || entry.kept === stored,
+    );
   }
 
   /**
