@@ -192,7 +192,13 @@ export function runLedgerBench(): Row[] {
     };
     type Loaded = ReturnType<ReturnType<typeof loaded>>;
     const addOnce = ({ store, c }: Loaded) => {
-      c.addTransaction('12.5', '餐饮', ledger[0]!.date, '', TransactionType.expense);
+      c.addTransaction({
+        amountText: '12.5',
+        category: '餐饮',
+        date: ledger[0]!.date,
+        note: '',
+        type: TransactionType.expense,
+      });
       void store.flush();
     };
     const added = (stored: string) => () => {
