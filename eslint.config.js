@@ -112,6 +112,24 @@ export default tseslint.config(
       'no-restricted-imports': restrictImports(testSupportImports, sharedPreferencesImports),
     },
   },
+  // Journeys and benchmarks seed and read the stored values under the keys the app names
+  // itself (src/repositories/preference-keys.ts), never under a copy that could drift.
+  {
+    files: ['e2e/**/*.ts', 'bench/**/*.ts'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: 'Literal[value=/^ambrill\\.[a-z]/]',
+          message: 'Take stored keys from PreferenceKeys (src/repositories/preference-keys.ts).',
+        },
+        {
+          selector: 'Property > Identifier.key[name=/^(is_agree_privacy|ai_assistant_backend)$/]',
+          message: 'Take stored keys from PreferenceKeys (src/repositories/preference-keys.ts).',
+        },
+      ],
+    },
+  },
   {
     files: ['src/**/*.ts', 'src/**/*.tsx'],
     ignores: ['src/platform/**', 'src/domain/**', ...testFiles],

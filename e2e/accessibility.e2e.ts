@@ -3,6 +3,7 @@
 // More tab finds nothing but the contrast of the design's fixed colours; every control takes
 // a 44 × 44 tap; no text field is under 16 px; the scrolling statistics scroll by keyboard.
 import { describe, expect, it } from 'vitest';
+import { PreferenceKeys } from '../src/repositories/preference-keys';
 import type { Page } from 'playwright-core';
 import {
   FIXED_CONTRAST,
@@ -118,10 +119,10 @@ describe('landmarks and scrolling', () => {
 // Every other screen a finger meets: no control under 44 × 44 px of touch area.
 describe.each(['phone', 'tablet'] as const)('touch targets on a %s', (device) => {
   const SEED = {
-    'ambrill.budgets.v1': JSON.stringify([
+    [PreferenceKeys.budgets]: JSON.stringify([
       { id: 'b1', category: '餐饮', amount: 1500, month: '2026-03' },
     ]),
-    'ambrill.goals.v1': JSON.stringify([
+    [PreferenceKeys.goals]: JSON.stringify([
       {
         id: 'g1',
         name: '买新手机',

@@ -12,7 +12,9 @@ import {
   ledgerItem,
   ledgerLayout,
   monthAtOffset,
+  type LedgerItem,
   type LedgerLayout,
+  sameLedgerItem,
 } from './ledger-layout';
 
 const TODAY = DateTime.local(2026, 3, 8, 10);
@@ -237,5 +239,54 @@ describe('assignSlots', () => {
     expect(slotOf(next, 'c')).toMatch(/^row:/);
     expect([...next.byItem.values()]).not.toContain(first.byItem.get('summary'));
     expect(assignSlots(next, [card], new Set()).byItem.get('summary')).toBe('item:summary');
+  });
+});
+
+describe('sameLedgerItem', () => {
+  const a = entry('a');
+  const b = entry('b');
+  const days = () => [day('2026-03-07', a, b)];
+  const items = (layout: LedgerLayout) =>
+    Array.from({ length: layout.count }, (_, i) => ledgerItem(layout, i));
+  const layout = ledgerLayout(days(), 'empty', TODAY);
+  const first = <K extends LedgerItem['kind']>(kind: K) =>
+    items(layout).find((item) => item.kind === kind) as Extract<LedgerItem, { kind: K }>;
+
+  it('holds for every item of a layout rebuilt from the same days', () => {
+    const again = items(ledgerLayout(days(), 'empty', TODAY));
+    expect(items(layout).map((item, i) => sameLedgerItem(item, again[i]!))).not.toContain(false);
+  });
+
+  // Each change alters what the item draws, so it must be drawn again.
+  it.each<[string, () => [LedgerItem, LedgerItem]]>([
+    [
+      'an edited copy of the entry',
+      () => [first('row'), { ...first('row'), transaction: a.copyWith({ note: 'x' }) }],
+    ],
+    ['a row no longer its card first', () => [first('row'), { ...first('row'), first: false }]],
+    ['a row that becomes its card last', () => [first('row'), { ...first('row'), last: true }]],
+    [
+      'a day heading of another expense',
+      () => [first('dayHeader'), { ...first('dayHeader'), expense: 3 }],
+    ],
+    [
+      'a day heading now 今天',
+      () => [first('dayHeader'), { ...first('dayHeader'), relative: '今天' }],
+    ],
+    [
+      'a month heading of other totals',
+      () => [first('monthHeader'), { ...first('monthHeader'), totals: { expense: 2, income: 1 } }],
+    ],
+    ['another item', () => [first('row'), ledgerItem(layout, layout.count - 1)]],
+    ['another kind', () => [first('search'), first('summary')]],
+  ])('fails for %s', (_name, pair) => {
+    const [before, after] = pair();
+    expect(sameLedgerItem(before, after)).toBe(false);
+  });
+
+  it('tells empty texts apart', () => {
+    const empty = (text: string) => ledgerItem(ledgerLayout([], text, TODAY), 2);
+    expect(sameLedgerItem(empty('none'), empty('none'))).toBe(true);
+    expect(sameLedgerItem(empty('none'), empty('other'))).toBe(false);
   });
 });

@@ -191,6 +191,44 @@ export function ledgerItem(layout: LedgerLayout, index: number): LedgerItem {
   };
 }
 
+/**
+ * Whether two items draw the same: the same kind and key and the same fields shown (a row's
+ * very entry, and whether it rounds its card's top or bottom). Items are made afresh on each
+ * render; the list redraws only those for which this is false.
+ */
+export function sameLedgerItem(a: LedgerItem, b: LedgerItem): boolean {
+  if (a === b) return true;
+  if (a.kind !== b.kind || a.key !== b.key) return false;
+  switch (a.kind) {
+    case 'search':
+    case 'summary':
+      return true;
+    case 'monthHeader':
+      return (
+        b.kind === 'monthHeader' &&
+        a.title === b.title &&
+        a.totals.expense === b.totals.expense &&
+        a.totals.income === b.totals.income
+      );
+    case 'dayHeader':
+      return (
+        b.kind === 'dayHeader' &&
+        a.title === b.title &&
+        a.relative === b.relative &&
+        a.expense === b.expense
+      );
+    case 'empty':
+      return b.kind === 'empty' && a.text === b.text;
+    case 'row':
+      return (
+        b.kind === 'row' &&
+        a.transaction === b.transaction &&
+        a.first === b.first &&
+        a.last === b.last
+      );
+  }
+}
+
 /** The height class of an item: its kind, and for a row whether it shows a note (one more line). */
 export type HeightClass =
   'search' | 'summary' | 'monthHeader' | 'dayHeader' | 'row' | 'noteRow' | 'empty';

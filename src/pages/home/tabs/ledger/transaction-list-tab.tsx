@@ -14,6 +14,7 @@
 import { computed } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import {
+  memo,
   useId,
   useLayoutEffect,
   useMemo,
@@ -42,6 +43,7 @@ import {
   ledgerLayout,
   monthAtOffset,
   NO_SLOTS,
+  sameLedgerItem,
   type LedgerItem,
   type LedgerItemKind,
   type LedgerLayout,
@@ -167,8 +169,6 @@ function followScroll(scroller: HTMLElement, update: () => void): () => void {
 
 // How far beyond the viewport items are drawn, so a fling shows no blank rows.
 const OVERSCAN_PX = 400;
-// How many made items are kept before those not drawn are let go.
-const ITEMS_KEPT = 500;
 
 const LedgerList = observer(function LedgerList({
   ledger,
@@ -183,26 +183,21 @@ const LedgerList = observer(function LedgerList({
 }) {
   // Cached while observed: scrolling re-renders this view, but the layout is rebuilt
   // only when the ledger or the day search changes. Its items are made as they are
-  // drawn, one object each while the layout holds, so drawn items are not rebuilt on
-  // scroll.
+  // drawn, afresh on each render (nothing is kept, so nothing changes while rendering);
+  // a drawn item that shows the same is not drawn again (`sameLedgerItem`).
   const layoutOf = useMemo(
     () =>
-      computed(() => ({
-        layout: ledgerLayout(
+      computed(() =>
+        ledgerLayout(
           ledger.hasDisplayedTransactions ? ledger.groupedTransactions : [],
           ledger.emptyStateText,
           now(),
         ),
-        items: new Map<number, LedgerItem>(),
-      })),
+      ),
     [ledger],
   );
-  const { layout, items } = layoutOf.get();
-  const itemAt = (index: number) => {
-    let item = items.get(index);
-    if (item === undefined) items.set(index, (item = ledgerItem(layout, index)));
-    return item;
-  };
+  const layout = layoutOf.get();
+  const itemAt = (index: number) => ledgerItem(layout, index);
   const [heights] = useState(() => new LedgerItemHeights());
   const [heightsVersion, setHeightsVersion] = useState(0);
   // eslint-disable-next-line react-hooks/exhaustive-deps -- the heights change in place; the version says when
@@ -261,13 +256,6 @@ const LedgerList = observer(function LedgerList({
   // The rows not at rest, by identity: their slots are not handed on (ledger-layout.ts).
   const [busyRows] = useState(() => new Set<string>());
 
-  // The items scrolled past are let go: a scroll through 100,000 entries would keep
-  // an object for each.
-  if (items.size > ITEMS_KEPT) {
-    for (const index of items.keys()) {
-      if (index < range.first || index >= range.end) items.delete(index);
-    }
-  }
   const shown: { index: number; item: LedgerItem; identity: string; kind: LedgerItemKind }[] = [];
   const identities = new Set<string>();
   for (let index = range.first; index < Math.min(range.end, layout.count); index++) {
@@ -443,60 +431,69 @@ function ItemSlot({
   );
 }
 
-// Memoised on the item object (as every observer is), which stays the same while the
-// layout does: the list re-renders as the window moves, the rows need not follow; a change
-// of language draws the texts of the drawn items again.
-const ListItem = observer(function ListItem({
-  item,
-  identity,
-  busy,
-  ledger,
-  tab,
-}: {
+interface ListItemProps {
   item: LedgerItem;
   identity: string;
   busy: Set<string>;
   ledger: TransactionListController;
   tab: TransactionListTabController;
-}) {
-  switch (item.kind) {
-    case 'search':
-      return <SearchSection controller={ledger} />;
-    case 'summary':
-      return <SummarySection controller={ledger} />;
-    case 'monthHeader':
-      return <MonthHeading title={item.title} totals={item.totals} />;
-    case 'dayHeader':
-      return (
-        <div className="amb-ledger-day">
-          <h2 className="amb-ledger-day__date">{item.title}</h2>
-          <span className="amb-ledger-day__relative">{item.relative}</span>
-          <span className="amb-ledger-day__total amb-tabular">
-            {trArgs('stats_expense_amount', [CurrencyUtils.amount(item.expense)])}
-          </span>
-        </div>
-      );
-    case 'empty':
-      return <p className="amb-ledger-empty">{item.text}</p>;
-    case 'row': {
-      const transaction = item.transaction;
-      return (
-        <SwipeToDeleteRow
-          identity={identity}
-          busy={busy}
-          first={item.first}
-          last={item.last}
-          onDelete={() => tab.deleteWithUndo(ledger, transaction)}
-        >
-          <TransactionRow
-            transaction={item.transaction}
-            onOpen={() => void tab.showEditSheet(transaction)}
-          />
-        </SwipeToDeleteRow>
-      );
+}
+
+function sameListItemProps(a: ListItemProps, b: ListItemProps): boolean {
+  return (
+    sameLedgerItem(a.item, b.item) &&
+    a.identity === b.identity &&
+    a.busy === b.busy &&
+    a.ledger === b.ledger &&
+    a.tab === b.tab
+  );
+}
+
+// Memoised on what the item shows: the list re-renders as the window moves, and makes its
+// items anew each time, but the rows need not follow. An observer, so a change of language
+// draws the texts of the drawn items again.
+const ListItem = memo(
+  observer(function ListItem({ item, identity, busy, ledger, tab }: ListItemProps) {
+    switch (item.kind) {
+      case 'search':
+        return <SearchSection controller={ledger} />;
+      case 'summary':
+        return <SummarySection controller={ledger} />;
+      case 'monthHeader':
+        return <MonthHeading title={item.title} totals={item.totals} />;
+      case 'dayHeader':
+        return (
+          <div className="amb-ledger-day">
+            <h2 className="amb-ledger-day__date">{item.title}</h2>
+            <span className="amb-ledger-day__relative">{item.relative}</span>
+            <span className="amb-ledger-day__total amb-tabular">
+              {trArgs('stats_expense_amount', [CurrencyUtils.amount(item.expense)])}
+            </span>
+          </div>
+        );
+      case 'empty':
+        return <p className="amb-ledger-empty">{item.text}</p>;
+      case 'row': {
+        const transaction = item.transaction;
+        return (
+          <SwipeToDeleteRow
+            identity={identity}
+            busy={busy}
+            first={item.first}
+            last={item.last}
+            onDelete={() => tab.deleteWithUndo(ledger, transaction)}
+          >
+            <TransactionRow
+              transaction={item.transaction}
+              onOpen={() => void tab.showEditSheet(transaction)}
+            />
+          </SwipeToDeleteRow>
+        );
+      }
     }
-  }
-});
+  }),
+  sameListItemProps,
+);
 
 const SearchSection = observer(function SearchSection({
   controller,
