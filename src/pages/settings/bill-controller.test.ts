@@ -58,6 +58,7 @@ function setUp(): BillController {
           throw new Error('No workbook in these tests');
         }),
         shareFile: (file) => share.shareFile(file),
+        transactions: registry.find(TransactionRepository),
       }),
   );
 }

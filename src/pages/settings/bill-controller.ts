@@ -22,7 +22,7 @@ import { registry } from '../../kit/registry/registry';
 import type { BillReader } from '../../platform/bill-reader/types';
 import type { PickedFile } from '../../platform/file-picker/types';
 import type { FileShare, ShareOutcome } from '../../platform/share/types';
-import { TransactionRepository } from '../../repositories/transaction-repository';
+import type { TransactionRepository } from '../../repositories/transaction-repository';
 import { confirmBillImport, type BillPreviewRow } from './bill-import-dialog';
 import {
   FILE_UNREADABLE_MESSAGE,
@@ -54,6 +54,8 @@ export interface BillPlatform {
   /** Reads the bill's bytes (in a worker where there is one). */
   readonly readBill: BillReader;
   readonly shareFile: (share: FileShare) => Promise<ShareOutcome>;
+  /** The stored ledger: the ids it holds, and where the entries go while the ledger is not open. */
+  readonly transactions: TransactionRepository;
 }
 
 function previewRow(t: Transaction): BillPreviewRow {
@@ -95,7 +97,7 @@ export class BillController extends Controller {
   }
 
   get #repository(): TransactionRepository {
-    return registry.find(TransactionRepository);
+    return this.#platform.transactions;
   }
 
   /**

@@ -89,6 +89,7 @@ export function registerSettingsControllers(): void {
         pickFile,
         readBill: createWebBillReader(createWebXmlParser()),
         shareFile,
+        transactions: registry.find(TransactionRepository),
       }),
   );
 }
