@@ -62,19 +62,28 @@ interface Case<T = unknown> {
   /** Untimed: gives each run a fresh input. */
   setup: () => T;
   fn: (input: T) => void;
+  /** Untimed: lets go of what the run left waiting (a store's fold timer). */
+  teardown?: (input: T) => void;
 }
 
-function timed<T>(setup: () => T, fn: (input: T) => void): Case {
-  return { setup, fn: fn as (input: unknown) => void };
+function timed<T>(setup: () => T, fn: (input: T) => void, teardown?: (input: T) => void): Case {
+  return {
+    setup,
+    fn: fn as (input: unknown) => void,
+    ...(teardown ? { teardown: teardown as (input: unknown) => void } : {}),
+  };
 }
 
 /**
  * Median time of each case. The cases take turns run after run, so a change of the
  * machine's speed during the bench reaches a figure and its baseline alike.
  */
-function measureTogether(runs: number, cases: readonly Case[]): number[] {
+async function measureTogether(runs: number, cases: readonly Case[]): Promise<number[]> {
   const samples = cases.map(() => [] as number[]);
   for (let round = -3; round < runs; round++) {
+    // What the last round left to promises and timers is let go before the next: ledgers
+    // of 100,000 held by them would otherwise pile up to gigabytes.
+    await new Promise((resolve) => setTimeout(resolve, 0));
     cases.forEach((c, i) => {
       const input = c.setup();
       // Collect the setup's garbage now (when node runs with --expose-gc), so the
@@ -83,6 +92,7 @@ function measureTogether(runs: number, cases: readonly Case[]): number[] {
       const t0 = performance.now();
       c.fn(input);
       if (round >= 0) samples[i]!.push(performance.now() - t0);
+      c.teardown?.(input);
     });
   }
   return samples.map(median);
@@ -100,7 +110,7 @@ export interface Row {
   limitMs?: number;
 }
 
-export function runLedgerBench(): Row[] {
+export async function runLedgerBench(): Promise<Row[]> {
   const rows: Row[] = [];
   for (const n of [1_000, 10_000, 100_000]) {
     const runs = n >= 100_000 ? 7 : n >= 10_000 ? 15 : 51;
@@ -131,7 +141,7 @@ export function runLedgerBench(): Row[] {
       (t) => t.date.millisecondsSinceEpoch >= windowStart,
     );
     const [parse, stringify, fetch, save, add, group, summary, windowOnly, report, totals] =
-      measureTogether(runs, [
+      (await measureTogether(runs, [
         timed(nothing, () => JSON.parse(text)),
         timed(nothing, () => JSON.stringify(plain)),
         timed(fresh, (repo) => repo.fetchTransactions()),
@@ -177,7 +187,7 @@ export function runLedgerBench(): Row[] {
         timed(nothing, () => computeMonthlyReport(controller.transactions, fixedNow)),
         // What an add costs the summary: both totals summed again in list order.
         timed(nothing, () => ledgerTotals(controller.transactions)),
-      ]) as [number, number, number, number, number, number, number, number, number, number];
+      ])) as [number, number, number, number, number, number, number, number, number, number];
 
     // The same ledger stored in another order (the two entries of every tenth pair of
     // neighbours the other way round, as another tool may leave it): its first add should
@@ -210,16 +220,14 @@ export function runLedgerBench(): Row[] {
       void c.repository.fold();
       void store.flush();
     };
-    const [addInOrder, addOtherOrder, foldInOrder, foldOtherOrder, encodeOnce] = measureTogether(
-      runs,
-      [
-        timed(loaded(text), addOnce),
-        timed(loaded(otherOrder), addOnce),
+    const [addInOrder, addOtherOrder, foldInOrder, foldOtherOrder, encodeOnce] =
+      (await measureTogether(runs, [
+        timed(loaded(text), addOnce, foldNow),
+        timed(loaded(otherOrder), addOnce, foldNow),
         timed(added(text), foldNow),
         timed(added(otherOrder), foldNow),
         timed(nothing, () => encodeIndexedList(ledger)),
-      ],
-    ) as [number, number, number, number, number];
+      ])) as [number, number, number, number, number];
 
     rows.push(
       {
@@ -293,5 +301,5 @@ export function printRows(title: string, rows: Row[]): void {
 }
 
 if (import.meta.url === `file://${process.argv[1]}`) {
-  printRows('Ledger (Node, median of repeated runs)', runLedgerBench());
+  printRows('Ledger (Node, median of repeated runs)', await runLedgerBench());
 }

@@ -10,7 +10,7 @@ const choice = process.env.AMBRILL_BENCH_ONLY;
 const only = choice === 'scroll' || choice === 'load' || choice === 'heap' ? choice : undefined;
 const billOnly = choice === 'bill';
 if (only === undefined && !billOnly) {
-  printRows('Ledger and statistics in Node (median of repeated runs)', runLedgerBench());
+  printRows('Ledger and statistics in Node (median of repeated runs)', await runLedgerBench());
   printRows('Bill import in Node (median of repeated runs)', runBillImportBench());
   printRows(
     'Sync in Node: two devices through the relay on 127.0.0.1 (median of 9 where repeated)',
