@@ -51,6 +51,24 @@ describe('sortNewestFirst', () => {
       }),
     );
   });
+
+  it('orders a list in order with entries appended (an import) as sorting it whole does', () => {
+    fc.assert(
+      fc.property(
+        fc.array(fc.oneof(recentDateTime, anyDateTime), { minLength: 1, maxLength: 30 }),
+        fc.array(fc.oneof(recentDateTime, anyDateTime), { maxLength: 30 }),
+        (stored, added) => {
+          const list = [
+            ...sortNewestFirst(stored.map((date, i) => entry(`s${i}`, date))),
+            ...added.map((date, i) => entry(`a${i}`, date)),
+          ];
+          const sorted = sortNewestFirst(list.slice());
+          expect(isNewestFirst(sorted)).toBe(true);
+          expect(sorted.map((t) => t.id).sort()).toEqual(list.map((t) => t.id).sort());
+        },
+      ),
+    );
+  });
 });
 
 describe('putNewestFirst', () => {

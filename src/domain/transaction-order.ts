@@ -24,21 +24,29 @@ export function putNewestFirst(list: Transaction[]): boolean {
   // One key per entry, read once: comparing DateTime values in the comparator would
   // read them n·log n times.
   const keys = new Float64Array(count);
-  let ordered = true;
+  // The length of the run in order at the start: entries added to the stored list (an
+  // import appends thousands to 100,000) are sorted alone and merged into it, not the
+  // whole list sorted again.
+  let prefix = count;
   for (let i = 0; i < count; i++) {
     const date = list[i]!.date;
     const ms = date.millisecondsSinceEpoch;
     if (ms > MAX_EXACT_MS || ms < -MAX_EXACT_MS) return sortByComparing(list);
     const key = ms * 1000 + date.microsecond;
     keys[i] = key;
-    if (i > 0 && key > keys[i - 1]!) ordered = false;
+    if (prefix === count && i > 0 && key > keys[i - 1]!) prefix = i;
   }
-  if (ordered) return false;
-  const order = new Uint32Array(count);
-  for (let i = 0; i < count; i++) order[i] = i;
-  order.sort((a, b) => keys[b]! - keys[a]!);
+  if (prefix === count) return false;
+  const rest = new Uint32Array(count - prefix);
+  for (let i = 0; i < rest.length; i++) rest[i] = prefix + i;
+  rest.sort((a, b) => keys[b]! - keys[a]!);
   const source = list.slice();
-  for (let i = 0; i < count; i++) list[i] = source[order[i]!]!;
+  let a = 0;
+  let b = 0;
+  for (let i = 0; i < count; i++) {
+    if (b >= rest.length || (a < prefix && keys[a]! >= keys[rest[b]!]!)) list[i] = source[a++]!;
+    else list[i] = source[rest[b++]!]!;
+  }
   return true;
 }
 

@@ -6,6 +6,7 @@ import type { Transaction } from '../domain/transaction';
 import {
   encodeIndexedList,
   ListTextIndexer,
+  mergeListText,
   sameIndex,
   spliceListText,
   textMatches,
@@ -69,6 +70,68 @@ describe('spliceListText', () => {
         const reversed = list.slice().reverse();
         fc.pre(reversed[0] !== list[0]);
         expect(spliceListText(encodeIndexedList(list), list, reversed, 1)).toBeUndefined();
+      }),
+    );
+  });
+});
+
+describe('mergeListText', () => {
+  /** `before` with new entries put anywhere among its own, some of its own left out or moved. */
+  const aMerge = aList.chain((before) =>
+    fc
+      .tuple(
+        fc.array(fc.tuple(fc.nat(), anyTransaction), { maxLength: 12 }),
+        fc.array(fc.nat(), { maxLength: 2 }),
+        anEdit(before),
+      )
+      .map(([added, dropped, edited]) => {
+        const after = edited.slice();
+        for (const at of dropped) if (after.length > 0) after.splice(at % after.length, 1);
+        for (const [at, fresh] of added) after.splice(at % (after.length + 1), 0, fresh);
+        return [before, after] as const;
+      }),
+  );
+
+  it('writes, byte for byte, what encoding the whole merged list writes, with its starts', () => {
+    fc.assert(
+      fc.property(aMerge, ([before, after]) => {
+        const old = encodeIndexedList(before);
+        const whole = encodeIndexedList(after);
+        const merged = mergeListText(old, before, after);
+        // More than half of the list new is left to a whole encoding.
+        if (merged === undefined) return;
+        expect(merged.text).toBe(whole.text);
+        expect(sameIndex(merged, whole)).toBe(true);
+        const indexOnly = mergeListText({ starts: old.starts, hashes: old.hashes }, before, after);
+        expect(sameIndex(indexOnly!, whole)).toBe(true);
+        expect(textMatches(indexOnly!, whole.text)).toBe(true);
+      }),
+    );
+  });
+
+  it('merges entries put between every stored one, which splicing at the ends cannot', () => {
+    fc.assert(
+      fc.property(
+        fc.array(anyTransaction, { minLength: 4, maxLength: 12 }),
+        anyTransaction,
+        (before, fresh) => {
+          const after = before.flatMap((t, i) => (i % 2 === 0 ? [t, fresh] : [t]));
+          const old = encodeIndexedList(before);
+          expect(spliceListText(old, before, after, 1)).toBeUndefined();
+          expect(mergeListText(old, before, after)!.text).toBe(encodeJsonList(after));
+        },
+      ),
+    );
+  });
+
+  it.each([
+    ['more new records than the limit', 1, 2],
+    ['more than half of the list new', Infinity, 1],
+  ])('leaves %s to a whole encoding', (_, limit, kept) => {
+    fc.assert(
+      fc.property(fc.array(anyTransaction, { minLength: 6, maxLength: 8 }), (list) => {
+        const before = list.slice(0, kept);
+        expect(mergeListText(encodeIndexedList(before), before, list, limit)).toBeUndefined();
       }),
     );
   });

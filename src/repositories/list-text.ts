@@ -249,3 +249,75 @@ export function spliceListText(
   }
   return { text: next, starts: nextStarts, hashes: nextHashes };
 }
+
+/**
+ * The index of `after` built from the index of `before`, and its text from the text of
+ * `before` when that is given, wherever `after` holds records of `before` (the same
+ * objects) in their order: a merge of many new records among the stored ones (a bill
+ * import puts thousands of entries between the stored ones) encodes only the new ones,
+ * and the stored ones go in as runs sliced from the old text. A record of `before`
+ * that moved ahead of one kept is encoded again. Undefined when more than `limit`
+ * records would be encoded, or more than half of `after`, where encoding the whole list
+ * costs about the same.
+ */
+export function mergeListText(
+  old: ListTextIndex & { readonly text?: string | undefined },
+  before: readonly JsonTextWritable[],
+  after: readonly JsonTextWritable[],
+  limit = Infinity,
+): SplicedList | undefined {
+  const m = after.length;
+  if (m === 0) return encodeIndexedList(after);
+  const { text, starts, hashes } = old;
+  const place = new Map<JsonTextWritable, number>();
+  for (let i = 0; i < before.length; i++) if (!place.has(before[i]!)) place.set(before[i]!, i);
+  // from[j]: the record of `before` kept for after[j], or -1 where after[j] is encoded.
+  const from = new Int32Array(m);
+  let last = -1;
+  let fresh = 0;
+  for (let j = 0; j < m; j++) {
+    const k = place.get(after[j]!);
+    if (k !== undefined && k > last) {
+      from[j] = k;
+      last = k;
+    } else {
+      from[j] = -1;
+      fresh++;
+    }
+  }
+  if (fresh > limit || fresh * 2 > m) return undefined;
+
+  const nextStarts = new Uint32Array(m + 1);
+  const nextHashes = new Float64Array(m);
+  const parts: string[] | undefined = text === undefined ? undefined : [];
+  let pos = 1;
+  let j = 0;
+  while (j < m) {
+    const k = from[j]!;
+    if (k < 0) {
+      const own = after[j]!.toJsonText();
+      nextStarts[j] = pos;
+      nextHashes[j] = textHash(own);
+      pos += own.length + 1;
+      parts?.push(own);
+      j++;
+      continue;
+    }
+    // A run of consecutive stored records: one slice of the old text.
+    let end = j + 1;
+    while (end < m && from[end] === from[end - 1]! + 1) end++;
+    const count = end - j;
+    const shift = pos - starts[k]!;
+    for (let r = 0; r < count; r++) nextStarts[j + r] = starts[k + r]! + shift;
+    nextHashes.set(hashes.subarray(k, k + count), j);
+    pos += starts[k + count]! - starts[k]!;
+    parts?.push(text!.slice(starts[k]!, starts[k + count]! - 1));
+    j = end;
+  }
+  nextStarts[m] = pos;
+  return {
+    text: parts === undefined ? undefined : '[' + parts.join(',') + ']',
+    starts: nextStarts,
+    hashes: nextHashes,
+  };
+}

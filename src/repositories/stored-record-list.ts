@@ -90,6 +90,7 @@ import {
   encodeIndexedList,
   indexedLength,
   ListTextIndexer,
+  mergeListText,
   sameIndex,
   spliceListText,
   textMatches,
@@ -777,13 +778,11 @@ export class StoredRecordList<T extends ListRecord> {
   /** `list`'s text and index, spliced from `entry`'s (whose characters `text` is, when given) where that can be. */
   #splice(entry: KnownList<T>, text: string | undefined, list: readonly T[]): SplicedList {
     const index = this.#indexOf(entry);
+    if (index === null) return encodeIndexedList(list);
+    const old = { text, starts: index.starts, hashes: index.hashes };
     return (
-      (index !== null &&
-        spliceListText(
-          { text, starts: index.starts, hashes: index.hashes },
-          entry.records,
-          list,
-        )) ||
+      spliceListText(old, entry.records, list) ??
+      mergeListText(old, entry.records, list) ??
       encodeIndexedList(list)
     );
   }
