@@ -269,27 +269,19 @@ export function mergeListText(
   const m = after.length;
   if (m === 0) return encodeIndexedList(after);
   const { text, starts, hashes } = old;
-  const place = new Map<JsonTextWritable, number>();
-  for (let i = 0; i < before.length; i++) if (!place.has(before[i]!)) place.set(before[i]!, i);
+  const most = Math.min(limit, m / 2);
   // from[j]: the record of `before` kept for after[j], or -1 where after[j] is encoded.
   const from = new Int32Array(m);
-  let last = -1;
-  let fresh = 0;
-  for (let j = 0; j < m; j++) {
-    const k = place.get(after[j]!);
-    if (k !== undefined && k > last) {
-      from[j] = k;
-      last = k;
-    } else {
-      from[j] = -1;
-      fresh++;
-    }
-  }
-  if (fresh > limit || fresh * 2 > m) return undefined;
+  // Records only added (an import) are found walking both lists side by side; one that
+  // was removed or moved stops that walk, and the records are then found by identity.
+  let fresh = keepInStep(before, after, from, most);
+  if (fresh > most) fresh = keepByIdentity(before, after, from);
+  if (fresh > most) return undefined;
 
   const nextStarts = new Uint32Array(m + 1);
   const nextHashes = new Float64Array(m);
-  const parts: string[] | undefined = text === undefined ? undefined : [];
+  // Joined with "+", as `spliceListText` does: the long kept runs are linked, not copied.
+  let next = text === undefined ? undefined : '[';
   let pos = 1;
   let j = 0;
   while (j < m) {
@@ -299,7 +291,7 @@ export function mergeListText(
       nextStarts[j] = pos;
       nextHashes[j] = textHash(own);
       pos += own.length + 1;
-      parts?.push(own);
+      if (next !== undefined) next += j === 0 ? own : ',' + own;
       j++;
       continue;
     }
@@ -311,13 +303,59 @@ export function mergeListText(
     for (let r = 0; r < count; r++) nextStarts[j + r] = starts[k + r]! + shift;
     nextHashes.set(hashes.subarray(k, k + count), j);
     pos += starts[k + count]! - starts[k]!;
-    parts?.push(text!.slice(starts[k]!, starts[k + count]! - 1));
+    if (next !== undefined) {
+      const run = text!.slice(starts[k]!, starts[k + count]! - 1);
+      next += j === 0 ? run : ',' + run;
+    }
     j = end;
   }
   nextStarts[m] = pos;
   return {
-    text: parts === undefined ? undefined : '[' + parts.join(',') + ']',
+    text: next === undefined ? undefined : next + ']',
     starts: nextStarts,
     hashes: nextHashes,
   };
+}
+
+/** Keeps the records of `before` met in step along `after`; the count of the others, stopping past `most`. */
+function keepInStep(
+  before: readonly JsonTextWritable[],
+  after: readonly JsonTextWritable[],
+  from: Int32Array,
+  most: number,
+): number {
+  let fresh = 0;
+  let i = 0;
+  for (let j = 0; j < after.length; j++) {
+    if (i < before.length && after[j] === before[i]) {
+      from[j] = i++;
+    } else {
+      from[j] = -1;
+      if (++fresh > most) return fresh;
+    }
+  }
+  return fresh;
+}
+
+/** Keeps each record of `before` found in `after` after the last one kept; the count of the others. */
+function keepByIdentity(
+  before: readonly JsonTextWritable[],
+  after: readonly JsonTextWritable[],
+  from: Int32Array,
+): number {
+  const place = new Map<JsonTextWritable, number>();
+  for (let i = 0; i < before.length; i++) if (!place.has(before[i]!)) place.set(before[i]!, i);
+  let last = -1;
+  let fresh = 0;
+  for (let j = 0; j < after.length; j++) {
+    const k = place.get(after[j]!);
+    if (k !== undefined && k > last) {
+      from[j] = k;
+      last = k;
+    } else {
+      from[j] = -1;
+      fresh++;
+    }
+  }
+  return fresh;
 }
