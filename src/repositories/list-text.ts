@@ -251,26 +251,34 @@ export function spliceListText(
 }
 
 /**
- * The index of `after` built from the index of `before`, and its text from the text of
- * `before` when that is given, wherever `after` holds records of `before` (the same
- * objects) in their order: a merge of many new records among the stored ones (a bill
- * import puts thousands of entries between the stored ones) encodes only the new ones,
- * and the stored ones go in as runs sliced from the old text. A record of `before`
- * that moved ahead of one kept is encoded again. Undefined when more than `limit`
- * records would be encoded, or more than half of `after`, where encoding the whole list
- * costs about the same.
+ * How `after` is written from the text of `before` (see `mergeListText`): its index, and
+ * for each of its records the record of `before` whose text it keeps, or its own text.
  */
-export function mergeListText(
-  old: ListTextIndex & { readonly text?: string | undefined },
+export interface ListMerge extends ListTextIndex {
+  /** from[j]: the record of `before` kept for after[j], or -1 where `own[j]` is its text. */
+  readonly from: Int32Array;
+  readonly own: readonly (string | undefined)[];
+}
+
+/**
+ * The index of `after` built from the index of `before` wherever `after` holds records
+ * of `before` (the same objects) in their order: a merge of many new records among the
+ * stored ones (a bill import puts thousands of entries between the stored ones) encodes
+ * only the new ones. A record of `before` that moved ahead of one kept is encoded again.
+ * Undefined when more than `limit` records would be encoded, or more than half of
+ * `after`, where encoding the whole list costs about the same. Needs no characters:
+ * it can be worked out before the text is at hand, and `writeListMerge` then only
+ * links runs of it.
+ */
+export function planListMerge(
+  old: ListTextIndex,
   before: readonly JsonTextWritable[],
   after: readonly JsonTextWritable[],
   limit = Infinity,
-): SplicedList | undefined {
+): ListMerge | undefined {
   const m = after.length;
-  if (m === 0) return encodeIndexedList(after);
-  const { text, starts, hashes } = old;
+  const { starts, hashes } = old;
   const most = Math.min(limit, m / 2);
-  // from[j]: the record of `before` kept for after[j], or -1 where after[j] is encoded.
   const from = new Int32Array(m);
   // Records only added (an import) are found walking both lists side by side; one that
   // was removed or moved stops that walk, and the records are then found by identity.
@@ -280,22 +288,20 @@ export function mergeListText(
 
   const nextStarts = new Uint32Array(m + 1);
   const nextHashes = new Float64Array(m);
-  // Joined with "+", as `spliceListText` does: the long kept runs are linked, not copied.
-  let next = text === undefined ? undefined : '[';
+  const own = new Array<string | undefined>(m);
   let pos = 1;
   let j = 0;
   while (j < m) {
     const k = from[j]!;
     if (k < 0) {
-      const own = after[j]!.toJsonText();
+      const text = after[j]!.toJsonText();
+      own[j] = text;
       nextStarts[j] = pos;
-      nextHashes[j] = textHash(own);
-      pos += own.length + 1;
-      if (next !== undefined) next += j === 0 ? own : ',' + own;
+      nextHashes[j] = textHash(text);
+      pos += text.length + 1;
       j++;
       continue;
     }
-    // A run of consecutive stored records: one slice of the old text.
     let end = j + 1;
     while (end < m && from[end] === from[end - 1]! + 1) end++;
     const count = end - j;
@@ -303,18 +309,51 @@ export function mergeListText(
     for (let r = 0; r < count; r++) nextStarts[j + r] = starts[k + r]! + shift;
     nextHashes.set(hashes.subarray(k, k + count), j);
     pos += starts[k + count]! - starts[k]!;
-    if (next !== undefined) {
-      const run = text!.slice(starts[k]!, starts[k + count]! - 1);
-      next += j === 0 ? run : ',' + run;
-    }
     j = end;
   }
-  nextStarts[m] = pos;
-  return {
-    text: next === undefined ? undefined : next + ']',
-    starts: nextStarts,
-    hashes: nextHashes,
-  };
+  nextStarts[m] = m === 0 ? 2 : pos;
+  return { from, own, starts: nextStarts, hashes: nextHashes };
+}
+
+/** The text `merge` describes, from `text`, the text of the list it was planned from. */
+export function writeListMerge(merge: ListMerge, oldStarts: ListStarts, text: string): string {
+  const { from, own } = merge;
+  const m = from.length;
+  // Joined with "+", as `spliceListText` does: the long kept runs are linked, not copied.
+  let next = '[';
+  let j = 0;
+  while (j < m) {
+    const k = from[j]!;
+    let part: string;
+    if (k < 0) {
+      part = own[j]!;
+      j++;
+    } else {
+      let end = j + 1;
+      while (end < m && from[end] === from[end - 1]! + 1) end++;
+      part = text.slice(oldStarts[k]!, oldStarts[k + end - j]! - 1);
+      j = end;
+    }
+    next += next.length === 1 ? part : ',' + part;
+  }
+  return next + ']';
+}
+
+/**
+ * `planListMerge` and, when the text of `before` is given, `writeListMerge`: the index
+ * of `after` and its text, byte for byte what encoding it whole writes.
+ */
+export function mergeListText(
+  old: ListTextIndex & { readonly text?: string | undefined },
+  before: readonly JsonTextWritable[],
+  after: readonly JsonTextWritable[],
+  limit = Infinity,
+  planned?: ListMerge,
+): SplicedList | undefined {
+  const merge = planned ?? planListMerge(old, before, after, limit);
+  if (merge === undefined) return undefined;
+  const text = old.text === undefined ? undefined : writeListMerge(merge, old.starts, old.text);
+  return { text, starts: merge.starts, hashes: merge.hashes };
 }
 
 /** Keeps the records of `before` met in step along `after`; the count of the others, stopping past `most`. */

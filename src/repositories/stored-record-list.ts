@@ -91,9 +91,11 @@ import {
   indexedLength,
   ListTextIndexer,
   mergeListText,
+  planListMerge,
   sameIndex,
   spliceListText,
   textMatches,
+  type ListMerge,
   type ListTextIndex,
   type SplicedList,
 } from './list-text';
@@ -286,6 +288,15 @@ export class StoredRecordList<T extends ListRecord> {
   readonly #journal = new Map<string, ListChange<T> | null>();
   #view: ListView<T> | undefined;
   #foldTimer: ReturnType<typeof setTimeout> | undefined;
+  // The list a change last made from a list: the fold applies the change the view
+  // applied, to the same records, and need not apply it again (a merge of thousands of
+  // entries into 100,000 costs tens of milliseconds). Let go once the fold is done.
+  #lastApplied: { list: readonly T[]; change: ListChange<T>; result: T[] } | undefined;
+  // How the fold will write the first change's list from the text, worked out in the
+  // task before the fold's own (see `#planFold`).
+  #planned:
+    | { before: readonly T[]; after: readonly T[]; index: ListTextIndex; merge: ListMerge }
+    | undefined;
   readonly #backupKey: string;
   readonly #fromJson: (value: unknown) => T;
   readonly #order: ((list: T[]) => boolean) | undefined;
@@ -411,9 +422,12 @@ export class StoredRecordList<T extends ListRecord> {
 
   /** `list` with one change applied and put in stored order; a change that cannot be applied is logged and left out. */
   #applied(list: readonly T[], change: ListChange<T>): T[] {
+    const last = this.#lastApplied;
+    if (last !== undefined && last.list === list && last.change === change) return last.result;
     try {
       const next = applyListChange(list, change, this.#fromJson);
       if (this.#order !== undefined) this.#order(next);
+      this.#lastApplied = { list, change, result: next };
       return next;
     } catch (error) {
       Log.e(`A change of "${this.#key}" cannot be applied and is left out: ${String(error)}`);
@@ -445,8 +459,33 @@ export class StoredRecordList<T extends ListRecord> {
       // would drop what the page still shows and may yet write back.
       if (this.#reading !== undefined || this.#store.deletedElsewhere) {
         this.#scheduleFold(FOLD_QUIET_MS);
-      } else void this.fold();
+      } else {
+        this.#planFold();
+        void this.fold();
+      }
     }, delay);
+  }
+
+  /**
+   * Works out, without the text's characters, how the fold writes the first journal
+   * change of a long list held in memory when splicing its ends cannot (records added
+   * all through it, as an import does): the fold, whose task also reads and writes the
+   * whole text, then only links the kept runs.
+   */
+  #planFold(): void {
+    this.#planned = undefined;
+    const held = this.#store.getRecord(this.#key);
+    if (!(held instanceof KnownList)) return;
+    const entry = held as KnownList<T>;
+    const index = entry.ready;
+    const [key] = this.#journalKeys();
+    if (!index || key === undefined || entry.records.length <= PROVE_AT_ONCE) return;
+    const change = this.#journalChange(key, this.#store.getRecord(key));
+    if (change === null) return;
+    const after = this.#applied(entry.records, change);
+    if (spliceListText(index, entry.records, after) !== undefined) return;
+    const merge = planListMerge(index, entry.records, after);
+    if (merge !== undefined) this.#planned = { before: entry.records, after, index, merge };
   }
 
   /**
@@ -465,10 +504,15 @@ export class StoredRecordList<T extends ListRecord> {
       }
       return this.#foldInto(stored, changes);
     });
-    return folded.then((written) => {
-      this.#forgetReplacedTexts();
-      return written;
-    });
+    return folded
+      .then((written) => {
+        this.#forgetReplacedTexts();
+        return written;
+      })
+      .finally(() => {
+        this.#lastApplied = undefined;
+        this.#planned = undefined;
+      });
   }
 
   /**
@@ -780,6 +824,10 @@ export class StoredRecordList<T extends ListRecord> {
     const index = this.#indexOf(entry);
     if (index === null) return encodeIndexedList(list);
     const old = { text, starts: index.starts, hashes: index.hashes };
+    const planned = this.#planned;
+    if (planned?.before === entry.records && planned.after === list && planned.index === index) {
+      return mergeListText(old, entry.records, list, Infinity, planned.merge)!;
+    }
     return (
       spliceListText(old, entry.records, list) ??
       mergeListText(old, entry.records, list) ??
