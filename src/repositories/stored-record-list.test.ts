@@ -522,6 +522,41 @@ describe('a long stored ledger', () => {
     },
   );
 
+  // An import: entries dated all through the ledger, each between two stored ones.
+  const imported = entries
+    .filter((_, i) => i % 3 === 0)
+    .map((t, i) => t.copyWith({ id: `bill${i}`, date: t.date.addMilliseconds(-30_000) }));
+  const merged = [...entries, ...imported].sort((a, b) => b.date.compareTo(a.date));
+
+  it.each([
+    ['the text it holds', (disk: string) => disk, merged],
+    [
+      'a text another tab wrote meanwhile',
+      (disk: string) => disk.replace('"t7"', '"t7x"'),
+      merged.map((t) => (t.id === 't7' ? t.copyWith({ id: 't7x' }) : t)),
+    ],
+  ])(
+    'folds an import spread through it into %s, the same bytes as encoding all',
+    async (_, theirs, expected) => {
+      const { store, repo } = heldLedger();
+      const disk = store.disk.records.get(PreferenceKeys.transactions) as string;
+      const edited = theirs(disk);
+      store.disk.records.set(PreferenceKeys.transactions, edited);
+      const written = encodeJsonList(expected);
+      const encoded = vi.spyOn(Transaction.prototype, 'toJsonText');
+      repo.restore(imported);
+      // The fold comes on its own once the list is quiet.
+      await vi.runAllTimersAsync();
+      expect(store.persisted()[PreferenceKeys.transactions]).toBe(written);
+      expect(Object.keys(store.persisted()).filter((key) => key.includes('.journal.'))).toEqual([]);
+      if (edited === disk) {
+        // Only the imported entries were written out: the stored ones kept their text.
+        const stored = new Set<unknown>(entries);
+        expect(encoded.mock.contexts.filter((t) => stored.has(t))).toEqual([]);
+      }
+    },
+  );
+
   it('writes a text written otherwise (spaces, 10 for 10.0) the long way, as encoding all would', async () => {
     const written = JSON.stringify(
       entries.map((t) => t.toJson()),
