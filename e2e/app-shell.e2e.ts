@@ -61,7 +61,8 @@ describe('keyboard', () => {
     await page.keyboard.press('Enter');
     expect(await selected()).toEqual(['统计']);
     await expect.poll(() => page.getByRole('tabpanel', { name: '统计' }).isVisible()).toBe(true);
-    expect(await page.getByRole('tabpanel', { name: '记账' }).count()).toBe(0);
+    // The ledger's panel leaves the accessibility tree once the switch has been drawn.
+    await expect.poll(() => page.getByRole('tabpanel', { name: '记账' }).count()).toBe(0);
 
     await page.keyboard.press('ArrowRight');
     await page.keyboard.press(' ');
