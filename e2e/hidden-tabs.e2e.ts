@@ -33,7 +33,8 @@ describe('tabs not on screen', () => {
       for (const tab of ['更多', '统计']) {
         await page.getByRole('tab', { name: tab }).click();
         await page.getByRole('tabpanel', { name: tab }).waitFor();
-        expect(await paintedInHiddenPanels(page)).toEqual([]);
+        // The panel left is hidden once its exit transition has ended.
+        await expect.poll(() => paintedInHiddenPanels(page)).toEqual([]);
         for (let i = 0; i < 15; i++) {
           await page.keyboard.press('Tab');
           const inHidden = await page.evaluate(
