@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
-import { Tabs } from '@base-ui/react/tabs';
 import { fireEvent, render, screen } from '@testing-library/react';
 import { highlightOffset, LiquidGlassBottomBar, nextPrevIndex } from './liquid-glass-bottom-bar';
+import { TabsRoot } from './tabs';
 
 describe('highlight geometry', () => {
   it.each([
@@ -43,13 +43,13 @@ describe('LiquidGlassBottomBar', () => {
   it('exposes items as tabs with the selected one marked and reports taps', () => {
     const onValueChange = vi.fn();
     render(
-      <Tabs.Root value={1} onValueChange={onValueChange}>
+      <TabsRoot value={1} onValueChange={onValueChange}>
         <LiquidGlassBottomBar currentIndex={1} items={items} />
-      </Tabs.Root>,
+      </TabsRoot>,
     );
     const tabs = screen.getAllByRole('tab');
     expect(tabs.map((t) => t.getAttribute('aria-selected'))).toEqual(['false', 'true', 'false']);
     fireEvent.click(screen.getByRole('tab', { name: '更多' }));
-    expect(onValueChange).toHaveBeenCalledWith(2, expect.anything());
+    expect(onValueChange).toHaveBeenCalledWith(2);
   });
 });

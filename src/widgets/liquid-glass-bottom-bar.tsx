@@ -3,12 +3,12 @@
 // slides between the slots; a new move always starts from the slot selected
 // before, not from wherever a running move happens to be.
 //
-// The items are the tab list of an enclosing Base UI `Tabs.Root`, which also holds the
+// The items are the tab list of an enclosing `TabsRoot` (./tabs), which also holds the
 // panels (each tied to its tab) and takes the choice; arrows move between the tabs and
 // Enter or Space activates one.
-import { Tabs } from '@base-ui/react/tabs';
 import { useEffectEvent, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { EASE_IN_OUT_CUBIC, HIGHLIGHT_MOVE_MS } from './motion';
+import { Tab, TabList } from './tabs';
 import './liquid-glass-bottom-bar.css';
 
 export interface LiquidGlassDestination {
@@ -18,7 +18,7 @@ export interface LiquidGlassDestination {
 }
 
 export interface LiquidGlassBottomBarProps {
-  /** The value of the enclosing `Tabs.Root`: the index of the selected item. */
+  /** The value of the enclosing `TabsRoot`: the index of the selected item. */
   currentIndex: number;
   items: readonly LiquidGlassDestination[];
 }
@@ -93,7 +93,7 @@ export function LiquidGlassBottomBar({ currentIndex, items }: LiquidGlassBottomB
           style={{ left: restingLeft, width: HIGHLIGHT_WIDTH, height: HIGHLIGHT_HEIGHT }}
           aria-hidden="true"
         />
-        <Tabs.List className="amb-glass-bar__items">
+        <TabList className="amb-glass-bar__items">
           {items.map((item, index) => (
             <NavItem
               key={index}
@@ -103,7 +103,7 @@ export function LiquidGlassBottomBar({ currentIndex, items }: LiquidGlassBottomB
               selected={index === currentIndex}
             />
           ))}
-        </Tabs.List>
+        </TabList>
       </div>
     </nav>
   );
@@ -121,7 +121,7 @@ function NavItem({
   selected: boolean;
 }) {
   return (
-    <Tabs.Tab
+    <Tab
       value={index}
       className={selected ? 'amb-glass-bar__item is-selected' : 'amb-glass-bar__item'}
     >
@@ -129,6 +129,6 @@ function NavItem({
         {icon}
       </span>
       <span className="amb-glass-bar__label">{label}</span>
-    </Tabs.Tab>
+    </Tab>
   );
 }

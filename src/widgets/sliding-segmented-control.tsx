@@ -1,12 +1,12 @@
-// A segmented control whose blue thumb slides under the selected segment, built on Base UI's
-// accessible parts: as tabs for navigation here (the tablet home; inside a `Tabs.Root` that
-// also holds the panels, so each panel is tied to its tab), or as a radio group for a choice
+// A segmented control whose blue thumb slides under the selected segment, built on accessible
+// parts: as tabs for navigation here (the tablet home; inside a `TabsRoot` that also holds
+// the panels, so each panel is tied to its tab), or as a Base UI radio group for a choice
 // inside a form (sliding-segmented-radio-group.tsx, apart so that its code loads with the
-// forms). Base UI brings the keyboard: arrows move between tabs and Enter or Space activates
-// one; arrows move the choice of a radio group.
-import { Tabs } from '@base-ui/react/tabs';
+// forms). Arrows move between tabs and Enter or Space activates one (./tabs); arrows move
+// the choice of a radio group.
 import type { CSSProperties, ReactNode } from 'react';
 import { EASE_IN_OUT_CUBIC, HIGHLIGHT_MOVE_MS } from './motion';
+import { Tab, TabList, type TabValue } from './tabs';
 import './sliding-segmented-control.css';
 
 export interface Segment<T> {
@@ -64,8 +64,8 @@ export function SegmentLabel({ segment }: { segment: Segment<unknown> }) {
   );
 }
 
-/** The tab list of an enclosing `Tabs.Root`, whose value is `value`. */
-export function SlidingSegmentedTabs<T>({
+/** The tab list of an enclosing `TabsRoot`, whose value is `value`. */
+export function SlidingSegmentedTabs<T extends TabValue>({
   segments,
   value,
   ariaLabel,
@@ -74,17 +74,17 @@ export function SlidingSegmentedTabs<T>({
 }: SegmentedProps<T>) {
   const selectedIndex = segments.findIndex((s) => s.value === value);
   return (
-    <Tabs.List className={rootClass(className, size)} aria-label={ariaLabel} style={moveStyle}>
+    <TabList className={rootClass(className, size)} aria-label={ariaLabel} style={moveStyle}>
       <Thumb index={selectedIndex} count={segments.length} />
       {segments.map((segment, index) => (
-        <Tabs.Tab
+        <Tab
           key={String(segment.value)}
           value={segment.value}
           className={itemClass(index === selectedIndex)}
         >
           <SegmentLabel segment={segment} />
-        </Tabs.Tab>
+        </Tab>
       ))}
-    </Tabs.List>
+    </TabList>
   );
 }

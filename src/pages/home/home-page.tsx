@@ -1,7 +1,6 @@
 // The screen behind "/home": the three tabs, all kept mounted (scroll offsets, search
 // text and running animations survive a switch), one shown at a time. Phones choose
 // with the floating glass bar; tablets with a segmented control at the top.
-import { Tabs } from '@base-ui/react/tabs';
 import { observer } from 'mobx-react-lite';
 import type { ReactNode } from 'react';
 import { PlansController } from '../../controllers/plans-controller';
@@ -15,6 +14,7 @@ import { SharedPreferencesUtils } from '../../repositories/shared-preferences-ut
 import { TransactionRepository } from '../../repositories/transaction-repository';
 import { LiquidGlassBottomBar } from '../../widgets/liquid-glass-bottom-bar';
 import { SlidingSegmentedTabs } from '../../widgets/sliding-segmented-control';
+import { TabPanel, TabsRoot } from '../../widgets/tabs';
 import { BarChartIcon, HouseIcon, MoreCircleIcon } from '../../widgets/tab-icons';
 import { HomeController } from './home-controller';
 import { TransactionListTab } from './tabs/ledger/transaction-list-tab';
@@ -75,24 +75,18 @@ export const HomePage = observer(function HomePage() {
   const stack = (
     <main className="amb-home__stack">
       {tabs.map((tab, index) => (
-        <Tabs.Panel
-          key={index}
-          value={index}
-          keepMounted
-          className="amb-home__tab"
-          inert={index !== currentIndex}
-        >
+        <TabPanel key={index} value={index} className="amb-home__tab">
           {tab}
-        </Tabs.Panel>
+        </TabPanel>
       ))}
     </main>
   );
 
   return (
-    <Tabs.Root
+    <TabsRoot
       className={isTablet ? 'amb-home amb-home--tablet' : 'amb-home amb-home--phone'}
       value={currentIndex}
-      onValueChange={(index: number) => home.setIndex(index)}
+      onValueChange={(index) => home.setIndex(Number(index))}
     >
       {isTablet ? (
         <>
@@ -115,6 +109,6 @@ export const HomePage = observer(function HomePage() {
           />
         </>
       )}
-    </Tabs.Root>
+    </TabsRoot>
   );
 });
