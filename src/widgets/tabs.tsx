@@ -134,15 +134,14 @@ export function TabList({
   );
 }
 
-export function Tab({
-  value,
-  className,
-  children,
-}: {
+/** A tab, or the panel it shows: tied to each other by their value. */
+interface TabPartProps {
   value: TabValue;
   className?: string;
   children: ReactNode;
-}) {
+}
+
+export function Tab({ value, className, children }: TabPartProps) {
   const tabs = useTabs();
   const stop = useContext(TabStopContext);
   const selected = value === tabs.value;
@@ -163,15 +162,7 @@ export function Tab({
   );
 }
 
-export function TabPanel({
-  value,
-  className,
-  children,
-}: {
-  value: TabValue;
-  className?: string;
-  children: ReactNode;
-}) {
+export function TabPanel({ value, className, children }: TabPartProps) {
   const tabs = useTabs();
   const open = value === tabs.value;
   return (
