@@ -3,6 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setLogSink } from '../../domain/log';
 import { ForeignRecord, type PreferenceWriteError } from './types';
 import { openWebPreferenceStore, WebPreferenceStore, type WebPreferenceStoreOptions } from './web';
+import { LONG_TEXT } from './write-batch';
 
 let factory: IDBFactory;
 let channelName: string;
@@ -147,6 +148,46 @@ describe('WebPreferenceStore', () => {
     await store.flush();
     const expected = Object.fromEntries([...last].filter(([, value]) => value !== undefined));
     expect(await rawRecords()).toEqual(expected);
+  });
+
+  it('folds into a long text in one transaction, reading, working on and putting it in tasks of their own', async () => {
+    const long = '['.padEnd(LONG_TEXT, ' ');
+    await (await open()).close();
+    await rawPut({ list: long, 'list.journal.1': 'a', 'list.journal.2': 'b' });
+    const store = await open();
+    const steps: string[] = [];
+    for (const name of ['get', 'getAllKeys', 'count', 'put', 'delete'] as const) {
+      const original = IDBObjectStore.prototype[name] as (...args: unknown[]) => IDBRequest;
+      vi.spyOn(IDBObjectStore.prototype, name).mockImplementation(function (
+        this: IDBObjectStore,
+        ...args: unknown[]
+      ) {
+        const key = name === 'put' ? args[1] : args[0];
+        steps.push(name === 'count' || name === 'getAllKeys' ? name : `${name} ${String(key)}`);
+        return original.apply(this, args);
+      });
+    }
+    const folded = store.fold('list', 'list.journal.', (current, records) => {
+      steps.push('fold');
+      return { value: `${String(current)}${[...records.values()].join('')}` };
+    });
+    expect(await folded).toBe(true);
+    // A count answers in a task of its own and keeps the transaction open: the other
+    // page's write waits for the whole fold, and the screen does not.
+    expect(steps).toEqual([
+      'getAllKeys',
+      'get list.journal.1',
+      'get list.journal.2',
+      'get list',
+      'count',
+      'fold',
+      'delete list.journal.1',
+      'delete list.journal.2',
+      'count',
+      'put list',
+    ]);
+    expect(await rawRecords()).toEqual({ list: `${long}ab` });
+    expect(store.getString('list')).toBe(`${long}ab`);
   });
 
   it('raises a write aborted by the database, leaving the disk as it was', async () => {

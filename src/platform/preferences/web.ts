@@ -199,6 +199,8 @@ async function writeInTransaction(
         if (record === undefined) store.delete(key);
         else store.put(rawRecord(record), key);
       },
+      // About the cheapest request there is: a count under one key, answered without a value.
+      pause: () => request(store.count('')).then(() => undefined),
     });
     // Older engines lack commit(); they commit when the requests are done.
     if (typeof transaction.commit === 'function') transaction.commit();

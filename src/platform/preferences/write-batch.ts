@@ -32,6 +32,11 @@ export interface RecordAccess {
   /** Every stored key that begins with `prefix`. */
   keysStartingWith(prefix: string): Promise<readonly string[]>;
   write(key: string, record: StoredRecord | undefined): void;
+  /**
+   * Answers in a later task of the page with the step still open (a small request of the
+   * same transaction), so that the step's long parts do not all run in one task.
+   */
+  pause?(): Promise<void>;
 }
 
 /** The same, for a backend that answers at once (the memory store). */
@@ -41,8 +46,23 @@ export interface SyncRecordAccess {
   write(key: string, record: StoredRecord | undefined): void;
 }
 
-/** What applying a batch asks of the backend: one read, or the keys under a prefix. */
-type Ask = { readonly read: string } | { readonly keysStartingWith: string };
+/** What applying a batch asks of the backend: one read, the keys under a prefix, or a pause. */
+type Ask =
+  { readonly read: string } | { readonly keysStartingWith: string } | { readonly pause: true };
+
+const PAUSE: Ask = { pause: true };
+
+/**
+ * From this length on (about 2,000 ledger entries) a text read is worked on, and a text
+ * written is put, each in a task of its own: for a ledger of 100,000 entries (14 million
+ * characters) reading it back, checking and splicing it, and putting it each take tens
+ * of milliseconds, which in one task would freeze the screen for a fifth of a second.
+ */
+export const LONG_TEXT = 256 * 1024;
+
+function isLongText(record: StoredRecord | undefined): record is string {
+  return typeof record === 'string' && record.length >= LONG_TEXT;
+}
 
 /** The stored form of a record as the database holds it. */
 export function rawRecord(record: StoredRecord): unknown {
@@ -134,6 +154,11 @@ export async function writeBatch(
   let next = steps.next();
   while (!next.done) {
     const ask = next.value;
+    if ('pause' in ask) {
+      await access.pause?.();
+      next = steps.next();
+      continue;
+    }
     next = steps.next(
       'read' in ask
         ? await access.read(ask.read)
@@ -149,9 +174,12 @@ export function writeBatchSync(batch: PreferenceBatch, access: SyncRecordAccess)
   let next = steps.next();
   while (!next.done) {
     const ask = next.value;
-    next = steps.next(
-      'read' in ask ? access.read(ask.read) : access.keysStartingWith(ask.keysStartingWith),
-    );
+    if ('pause' in ask) next = steps.next();
+    else {
+      next = steps.next(
+        'read' in ask ? access.read(ask.read) : access.keysStartingWith(ask.keysStartingWith),
+      );
+    }
   }
   return next.value;
 }
@@ -165,17 +193,24 @@ function* batchSteps(
   const written = new Map<string, StoredRecord | undefined>();
   function* read(key: string): Generator<Ask, StoredRecord | undefined, unknown> {
     if (written.has(key)) return written.get(key);
-    return (yield { read: key }) as StoredRecord | undefined;
+    const record = (yield { read: key }) as StoredRecord | undefined;
+    // The read's own task has taken the text from the database: what is done with it comes next.
+    if (isLongText(record)) yield PAUSE;
+    return record;
   }
   // The disk gets a held text's characters, and memory the held text without them.
-  const put = (key: string, record: StoredRecord | undefined) => {
+  function* put(key: string, record: StoredRecord | undefined): Generator<Ask, void, unknown> {
     written.set(key, record);
-    if (!(record instanceof HeldText)) write(key, record);
-    else {
-      write(key, record.text());
-      record.release();
+    const raw = record instanceof HeldText ? record.text() : record;
+    if (isLongText(raw)) {
+      // A text spliced from runs of another is linked, not copied, until a character of
+      // it is first read: copying it here keeps that out of the put's task.
+      raw.charCodeAt(0);
+      yield PAUSE;
     }
-  };
+    write(key, raw);
+    if (record instanceof HeldText) record.release();
+  }
   for (const [key, writes] of batch) {
     // Read when a change or a fold first needs it: a batch that starts by setting the
     // key, or a fold with nothing to take, needs nothing from disk.
@@ -213,7 +248,7 @@ function* batchSteps(
       if (result.backupKey !== undefined && value !== undefined) {
         const target = yield* backupTarget(result.backupKey, value, read);
         if (target !== undefined) {
-          put(target, value);
+          yield* put(target, value);
           Log.e(`The value stored under "${key}" is kept under "${target}" before it is replaced`);
         }
       }
@@ -221,10 +256,10 @@ function* batchSteps(
         value = result.value;
         changed = true;
       }
-      for (const name of taken) put(name, undefined);
+      for (const name of taken) yield* put(name, undefined);
     }
     // A key only kept is not written again: it may be a long list.
-    if (changed) put(key, value);
+    if (changed) yield* put(key, value);
     else if (loaded) written.set(key, value);
   }
   return written;
