@@ -2,11 +2,17 @@
 // cell may span lines), for the messages that point at a line. papaparse does the RFC 4180
 // work; dynamic typing stays off, so a 30-digit order number stays the text it is.
 import Papa from 'papaparse';
+import type { DateSystem } from './bill-fields';
 
 /** One row of a bill: the line it starts on (from 1) and its cells, untrimmed. */
 export interface BillRow {
   readonly line: number;
   readonly cells: readonly string[];
+  /**
+   * A row of a workbook: how its numbers count days where they stand for a date-time
+   * (spreadsheets keep date-times as day numbers, `sheetTimeText`).
+   */
+  readonly dateSystem?: DateSystem;
 }
 
 export type CsvReading =

@@ -85,6 +85,43 @@ export function readBillTime(text: string): BillTime | null {
 
 const two = (n: number) => (n < 10 ? `0${n}` : String(n));
 
+/**
+ * How a workbook counts days: from 1900 (day 1 is 1900-01-01, and day 60 the 29 February
+ * 1900 that never was, kept from an old spreadsheet's leap-year mistake), or from 1904
+ * (day 0 is 1904-01-01), as old Mac workbooks do and say with `date1904`.
+ */
+export type DateSystem = 1900 | 1904;
+
+const DAY_NUMBER = /^\d+(?:\.\d+)?$/;
+const DAY_MS = 86_400_000;
+// Day 0 of each system, in days since 1970-01-01; from 1 March 1900 on, the 1900 system
+// counts as if from 1899-12-30, before it from 1899-12-31.
+const EPOCH_1904 = Date.UTC(1904, 0, 1) / DAY_MS;
+const EPOCH_1900 = Date.UTC(1899, 11, 30) / DAY_MS;
+const FALSE_LEAP_DAY = 60;
+// 9999-12-31, the last day a spreadsheet counts (in the 1900 system; earlier in 1904's).
+const LAST_DAY = 2_958_465;
+
+/**
+ * A cell of a workbook's date or time column as a date-time text: a number there is a
+ * day number with the time of day as its fraction, read to the nearest second as the wall
+ * time it was written in ("2026-03-31 12:20:15"; a whole day number gives the date alone,
+ * a fraction alone the time alone). Any other text, or a cell of a CSV file (no date
+ * system), is returned as it is, and so is a day that does not exist.
+ */
+export function sheetTimeText(text: string, system: DateSystem | undefined): string {
+  if (system === undefined || !DAY_NUMBER.test(text)) return text;
+  const seconds = Math.round(Number(text) * 86_400);
+  const day = Math.floor(seconds / 86_400);
+  const second = seconds - day * 86_400;
+  const clock = `${two(Math.floor(second / 3600))}:${two(Math.floor(second / 60) % 60)}:${two(second % 60)}`;
+  if (day === 0) return clock;
+  if ((system === 1900 && day === FALSE_LEAP_DAY) || day > LAST_DAY) return text;
+  const epoch = system === 1904 ? EPOCH_1904 : day < FALSE_LEAP_DAY ? EPOCH_1900 + 1 : EPOCH_1900;
+  const date = new Date((epoch + day) * DAY_MS).toISOString().slice(0, 10);
+  return Number.isInteger(Number(text)) ? date : `${date} ${clock}`;
+}
+
 function daysInMonth(year: number, month: number): number {
   if (month === 2) return year % 4 === 0 && (year % 100 !== 0 || year % 400 === 0) ? 29 : 28;
   return month === 4 || month === 6 || month === 9 || month === 11 ? 30 : 31;

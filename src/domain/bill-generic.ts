@@ -14,6 +14,7 @@ import {
   fenToYuan,
   incomeCategoryByKeywords,
   readBillTime,
+  sheetTimeText,
   readFen,
   type Fen,
 } from './bill-fields';
@@ -184,8 +185,8 @@ export function readGeneric(header: BillRow, dataRows: readonly BillRow[]): Bill
   for (const row of dataRows) {
     const at = (index: number | undefined) =>
       index === undefined ? '' : trimWhiteSpace(row.cells[index] ?? '');
-    let timeText = at(columns.date);
-    const timeOfDay = at(columns.time);
+    let timeText = sheetTimeText(at(columns.date), row.dateSystem);
+    const timeOfDay = sheetTimeText(at(columns.time), row.dateSystem);
     if (timeOfDay !== '' && /^\d{4}\D\d{1,2}\D\d{1,2}$/u.test(timeText)) {
       timeText += ` ${timeOfDay}`;
     }

@@ -9,6 +9,7 @@ import {
   readBillTime,
   readFen,
   refundNote,
+  sheetTimeText,
   type BillTime,
   type Fen,
 } from './bill-fields';
@@ -57,7 +58,7 @@ export function readPaymentRow(
     const index = columns.get(names[name]);
     return index === undefined ? '' : cell(cells[index]);
   };
-  const timeText = at('time');
+  const timeText = sheetTimeText(at('time'), row.dateSystem);
   const time = readBillTime(timeText);
   if (time === null) throw rowProblem(row.line, `的交易时间“${timeText}”无法识别`);
   const amountText = at('amount');

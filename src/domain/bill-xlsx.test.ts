@@ -3,7 +3,8 @@
 import { strToU8, zipSync } from 'fflate';
 import { describe, expect, it } from 'vitest';
 import { readBill } from './bill-import';
-import { WECHAT_HEADER, xlsx } from '../test-support/bill-files';
+import { WECHAT_HEADER, xlsx, type SheetCell } from '../test-support/bill-files';
+import { chinaMinuteText, sheetTimeText, type DateSystem } from './bill-fields';
 import { XLSX_UNREADABLE, type XmlParser } from './bill-xlsx';
 import { useTimeZone } from '../test-support/time-zone';
 
@@ -14,8 +15,8 @@ const parseXml: XmlParser = (text) => {
 };
 
 /** The 2026 layout: 17 preamble rows, the column row 18, rows from 19, amounts as numbers. */
-function wechatWorkbook(rows: (string | number)[][]) {
-  const preamble: (string | number)[][] = [
+function wechatWorkbook(rows: SheetCell[][], options?: { date1904?: boolean }) {
+  const preamble: SheetCell[][] = [
     ['微信支付账单明细'],
     ['微信昵称：[小明]'],
     ['起始时间：[2026-03-01 00:00:00] 终止时间：[2026-03-31 23:59:59]'],
@@ -34,7 +35,7 @@ function wechatWorkbook(rows: (string | number)[][]) {
     [''],
     ['----------------------微信支付账单明细列表--------------------'],
   ];
-  return xlsx([...preamble, WECHAT_HEADER, ...rows]);
+  return xlsx([...preamble, WECHAT_HEADER, ...rows], options);
 }
 
 describe('a WeChat Pay bill as .xlsx', () => {
@@ -150,5 +151,85 @@ describe('a WeChat Pay bill as .xlsx', () => {
       'xl/worksheets/sheet1.xml': strToU8('<worksheet/>'),
     });
     expect(readBill(broken, parseXml)).toEqual({ ok: false, message: XLSX_UNREADABLE, line: null });
+  });
+});
+
+describe('date-times a workbook keeps as day numbers', () => {
+  it.each<[string, DateSystem | undefined, string]>([
+    // The 1900 system counts 29 February 1900, which never was: days from 61 on are one less.
+    ['1', 1900, '1900-01-01'],
+    ['59', 1900, '1900-02-28'],
+    ['60', 1900, '60'],
+    ['61', 1900, '1900-03-01'],
+    ['46112', 1900, '2026-03-31'],
+    ['46112.5140625', 1900, '2026-03-31 12:20:15'],
+    // A computed time a hair short of a second, and one of midnight, read to the second.
+    ['46112.514062499', 1900, '2026-03-31 12:20:15'],
+    ['46111.99999999', 1900, '2026-03-31 00:00:00'],
+    ['0.75', 1900, '18:00:00'],
+    ['2958465.5', 1900, '9999-12-31 12:00:00'],
+    ['2958466', 1900, '2958466'],
+    ['1', 1904, '1904-01-02'],
+    ['44650.5140625', 1904, '2026-03-31 12:20:15'],
+    // A CSV file's number is what it says, and so is a text.
+    ['46112.5140625', undefined, '46112.5140625'],
+    ['2026-03-31 12:20:15', 1900, '2026-03-31 12:20:15'],
+  ])('reads %s (%s) as %s', (text, system, expected) => {
+    expect(sheetTimeText(text, system)).toBe(expected);
+  });
+
+  describe('in a WeChat Pay workbook, read as China time on a device elsewhere', () => {
+    useTimeZone('America/New_York');
+    const row = (time: SheetCell, order: string): SheetCell[] => [
+      time,
+      '商户消费',
+      '某某快餐店',
+      '午餐套餐',
+      '支出',
+      25,
+      '零钱',
+      '支付成功',
+      `${order}\t`,
+      '/\t',
+      '/',
+    ];
+    const instants = (book: Uint8Array) => {
+      const reading = readBill(book, parseXml);
+      if (!reading.ok) throw new Error(reading.message);
+      return reading.content.entries.map((e) => e.transaction.date.toUtc().toIso8601String());
+    };
+
+    it('with a date style and without one, counted from 1900', () => {
+      const book = wechatWorkbook([
+        row({ date: 46112.5140625 }, '4200002026033100000001'),
+        row(46111.75, '4200002026033000000002'),
+      ]);
+      expect(instants(book)).toEqual(['2026-03-31T04:20:15.000Z', '2026-03-30T10:00:00.000Z']);
+    });
+
+    it('counted from 1904 when the workbook says date1904', () => {
+      const book = wechatWorkbook(
+        [
+          row({ date: 44650.5140625 }, '4200002026033100000001'),
+          row(44649.75, '4200002026033000000002'),
+        ],
+        { date1904: true },
+      );
+      expect(instants(book)).toEqual(['2026-03-31T04:20:15.000Z', '2026-03-30T10:00:00.000Z']);
+    });
+  });
+
+  it('in a spreadsheet of its own, a day number and a time of day in columns of their own', () => {
+    const reading = readBill(
+      xlsx([
+        ['日期', '时间', '金额', '备注'],
+        [{ date: 46112 }, { date: 0.5140625 }, -25, '午饭'],
+      ]),
+      parseXml,
+    );
+    if (!reading.ok) throw new Error(reading.message);
+    expect(reading.content.entries.map((e) => chinaMinuteText(e.transaction.date))).toEqual([
+      '2026-03-31 12:20',
+    ]);
   });
 });

@@ -5,6 +5,7 @@
 // unpacks to gigabytes is refused instead of filling the memory.
 import { unzipSync, type UnzipFileInfo } from 'fflate';
 import type { BillRow } from './bill-csv';
+import type { DateSystem } from './bill-fields';
 
 /** The part of an XML element a workbook reader looks at (a DOM Element has all of it). */
 export interface XmlElement {
@@ -153,6 +154,9 @@ function sheetRows(files: Record<string, Uint8Array>, parseXml: XmlParser): Bill
   const sharedRoot = xml('xl/sharedStrings.xml');
   const shared = sharedRoot === undefined ? [] : [...elements(sharedRoot, 'si')].map(richText);
 
+  const flag = first(workbook, 'workbookPr')?.getAttribute('date1904');
+  const dateSystem: DateSystem = flag === '1' || flag === 'true' ? 1904 : 1900;
+
   const rows: BillRow[] = [];
   let rowNumber = 0;
   for (const row of elements(first(worksheet, 'sheetData') ?? worksheet, 'row')) {
@@ -165,7 +169,7 @@ function sheetRows(files: Record<string, Uint8Array>, parseXml: XmlParser): Bill
       while (cells.length < column) cells.push('');
       cells[column] = cellText(c, shared);
     }
-    if (cells.some((text) => text.trim() !== '')) rows.push({ line: rowNumber, cells });
+    if (cells.some((text) => text.trim() !== '')) rows.push({ line: rowNumber, cells, dateSystem });
   }
   return rows;
 }

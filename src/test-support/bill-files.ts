@@ -72,11 +72,22 @@ function columnName(index: number): string {
   return name;
 }
 
+/** A number cell shown as a date-time (style 2, `yyyy-mm-dd hh:mm:ss`): a day number. */
+export interface DateCell {
+  readonly date: number;
+}
+
+export type SheetCell = string | number | DateCell;
+
 /**
  * A minimal .xlsx workbook with one sheet "Sheet1": texts as shared strings, numbers as
- * number cells, rows numbered from 1 (an empty row is left out, as spreadsheets do).
+ * number cells in the money style, rows numbered from 1 (an empty row is left out, as
+ * spreadsheets do); `date1904` counts its day numbers from 1904.
  */
-export function xlsx(rows: readonly (readonly (string | number)[])[]): Uint8Array {
+export function xlsx(
+  rows: readonly (readonly SheetCell[])[],
+  { date1904 = false }: { date1904?: boolean } = {},
+): Uint8Array {
   const shared: string[] = [];
   const sheetRows = rows
     .map((row, r) => {
@@ -84,6 +95,7 @@ export function xlsx(rows: readonly (readonly (string | number)[])[]): Uint8Arra
         .map((value, c) => {
           const ref = `${columnName(c)}${r + 1}`;
           if (typeof value === 'number') return `<c r="${ref}" s="1"><v>${value}</v></c>`;
+          if (typeof value === 'object') return `<c r="${ref}" s="2"><v>${value.date}</v></c>`;
           if (value === '') return '';
           shared.push(value);
           return `<c r="${ref}" t="s"><v>${shared.length - 1}</v></c>`;
@@ -97,13 +109,16 @@ export function xlsx(rows: readonly (readonly (string | number)[])[]): Uint8Arra
   return zipSync({
     '[Content_Types].xml': strToU8('<?xml version="1.0"?><Types/>'),
     'xl/workbook.xml': strToU8(
-      `<?xml version="1.0" encoding="UTF-8"?><workbook xmlns="${ns}" xmlns:r="${rel}"><sheets><sheet name="Sheet1" sheetId="1" r:id="rId1"/></sheets></workbook>`,
+      `<?xml version="1.0" encoding="UTF-8"?><workbook xmlns="${ns}" xmlns:r="${rel}">${date1904 ? '<workbookPr date1904="1"/>' : ''}<sheets><sheet name="Sheet1" sheetId="1" r:id="rId1"/></sheets></workbook>`,
     ),
     'xl/_rels/workbook.xml.rels': strToU8(
       `<?xml version="1.0" encoding="UTF-8"?><Relationships xmlns="http://schemas.openxmlformats.org/package/2006/relationships"><Relationship Id="rId1" Type="${rel}/worksheet" Target="worksheets/sheet1.xml"/></Relationships>`,
     ),
     'xl/sharedStrings.xml': strToU8(
       `<?xml version="1.0" encoding="UTF-8"?><sst xmlns="${ns}">${shared.map((s) => `<si><t xml:space="preserve">${escapeXml(s)}</t></si>`).join('')}</sst>`,
+    ),
+    'xl/styles.xml': strToU8(
+      `<?xml version="1.0" encoding="UTF-8"?><styleSheet xmlns="${ns}"><numFmts count="2"><numFmt numFmtId="176" formatCode="\\¥#,##0.00"/><numFmt numFmtId="177" formatCode="yyyy-mm-dd hh:mm:ss"/></numFmts><cellXfs count="3"><xf numFmtId="0"/><xf numFmtId="176" applyNumberFormat="1"/><xf numFmtId="177" applyNumberFormat="1"/></cellXfs></styleSheet>`,
     ),
     'xl/worksheets/sheet1.xml': strToU8(
       `<?xml version="1.0" encoding="UTF-8"?><worksheet xmlns="${ns}"><sheetData>${sheetRows}</sheetData></worksheet>`,
