@@ -31,6 +31,20 @@ export function registerSettingsServices(
   registry.put(ThemeService, theme);
 }
 
+/** The stores and services the settings controller is handed, as registered above. */
+export function registeredSettingsServices() {
+  return {
+    stores: {
+      transactions: registry.find(TransactionRepository),
+      budgets: registry.find(BudgetRepository),
+      goals: registry.find(SavingGoalRepository),
+      recurring: registry.find(RecurringRuleRepository),
+    },
+    notifications: registry.find(NotificationService),
+    theme: registry.find(ThemeService),
+  };
+}
+
 /** Removes everything a settings test may have registered. */
 export function removeSettingsServices(): void {
   for (const type of [

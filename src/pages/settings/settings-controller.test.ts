@@ -14,6 +14,7 @@ import { TransactionRepository } from '../../repositories/transaction-repository
 import { PERMISSION_REFUSED_MESSAGE, SettingsController } from './settings-controller';
 import {
   registerSettingsServices,
+  registeredSettingsServices,
   removeSettingsServices,
 } from '../../test-support/settings-services';
 import { SyncService } from '../../services/sync/sync-service';
@@ -28,6 +29,7 @@ function setUp(
   seed: Record<string, PreferenceValue> = {},
   loadPackageInfo: () => Promise<PackageInfo> = () =>
     Promise.resolve({ appName: 'Ambrill', version: '1.2.0', buildNumber: '15' }),
+  sync?: (prefs: MemoryPreferenceStore) => SyncService,
 ) {
   prefs = new MemoryPreferenceStore(seed);
   plugin = new MemoryNotifications();
@@ -35,7 +37,14 @@ function setUp(
   registerSettingsServices(prefs, plugin);
   return registry.put(
     SettingsController,
-    () => new SettingsController({ prefs, shareText: (s) => sheet.shareText(s), loadPackageInfo }),
+    () =>
+      new SettingsController({
+        prefs,
+        shareText: (s) => sheet.shareText(s),
+        loadPackageInfo,
+        ...registeredSettingsServices(),
+        sync: sync?.(prefs),
+      }),
   );
 }
 
@@ -271,11 +280,10 @@ describe('clearStoredData', () => {
   it('stops sync on this device before anything is cleared, so no other device is emptied', async () => {
     const ledger =
       '[{"id":"t1","type":"expense","amount":36.0,"category":"餐饮","note":"","date":"2026-03-07T12:10:00.000"}]';
-    const settings = setUp({ [PreferenceKeys.transactions]: ledger });
     let ledgerWhenStopped: string | undefined;
-    const sync = registry.put(
-      SyncService,
-      new SyncService({
+    let sync: SyncService | undefined;
+    const startSync = (prefs: MemoryPreferenceStore) =>
+      (sync = new SyncService({
         prefs,
         origin: 'https://ledger.example',
         random: (bytes) => crypto.getRandomValues(bytes),
@@ -287,17 +295,13 @@ describe('clearStoredData', () => {
             ledgerWhenStopped = prefs.getString(PreferenceKeys.transactions);
           },
         }),
-      }),
-    );
-    try {
-      await sync.enable();
-      await settings.clearStoredData();
-      expect(ledgerWhenStopped).toBe(ledger);
-      expect(sync.enabled).toBe(false);
-      expect(prefs.getString(PreferenceKeys.sync)).toBeUndefined();
-      expect(prefs.getString(PreferenceKeys.transactions)).toBeUndefined();
-    } finally {
-      registry.delete(SyncService);
-    }
+      }));
+    const settings = setUp({ [PreferenceKeys.transactions]: ledger }, undefined, startSync);
+    await sync!.enable();
+    await settings.clearStoredData();
+    expect(ledgerWhenStopped).toBe(ledger);
+    expect(sync!.enabled).toBe(false);
+    expect(prefs.getString(PreferenceKeys.sync)).toBeUndefined();
+    expect(prefs.getString(PreferenceKeys.transactions)).toBeUndefined();
   });
 });

@@ -1,5 +1,7 @@
-// The settings page's state and work: the daily-reminder switch, the export (and when it
-// was last made), clearing all data, and the version line.
+// The settings page's state and work: the daily-reminder switch, the 外观 setting, the
+// export (and when it was last made), clearing all data, and the version line. Its stores
+// and services come by its constructor (see registerSettingsControllers); the ledger, a
+// peer controller, it finds in the registry when clearing.
 import { makeObservable, observable, observableRef, runInAction } from 'mobx';
 import { TransactionListController } from '../../controllers/transaction-list-controller';
 import { now } from '../../domain/clock';
@@ -12,24 +14,35 @@ import { registry } from '../../kit/registry/registry';
 import type { PackageInfo } from '../../platform/package-info/types';
 import type { PreferenceStore } from '../../platform/preferences/types';
 import type { ShareOutcome, TextShare } from '../../platform/share/types';
-import { BudgetRepository } from '../../repositories/budget-repository';
 import { PreferenceKeys } from '../../repositories/preference-keys';
-import { RecurringRuleRepository } from '../../repositories/recurring-rule-repository';
-import { SavingGoalRepository } from '../../repositories/saving-goal-repository';
-import { TransactionRepository } from '../../repositories/transaction-repository';
-import { NotificationService } from '../../services/notification-service';
-import { SyncService } from '../../services/sync/sync-service';
+import type { RecurringRuleRepository } from '../../repositories/recurring-rule-repository';
+import type { NotificationService } from '../../services/notification-service';
+import type { SyncService } from '../../services/sync/sync-service';
+import type { ThemeService } from '../../services/theme-service';
+import type { ThemeSetting } from '../../domain/theme-setting';
 import { confirmClearData } from './clear-data-dialog';
+import type { RestoreStores } from './restore-controller';
 
 export const PERMISSION_REFUSED_MESSAGE = '通知权限未开启，请到系统设置里允许通知。';
 export const EXPORT_SUBJECT = '栗舟记账导出';
 export const CLEAR_STOPS_SYNC = '多设备同步将先在本设备停止，另一台设备上的数据不受影响。';
+
+/** The stores an export reads and clearing empties. */
+export interface SettingsStores extends RestoreStores {
+  /** The recurring-entry rules' store, where the app has one. */
+  readonly recurring?: RecurringRuleRepository;
+}
 
 export interface SettingsPlatform {
   /** The preference store itself: the reminder flag is read without the wrapper's defaults. */
   readonly prefs: PreferenceStore;
   readonly shareText: (share: TextShare) => Promise<ShareOutcome>;
   readonly loadPackageInfo: () => Promise<PackageInfo>;
+  readonly stores: SettingsStores;
+  readonly notifications: NotificationService;
+  readonly theme: ThemeService;
+  /** Sync, where start-up set it up: clearing stops it first. */
+  readonly sync?: SyncService;
 }
 
 export class SettingsController extends Controller {
@@ -56,23 +69,18 @@ export class SettingsController extends Controller {
     });
   }
 
-  get transactionRepo(): TransactionRepository {
-    return registry.find(TransactionRepository);
+  /** Whether the reminder shows only while the app is open (a browser's), said under the switch. */
+  get remindsOnlyWhileOpen(): boolean {
+    return this.#platform.notifications.plugin.remindsOnlyWhileOpen;
   }
 
-  get budgetRepo(): BudgetRepository {
-    return registry.find(BudgetRepository);
+  /** The 外观 setting, as the theme service holds it. */
+  get themeSetting(): ThemeSetting {
+    return this.#platform.theme.setting;
   }
 
-  get goalRepo(): SavingGoalRepository {
-    return registry.find(SavingGoalRepository);
-  }
-
-  /** The recurring-entry rules' store, where the app has one. */
-  get recurringRepo(): RecurringRuleRepository | undefined {
-    return registry.isRegistered(RecurringRuleRepository)
-      ? registry.find(RecurringRuleRepository)
-      : undefined;
+  chooseTheme(setting: ThemeSetting): void {
+    this.#platform.theme.choose(setting);
   }
 
   override onInit(): void {
@@ -120,7 +128,7 @@ export class SettingsController extends Controller {
    * finishes last decides.
    */
   async updateNotifications(enabled: boolean): Promise<void> {
-    const service = registry.find(NotificationService);
+    const service = this.#platform.notifications;
     if (enabled) {
       if (await service.requestPermission()) {
         await service.scheduleDailyReminder();
@@ -151,11 +159,12 @@ export class SettingsController extends Controller {
    */
   async exportData(): Promise<void> {
     const exportDate = now();
+    const { stores } = this.#platform;
     const text = exportDocumentText({
       exportDate,
-      transactions: this.transactionRepo.fetchTransactions(),
-      budgets: this.budgetRepo.fetchBudgets(),
-      goals: this.goalRepo.fetchGoals(),
+      transactions: stores.transactions.fetchTransactions(),
+      budgets: stores.budgets.fetchBudgets(),
+      goals: stores.goals.fetchGoals(),
     });
     const outcome = await this.#platform.shareText({
       text,
@@ -177,7 +186,7 @@ export class SettingsController extends Controller {
    * page): after clearing, the page closes too; inside the tablet pane only the dialog does.
    */
   async clearAllData(popAfterClear: boolean): Promise<void> {
-    const syncing = registry.isRegistered(SyncService) && registry.find(SyncService).enabled;
+    const syncing = this.#platform.sync?.enabled === true;
     const cleared = await confirmClearData(
       () => this.clearStoredData(),
       syncing ? CLEAR_STOPS_SYNC : undefined,
@@ -197,22 +206,23 @@ export class SettingsController extends Controller {
    */
   async clearStoredData(): Promise<void> {
     // Sync first stops on this device, so that clearing here empties no other device.
-    if (registry.isRegistered(SyncService)) await registry.find(SyncService).stop();
+    const { stores, sync } = this.#platform;
+    if (sync !== undefined) await sync.stop();
     // WARNING: the one place a controller waits for the disk. Reading each list first
     // has one that cannot be read kept under its backup key, also a list this session
     // never read (budgets nobody opened). That backup is a queued write of the list's
     // key, and a removal of the key replaces the writes still queued for it: so it goes
     // to the disk before anything is removed. Without the flush, clearing would also
     // drop the copy of a list that could not be read.
-    this.transactionRepo.fetchTransactions();
-    this.budgetRepo.fetchBudgets();
-    this.goalRepo.fetchGoals();
-    this.recurringRepo?.fetchRules();
+    stores.transactions.fetchTransactions();
+    stores.budgets.fetchBudgets();
+    stores.goals.fetchGoals();
+    stores.recurring?.fetchRules();
     await this.#platform.prefs.flush();
-    this.transactionRepo.clearAll();
-    this.budgetRepo.clearAll();
-    this.goalRepo.clearAll();
-    this.recurringRepo?.clearAll();
+    stores.transactions.clearAll();
+    stores.budgets.clearAll();
+    stores.goals.clearAll();
+    stores.recurring?.clearAll();
     if (registry.isRegistered(TransactionListController)) {
       registry.find(TransactionListController).clearAllData();
     }

@@ -15,12 +15,14 @@ import { tr } from '../../kit/translations/translations';
 import { BudgetRepository } from '../../repositories/budget-repository';
 import { SavingGoalRepository } from '../../repositories/saving-goal-repository';
 import { SharedPreferencesUtils } from '../../repositories/shared-preferences-utils';
+import { RecurringRuleRepository } from '../../repositories/recurring-rule-repository';
 import { TransactionRepository } from '../../repositories/transaction-repository';
 import { createWebBillReader } from '../../platform/bill-reader/web';
 import { createWebXmlParser } from '../../platform/xml/web';
 import { pickFile } from '../../services/file-picker';
 import { NotificationService } from '../../services/notification-service';
 import { shareFile, shareText } from '../../services/share-sheet';
+import { SyncService } from '../../services/sync/sync-service';
 import { ThemeService } from '../../services/theme-service';
 import { THEME_SETTINGS, type ThemeSetting } from '../../domain/theme-setting';
 import { SlidingSegmentedRadioGroup } from '../../widgets/sliding-segmented-radio-group';
@@ -58,8 +60,16 @@ export function lastExportText(date: DateTime | null): string {
   return date === null ? NEVER_EXPORTED : `上次导出：${AmbrillDateUtils.fullDayDisplayText(date)}`;
 }
 
-/** Registers the page's controller where its route (or the tablet pane) is built. */
+/**
+ * Registers the page's controllers where its route (or the tablet pane) is built: the one
+ * place that hands them the stores and services start-up registered.
+ */
 export function registerSettingsControllers(): void {
+  const stores = () => ({
+    transactions: registry.find(TransactionRepository),
+    budgets: registry.find(BudgetRepository),
+    goals: registry.find(SavingGoalRepository),
+  });
   registry.put(
     SettingsController,
     () =>
@@ -67,20 +77,21 @@ export function registerSettingsControllers(): void {
         prefs: SharedPreferencesUtils.instance,
         shareText,
         loadPackageInfo: () => AppEnvironmentUtils.loadPackageInfo(),
+        stores: {
+          ...stores(),
+          recurring: registry.isRegistered(RecurringRuleRepository)
+            ? registry.find(RecurringRuleRepository)
+            : undefined,
+        },
+        notifications: registry.find(NotificationService),
+        theme: registry.find(ThemeService),
+        sync: registry.isRegistered(SyncService) ? registry.find(SyncService) : undefined,
       }),
   );
   registry.put(
     RestoreController,
     () =>
-      new RestoreController({
-        prefs: SharedPreferencesUtils.instance,
-        pickFile,
-        stores: {
-          transactions: registry.find(TransactionRepository),
-          budgets: registry.find(BudgetRepository),
-          goals: registry.find(SavingGoalRepository),
-        },
-      }),
+      new RestoreController({ prefs: SharedPreferencesUtils.instance, pickFile, stores: stores() }),
   );
   registry.put(
     BillController,
@@ -106,7 +117,6 @@ export const SettingsPage = observer(function SettingsPage({ embedded }: { embed
   const restore = registry.find(RestoreController);
   const bills = registry.find(BillController);
   const noAppBar = hideAppBar(embedded);
-  const notifications = registry.find(NotificationService);
   const switchLabel = useId();
   const toggleReminder = (enabled: boolean) => {
     settings.updateNotifications(enabled).catch(reportFailure(REMINDER_FAILED_MESSAGE));
@@ -120,7 +130,7 @@ export const SettingsPage = observer(function SettingsPage({ embedded }: { embed
       <FeaturePageBar embedded={embedded} title={tr('settings_title')} />
       <div className="amb-settings__scroll">
         <div className="amb-settings__content">
-          <AppearanceSection />
+          <AppearanceSection settings={settings} />
           <Section title={tr('preferences')}>
             <GlassCard>
               {/* The whole row toggles, as on a phone's settings screen; the switch is the
@@ -137,7 +147,7 @@ export const SettingsPage = observer(function SettingsPage({ embedded }: { embed
                   <span className="amb-settings__title" id={switchLabel}>
                     {tr('settings_notification')}
                   </span>
-                  {notifications.plugin.remindsOnlyWhileOpen && (
+                  {settings.remindsOnlyWhileOpen && (
                     <span className="amb-settings__hint">{WEB_REMINDER_HINT}</span>
                   )}
                 </span>
@@ -296,8 +306,11 @@ function BackupRow({ backup, restore }: { backup: KeptBackup; restore: RestoreCo
 }
 
 /** 外观: follow the system, or keep the light or the dark look. */
-const AppearanceSection = observer(function AppearanceSection() {
-  const theme = registry.find(ThemeService);
+const AppearanceSection = observer(function AppearanceSection({
+  settings,
+}: {
+  settings: SettingsController;
+}) {
   return (
     <Section title={tr('settings_appearance')}>
       <GlassCard className="amb-settings__appearance">
@@ -307,8 +320,8 @@ const AppearanceSection = observer(function AppearanceSection() {
             value,
             label: tr(THEME_SETTING_KEYS[value]),
           }))}
-          value={theme.setting}
-          onChoose={(setting) => theme.choose(setting)}
+          value={settings.themeSetting}
+          onChoose={(setting) => settings.chooseTheme(setting)}
         />
       </GlassCard>
     </Section>
