@@ -6,6 +6,7 @@ import importX from 'eslint-plugin-import-x';
 import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
 import { createTypeScriptImportResolver } from 'eslint-import-resolver-typescript';
+import { viewsThroughControllers } from './scripts/eslint-views-rule.js';
 
 const LAYERS = [
   'domain',
@@ -134,5 +135,14 @@ export default tseslint.config(
     files: ['src/**/*.ts', 'src/**/*.tsx'],
     ignores: ['src/platform/**', 'src/domain/**', ...testFiles],
     rules: { 'no-restricted-globals': ['error', ...browserServices] },
+  },
+  // Views reach stores and services through their controllers: only a page's register…/
+  // build… function, where its controllers are made, takes them from the registry or from
+  // their modules (scripts/eslint-views-rule.js). main.tsx is where they are made.
+  {
+    files: ['src/pages/**/*.ts', 'src/pages/**/*.tsx', 'src/widgets/**', 'src/app/**'],
+    ignores: [...testFiles, 'src/**/*-controller.ts', 'src/app/main.tsx'],
+    plugins: { ambrill: { rules: { 'views-through-controllers': viewsThroughControllers } } },
+    rules: { 'ambrill/views-through-controllers': 'error' },
   },
 );

@@ -13,7 +13,9 @@ import { SharedPrefsBudgetRepository } from '../repositories/shared-prefs-budget
 import { SharedPrefsTransactionRepository } from '../repositories/shared-prefs-transaction-repository';
 import { TransactionRepository } from '../repositories/transaction-repository';
 import { StorageStatusService } from '../services/storage-status-service';
+import { createWebLocaleSource } from '../platform/locale/web';
 import { AmbrillApp } from './ambrill-app';
+import { AppController } from './app-controller';
 
 const key = PreferenceKeys.transactions;
 
@@ -27,7 +29,11 @@ async function renderApp(initial: Record<string, unknown> = {}) {
   const transactions = new SharedPrefsTransactionRepository(store);
   registry.put(TransactionRepository, transactions);
   registry.put(BudgetRepository, new SharedPrefsBudgetRepository(store));
-  registry.put(StorageStatusService, new StorageStatusService(store, [transactions]));
+  const status = registry.put(
+    StorageStatusService,
+    new StorageStatusService(store, [transactions]),
+  );
+  registry.put(AppController, new AppController({ status, locale: createWebLocaleSource() }));
   render(<AmbrillApp />);
   await waitFor(() => expect(registry.isRegistered(TransactionListController)).toBe(true));
   return { store, ledger: registry.find(TransactionListController) };
@@ -37,6 +43,7 @@ afterEach(() => {
   SharedPreferencesUtils.reset();
   setLogSink();
   registry.delete(TransactionListController);
+  registry.delete(AppController);
   registry.delete(StorageStatusService);
   registry.delete(TransactionRepository);
   registry.delete(BudgetRepository);

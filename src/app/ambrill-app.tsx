@@ -5,9 +5,7 @@ import { useEffect } from 'react';
 import { AppEnvironmentUtils } from '../kit/environment/app-environment-utils';
 import { appNavigator, NavigatorHost } from '../kit/navigation/navigator';
 import { registry } from '../kit/registry/registry';
-import { followDeviceLocale } from '../kit/translations/translations';
-import { createWebLocaleSource } from '../platform/locale/web';
-import { StorageStatusService } from '../services/storage-status-service';
+import { AppController } from './app-controller';
 import { refreshEnvironmentAfterEachRoute } from './refresh-after-route';
 import { INITIAL_ROUTE, RoutePages } from './route-pages';
 import { StorageNotices } from './storage-notices';
@@ -18,20 +16,21 @@ appNavigator.registerRoutes(RoutePages.list);
 AppEnvironmentUtils.channel = __CHANNEL__;
 
 export const AmbrillApp = observer(function AmbrillApp() {
-  const status = registry.find(StorageStatusService);
+  const app = registry.find(AppController);
 
-  useEffect(() => followDeviceLocale(createWebLocaleSource()), []);
+  useEffect(() => app.followDeviceLocale(), [app]);
   useEffect(() => {
     AppEnvironmentUtils.setScreenSize();
     return refreshEnvironmentAfterEachRoute(appNavigator);
   }, []);
 
-  const noticed = status.unsavedMessage !== undefined || status.unreadableListNoticed;
   return (
     <div className="amb-app">
-      <StorageNotices status={status} />
+      <StorageNotices notices={app} />
       <div
-        className={noticed ? 'amb-app__screens amb-app__screens--below-notice' : 'amb-app__screens'}
+        className={
+          app.noticed ? 'amb-app__screens amb-app__screens--below-notice' : 'amb-app__screens'
+        }
       >
         <NavigatorHost initialRoute={INITIAL_ROUTE} />
       </div>

@@ -8,13 +8,11 @@ import type { AppNavigator } from '../kit/navigation/app-navigator';
 import { RouteNames } from '../kit/navigation/route-names';
 import type { LaunchAddress } from '../platform/launch-address/types';
 
-/** Returns the function that stops it. */
+/** `offer` asks and joins (start-up hands it the settings page's sync controller's). Returns the function that stops it. */
 export function offerLaunchPairing(
   navigator: AppNavigator,
   address: LaunchAddress,
-  // Loaded with the dialog only when a link is opened: the first screen stays as it was.
-  offer: (pairing: SyncPairing) => Promise<boolean> = (pairing) =>
-    import('../pages/settings/sync-join-dialog').then((m) => m.offerSyncJoin(pairing)),
+  offer: (pairing: SyncPairing) => Promise<boolean>,
 ): () => void {
   let stopWaiting = () => {};
   const take = (fragment: string) => {

@@ -1,5 +1,5 @@
 // Start-up: open the preference store, register the stores under their abstract
-// types and the storage status, then start the interface. Nothing renders before the
+// types, the services and the root view's controller, then start the interface. Nothing renders before the
 // stores are in the registry, so no page can look for one too early. An open that
 // fails, or gives no answer within 10 s, shows why with 重试 instead of a blank page.
 import { StrictMode } from 'react';
@@ -21,6 +21,9 @@ import { webScreen } from '../platform/screen/web';
 import { createWebFilePicker } from '../platform/file-picker/web';
 import { createWebShareSheet } from '../platform/share/web';
 import { createWebUrlLauncher } from '../platform/url-launcher/web';
+import { webClipboard } from '../platform/clipboard/web';
+import { createWebLocaleSource } from '../platform/locale/web';
+import type { SyncPairing } from '../domain/sync-pairing';
 import { BudgetRepository } from '../repositories/budget-repository';
 import { SavingGoalRepository } from '../repositories/saving-goal-repository';
 import { SharedPreferencesUtils } from '../repositories/shared-preferences-utils';
@@ -41,6 +44,7 @@ import { ThemeService } from '../services/theme-service';
 import { SyncService } from '../services/sync/sync-service';
 import { VeskChannelBridge } from '../services/vesk-channel-bridge';
 import { AmbrillApp } from './ambrill-app';
+import { AppController } from './app-controller';
 import { homeLaunchActions } from './launch-actions';
 import { openLaunchRoute } from './launch-route';
 import { offerLaunchPairing } from './launch-pairing';
@@ -75,10 +79,11 @@ async function openStores(): Promise<void> {
     () => new SharedPrefsRecurringRuleRepository(store),
   );
   // Before anything reads a list, so that no unreadable one goes untold.
-  registry.put(
+  const status = registry.put(
     StorageStatusService,
     () => new StorageStatusService(store, [transactions, budgets, goals, recurring]),
   );
+  registry.put(AppController, () => new AppController({ status, locale: createWebLocaleSource() }));
   // Its onInit reads and writes the preference store, opened above.
   registry.put(AiAssistantService, () => new AiAssistantService({ http: webHttpClient }));
   // The browser holds no schedule of its own: the stored one is armed while the app is open.
@@ -103,12 +108,26 @@ async function openStores(): Promise<void> {
   void sync.resume();
 }
 
+/**
+ * Offers to join the sync of a pairing link opened at launch. The controller and its
+ * dialog are loaded only when a link is opened: the first screen stays as it was.
+ */
+function offerSyncJoin(pairing: SyncPairing): Promise<boolean> {
+  return import('../pages/settings/sync-controller').then((m) =>
+    new m.SyncController({
+      sync: registry.find(SyncService),
+      transactions: registry.find(TransactionRepository),
+      clipboard: webClipboard,
+    }).offerJoin(pairing),
+  );
+}
+
 /** Opens the stores and shows the app; on failure shows why, with 重试 starting over. */
 function start(root: Root, attempt: number): void {
   openStores().then(
     () => {
       openLaunchRoute(appNavigator, createWebLaunchAddress(), homeLaunchActions);
-      offerLaunchPairing(appNavigator, createWebLaunchAddress());
+      offerLaunchPairing(appNavigator, createWebLaunchAddress(), offerSyncJoin);
       root.render(
         <StrictMode>
           <AmbrillApp />

@@ -8,14 +8,14 @@ import {
   DELETED_MESSAGE,
   RESTORE_FROM_SCREEN,
   UNREADABLE_LIST_MESSAGE,
-  type StorageStatusService,
 } from '../services/storage-status-service';
+import type { StorageNoticesState } from './app-controller';
 import './storage-notices.css';
 
 export const StorageNotices = observer(function StorageNotices({
-  status,
+  notices: status,
 }: {
-  status: StorageStatusService;
+  notices: StorageNoticesState;
 }) {
   const unsaved = status.unsavedMessage;
   const unreadable = status.unreadableListNoticed;

@@ -2,6 +2,10 @@
 import { tr } from '../kit/translations/translations';
 import { appNavigator } from '../kit/navigation/navigator';
 import type { UrlLauncher } from '../platform/url-launcher/types';
+import { AppLegalUrls } from './app-legal-urls';
+
+/** The two documents the More tab and the consent dialog link to. */
+export type LegalDocument = 'userAgreement' | 'privacyPolicy';
 
 let launcher: UrlLauncher | undefined;
 
@@ -37,4 +41,16 @@ export async function openLegalUrl(text: string): Promise<void> {
   const url = parseAddress(text);
   if (url && isWebAddress(url) && launcher && (await launcher.openExternal(url.href))) return;
   appNavigator.showSnackbar(tr('legal_open_failed'));
+}
+
+/**
+ * Opens the user agreement or the privacy policy. The address is built now, so it carries
+ * the display name known by then.
+ */
+export function openLegalDocument(document: LegalDocument): Promise<void> {
+  return openLegalUrl(
+    document === 'userAgreement'
+      ? AppLegalUrls.getUserAgreementUrl()
+      : AppLegalUrls.getPrivacyPolicyUrl(),
+  );
 }

@@ -15,6 +15,7 @@ import { MemoryAppearance } from '../platform/appearance/memory';
 import { RecurringRuleRepository } from '../repositories/recurring-rule-repository';
 import { SharedPrefsRecurringRuleRepository } from '../repositories/shared-prefs-recurring-rule-repository';
 import { SettingsController } from '../pages/settings/settings-controller';
+import { SyncController } from '../pages/settings/sync-controller';
 
 /** Registers the three stores over `prefs` and a reminder service over `plugin`. */
 export function registerSettingsServices(
@@ -49,6 +50,7 @@ export function registeredSettingsServices() {
 export function removeSettingsServices(): void {
   for (const type of [
     SettingsController,
+    SyncController,
     TransactionListController,
     NotificationService,
     ThemeService,

@@ -38,6 +38,7 @@ import {
 import { SettingsController } from './settings-controller';
 import '../../widgets/switch.css';
 import { SyncCard } from './sync-card';
+import { SyncController } from './sync-controller';
 import { webClipboard } from '../../platform/clipboard/web';
 import './settings-page.css';
 
@@ -88,6 +89,18 @@ export function registerSettingsControllers(): void {
         sync: registry.isRegistered(SyncService) ? registry.find(SyncService) : undefined,
       }),
   );
+  // The 同步 card shows where start-up set sync up.
+  if (registry.isRegistered(SyncService)) {
+    registry.put(
+      SyncController,
+      () =>
+        new SyncController({
+          sync: registry.find(SyncService),
+          transactions: registry.find(TransactionRepository),
+          clipboard: webClipboard,
+        }),
+    );
+  }
   registry.put(
     RestoreController,
     () =>
@@ -168,7 +181,7 @@ export const SettingsPage = observer(function SettingsPage({ embedded }: { embed
             )}
           </Section>
 
-          <SyncCard clipboard={webClipboard} />
+          <SyncCard />
 
           <Section title={tr('data_management')}>
             <GlassCard>

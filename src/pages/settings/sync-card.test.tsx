@@ -14,6 +14,7 @@ import type { SyncSessionEvents, SyncStart, SyncState } from '../../services/syn
 import { SyncService } from '../../services/sync/sync-service';
 import { renderNavigatorHost, settle } from '../../test-support/sheet-host';
 import { BAD_LINK_MESSAGE, SyncCard } from './sync-card';
+import { SyncController } from './sync-controller';
 
 const LEDGER =
   '[{"id":"t1","type":"expense","amount":36.0,"category":"餐饮","note":"","date":"2026-03-07T12:10:00.000"}]';
@@ -29,7 +30,7 @@ async function showCard() {
   registry.put(TransactionRepository, new SharedPrefsTransactionRepository(prefs));
   sessions = [];
   copied = [];
-  registry.put(
+  const sync = registry.put(
     SyncService,
     new SyncService({
       prefs,
@@ -42,17 +43,21 @@ async function showCard() {
       },
     }),
   );
-  renderNavigatorHost();
-  render(
-    <SyncCard
-      clipboard={{
+  registry.put(
+    SyncController,
+    new SyncController({
+      sync,
+      transactions: registry.find(TransactionRepository),
+      clipboard: {
         copyText: async (text) => {
           copied.push(text);
           return true;
         },
-      }}
-    />,
+      },
+    }),
   );
+  renderNavigatorHost();
+  render(<SyncCard />);
   await settle();
 }
 
@@ -67,6 +72,7 @@ beforeEach(() => setLogSink(() => {}));
 
 afterEach(() => {
   act(() => appNavigator.detach());
+  registry.delete(SyncController);
   registry.delete(SyncService);
   registry.delete(TransactionRepository);
   setLogSink();

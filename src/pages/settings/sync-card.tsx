@@ -7,12 +7,9 @@ import { Switch } from '@base-ui/react/switch';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useId, useState } from 'react';
 import { parsePairingLink } from '../../domain/sync-pairing';
-import { appNavigator } from '../../kit/navigation/navigator';
 import { registry } from '../../kit/registry/registry';
-import type { Clipboard } from '../../platform/clipboard/types';
-import { SyncService } from '../../services/sync/sync-service';
 import { GlassCard } from '../../widgets/glass-card';
-import { offerSyncJoin } from './sync-join-dialog';
+import { SyncController } from './sync-controller';
 import '../../widgets/switch.css';
 import './sync-card.css';
 
@@ -38,24 +35,21 @@ export function lastSyncText(at: Date | null): string {
   return `上次同步：${at.getMonth() + 1}月${at.getDate()}日 ${two(at.getHours())}:${two(at.getMinutes())}`;
 }
 
-/** The card, where start-up registered the sync (it is absent in tests of other parts of the page). */
-export function SyncCard({ clipboard }: { clipboard: Clipboard }) {
-  if (!registry.isRegistered(SyncService)) return null;
-  return <SyncCardBody sync={registry.find(SyncService)} clipboard={clipboard} />;
+/**
+ * The card, where start-up set up sync and the page registered its controller with it (it
+ * is absent in tests of other parts of the page).
+ */
+export function SyncCard() {
+  if (!registry.isRegistered(SyncController)) return null;
+  return <SyncCardBody sync={registry.find(SyncController)} />;
 }
 
-const SyncCardBody = observer(function SyncCardBody({
-  sync,
-  clipboard,
-}: {
-  sync: SyncService;
-  clipboard: Clipboard;
-}) {
+const SyncCardBody = observer(function SyncCardBody({ sync }: { sync: SyncController }) {
   const titleId = useId();
   const sectionId = useId();
   const stateId = useId();
   const on = sync.state !== 'off';
-  const toggle = (next: boolean) => void (next ? sync.enable() : sync.stop());
+  const toggle = (next: boolean) => void sync.setEnabled(next);
   return (
     <section className="amb-settings__section amb-sync" aria-labelledby={sectionId}>
       <h2 className="amb-settings__section-title" id={sectionId}>
@@ -114,10 +108,10 @@ const SyncCardBody = observer(function SyncCardBody({
         {/* A link whose key opens nothing is not offered to a third device. */}
         {on && sync.state === 'wrongKey' && <p className="amb-sync__aside">{WRONG_KEY_HINT}</p>}
         {on && sync.state !== 'wrongKey' && sync.link !== undefined && (
-          <PairingLink link={sync.link} clipboard={clipboard} />
+          <PairingLink link={sync.link} sync={sync} />
         )}
         <div className="amb-settings__divider" role="presentation" />
-        <JoinField />
+        <JoinField sync={sync} />
         {on && (
           <>
             <div className="amb-settings__divider" role="presentation" />
@@ -147,7 +141,7 @@ const SyncCardBody = observer(function SyncCardBody({
   );
 });
 
-function PairingLink({ link, clipboard }: { link: string; clipboard: Clipboard }) {
+function PairingLink({ link, sync }: { link: string; sync: SyncController }) {
   const fieldId = useId();
   const hintId = useId();
   return (
@@ -169,13 +163,7 @@ function PairingLink({ link, clipboard }: { link: string; clipboard: Clipboard }
           <button
             type="button"
             className="amb-sync__button"
-            onClick={() => {
-              void clipboard.copyText(link).then((copied) => {
-                appNavigator.showSnackbar(
-                  copied ? '已复制配对链接' : '无法复制，请长按链接选择复制',
-                );
-              });
-            }}
+            onClick={() => void sync.copyLink(link)}
           >
             复制
           </button>
@@ -188,7 +176,7 @@ function PairingLink({ link, clipboard }: { link: string; clipboard: Clipboard }
   );
 }
 
-function JoinField() {
+function JoinField({ sync }: { sync: SyncController }) {
   const fieldId = useId();
   const messageId = useId();
   const [text, setText] = useState('');
@@ -200,7 +188,7 @@ function JoinField() {
       return;
     }
     setMessage(undefined);
-    void offerSyncJoin(pairing).then((joined) => {
+    void sync.offerJoin(pairing).then((joined) => {
       if (joined) setText('');
     });
   };

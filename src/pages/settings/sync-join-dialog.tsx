@@ -1,11 +1,7 @@
 // The dialog 加入同步, shown when a pairing link is opened (or pasted under 输入配对链接):
 // it says what joining does before anything is sent. Both devices keep every record;
 // they are merged by id.
-import type { SyncPairing } from '../../domain/sync-pairing';
 import { appNavigator } from '../../kit/navigation/navigator';
-import { registry } from '../../kit/registry/registry';
-import { TransactionRepository } from '../../repositories/transaction-repository';
-import { SyncService } from '../../services/sync/sync-service';
 import './clear-data-dialog.css';
 import './restore-dialogs.css';
 
@@ -40,14 +36,8 @@ function JoinDialog({ count, onAnswer }: { count: number; onAnswer: (join: boole
   );
 }
 
-/** Asks, then joins the room; true when the user chose 加入. */
-export async function offerSyncJoin(pairing: SyncPairing): Promise<boolean> {
-  const sync = registry.find(SyncService);
-  if (sync.pairing?.room === pairing.room && sync.pairing.key === pairing.key) {
-    appNavigator.showSnackbar('本设备已在这个同步中');
-    return false;
-  }
-  const count = registry.find(TransactionRepository).fetchTransactions().length;
+/** Shows the dialog over `count` entries of this device; true when the user chose 加入. */
+export async function confirmSyncJoin(count: number): Promise<boolean> {
   const dialog: { id?: number } = {};
   const answer = (join: boolean) => {
     if (dialog.id !== undefined && appNavigator.current?.id === dialog.id) appNavigator.pop(join);
@@ -57,7 +47,5 @@ export async function offerSyncJoin(pairing: SyncPairing): Promise<boolean> {
     { label: JOIN_TITLE },
   );
   dialog.id = appNavigator.current?.id;
-  if ((await shown) !== true) return false;
-  void sync.join(pairing);
-  return true;
+  return (await shown) === true;
 }

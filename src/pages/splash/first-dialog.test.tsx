@@ -4,16 +4,21 @@ import { setLogSink } from '../../domain/log';
 import { renderNavigatorHost, settle } from '../../test-support/sheet-host';
 import { FirstDialog } from './first-dialog';
 
-const actions = () => ({ onAgree: vi.fn(), onRefuse: vi.fn() });
+const actions = () => ({ onAgree: vi.fn(), onRefuse: vi.fn(), onOpenLegal: vi.fn() });
 
 describe('FirstDialog.show', () => {
   it('shows the consent text with the display name read from the platform', async () => {
     renderNavigatorHost();
-    const { onAgree, onRefuse } = actions();
-    await act(() => FirstDialog.show({ onAgree, onRefuse }, () => Promise.resolve('账本')));
+    const { onAgree, onRefuse, onOpenLegal } = actions();
+    await act(() =>
+      FirstDialog.show({ onAgree, onRefuse, onOpenLegal }, () => Promise.resolve('账本')),
+    );
     const dialog = screen.getByRole('dialog', { name: '服务协议及隐私政策' });
     expect(dialog.textContent).toMatch(/^服务协议及隐私政策账本重视与保障你的个人隐私/);
     expect(dialog.textContent).toContain('才能使用账本,如你不同意');
+    within(dialog).getByRole('button', { name: '《隐私政策》' }).click();
+    within(dialog).getByRole('button', { name: '《用户协议》' }).click();
+    expect(onOpenLegal.mock.calls).toEqual([['privacyPolicy'], ['userAgreement']]);
     within(dialog).getByRole('button', { name: '同意并进入' }).click();
     within(dialog).getByRole('button', { name: '不同意并退出' }).click();
     expect(onAgree).toHaveBeenCalledTimes(1);

@@ -8,8 +8,7 @@ import { Log } from '../../domain/log';
 import { AppEnvironmentUtils } from '../../kit/environment/app-environment-utils';
 import { ResponsiveUtils, screen } from '../../kit/environment/responsive-utils';
 import { DialogUtils } from '../../kit/navigation/navigator';
-import { AppLegalUrls } from '../../services/app-legal-urls';
-import { openLegalUrl } from '../../services/open-legal-url';
+import type { LegalDocument } from '../../services/open-legal-url';
 import { HotTextWidget } from '../../widgets/hot-text-widget';
 import './first-dialog.css';
 
@@ -34,10 +33,6 @@ export function consentText(appName: string): string {
   );
 }
 
-// Addresses are built at the tap, so they carry the display name known by then.
-const openUserAgreement = () => void openLegalUrl(AppLegalUrls.getUserAgreementUrl());
-const openPrivacyPolicy = () => void openLegalUrl(AppLegalUrls.getPrivacyPolicyUrl());
-
 /**
  * The design scale, except on tablets: their width scale (up to 2.7 on a 1024-wide screen)
  * would stretch the card into a band across the screen, so there it scales evenly by the
@@ -54,12 +49,15 @@ function dialogScale(width: number, height: number) {
 export interface FirstDialogActions {
   onAgree(): void;
   onRefuse(): void;
+  /** A tap on 《用户协议》 or 《隐私政策》 in the text. */
+  onOpenLegal(document: LegalDocument): void;
 }
 
 const FirstDialogView = observer(function FirstDialogView({
   appName,
   onAgree,
   onRefuse,
+  onOpenLegal,
 }: FirstDialogActions & { appName: string }) {
   const s = dialogScale(screen.width, screen.height);
   const px = (value: number) => `${value}px`;
@@ -82,7 +80,7 @@ const FirstDialogView = observer(function FirstDialogView({
           consentText(appName),
           [USER_AGREEMENT, PRIVACY_POLICY],
           HOT_COLOR,
-          [openUserAgreement, openPrivacyPolicy],
+          [() => onOpenLegal('userAgreement'), () => onOpenLegal('privacyPolicy')],
           s.sp(14),
         )}
       </div>

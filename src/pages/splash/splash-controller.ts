@@ -10,6 +10,7 @@ import { RouteNames } from '../../kit/navigation/route-names';
 import type { AppNavigator } from '../../kit/navigation/app-navigator';
 import { PreferenceKeys } from '../../repositories/preference-keys';
 import { SharedPreferencesUtils } from '../../repositories/shared-preferences-utils';
+import { openLegalDocument } from '../../services/open-legal-url';
 import type { FirstDialogActions } from './first-dialog';
 
 export interface SplashDependencies {
@@ -41,6 +42,8 @@ export class SplashController extends Controller {
     return this.deps.showFirstDialog({
       onAgree: () => this.agree(),
       onRefuse: () => this.refuse(),
+      // The address is built at the tap, inside it, so the browser lets the window open.
+      onOpenLegal: (document) => void openLegalDocument(document),
     });
   }
 

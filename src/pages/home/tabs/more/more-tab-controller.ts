@@ -1,5 +1,6 @@
 import { action, makeObservable, observable } from 'mobx';
 import { Controller } from '../../../../kit/registry/controller';
+import { openLegalDocument, type LegalDocument } from '../../../../services/open-legal-url';
 
 /** The features a tablet's detail pane can show, in menu order. */
 export const MoreMenuItems = ['budget', 'report', 'goals', 'recurring', 'settings'] as const;
@@ -18,6 +19,11 @@ export class MoreTabController extends Controller {
   constructor() {
     super();
     makeObservable(this, { selectedItem: observable, setSelectedItem: action });
+  }
+
+  /** Called inside the tap, so that the browser lets the new window open. */
+  openLegal(document: LegalDocument): void {
+    void openLegalDocument(document);
   }
 
   /** Choosing the feature already shown changes nothing. */

@@ -8,8 +8,7 @@ import { loadChunkOrTell } from '../../../../kit/loading/load-chunk';
 import { appNavigator, RouteUtils } from '../../../../kit/navigation/navigator';
 import { registry } from '../../../../kit/registry/registry';
 import { tr } from '../../../../kit/translations/translations';
-import { AppLegalUrls } from '../../../../services/app-legal-urls';
-import { openLegalUrl } from '../../../../services/open-legal-url';
+import type { LegalDocument } from '../../../../services/open-legal-url';
 import { AppBar } from '../../../../widgets/app-bar';
 import { GlassCard } from '../../../../widgets/glass-card';
 import { ICON_PATHS, LineIcon } from '../../../../widgets/line-icon';
@@ -21,7 +20,7 @@ import './more-tab.css';
 const EMPTY_PANE_ICON =
   'M4 5.5A1.5 1.5 0 0 1 5.5 4h4A1.5 1.5 0 0 1 11 5.5v13A1.5 1.5 0 0 1 9.5 20h-4A1.5 1.5 0 0 1 4 18.5Zm9 0A1.5 1.5 0 0 1 14.5 4h4A1.5 1.5 0 0 1 20 5.5v13a1.5 1.5 0 0 1-1.5 1.5h-4a1.5 1.5 0 0 1-1.5-1.5ZM6.5 8h2m-2 3h2';
 
-type MenuAction = { readonly item: MoreMenuItem } | { readonly legal: () => string };
+type MenuAction = { readonly item: MoreMenuItem } | { readonly legal: LegalDocument };
 
 interface MenuEntry {
   readonly title: string;
@@ -67,20 +66,15 @@ function menu(): readonly MenuEntry[] {
       title: tr('more_user_agreement'),
       subtitle: tr('more_user_agreement_subtitle'),
       icon: 'M7 3h7l5 5v11a2 2 0 0 1-2 2H7a2 2 0 0 1-2-2V5a2 2 0 0 1 2-2Zm7 0v5h5M8.5 13h7m-7 4h7',
-      action: { legal: () => AppLegalUrls.getUserAgreementUrl() },
+      action: { legal: 'userAgreement' },
     },
     {
       title: tr('more_privacy_policy'),
       subtitle: tr('more_privacy_policy_subtitle'),
       icon: 'M12 3 5 6v5c0 4.5 3 8.3 7 10 4-1.7 7-5.5 7-10V6Zm-2.5 9.5V11a2.5 2.5 0 0 1 5 0v1.5m-6 0h7v4h-7Z',
-      action: { legal: () => AppLegalUrls.getPrivacyPolicyUrl() },
+      action: { legal: 'privacyPolicy' },
     },
   ];
-}
-
-function openLegal(action: { legal: () => string }): void {
-  // Called inside the tap, so that the browser lets the new window open.
-  void openLegalUrl(action.legal());
 }
 
 const chevron = <LineIcon className="amb-more__chevron" d={ICON_PATHS.chevronRight} size={18} />;
@@ -165,8 +159,9 @@ function MasterTile({
 }
 
 const MoreTabPhoneLayout = observer(function MoreTabPhoneLayout() {
+  const more = registry.find(MoreTabController);
   const tap = (action: MenuAction) => {
-    if ('legal' in action) return openLegal(action);
+    if ('legal' in action) return more.openLegal(action.legal);
     void RouteUtils.toNamed(MorePages[action.item].route);
   };
   return (
@@ -204,7 +199,7 @@ const MoreTabTabletLayout = observer(function MoreTabTabletLayout() {
   // Only the latest tap wins while a page's code is on its way.
   const latestTap = useRef(0);
   const tap = (action: MenuAction) => {
-    if ('legal' in action) return openLegal(action);
+    if ('legal' in action) return more.openLegal(action.legal);
     const { item } = action;
     if (item === selected) return;
     const home = appNavigator.current?.id;
