@@ -20,6 +20,7 @@ import { CardHead } from '../../widgets/card-head';
 import { FeaturePageBar } from '../../widgets/feature-page-bar';
 import { GlassCard } from '../../widgets/glass-card';
 import { ICON_PATHS, LineIcon } from '../../widgets/line-icon';
+import { ProgressBar } from '../../widgets/progress-bar';
 import { BudgetController, type CarryOverOffer } from './budget-controller';
 import '../../widgets/switch.css';
 import './budget-page.css';
@@ -169,17 +170,13 @@ function BudgetCard({
         </span>
         <span className="amb-budget-card__percent amb-tabular">{use.percentText}</span>
       </div>
-      <div
-        className="amb-budget-card__bar"
-        role="progressbar"
-        aria-labelledby={titleId}
-        aria-valuemin={0}
-        aria-valuemax={100}
-        aria-valuenow={Math.round(use.progress * 100)}
-        aria-valuetext={use.percentText}
-      >
-        <div className="amb-budget-card__fill" style={{ width: `${use.progress * 100}%` }} />
-      </div>
+      <ProgressBar
+        progress={use.progress}
+        trackClassName="amb-budget-card__bar"
+        fillClassName="amb-budget-card__fill"
+        labelledBy={titleId}
+        valueText={use.percentText}
+      />
       {use.overBudget && (
         <p className="amb-budget-card__over">
           <span>已超预算</span>

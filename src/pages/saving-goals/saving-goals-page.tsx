@@ -23,6 +23,7 @@ import { FeaturePage } from '../../widgets/feature-page';
 import { FeaturePageBar, hideAppBar } from '../../widgets/feature-page-bar';
 import { GlassCard } from '../../widgets/glass-card';
 import { ICON_PATHS, LineIcon } from '../../widgets/line-icon';
+import { ProgressBar } from '../../widgets/progress-bar';
 import { colorFor } from './goal-colors';
 import { EDIT_GOAL_TITLE } from './goal-editor-controller';
 import { SavingGoalsController } from './saving-goals-controller';
@@ -62,22 +63,15 @@ const AddButton = observer(function AddButton({ onTap }: { onTap: () => void }) 
   );
 });
 
-function ProgressBar({ value, color, label }: { value: number; color?: string; label: string }) {
-  const percent = value * 100;
+function GoalBar({ value, color, label }: { value: number; color?: string; label: string }) {
   return (
-    <div
-      className="amb-goals__track"
-      role="progressbar"
-      aria-label={label}
-      aria-valuemin={0}
-      aria-valuemax={100}
-      aria-valuenow={Math.round(percent)}
-    >
-      <div
-        className="amb-goals__fill"
-        style={{ width: `${percent}%`, ...(color ? { background: color } : {}) }}
-      />
-    </div>
+    <ProgressBar
+      progress={value}
+      trackClassName="amb-goals__track"
+      fillClassName="amb-goals__fill"
+      label={label}
+      fillColor={color}
+    />
   );
 }
 
@@ -131,7 +125,7 @@ function GoalRow({ goal, today, celebrating, onDelete, onAdd, onEdit, onMove }: 
       <p className="amb-goal__amounts amb-tabular">
         {money(goal.currentAmount)} / {money(goal.targetAmount)}
       </p>
-      <ProgressBar value={goalProgress(goal)} color={color} label={`${goal.name} 进度`} />
+      <GoalBar value={goalProgress(goal)} color={color} label={`${goal.name} 进度`} />
       <div className="amb-goal__foot">
         <span className="amb-goal__percent amb-tabular">{goalPercent(goal)}% 已完成</span>
         <span className={`amb-goal__status ${STATUS_CLASS[status.tone]}`}>{status.text}</span>
@@ -209,7 +203,7 @@ const Overall = observer(function Overall({ c }: { c: SavingGoalsController }) {
         className="amb-goals-overall__value--completed"
       />
       <OverallRow label="整体进度" value={totals.percentText} />
-      <ProgressBar value={totals.progress} label="整体进度" />
+      <GoalBar value={totals.progress} label="整体进度" />
     </GlassCard>
   );
 });
