@@ -73,6 +73,8 @@ describe.each(['phone', 'tablet'] as const)('in English on a %s', (device) => {
   it('the ledger, add sheet, statistics and More leave no text of the table in Chinese', async () => {
     const { page } = await openLedger(browser(), LEDGER, { device });
     await switchLanguage(page, 'en-US');
+    // The English texts are fetched on the first switch; the screen turns over once they came.
+    await page.getByRole('tab', { name: 'Ledger' }).waitFor();
     expect(await leftInChinese(page), 'ledger').toEqual([]);
     await page.getByRole('button', { name: 'Add Transaction' }).click();
     const sheet = page.getByRole('dialog', { name: 'Add Transaction' });

@@ -1,6 +1,6 @@
 // The installed app: Chromium finds it installable; after one visit a reload without a
 // network opens it with its data and every part of it (tabs, the pages behind them, the add
-// sheet, its pickers, the AI page) still opens; the AI relay's addresses are never answered
+// sheet, its pickers, the AI page, the English texts) still opens; the AI relay's addresses are never answered
 // from the cache; and a new version waits while a page of the old one is open, then is
 // taken whole on the next start.
 import { cpSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
@@ -18,6 +18,7 @@ import {
   openLedger,
   readPref,
   storedEntry,
+  switchLanguage,
 } from './support';
 
 const browser = browserPerFile();
@@ -107,6 +108,9 @@ describe('offline', () => {
     await page.goto(new URL('/ai_assistant', page.url()).href);
     await page.getByRole('heading', { level: 1, name: 'AI 理财助手' }).waitFor();
     await page.getByRole('region', { name: '本月摘要' }).waitFor();
+    // The English texts, which a start does not load, come offline too.
+    await switchLanguage(page, 'en-US');
+    await page.getByRole('region', { name: 'Monthly Summary' }).waitFor();
     expect(failed).toEqual([]);
   });
 

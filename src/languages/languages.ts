@@ -1,126 +1,10 @@
 // The translation table: one text per key for each locale the app carries. Both maps hold
 // the same keys in the same order; the English map is typed by the Chinese one's keys so a
-// key missing from either side fails to compile.
+// key missing from either side fails to compile. The Chinese map lives apart
+// (chinese-texts.ts) so that a start carries only it; this file is loaded on first use.
+import { FALLBACK_LOCALE, zhCN, type Locale, type TranslationKey } from './chinese-texts';
 
-export interface Locale {
-  readonly languageCode: string;
-  readonly countryCode?: string;
-}
-
-const zhCN = {
-  tab_statistics: '统计',
-  tab_ledger: '记账',
-  tab_more: '更多',
-  stats_expense_category: '支出分类占比',
-  stats_no_expense_data: '本月暂无支出数据',
-  stats_expense_pie_chart: '支出占比扇形图',
-  stats_total_expense: '总支出',
-  stats_income_category: '收入分类占比',
-  stats_no_income_data: '本月暂无收入数据',
-  stats_income_pie_chart: '收入占比扇形图',
-  stats_total_income: '总收入',
-  stats_month_expense: '本月支出',
-  stats_month_income: '本月收入',
-  stats_no_comparison: '暂无对比',
-  stats_vs_last_month: '较上月 %s',
-  stats_three_month_chart: '近三个月收支图',
-  stats_expense: '支出',
-  stats_income: '收入',
-  stats_three_month_trend: '近三个月趋势',
-  stats_expense_amount: '支出 %s',
-  stats_income_amount: '收入 %s',
-  category: '分类',
-  category_pick: '选择分类',
-  settings_title: '设置',
-  settings_notification: '消息通知（每日 21:00 提醒）',
-  settings_export: '导出数据',
-  settings_clear: '清空数据',
-  settings_version: '版本',
-  ai_assistant_title: 'AI 理财助手',
-  ai_generating: '生成中...',
-  ai_generate: '生成建议',
-  monthly_report_title: '月报',
-  monthly_transaction_count: '记账笔数',
-  monthly_avg_daily: '日均支出',
-  monthly_max_daily: '单日最高',
-  monthly_balance: '本月结余',
-  monthly_overview: '概览',
-  monthly_category_detail: '分类明细',
-  monthly_no_expense: '本月暂无支出记录',
-  monthly_ai_analysis: '智能分析',
-  monthly_insufficient_data: '当前月份数据不足，暂无法生成分析。',
-  budget_title: '预算',
-  saving_goals_title: '目标',
-  recurring_title: '周期记账',
-  search: '搜索',
-  clear: '清除',
-  cancel: '取消',
-  save: '保存',
-  budget_select_category: '请选择分类',
-  budget_amount_required: '预算金额必须大于 0',
-  amount_two_decimals: '金额最多两位小数',
-  amount_too_large: '金额过大',
-  budget_set_title: '设置预算',
-  budget_info: '预算信息',
-  budget_amount_hint: '预算金额，例如 1000',
-  goal_new_title: '新建目标',
-  goal_info: '目标信息',
-  goal_name_hint: '目标名称，例如买新手机',
-  goal_amount_hint: '目标金额',
-  goal_deadline: '截止日期',
-  clear_data_title: '清空所有数据',
-  clear_data_confirm: '此操作不可恢复，确定继续吗？',
-  clear_confirm: '清空',
-  add_transaction_title: '新增记账',
-  add_transaction_type: '类型',
-  add_transaction_amount_category: '金额与分类',
-  add_transaction_amount_hint: '金额, 例如 36.50',
-  add_transaction_note_hint: '备注 (可选)',
-  add_transaction_extra: '附加信息',
-  preferences: '偏好设置',
-  data_management: '数据管理',
-  other: '其他',
-  ai_model_status: '模型状态',
-  ai_api_placeholder: '接口预留，后续接入',
-  ai_month_summary: '本月摘要',
-  ai_income: '收入',
-  ai_expense: '支出',
-  ai_balance: '结余',
-  ai_top_expense_category: '最大支出分类',
-  ai_ask: '向 AI 提问',
-  ai_question_hint: '输入你的问题...',
-  ai_answer: 'AI 回答',
-  ai_answer_placeholder: '点击"生成建议"后显示结果',
-  ai_backend_label: '模型来源',
-  ai_backend_minimax: 'MiniMax 云端',
-  more_user_agreement: '用户协议',
-  more_user_agreement_subtitle: '查看服务条款与使用规范',
-  more_privacy_policy: '隐私政策',
-  more_privacy_policy_subtitle: '了解我们如何收集与使用信息',
-  // The look, the month choices and the pickers, in the app's language.
-  settings_appearance: '外观',
-  theme_system: '跟随系统',
-  theme_light: '浅色',
-  theme_dark: '深色',
-  stats_no_expense_last_month: '上月无支出',
-  stats_chosen_month_no_expense: '当月暂无支出数据',
-  stats_chosen_month_no_income: '当月暂无收入数据',
-  picker_select_date: '选择日期',
-  picker_select_time: '选择时间',
-  picker_select_month: '选择月份',
-  picker_confirm: '确定',
-  picker_select_year: '选择年份',
-  picker_hour: '小时',
-  picker_minute: '分钟',
-  picker_previous_year: '上一年',
-  picker_next_year: '下一年',
-  clear_data_done: '已清空所有数据',
-  ai_server_not_configured: '服务器未配置 AI',
-  legal_open_failed: '无法打开链接',
-  ai_backend_apple: 'Apple 端侧 AI',
-  more_ai_assistant_subtitle: 'Apple 端侧 AI 或 MiniMax M2-her，生成收支建议',
-  more_ai_assistant_subtitle_minimax_only: 'MiniMax M2-her 云端，生成收支建议',
-} as const satisfies Record<string, string>;
+export type { Locale, TranslationKey };
 
 const enUS: Readonly<Record<TranslationKey, string>> = {
   tab_statistics: 'Statistics',
@@ -236,8 +120,6 @@ const enUS: Readonly<Record<TranslationKey, string>> = {
   more_ai_assistant_subtitle_minimax_only: 'MiniMax M2-her cloud, finance tips',
 };
 
-export type TranslationKey = keyof typeof zhCN;
-
 const keys: Readonly<Record<string, Readonly<Record<string, string>>>> = Object.freeze({
   zh_CN: Object.freeze(zhCN),
   en_US: Object.freeze(enUS),
@@ -249,5 +131,5 @@ export class Languages {
     return keys;
   }
 
-  static readonly fallbackLocale: Locale = Object.freeze({ languageCode: 'zh', countryCode: 'CN' });
+  static readonly fallbackLocale: Locale = FALLBACK_LOCALE;
 }

@@ -1,6 +1,6 @@
 // Pure text lookup over a translation table, kept apart from the observable active locale
 // so every fallback step can be exercised with any locale, including none.
-import type { Locale } from '../../languages/languages';
+import type { Locale } from '../../languages/chinese-texts';
 
 export type TranslationTable = Readonly<Record<string, Readonly<Record<string, string>>>>;
 

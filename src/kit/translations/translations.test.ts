@@ -1,11 +1,12 @@
 import { autorun } from 'mobx';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { Languages, type Locale, type TranslationKey } from '../../languages/languages';
 import { MemoryLocaleSource } from '../../platform/locale/memory';
 import { fillPlaces, lookupText } from './translation-lookup';
 import {
   activeLocale,
   followDeviceLocale,
+  loadTranslations,
   localeFromTag,
   setLocale,
   tr,
@@ -95,6 +96,8 @@ describe('fillPlaces', () => {
 });
 
 describe('tr and trArgs', () => {
+  beforeAll(() => loadTranslations());
+
   it('starts in zh_CN', () => {
     expect(activeLocale()).toEqual({ languageCode: 'zh', countryCode: 'CN' });
     expect(tr('tab_ledger')).toBe('记账');
@@ -140,6 +143,8 @@ describe('localeFromTag', () => {
 });
 
 describe('followDeviceLocale', () => {
+  beforeAll(() => loadTranslations());
+
   it('keeps zh_CN at start and follows later device changes until stopped', () => {
     const device = new MemoryLocaleSource('en-US');
     const stop = followDeviceLocale(device);
@@ -155,6 +160,41 @@ describe('followDeviceLocale', () => {
 
     stop();
     device.change('en-US');
+    expect(tr('tab_ledger')).toBe('记账');
+  });
+});
+
+describe('followDeviceLocale before the English texts have come', () => {
+  // A start holds only the Chinese texts: a module of its own, as a fresh page loads it.
+  async function fresh() {
+    vi.resetModules();
+    const module = await import('./translations');
+    const device = new MemoryLocaleSource('zh-CN');
+    return { ...module, device, stop: module.followDeviceLocale(device) };
+  }
+  const zh = { languageCode: 'zh', countryCode: 'CN' };
+
+  it('switches to English in one step, once its texts are here', async () => {
+    const { activeLocale, appLanguageTag, device, loadTranslations, tr } = await fresh();
+    device.change('en-GB');
+    // Nothing half-English meanwhile: neither the texts nor the pickers' language.
+    expect(activeLocale()).toEqual(zh);
+    expect(appLanguageTag()).toBe('zh-CN');
+    await loadTranslations();
+    expect(activeLocale()).toEqual({ languageCode: 'en', countryCode: 'GB' });
+    expect(tr('tab_ledger')).toBe('Ledger');
+  });
+
+  it.each([
+    ['a later change the screen can show at once', (d: MemoryLocaleSource) => d.change('zh-TW')],
+    ['a stop', (_d: MemoryLocaleSource, stop: () => void) => stop()],
+  ])('drops a change still waiting for its texts after %s', async (_name, then) => {
+    const { activeLocale, device, loadTranslations, stop, tr } = await fresh();
+    device.change('en-US');
+    then(device, stop);
+    const shown = activeLocale();
+    await loadTranslations();
+    expect(activeLocale()).toEqual(shown);
     expect(tr('tab_ledger')).toBe('记账');
   });
 });
