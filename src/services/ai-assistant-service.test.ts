@@ -1,5 +1,5 @@
 import { autorun } from 'mobx';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { MemoryHttpClient, type MemoryReply } from '../platform/http/memory';
 import { HttpClientError, type HttpRequest } from '../platform/http/types';
 import { MemoryPreferenceStore } from '../platform/preferences/memory';
@@ -192,5 +192,33 @@ describe('the server status', () => {
     });
     await service.generateAdvice(CONTEXT, '怎么省钱？');
     expect(service.serverStatus).toBe('not_configured');
+  });
+});
+
+describe('when the code that talks to the server cannot be loaded', () => {
+  afterEach(() => {
+    vi.doUnmock('./ai-relay-client');
+    vi.resetModules();
+  });
+
+  it('answers with a message instead of throwing, and counts the server unreachable', async () => {
+    vi.resetModules();
+    vi.doMock('./ai-relay-client', () => {
+      throw new Error('chunk missing');
+    });
+    const { AiAssistantService: Service } = await import('./ai-assistant-service');
+    const asked: string[] = [];
+    const service = new Service({
+      http: new MemoryHttpClient((request) => {
+        asked.push(request.url);
+        return { body: '{"configured":true}' };
+      }),
+    });
+    expect(await service.generateAdvice(CONTEXT, '怎么省钱？')).toEqual({
+      left: expect.stringMatching(/^MiniMax 请求失败：/),
+    });
+    await service.checkServer();
+    expect(service.serverStatus).toBe('unreachable');
+    expect(asked).toEqual([]);
   });
 });

@@ -12,9 +12,12 @@
 // for the user, its `right` the answer exactly as MiniMax sent it.
 import { observable, runInAction } from 'mobx';
 import { registry } from '../kit/registry/registry';
-import { HttpClientError, type HttpClient, type HttpResponse } from '../platform/http/types';
+import type { HttpClient } from '../platform/http/types';
 import { PreferenceKeys } from '../repositories/preference-keys';
 import { SharedPreferencesUtils } from '../repositories/shared-preferences-utils';
+import type { AdviceResult } from './ai-relay-client';
+
+export type { AdviceResult };
 
 /** `apple`: the on-device model (iOS only, not built); `minimax`: MiniMax's cloud model. */
 export type AiAssistantBackend = 'apple' | 'minimax';
@@ -25,88 +28,11 @@ export type AiAssistantBackend = 'apple' | 'minimax';
  */
 export type AiServerStatus = 'checking' | 'configured' | 'not_configured' | 'unreachable';
 
-/** Exactly one of the two is set; callers test `left` first. */
-export interface AdviceResult {
-  readonly left?: string;
-  readonly right?: string;
-}
-
-export const NOT_CONFIGURED_MESSAGE =
-  'MiniMax 未配置 API Key：请在启动应用服务器时通过环境变量 MINIMAX_API_KEY 提供密钥（密钥只保存在服务器端）。';
-export const EMPTY_REPLY_MESSAGE = 'MiniMax 返回为空';
-export const BAD_FORMAT_MESSAGE = 'MiniMax 响应格式异常';
-export const NO_CONTENT_MESSAGE = 'MiniMax 未返回内容';
-export const REQUEST_FAILED_PREFIX = 'MiniMax 请求失败：';
-
-export const STATUS_PATH = '/api/ai/status';
-export const CHAT_PATH = '/api/ai/chat';
-/** Set by the app's server on its own failures, never on a reply that came from MiniMax. */
-export const RELAY_ERROR_HEADER = 'X-Ambrill-Relay-Error';
-
 // The server gives MiniMax 30 s to connect and 90 s to answer; past both, and a little for
 // the hop to the server, the server itself must be stuck, and the page must not wait on.
 const DEFAULT_DEADLINE_MS = 30_000 + 90_000 + 10_000;
-const STATUS_TIMEOUT_MS = 10_000;
 
-/** What the page sends: the two texts, unchanged; the server puts them into MiniMax's body. */
-export function askBody(context: string, question: string): string {
-  return JSON.stringify({ question, context });
-}
-
-function isObject(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
-function tryParse(text: string): { value: unknown } | undefined {
-  try {
-    return { value: JSON.parse(text) as unknown };
-  } catch {
-    return undefined;
-  }
-}
-
-/** Walks a successful reply strictly: only the first choice's message content counts. */
-function readReply(body: string): AdviceResult {
-  if (body.trim() === '') return { left: EMPTY_REPLY_MESSAGE };
-  const parsed = tryParse(body);
-  if (parsed === undefined) return { left: `${REQUEST_FAILED_PREFIX}回复不是有效的 JSON` };
-  const reply = parsed.value;
-  if (reply === null) return { left: EMPTY_REPLY_MESSAGE };
-  if (!isObject(reply)) return { left: `${REQUEST_FAILED_PREFIX}回复不是 JSON 对象` };
-  const choices = reply.choices;
-  if (!Array.isArray(choices) || choices.length === 0) return { left: BAD_FORMAT_MESSAGE };
-  const first: unknown = choices[0];
-  if (!isObject(first)) return { left: BAD_FORMAT_MESSAGE };
-  const message = first.message;
-  if (!isObject(message)) return { left: BAD_FORMAT_MESSAGE };
-  const content = message.content;
-  if (typeof content === 'string' && content.length > 0) return { right: content };
-  return { left: NO_CONTENT_MESSAGE };
-}
-
-/** The server's own failure, by its JSON message; the not-configured one in the app's words. */
-function relayFailure(response: HttpResponse, code: string): AdviceResult {
-  if (code === 'not_configured') return { left: NOT_CONFIGURED_MESSAGE };
-  const parsed = tryParse(response.body);
-  const error = parsed !== undefined && isObject(parsed.value) ? parsed.value.error : undefined;
-  const message = isObject(error) ? error.message : undefined;
-  return { left: typeof message === 'string' && message !== '' ? message : 'network error' };
-}
-
-/** MiniMax refused or failed: its body, as JSON text when it is JSON. */
-function failedReply(response: HttpResponse): AdviceResult {
-  if (response.body.trim() === '') {
-    return { left: `${REQUEST_FAILED_PREFIX}HTTP ${response.status}` };
-  }
-  const parsed = tryParse(response.body);
-  const text = parsed === undefined ? response.body : JSON.stringify(parsed.value);
-  return { left: REQUEST_FAILED_PREFIX + text };
-}
-
-function errorResult(error: unknown): AdviceResult {
-  if (error instanceof HttpClientError) return { left: error.message || 'network error' };
-  return { left: REQUEST_FAILED_PREFIX + String(error) };
-}
+const loadRelayClient = () => import('./ai-relay-client');
 
 export class AiAssistantService {
   static readonly typeName = 'AiAssistantService';
@@ -155,7 +81,9 @@ export class AiAssistantService {
   async checkServer(): Promise<void> {
     let status: AiServerStatus;
     try {
-      status = (await this.#isMinimaxConfigured()) === true ? 'configured' : 'not_configured';
+      const relay = await loadRelayClient();
+      const configured = await relay.isMinimaxConfigured(this.#http, this.#deadlineMs);
+      status = configured === true ? 'configured' : 'not_configured';
     } catch {
       status = 'unreachable';
     }
@@ -169,48 +97,16 @@ export class AiAssistantService {
   }
 
   /** Asks MiniMax whatever `backend` holds: it is the only back-end there is. */
-  generateAdvice(context: string, question: string): Promise<AdviceResult> {
-    return this.#generateMinimax(context, question);
-  }
-
-  async #generateMinimax(context: string, question: string): Promise<AdviceResult> {
-    const started = Date.now();
+  async generateAdvice(context: string, question: string): Promise<AdviceResult> {
+    let relay: Awaited<ReturnType<typeof loadRelayClient>>;
     try {
-      const configured = await this.#isMinimaxConfigured();
-      runInAction(() =>
-        this.#serverStatus.set(configured === true ? 'configured' : 'not_configured'),
-      );
-      if (configured !== true) return configured;
-      const response = await this.#http.send({
-        method: 'POST',
-        url: CHAT_PATH,
-        headers: { 'Content-Type': 'application/json' },
-        body: askBody(context, question),
-        timeoutMs: Math.max(1, this.#deadlineMs - (Date.now() - started)),
-      });
-      const relayCode = response.header(RELAY_ERROR_HEADER);
-      if (relayCode !== undefined) return relayFailure(response, relayCode);
-      if (response.status < 200 || response.status > 299) return failedReply(response);
-      return readReply(response.body);
+      relay = await loadRelayClient();
     } catch (error) {
-      return errorResult(error);
+      // Precached with the app, so only a broken install gets here; still no throw.
+      return { left: `MiniMax 请求失败：${String(error)}` };
     }
-  }
-
-  /**
-   * True when the server holds a key; otherwise the result to give. A server without the
-   * relay (a plain static host) answers 404: for the user that is a missing key too.
-   */
-  async #isMinimaxConfigured(): Promise<true | AdviceResult> {
-    const response = await this.#http.send({
-      method: 'GET',
-      url: STATUS_PATH,
-      timeoutMs: Math.min(STATUS_TIMEOUT_MS, this.#deadlineMs),
-    });
-    const relayCode = response.header(RELAY_ERROR_HEADER);
-    if (relayCode !== undefined) return relayFailure(response, relayCode);
-    const parsed = response.status === 200 ? tryParse(response.body) : undefined;
-    const configured = parsed !== undefined && isObject(parsed.value) && parsed.value.configured;
-    return configured === true ? true : { left: NOT_CONFIGURED_MESSAGE };
+    return relay.askMinimax(this.#http, this.#deadlineMs, context, question, (configured) =>
+      runInAction(() => this.#serverStatus.set(configured ? 'configured' : 'not_configured')),
+    );
   }
 }
