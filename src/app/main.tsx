@@ -14,7 +14,7 @@ import { webAppUpdates } from '../platform/app-update/web';
 import { webMethodChannel } from '../platform/host-channel/web';
 import { webHttpClient } from '../platform/http/web';
 import { createWebLaunchAddress } from '../platform/launch-address/web';
-import { WebNotifications } from '../platform/notifications/web';
+import { startWebNotifications } from '../platform/notifications/web-on-demand';
 import { webPackageInfo } from '../platform/package-info/web';
 import { openWebPreferenceStore } from '../platform/preferences/web';
 import { webScreen } from '../platform/screen/web';
@@ -87,11 +87,13 @@ async function openStores(): Promise<void> {
   // Its onInit reads and writes the preference store, opened above.
   registry.put(AiAssistantService, () => new AiAssistantService({ http: webHttpClient }));
   // The browser holds no schedule of its own: the stored one is armed while the app is open.
-  registry.put(NotificationService, () => {
-    const notifications = new WebNotifications({ store, key: PreferenceKeys.notificationSchedule });
-    notifications.start();
-    return new NotificationService(notifications);
-  });
+  registry.put(
+    NotificationService,
+    () =>
+      new NotificationService(
+        startWebNotifications({ store, key: PreferenceKeys.notificationSchedule }),
+      ),
+  );
   // Sync stays off, and its code unloaded, unless the user switched it on.
   const sync = registry.put(
     SyncService,
