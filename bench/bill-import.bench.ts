@@ -1,9 +1,12 @@
 // Bill import in Node: a 20,000-row WeChat Pay bill read from its bytes into entries, and
 // what it would add to a ledger of 100,000, beside papaparse alone on the same text (the
-// floor: reading the cells is the least any importer does).
+// floor: reading the cells is the least any importer does); and what the ledger's own CSV
+// export would add back to it (nothing, each row found by its content).
 import Papa from 'papaparse';
 import { planBillImport, readBill } from '../src/domain/bill-import';
-import type { Row } from './ledger.bench';
+import type { BillContent } from '../src/domain/bill-reading';
+import { csvExportText } from '../src/domain/csv-export';
+import { makeLedger, type Row } from './ledger.bench';
 
 const ROWS = 20_000;
 const STORED = 100_000;
@@ -38,13 +41,22 @@ const noXml = () => {
 export function runBillImportBench(runs = 9): Row[] {
   const bytes = makeWechatBill(ROWS);
   const text = new TextDecoder().decode(bytes);
-  const stored = new Set(Array.from({ length: STORED }, (_, i) => `id-${i}`));
-  const content = (() => {
-    const reading = readBill(bytes, noXml);
+  const stored = makeLedger(STORED);
+  const contentOf = (file: Uint8Array): BillContent => {
+    const reading = readBill(file, noXml);
     if (!reading.ok) throw new Error(reading.message);
     return reading.content;
-  })();
-  const samples = { read: [] as number[], papa: [] as number[], plan: [] as number[] };
+  };
+  const content = contentOf(bytes);
+  // The ledger's own CSV export read back: every row is found among the stored entries by
+  // its content, none by its id.
+  const exported = contentOf(new TextEncoder().encode(csvExportText(stored)));
+  const samples = {
+    read: [] as number[],
+    papa: [] as number[],
+    plan: [] as number[],
+    own: [] as number[],
+  };
   // The three take turns, so a change of the machine's speed reaches each alike.
   for (let round = -2; round < runs; round++) {
     (globalThis as { gc?: () => void }).gc?.();
@@ -57,10 +69,14 @@ export function runBillImportBench(runs = 9): Row[] {
     t0 = performance.now();
     planBillImport(content, stored);
     const plan = performance.now() - t0;
+    t0 = performance.now();
+    planBillImport(exported, stored);
+    const own = performance.now() - t0;
     if (round >= 0) {
       samples.read.push(read);
       samples.papa.push(papa);
       samples.plan.push(plan);
+      samples.own.push(own);
     }
   }
   return [
@@ -73,9 +89,14 @@ export function runBillImportBench(runs = 9): Row[] {
       limitMs: 200,
     },
     {
-      name: `planBillImport against ${STORED / 1000}k stored ids`,
+      name: `planBillImport against a ${STORED / 1000}k-entry ledger`,
       ms: median(samples.plan),
       limitMs: 20,
+    },
+    {
+      name: `planBillImport, the ${STORED / 1000}k-entry ledger's own CSV export against it`,
+      ms: median(samples.own),
+      limitMs: 200,
     },
   ];
 }

@@ -176,7 +176,7 @@ describe('a file that is not a readable bill', () => {
 });
 
 describe('导出 CSV', () => {
-  it('saves the ledger as a CSV file that 导入账单 reads back into an empty ledger', async () => {
+  it('saves the ledger as a CSV file that 导入账单 reads back: nothing new into the same ledger, every entry into an empty one', async () => {
     const NOTE = '=HYPERLINK("x") 备注, "引号"';
     const entries = [
       LUNCH,
@@ -200,6 +200,19 @@ describe('导出 CSV', () => {
         '',
       ].join('\r\n'),
     );
+
+    // Into the ledger it came from: every row is an entry stored already.
+    const before = await storedLedger(page);
+    const same = await importBill(
+      page,
+      (await file.path())!,
+      'CSV 表格',
+      '将导入 0 笔记账（跳过 3 笔：已导入 3）',
+    );
+    expect(await same.getByRole('button', { name: '导入' }).count()).toBe(0);
+    await same.getByRole('button', { name: '知道了' }).click();
+    await same.waitFor({ state: 'detached' });
+    expect(await storedLedger(page)).toEqual(before);
 
     const fresh = await openLedger(browser(), [], DEVICE);
     await goToSettings(fresh.page);

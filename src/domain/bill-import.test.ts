@@ -18,7 +18,11 @@ import {
 } from './bill-reading';
 import { BILL_BAD_UTF8, BILL_EMPTY, BILL_OLD_EXCEL, BILL_UNKNOWN_ENCODING } from './bill-text';
 import { billFixture, gbk, utf8, withBom } from '../test-support/bill-files';
+import { csvExportText } from './csv-export';
+import { DateTime } from './date-time';
 import { mergeById } from './restore-merge';
+import { Transaction } from './transaction';
+import { TransactionType } from './transaction-type';
 import { TEST_TIME_ZONES, useTimeZone } from '../test-support/time-zone';
 
 const noXml = () => {
@@ -93,7 +97,7 @@ describe.each(TEST_TIME_ZONES)('the sample bills, on a device in %s', (zone) => 
 
       const again = read(billFixture(`${name}.csv`));
       const stored = content.entries.map((e) => e.transaction);
-      const plan = planBillImport(again, new Set(ids));
+      const plan = planBillImport(again, stored);
       expect([plan.added, plan.alreadyImported]).toEqual([
         want.reimport.added,
         want.reimport.skippedAsDuplicate,
@@ -349,8 +353,60 @@ describe('layouts the samples lack', () => {
         [header, coffee, '2024-03-11,-6,交通,地铁', coffee, '2024-03-12,-9,交通,公交'].join('\n'),
       ),
     );
-    const plan = planBillImport(later, new Set(first.entries.map((e) => e.transaction.id)));
+    const plan = planBillImport(
+      later,
+      first.entries.map((e) => e.transaction),
+    );
     expect([plan.added, plan.alreadyImported]).toEqual([2, 2]);
+  });
+});
+
+describe('the app’s own CSV export imported into the ledger it came from', () => {
+  const at = (wall: string) => DateTime.parse(wall);
+  const coffee = new Transaction({
+    id: 'c1',
+    type: TransactionType.expense,
+    amount: 18,
+    category: '餐饮',
+    note: '咖啡',
+    date: at('2024-03-10T09:15:42'),
+  });
+  const ledger = [
+    coffee,
+    coffee.copyWith({ id: 'c2', date: at('2024-03-10T09:15:07') }),
+    new Transaction({
+      id: 'w1',
+      type: TransactionType.income,
+      amount: 8500,
+      category: '工资',
+      note: '三月',
+      date: at('2024-03-21T09:30:00'),
+    }),
+  ];
+  const exported = () => read(utf8(csvExportText(ledger)));
+
+  it('adds nothing: every row is an entry stored, each stored entry standing for one row', () => {
+    const plan = planBillImport(exported(), ledger);
+    expect([plan.added, plan.alreadyImported]).toEqual([0, 3]);
+    expect(billImportSummary(plan)).toBe('将导入 0 笔记账（跳过 3 笔：已导入 3）');
+  });
+
+  it('adds the second of two equal rows where the ledger holds the entry once', () => {
+    const plan = planBillImport(exported(), ledger.slice(1));
+    expect([plan.added, plan.alreadyImported]).toEqual([1, 2]);
+    expect(plan.fresh.map((t) => [t.note, t.amount])).toEqual([['咖啡', 18]]);
+  });
+
+  it.each([
+    ['a minute later', { date: at('2024-03-10T09:16:00') }],
+    ['the other type', { type: TransactionType.income, category: '其他' }],
+    ['another category', { category: '购物' }],
+    ['another amount', { amount: 18.01 }],
+    ['another note', { note: '咖啡豆' }],
+  ])('adds a row the stored entry differs from by %s', (_, change) => {
+    const stored = [coffee.copyWith(change)];
+    const plan = planBillImport(read(utf8(csvExportText([coffee]))), stored);
+    expect([plan.added, plan.alreadyImported]).toEqual([1, 0]);
   });
 });
 

@@ -17,6 +17,7 @@ import {
 import { readBillBytes } from './bill-text';
 import { isWechatHeader, readWechat } from './bill-wechat';
 import { readZip, type XmlParser } from './bill-xlsx';
+import type { Transaction } from './transaction';
 import { trimWhiteSpace } from './white-space';
 
 export const BILL_UNKNOWN_FORMAT = '无法识别的文件：既不是支付宝/微信账单，也没有日期和金额列。';
@@ -148,23 +149,96 @@ export interface BillImportPlan {
   readonly added: number;
   /** Rows of the bill left out, by their codes. */
   readonly skipped: ReadonlyMap<SkipCode, number>;
-  /** Entries whose ids are stored already: imported before. */
+  /** Entries the ledger holds already: imported before. */
   readonly alreadyImported: number;
+  /** The entries to add, in file order. */
+  readonly fresh: readonly Transaction[];
 }
 
+const MINUTE_MS = 60_000;
+
+const minuteOf = (t: Transaction) => Math.floor(t.date.millisecondsSinceEpoch / MINUTE_MS);
+
+/** Whether a stored entry reads as `row` in the app's own CSV export (the minute aside). */
+function sameContent(stored: Transaction, row: Transaction): boolean {
+  return (
+    stored.type === row.type &&
+    stored.category === row.category &&
+    Math.round(stored.amount * 100) === Math.round(row.amount * 100) &&
+    (stored.note === row.note || trimWhiteSpace(stored.note) === row.note)
+  );
+}
+
+/**
+ * Which of the bill's entries the ledger `stored` holds already: those whose id it holds,
+ * and, for a spreadsheet (its ids come from its content, so the app's own CSV export read
+ * back names its entries anew), those equal to a stored entry in minute, type, category,
+ * amount and note. Each stored entry stands for one row at most, so a file holding a
+ * real entry twice where the ledger holds it once adds the second.
+ */
 export function planBillImport(
   content: BillContent,
-  storedIds: ReadonlySet<string>,
+  stored: readonly Transaction[],
 ): BillImportPlan {
-  let alreadyImported = 0;
-  for (const entry of content.entries) if (storedIds.has(entry.transaction.id)) alreadyImported++;
+  // The ledger is walked once against the file's ids: a bill is smaller than a ledger.
+  const ids = new Set<string>();
+  for (const { transaction } of content.entries) ids.add(transaction.id);
+  const storedIds = new Set<string>();
+  // Per stored entry: 1 once it stands for a row of the file.
+  const used = new Uint8Array(stored.length);
+  for (let i = 0; i < stored.length; i++) {
+    if (!ids.has(stored[i]!.id)) continue;
+    storedIds.add(stored[i]!.id);
+    used[i] = 1;
+  }
+  let left: Transaction[] = [];
+  for (const { transaction } of content.entries) {
+    if (!storedIds.has(transaction.id)) left.push(transaction);
+  }
+  if (content.format === 'generic' && left.length > 0) left = unmatched(left, stored, used);
   const skipped = new Map<SkipCode, number>();
   for (const skip of content.skipped) skipped.set(skip.code, (skipped.get(skip.code) ?? 0) + 1);
-  return { added: content.entries.length - alreadyImported, skipped, alreadyImported };
+  return {
+    added: left.length,
+    skipped,
+    alreadyImported: content.entries.length - left.length,
+    fresh: left,
+  };
+}
+
+/** The entries of `rows` that no stored entry not yet `used` equals, each stored entry used once. */
+function unmatched(
+  rows: readonly Transaction[],
+  stored: readonly Transaction[],
+  used: Uint8Array,
+): Transaction[] {
+  // The stored entries of each minute the file holds, linked: first[minute], then next[i]
+  // (-1 ends), so that a ledger of 100,000 read back makes no array per minute.
+  const first = new Map<number, number>();
+  for (const row of rows) first.set(minuteOf(row), -1);
+  const next = new Int32Array(stored.length);
+  for (let i = 0; i < stored.length; i++) {
+    const minute = minuteOf(stored[i]!);
+    const head = first.get(minute);
+    if (head === undefined || used[i] === 1) continue;
+    next[i] = head;
+    first.set(minute, i);
+  }
+  return rows.filter((row) => {
+    for (let i = first.get(minuteOf(row))!; i !== -1; i = next[i]!) {
+      if (used[i] === 0 && sameContent(stored[i]!, row)) {
+        used[i] = 1;
+        return false;
+      }
+    }
+    return true;
+  });
 }
 
 /** "将导入 9 笔记账（跳过 7 笔：不计收支 3、已关闭 2、已导入 2）": groups that hold none are left out. */
-export function billImportSummary(plan: BillImportPlan): string {
+export function billImportSummary(
+  plan: Pick<BillImportPlan, 'added' | 'skipped' | 'alreadyImported'>,
+): string {
   const parts: string[] = [];
   let total = plan.alreadyImported;
   for (const [label, codes] of SKIP_GROUPS) {

@@ -1,6 +1,6 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
-import { readBill } from './bill-import';
+import { planBillImport, readBill } from './bill-import';
 import { categoriesFor } from './categories';
 import { CSV_HEADER, csvCell, csvExportText, csvFileName } from './csv-export';
 import { DateTime } from './date-time';
@@ -140,6 +140,9 @@ describe.each(TEST_TIME_ZONES)('the CSV read back by the import, on a device in 
         expect(reading.content.entries.map((e) => fields(e.transaction))).toEqual(
           entries.map(fields),
         );
+        // Read back into the ledger it came from, it adds nothing.
+        const plan = planBillImport(reading.content, entries);
+        expect([plan.added, plan.alreadyImported]).toEqual([0, entries.length]);
       }),
       { numRuns: 200 },
     );

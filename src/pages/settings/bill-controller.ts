@@ -1,7 +1,9 @@
 // Bills in, and the ledger out as a spreadsheet. 导入账单 reads a payment app's bill or a CSV
 // file the user picks, shows what it would add before anything changes, and merges the
 // entries in as a restore does: by id, the stored entry winning, so the same bill (or an
-// overlapping later one) adds nothing twice and an entry edited since keeps its edit;
+// overlapping later one) adds nothing twice and an entry edited since keeps its edit; a
+// spreadsheet's rows equal to stored entries (the app's own 导出 CSV read back) count as
+// imported too (`planBillImport`);
 // the snackbar that says how many came in offers 撤销, which takes exactly those out.
 // 导出 CSV hands every entry to the share sheet as a CSV file (or saves it as a download).
 import { TransactionListController } from '../../controllers/transaction-list-controller';
@@ -168,9 +170,8 @@ export class BillController extends Controller {
   async #confirmAndImport(content: BillContent): Promise<void> {
     // A task of its own after the reading, so the screen draws between them.
     await nextTask();
-    const stored = new Set(this.#storedTransactions().map((t) => t.id));
-    const plan = planBillImport(content, stored);
-    const fresh = content.entries.map((e) => e.transaction).filter((t) => !stored.has(t.id));
+    const plan = planBillImport(content, this.#storedTransactions());
+    const fresh = plan.fresh;
     const yes = await confirmBillImport({
       title: BILL_IMPORT_TITLE,
       kind: BILL_FORMAT_NAMES[content.format],
