@@ -113,6 +113,23 @@ export default tseslint.config(
       'no-restricted-imports': restrictImports(testSupportImports, sharedPreferencesImports),
     },
   },
+  // A controller is handed its stores and services by its constructor; the registry is
+  // where it finds its peer controllers (the ledger) only.
+  {
+    files: ['src/**/*-controller.ts', 'src/controllers/**/*.ts'],
+    ignores: testFiles,
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector:
+            "CallExpression[callee.object.name='registry'][callee.property.name=/^(find|isRegistered)$/][arguments.0.name=/(Repository|Service|SharedPreferencesUtils)$/]",
+          message:
+            'A controller takes its stores and services by its constructor, where its page registers it; the registry is for finding peer controllers.',
+        },
+      ],
+    },
+  },
   // Journeys and benchmarks seed and read the stored values under the keys the app names
   // itself (src/repositories/preference-keys.ts), never under a copy that could drift.
   {
