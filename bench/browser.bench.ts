@@ -15,7 +15,7 @@ import {
 } from '../scripts/first-screen-check.js';
 import { startAppServer } from '../server/server.js';
 import { inAnotherOrder, makeLedger } from './ledger.bench';
-import { encodeJsonList } from '../src/domain/json-list';
+import { encodeJsonList } from '../src/repositories/stored-list/codec';
 import { AmbrillDateUtils } from '../src/domain/date-utils';
 import { CurrencyUtils } from '../src/domain/currency-utils';
 import { TransactionType } from '../src/domain/transaction-type';

@@ -10,8 +10,8 @@ import { SharedPrefsTransactionRepository } from '../src/repositories/shared-pre
 import { computeMonthlyReport } from '../src/domain/monthly-report';
 import { computeSummary, summaryWindowStartMs } from '../src/domain/statistics-summary';
 import { ledgerTotals } from '../src/domain/ledger-totals';
-import { encodeJsonList } from '../src/domain/json-list';
-import { encodeIndexedList } from '../src/repositories/list-text';
+import { encodeJsonList } from '../src/repositories/stored-list/codec';
+import { encodeIndexedList } from '../src/repositories/stored-list/text-index';
 
 const CATEGORIES = ['餐饮', '购物', '交通', '居住', '娱乐', '礼物', '医疗', '通讯', '其他'];
 const NOTES = ['', '', '午饭', '地铁', '和朋友聚餐 🍲', 'coffee "flat white"', '房租\n三月'];

@@ -11,7 +11,7 @@ import WebSocket from 'ws';
 import * as Y from 'yjs';
 import { createSyncRelay, syncRelaySettingsFromEnv } from '../server/sync-relay.js';
 import { TransactionListController } from '../src/controllers/transaction-list-controller';
-import { encodeJsonList } from '../src/domain/json-list';
+import { encodeJsonList } from '../src/repositories/stored-list/codec';
 import { newPairing } from '../src/domain/sync-pairing';
 import { TransactionType } from '../src/domain/transaction-type';
 import { MemoryPreferenceStore } from '../src/platform/preferences/memory';

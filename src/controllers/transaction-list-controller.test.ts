@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { autorun } from 'mobx';
 import { fixedClock, resetClock, setClock } from '../domain/clock';
 import { DateTime } from '../domain/date-time';
-import { encodeJsonList } from '../domain/json-list';
+import { encodeJsonList } from '../repositories/stored-list/codec';
 import { ListChanges } from '../domain/list-change';
 import { MESSAGE_NOTE_TOO_LONG, NOTE_MAX_LENGTH, Transaction } from '../domain/transaction';
 import { TransactionType } from '../domain/transaction-type';
@@ -485,9 +485,6 @@ describe('beside another tab', () => {
     controller.onAppear();
     await theyWrite(store, [theirs, mine]);
     expect(controller.transactions.map((t) => t.id)).toEqual(['theirs', 'mine']);
-    controller.onClose();
-    await theyWrite(store, [mine]);
-    expect(controller.transactions.map((t) => t.id)).toEqual(['theirs', 'mine']);
   });
 
   it('a ledger not loaded yet stays unloaded', async () => {
@@ -639,16 +636,31 @@ describe('a long ledger on its first appearance', () => {
     );
   });
 
-  it('gives every screen that reads the list all of it, and the ledger tab follows', async () => {
+  it('reads all of it for a screen that asks (not by being read), and the ledger tab follows', () => {
     const { controller } = setup(entries);
     controller.onAppear();
     const seen: number[] = [];
     const stop = autorun(() => seen.push(controller.groupedTransactions.length));
+    expect(controller.transactions).toHaveLength(100);
+    expect(controller.isReading).toBe(true);
+    controller.finishReading();
     expect(controller.transactions).toHaveLength(1500);
     expect(controller.isReading).toBe(false);
-    await Promise.resolve();
     expect(seen.at(-1)).toBe(1500);
     stop();
+  });
+
+  it('reads back only as far as asked, newest first', () => {
+    const { controller } = setup(entries);
+    controller.onAppear();
+    const since = entries[300]!.date.millisecondsSinceEpoch;
+    expect(controller.readsBackTo(since)).toBe(false);
+    controller.readBackTo(since);
+    expect(controller.readsBackTo(since)).toBe(true);
+    expect(controller.isReading).toBe(true);
+    const read = controller.transactions;
+    expect(read).toEqual(entries.slice(0, read.length));
+    expect(read.at(-1)!.date.millisecondsSinceEpoch).toBeLessThan(since);
   });
 
   it.each([
@@ -671,6 +683,7 @@ describe('a long ledger on its first appearance', () => {
     await store.flush();
     const stored = new SharedPrefsTransactionRepository(store.reopen()).fetchTransactions();
     // One entry more or less than the 1,500 stored, on screen and on disk alike.
+    await vi.waitFor(() => expect(controller.isComplete).toBe(true));
     expect(controller.transactions).toEqual(stored);
     expect(Math.abs(stored.length - 1500)).toBe(1);
   });

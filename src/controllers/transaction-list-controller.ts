@@ -9,19 +9,11 @@
 // the stored ledger, not to `transactions`: so a delete before the first load keeps
 // every other entry, and another tab's entries saved meanwhile stay. When another tab
 // changes the ledger, a loaded ledger reads it again.
-import {
-  action,
-  computed,
-  createAtom,
-  makeObservable,
-  observable,
-  observableRef,
-  runInAction,
-} from 'mobx';
+import { action, computed, makeObservable, observable, observableRef } from 'mobx';
 import { AmbrillDateUtils } from '../domain/date-utils';
 import type { DateTime } from '../domain/date-time';
 import { groupByDay, groupByDayInRuns, type DayGroup } from '../domain/day-groups';
-import { ledgerTotals, type LedgerTotals } from '../domain/ledger-totals';
+import type { LedgerTotals } from '../domain/ledger-totals';
 import { parseDecimalNumber, readTypedAmount, sharedAmountMessage } from '../domain/decimal-number';
 import { expenseSearchDateFromText } from '../domain/expense-search-date';
 import { formProblem, formValue, type FormReading } from '../domain/form-reading';
@@ -38,7 +30,7 @@ import { trimWhiteSpace } from '../domain/white-space';
 import { Controller } from '../kit/registry/controller';
 import { afterNextFrame } from '../kit/registry/registry';
 import { TextFieldState } from '../kit/forms/text-field-state';
-import type { LedgerInSlices, TransactionRepository } from '../repositories/transaction-repository';
+import type { TransactionRepository } from '../repositories/transaction-repository';
 
 export type { DayGroup } from '../domain/day-groups';
 
@@ -97,6 +89,11 @@ function readEntry({ amountText, category, note }: EntryFields, kept?: Transacti
   return formValue({ amount, category: trimmedCategory, note: trimmedNote });
 }
 
+const olderThan =
+  (ms: number) =>
+  (t: Transaction): boolean =>
+    t.date.millisecondsSinceEpoch < ms;
+
 function sumAmounts(list: readonly Transaction[]): number {
   let sum = 0.0;
   for (const t of list) sum += t.amount;
@@ -111,22 +108,9 @@ export class TransactionListController extends Controller {
   static readonly typeName = 'TransactionListController';
 
   readonly repository: TransactionRepository;
-  #list: readonly Transaction[] = [];
-  // Every other controller holds its list in a field annotated `observableRef`; this one
-  // alone holds it behind an atom, because reading `transactions` while a long ledger is
-  // still being read finishes that read (see the getter), which a plain field cannot do.
-  readonly #listAtom = createAtom('TransactionListController.transactions');
-  // A long ledger's first appearance: its newest entries shown while the rest is read.
-  #loading: LedgerInSlices | undefined;
-  // The totals of `#list` when they came with it (a long ledger read in slices).
-  #totalsOf: { list: readonly Transaction[]; totals: LedgerTotals } | undefined;
-  // While a long ledger is read: its totals from the stored text, once taken.
-  #textTotals: LedgerTotals | undefined;
   readonly searchController = new TextFieldState();
   selectedDay: DateTime | null = null;
   searchError: string | null = null;
-  hasLoaded = false;
-  #stopFollowing: (() => void) | undefined;
 
   constructor(repository: TransactionRepository) {
     super();
@@ -141,7 +125,6 @@ export class TransactionListController extends Controller {
       groupedTransactions: computed,
       emptyStateText: computed,
       filteredExpenseTotal: computed,
-      reloadFromStorage: action,
       applyChange: action,
       addTransaction: action,
       deleteByIds: action,
@@ -155,58 +138,34 @@ export class TransactionListController extends Controller {
     });
   }
 
-  override onInit(): void {
-    super.onInit();
-    // Before the first load there is nothing shown to bring up to date.
-    this.#stopFollowing = this.repository.onExternalChange(() => {
-      if (this.hasLoaded) this.reloadFromStorage();
-    });
-  }
-
   override onClose(): void {
-    this.#stopFollowing?.();
-    this.#loading?.cancel();
-    this.#loading = undefined;
     this.searchController.dispose();
     super.onClose();
   }
 
   /**
-   * Every transaction, newest first. While a long ledger is still being read after its
-   * first appearance, reading this reads the rest at once: no screen ever computes from
-   * part of the ledger. Only the ledger tab's rows show the part first (its totals come
-   * from the stored text meanwhile).
+   * The ledger as read so far, newest first: every transaction once `isComplete`; while a
+   * long ledger is still being read after its first appearance, its newest entries (with
+   * every change made since). Reading it reads nothing: a screen that computes over the
+   * whole ledger calls `readAll` first (or `readBackTo` for the months it shows).
    */
   get transactions(): readonly Transaction[] {
-    this.#listAtom.reportObserved();
-    const loading = this.#loading;
-    if (loading !== undefined) {
-      this.#loading = undefined;
-      this.#list = loading.finish();
-      // Read during a render or a computation, which may not change state: the views
-      // that showed the part are told just after.
-      queueMicrotask(() => runInAction(() => this.#listAtom.reportChanged()));
-    }
-    return this.#list;
+    return this.repository.reading.records;
   }
 
-  set transactions(list: readonly Transaction[]) {
-    this.#loading?.cancel();
-    this.#loading = undefined;
-    this.#list = list;
-    this.#listAtom.reportChanged();
-  }
-
-  /** The list the ledger tab shows: the newest entries first while a long ledger is read. */
-  #shown(): readonly Transaction[] {
-    this.#listAtom.reportObserved();
-    return this.#list;
+  /** Whether `transactions` holds every stored entry. */
+  get isComplete(): boolean {
+    return this.repository.reading.complete;
   }
 
   /** Whether a long ledger is still being read: the ledger tab shows its newest entries meanwhile. */
   get isReading(): boolean {
-    this.#listAtom.reportObserved();
-    return this.#loading !== undefined;
+    return this.repository.reading.state === 'reading';
+  }
+
+  /** Whether the ledger has been read (or is being read) since the page started. */
+  get hasLoaded(): boolean {
+    return this.repository.reading.state !== 'unread';
   }
 
   /**
@@ -215,42 +174,38 @@ export class TransactionListController extends Controller {
    * later, read in slices that leave the page responsive.
    */
   onAppear(): void {
-    if (this.hasLoaded) return;
-    this.hasLoaded = true;
-    const loading = this.repository.fetchNewestInSlices(FIRST_SHOWN, (all, totals) => {
-      if (this.#loading !== loading) return;
-      this.#totalsOf = { list: all, totals };
-      runInAction(() => (this.transactions = all));
-    });
-    if (loading === undefined) {
-      this.reloadFromStorage();
-      return;
-    }
-    runInAction(() => {
-      this.#loading = loading;
-      this.#textTotals = undefined;
-      this.#list = loading.newest;
-      this.#listAtom.reportChanged();
-    });
-    // The totals pass over the text once the first rows are on screen.
-    afterNextFrame(() => {
-      if (this.#loading !== loading) return;
-      const totals = loading.readTotals();
-      runInAction(() => {
-        this.#textTotals = totals;
-        this.#listAtom.reportChanged();
-      });
-    });
+    this.repository.reading.read({ first: FIRST_SHOWN, afterFirstFrame: afterNextFrame });
+  }
+
+  /** Reads the whole ledger now, for a screen whose figures need every entry. */
+  readAll(): void {
+    this.repository.reading.readAll();
+  }
+
+  /**
+   * Reads the rest now of a ledger being read, for a screen opened meanwhile whose figures
+   * need every entry; nothing before the ledger first appears or once it is complete.
+   */
+  finishReading(): void {
+    if (this.isReading) this.readAll();
+  }
+
+  /**
+   * Reads the ledger, newest first, as far back as the first entry before `ms` (epoch
+   * milliseconds): then `transactions` holds every entry from `ms` on.
+   */
+  readBackTo(ms: number): void {
+    this.repository.reading.readUntil(olderThan(ms));
+  }
+
+  /** Whether `transactions` holds every stored entry from `ms` (epoch milliseconds) on. */
+  readsBackTo(ms: number): boolean {
+    return this.repository.reading.covers(olderThan(ms));
   }
 
   /** Whether the totals are known; not for a moment while a long ledger is first read. */
   get hasTotals(): boolean {
-    this.#listAtom.reportObserved();
-    return this.#loading === undefined || this.#textTotals !== undefined;
-  }
-
-  reloadFromStorage(): void {
-    this.transactions = this.repository.fetchTransactions();
+    return this.repository.reading.totals !== undefined;
   }
 
   /**
@@ -264,7 +219,8 @@ export class TransactionListController extends Controller {
    */
   applyChange(change: ListChange<Transaction>): void {
     this.repository.change(change);
-    this.reloadFromStorage();
+    // Made before the ledger first appeared: `transactions` then holds every entry.
+    if (!this.hasLoaded) this.readAll();
   }
 
   /** Returns nothing on success, or the message to show the user. */
@@ -301,7 +257,7 @@ export class TransactionListController extends Controller {
    * holds the entry.
    */
   deleteForUndo(transaction: Transaction): DeletedTransaction | null {
-    const index = indexOfRecord(this.repository.fetchTransactions(), transaction);
+    const index = indexOfRecord(this.#stored(), transaction);
     this.deleteTransaction(transaction);
     return index < 0 ? null : { transaction, index };
   }
@@ -325,8 +281,7 @@ export class TransactionListController extends Controller {
   updateTransaction(original: Transaction, fields: EntryFields): string | null {
     const entry = readEntry(fields, original);
     if (!entry.ok) return entry.message;
-    if (indexOfRecord(this.repository.fetchTransactions(), original) < 0) {
-      this.reloadFromStorage();
+    if (indexOfRecord(this.#stored(), original) < 0) {
       return MESSAGE_DELETED_ELSEWHERE;
     }
     const { type, date } = fields;
@@ -337,15 +292,19 @@ export class TransactionListController extends Controller {
 
   clearAllData(): void {
     this.repository.clearAll();
-    this.transactions = [];
+  }
+
+  /**
+   * The stored ledger as far as this page has read it, for finding an entry the user
+   * tapped (shown, so read): the reading once started, the store before that.
+   */
+  #stored(): readonly Transaction[] {
+    return this.hasLoaded ? this.transactions : this.repository.fetchTransactions();
   }
 
   /** The all-time totals; while a long ledger is being read, the ones taken from its stored text (zero until then, see `hasTotals`). */
   get #totals(): LedgerTotals {
-    const list = this.#shown();
-    if (this.#loading !== undefined) return this.#textTotals ?? NO_TOTALS;
-    if (this.#totalsOf?.list !== list) this.#totalsOf = { list, totals: ledgerTotals(list) };
-    return this.#totalsOf.totals;
+    return this.repository.reading.totals ?? NO_TOTALS;
   }
 
   get totalIncome(): number {
@@ -362,7 +321,7 @@ export class TransactionListController extends Controller {
 
   get displayedTransactions(): readonly Transaction[] {
     const day = this.selectedDay;
-    if (day === null) return this.#shown();
+    if (day === null) return this.transactions;
     const { year, month } = day;
     const dayOfMonth = day.day;
     return this.transactions.filter((t) => {
@@ -409,6 +368,8 @@ export class TransactionListController extends Controller {
       this.selectedDay = null;
       this.searchError = MESSAGE_SEARCH_UNREADABLE;
     } else {
+      // The day's expenses are searched among every entry, not the newest read so far.
+      this.readAll();
       this.selectedDay = day;
       this.searchError = null;
     }

@@ -1,7 +1,7 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import { Budget } from './budget';
-import { decodeJsonList, encodeJsonList } from './json-list';
+import { jsonArrayText, readJsonArray } from '../test-support/json-array';
 import { anyBudget } from '../test-support/records';
 
 const food = new Budget({ id: 'b1', category: '餐饮', amount: 1500, month: '2026-03' });
@@ -68,8 +68,8 @@ describe('Budget', () => {
   it('survives its stored text for any budget', () => {
     fc.assert(
       fc.property(fc.array(anyBudget, { maxLength: 4 }), (list) => {
-        const text = encodeJsonList(list);
-        const back = decodeJsonList(text, Budget.fromJson);
+        const text = jsonArrayText(list);
+        const back = readJsonArray(text, Budget.fromJson);
         expect(back.map(fieldsOf)).toEqual(list.map(fieldsOf));
         expect(JSON.parse(text)).toEqual(list.map((b) => b.toJson()));
       }),

@@ -8,8 +8,12 @@
 // A change is plain data (records, ids, field values), never a function: it is written
 // to disk as a record of its own the moment it is made, and read back there by the next
 // start or by another tab, which apply it to what they hold.
-import type { JsonTextWritable } from './json-list';
 import { mergeById } from './restore-merge';
+
+export interface JsonTextWritable {
+  /** The record as one compact JSON object text; throws if it cannot be written. */
+  toJsonText(): string;
+}
 
 /** A record of a stored list: equal to another when the ids are; written as JSON text. */
 export interface ListRecord extends JsonTextWritable {

@@ -1,7 +1,7 @@
 // Reading a list of records element by element, where one bad element must not hide
 // the others: a restore needs to say how many could not be read and where the first
 // one is, and a kept backup of a damaged list gives back every element that can be
-// read. (A stored list is read all or nothing instead: json-list.ts.)
+// read. (A stored list is read all or nothing instead: repositories/stored-list/codec.ts.)
 
 export interface ElementReading<T> {
   /** The readable elements, in list order. */

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { decodeJsonList } from './json-list';
+import { readJsonArray } from '../test-support/json-array';
 import { applyListChange, ListChanges } from './list-change';
 import {
   catchUp,
@@ -83,7 +83,7 @@ describe('RecurringRule JSON form', () => {
   ])('refuses %s, so the list counts as unreadable', (_, changes) => {
     const json = { ...rule().toJson(), ...changes };
     expect(() => RecurringRule.fromJson(json)).toThrow();
-    expect(() => decodeJsonList(`[${JSON.stringify(json)}]`, RecurringRule.fromJson)).toThrow();
+    expect(() => readJsonArray(`[${JSON.stringify(json)}]`, RecurringRule.fromJson)).toThrow();
   });
 });
 

@@ -2,7 +2,7 @@ import fc from 'fast-check';
 import { afterEach, describe, expect, it } from 'vitest';
 import { fixedClock, resetClock, setClock } from './clock';
 import { DateTime } from './date-time';
-import { decodeJsonList, encodeJsonList } from './json-list';
+import { jsonArrayText, readJsonArray } from '../test-support/json-array';
 import { SavingGoal } from './saving-goal';
 import { anySavingGoal } from '../test-support/records';
 
@@ -139,10 +139,10 @@ describe('SavingGoal', () => {
   it('survives its stored text for any goal', () => {
     fc.assert(
       fc.property(fc.array(anySavingGoal, { maxLength: 4 }), (list) => {
-        const text = encodeJsonList(list);
-        const back = decodeJsonList(text, SavingGoal.fromJson);
+        const text = jsonArrayText(list);
+        const back = readJsonArray(text, SavingGoal.fromJson);
         expect(back.map(fieldsOf)).toEqual(list.map(fieldsOf));
-        expect(encodeJsonList(back)).toBe(text);
+        expect(jsonArrayText(back)).toBe(text);
       }),
       { numRuns: 500 },
     );

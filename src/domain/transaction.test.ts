@@ -2,7 +2,7 @@ import fc from 'fast-check';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { fixedClock, resetClock, setClock } from './clock';
 import { DateTime } from './date-time';
-import { decodeJsonList, encodeJsonList } from './json-list';
+import { jsonArrayText, readJsonArray } from '../test-support/json-array';
 import { anyTransaction } from '../test-support/records';
 import { useTimeZone } from '../test-support/time-zone';
 import { Transaction, type TransactionFields } from './transaction';
@@ -262,15 +262,15 @@ describe('Transaction JSON form', () => {
     it('survives its stored text: every field equal, for any transaction', () => {
       fc.assert(
         fc.property(fc.array(anyTransaction, { maxLength: 4 }), (list) => {
-          const text = encodeJsonList(list);
-          const back = decodeJsonList(text, Transaction.fromJson);
+          const text = jsonArrayText(list);
+          const back = readJsonArray(text, Transaction.fromJson);
           expect(back.map(fieldsOf)).toEqual(list.map(fieldsOf));
           back.forEach((t, i) => expect(Object.is(t.amount, list[i]!.amount)).toBe(true));
           // Without a clock change to repeat a wall time, the instant itself comes back.
           if (zone === 'UTC')
             back.forEach((t, i) => expect(t.date.equals(list[i]!.date)).toBe(true));
           // Written again after reading, the text is the same.
-          expect(encodeJsonList(back)).toBe(text);
+          expect(jsonArrayText(back)).toBe(text);
           // And it is the JSON of toJson, key for key.
           expect(JSON.parse(text)).toEqual(list.map((t) => t.toJson()));
         }),

@@ -1,11 +1,12 @@
 // The one generic record-list repository: every record store (transactions, budgets,
-// goals, recurring rules) is this class over one stored list (stored-record-list.ts says
-// how it behaves): this page's changes applied to the stored list, the whole list read,
+// goals, recurring rules) is this class over one stored list (stored-list/stored-list.ts
+// says how it behaves): this page's changes applied to the stored list, the whole list read,
 // replaced and removed, and word of other tabs' changes and of a stored list that could
 // not be read. A store's own class only names its key and record reader, and its
 // abstract type gives fetch and save the record's names (`fetchBudgets`, `saveGoals`).
 import type { ListChange, ListRecord } from '../domain/list-change';
 import type { BackupReading } from '../domain/record-elements';
+import type { StoredListReading } from './stored-list/reading';
 
 /** The operations a stored record list offers every screen that writes one. */
 export interface RecordListChanges<T extends ListRecord> {
@@ -30,7 +31,9 @@ export interface RecordListChanges<T extends ListRecord> {
 }
 
 /** A record list as stored under one key: its changes, and the whole list read, replaced, removed. */
-export interface StoredList<T extends ListRecord> extends RecordListChanges<T> {
+export interface StoredList<T extends ListRecord, Totals = unknown> extends RecordListChanges<T> {
+  /** The list as this page reads it, which the screens follow (stored-list/reading.ts). */
+  readonly reading: StoredListReading<T, Totals>;
   /** A new list of every stored record, in stored order; empty when none can be read. */
   fetch(): T[];
   /** Replaces the whole stored list; throws, storing nothing, when a record cannot be written. */
@@ -39,11 +42,22 @@ export interface StoredList<T extends ListRecord> extends RecordListChanges<T> {
   clear(): void;
 }
 
-export abstract class RecordListRepository<T extends ListRecord> implements RecordListChanges<T> {
-  protected readonly records: StoredList<T>;
+export abstract class RecordListRepository<
+  T extends ListRecord,
+  Totals = unknown,
+> implements RecordListChanges<T> {
+  protected readonly records: StoredList<T, Totals>;
 
-  constructor(records: StoredList<T>) {
+  constructor(records: StoredList<T, Totals>) {
     this.records = records;
+  }
+
+  /**
+   * The one reading of the list that screens follow: `{ records, complete, totals? }`,
+   * observable, changed by every change of the list, this page's or another tab's.
+   */
+  get reading(): StoredListReading<T, Totals> {
+    return this.records.reading;
   }
 
   /** Removes the stored list: the next fetch returns an empty list. */

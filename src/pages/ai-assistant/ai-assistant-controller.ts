@@ -52,7 +52,9 @@ export class AiAssistantController extends Controller {
     super.onInit();
     // The figures must come from the stored ledger even when this page is opened before the
     // ledger tab has ever shown (from the address bar).
-    registry.find(TransactionListController).onAppear();
+    const ledger = registry.find(TransactionListController);
+    ledger.onAppear();
+    ledger.finishReading();
     // The status line says whether the server can answer at all, before anyone asks.
     void this.#service?.checkServer();
   }

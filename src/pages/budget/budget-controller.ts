@@ -63,7 +63,8 @@ export class BudgetController extends Controller {
 
   constructor(
     readonly budgetRepo: BudgetRepository,
-    private readonly ledger: Pick<TransactionListController, 'transactions'>,
+    private readonly ledger: Pick<TransactionListController, 'transactions'> &
+      Partial<Pick<TransactionListController, 'finishReading'>>,
     private readonly prefs?: CarryOverSwitchStore,
     private readonly plans?: Pick<PlansController, 'onBudgetsChanged'>,
   ) {
@@ -88,6 +89,8 @@ export class BudgetController extends Controller {
   // shows at once, as in the ledger.
   override onInit(): void {
     super.onInit();
+    // The month's spending is summed over every entry, not the newest read so far.
+    this.ledger.finishReading?.();
     this.initData();
     this.#stopFollowing = this.budgetRepo.onExternalChange(() => this.initData());
     this.#stopPlans = this.plans?.onBudgetsChanged(() => this.initData());

@@ -32,6 +32,14 @@ export class MonthlyReportController extends Controller {
     });
   }
 
+  override onInit(): void {
+    super.onInit();
+    // The report is summed over every entry, not the newest read so far.
+    if (registry.isRegistered(TransactionListController)) {
+      registry.find(TransactionListController).finishReading();
+    }
+  }
+
   /** The ledger's list of every transaction, found anew on each read. */
   get transactions(): readonly Transaction[] {
     return registry.find(TransactionListController).transactions;

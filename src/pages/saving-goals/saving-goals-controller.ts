@@ -90,6 +90,10 @@ export class SavingGoalsController extends Controller {
 
   override onInit(): void {
     super.onInit();
+    // The balance and the entries are the whole ledger's, not the newest read so far.
+    if (registry.isRegistered(TransactionListController)) {
+      registry.find(TransactionListController).finishReading();
+    }
     this.reload();
     this.#stopFollowing = this.goalRepo.onExternalChange(() => this.reload());
   }

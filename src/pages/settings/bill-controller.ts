@@ -109,7 +109,7 @@ export class BillController extends Controller {
   #storedTransactions(): readonly Transaction[] {
     if (registry.isRegistered(TransactionListController)) {
       const ledger = registry.find(TransactionListController);
-      if (ledger.hasLoaded) return ledger.transactions;
+      if (ledger.isComplete) return ledger.transactions;
     }
     return this.#repository.fetchTransactions();
   }

@@ -18,7 +18,7 @@ import { TransactionType } from '../../../../domain/transaction-type';
 import { appNavigator } from '../../../../kit/navigation/navigator';
 import { registry } from '../../../../kit/registry/registry';
 import { setLocale } from '../../../../kit/translations/translations';
-import { encodeJsonList } from '../../../../domain/json-list';
+import { encodeJsonList } from '../../../../repositories/stored-list/codec';
 import { MemoryPreferenceStore } from '../../../../platform/preferences/memory';
 import { PreferenceKeys } from '../../../../repositories/preference-keys';
 import { SharedPrefsTransactionRepository } from '../../../../repositories/shared-prefs-transaction-repository';

@@ -10,7 +10,7 @@ import { TransactionType } from '../../../../domain/transaction-type';
 import { registry } from '../../../../kit/registry/registry';
 import { setLocale } from '../../../../kit/translations/translations';
 import { MemoryPreferenceStore } from '../../../../platform/preferences/memory';
-import { encodeJsonList } from '../../../../domain/json-list';
+import { encodeJsonList } from '../../../../repositories/stored-list/codec';
 import { PreferenceKeys } from '../../../../repositories/preference-keys';
 import { SharedPrefsTransactionRepository } from '../../../../repositories/shared-prefs-transaction-repository';
 import { StatisticsMonthController } from './statistics-month-controller';
@@ -332,7 +332,10 @@ describe('changes of the ledger', () => {
     expect(firstPath()).toBe(shape(0.6));
     act(() =>
       runInAction(() => {
-        ledger.transactions = [tx(expense, 700, '餐饮', 3), tx(expense, 300, '交通', 3)];
+        ledger.repository.saveTransactions([
+          tx(expense, 700, '餐饮', 3),
+          tx(expense, 300, '交通', 3),
+        ]);
       }),
     );
     advance(80);
@@ -375,9 +378,9 @@ describe('behind a long ledger being read', () => {
   ).sort((a, b) => b.date.compareTo(a.date));
 
   // As after a start: the stored text, not a list this page saved.
-  function renderStarted(visits: number) {
+  function renderStarted(visits: number, stored: readonly Transaction[] = entries) {
     const store = new MemoryPreferenceStore({
-      [PreferenceKeys.transactions]: encodeJsonList(entries),
+      [PreferenceKeys.transactions]: encodeJsonList(stored),
     });
     ledger = registry.put(
       TransactionListController,
@@ -402,10 +405,34 @@ describe('behind a long ledger being read', () => {
     expect(within(summaryCard()).getByText('¥10.00')).toBeTruthy();
   });
 
-  it('reads the whole ledger at once when the tab is selected', () => {
+  it('reads the whole ledger at once when the tab is selected and every entry is in its months', () => {
     renderStarted(1);
     expect(ledger.isReading).toBe(false);
     expect(within(summaryCard()).getByText('¥9,990.00')).toBeTruthy();
+  });
+
+  it('reads back only to the first month shown when selected, with the whole ledger’s figures', async () => {
+    // A year of older entries behind the three months shown: not read for the figures.
+    const older = Array.from(
+      { length: 3000 },
+      (_, i) =>
+        new Transaction({
+          id: `old${i}`,
+          type: expense,
+          amount: 1,
+          category: '餐饮',
+          note: '',
+          date: DateTime.local(2025, 12, 31, 12).addMilliseconds(-i * 3 * 3_600_000),
+        }),
+    );
+    renderStarted(1, [...entries, ...older]);
+    expect(ledger.isReading).toBe(true);
+    expect(ledger.transactions.length).toBeLessThan(entries.length + older.length);
+    expect(within(summaryCard()).getByText('¥9,990.00')).toBeTruthy();
+    expect(within(summaryCard()).getByText('¥10.00')).toBeTruthy();
+    const shown = screen.getByRole('region', { name: '近三个月趋势' }).textContent;
+    await act(() => vi.waitFor(() => expect(ledger.isReading).toBe(false)));
+    expect(screen.getByRole('region', { name: '近三个月趋势' }).textContent).toBe(shown);
   });
 });
 

@@ -24,6 +24,7 @@ import { CurrencyUtils } from '../../../../domain/currency-utils';
 import { AmbrillDateUtils } from '../../../../domain/date-utils';
 import {
   computeSummary,
+  summaryWindowStartMs,
   type CategoryItem,
   type MonthlyItem,
   type StatsSummary,
@@ -32,6 +33,7 @@ import {
 import type { Transaction } from '../../../../domain/transaction';
 import { tr, trArgs } from '../../../../kit/translations/translations';
 import { AppBar } from '../../../../widgets/app-bar';
+import { StatisticsPlaceholder } from './statistics-placeholder';
 import { GlassCard } from '../../../../widgets/glass-card';
 import { LineIcon } from '../../../../widgets/line-icon';
 import { pickMonth } from '../../../../widgets/month-picker-sheet';
@@ -54,7 +56,12 @@ import './statistics-view.css';
 
 /** What the screen reads from the ledger; observable in the app. */
 export interface StatisticsLedger {
+  /** The ledger newest first, as far as it is read. */
   readonly transactions: readonly Transaction[];
+  /** Whether `transactions` holds every entry from `ms` (epoch milliseconds) on; always, when absent. */
+  readsBackTo?(ms: number): boolean;
+  /** Reads the ledger back to the first entry before `ms`. */
+  readBackTo?(ms: number): void;
 }
 
 export interface StatisticsViewProps {
@@ -581,6 +588,15 @@ export const StatisticsView = observer(function StatisticsView({
   // The current month reads the clock on every computation, so it moves on at the next
   // rebuild after a month's end.
   const shown = month.month;
+  // A long ledger still being read right after a start is read only as far back as the
+  // months shown need (the newest entries come first), not all of it at once; the
+  // figures are the whole ledger's all the same.
+  const since = summaryWindowStartMs(shown);
+  const covered = ledger.readsBackTo?.(since) ?? true;
+  useLayoutEffect(() => {
+    if (!covered) ledger.readBackTo?.(since);
+  }, [covered, ledger, since]);
+  if (!covered) return <StatisticsPlaceholder isTablet={isTablet} />;
   const summary = computeSummary(ledger.transactions, shown, translator);
   const listKey = [
     AmbrillDateUtils.monthKey(shown),

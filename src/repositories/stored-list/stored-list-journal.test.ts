@@ -1,18 +1,18 @@
 // The journal of a stored list: each change a record of its own under
 // `<key>.journal.<time>.<random>`, folded into the list's text once the list is quiet.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { fixedClock, resetClock, setClock } from '../domain/clock';
-import { DateTime } from '../domain/date-time';
-import { encodeJsonList } from '../domain/json-list';
-import { ListChanges } from '../domain/list-change';
-import { setLogSink } from '../domain/log';
-import { Transaction } from '../domain/transaction';
-import { TransactionType } from '../domain/transaction-type';
-import { MemoryDisk, MemoryPreferenceStore } from '../platform/preferences/memory';
-import { PreferenceKeys } from './preference-keys';
-import { SharedPrefsTransactionRepository } from './shared-prefs-transaction-repository';
-import { FOLD_QUIET_MS } from './stored-record-list';
-import { encodeJournalRecord } from './stored-list/journal';
+import { fixedClock, resetClock, setClock } from '../../domain/clock';
+import { DateTime } from '../../domain/date-time';
+import { encodeJsonList } from './codec';
+import { ListChanges } from '../../domain/list-change';
+import { setLogSink } from '../../domain/log';
+import { Transaction } from '../../domain/transaction';
+import { TransactionType } from '../../domain/transaction-type';
+import { MemoryDisk, MemoryPreferenceStore } from '../../platform/preferences/memory';
+import { PreferenceKeys } from '../preference-keys';
+import { SharedPrefsTransactionRepository } from '../shared-prefs-transaction-repository';
+import { FOLD_QUIET_MS } from './stored-list';
+import { encodeJournalRecord } from './journal';
 
 const KEY = PreferenceKeys.transactions;
 const at = (day: number) => DateTime.local(2026, 3, day, 12);

@@ -21,7 +21,7 @@
 // stretch with the same 53-bit hash. Every character is covered, so a text another tab
 // changed anywhere, even to one of the same length, fails it except by a chance of
 // about one in 2^53 per changed record.
-import type { JsonTextWritable } from '../domain/json-list';
+import type { JsonTextWritable } from '../../domain/list-change';
 
 /** starts[i]: where record i begins; starts[n]: the text's length (record i ends at starts[i + 1] - 1). */
 export type ListStarts = Uint32Array;

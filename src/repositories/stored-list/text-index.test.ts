@@ -1,8 +1,8 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
-import { encodeJsonList } from '../domain/json-list';
-import { anyTransaction } from '../test-support/records';
-import type { Transaction } from '../domain/transaction';
+import { encodeJsonList } from './codec';
+import { anyTransaction } from '../../test-support/records';
+import type { Transaction } from '../../domain/transaction';
 import {
   encodeIndexedList,
   ListTextIndexer,
@@ -10,7 +10,7 @@ import {
   sameIndex,
   spliceListText,
   textMatches,
-} from './list-text';
+} from './text-index';
 
 const aList = fc.array(anyTransaction, { maxLength: 12 });
 

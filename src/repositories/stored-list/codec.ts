@@ -3,10 +3,7 @@
 // amounts, which JSON.stringify drops, and patching its output afterwards would cost
 // a second pass over megabytes of text.
 
-export interface JsonTextWritable {
-  /** The record as one compact JSON object text; throws if it cannot be written. */
-  toJsonText(): string;
-}
+import type { JsonTextWritable } from '../../domain/list-change';
 
 // Appending builds a rope (a tree of the appended pieces), which the engine copies
 // into one flat string when it is first read. Reading a character of each chunk of

@@ -2,19 +2,19 @@
 // entries of another tool's export the other way round): it is read newest first, put in
 // order once on its first write, and that write encodes the list once, no more.
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { DateTime } from '../domain/date-time';
-import { encodeJsonList } from '../domain/json-list';
-import { ListChanges } from '../domain/list-change';
-import { Transaction } from '../domain/transaction';
-import { TransactionType } from '../domain/transaction-type';
-import { MemoryPreferenceStore } from '../platform/preferences/memory';
-import type * as ListText from './list-text';
-import { encodeIndexedList, ListTextIndexer } from './list-text';
-import { PreferenceKeys } from './preference-keys';
-import { SharedPrefsTransactionRepository } from './shared-prefs-transaction-repository';
+import { DateTime } from '../../domain/date-time';
+import { encodeJsonList } from './codec';
+import { ListChanges } from '../../domain/list-change';
+import { Transaction } from '../../domain/transaction';
+import { TransactionType } from '../../domain/transaction-type';
+import { MemoryPreferenceStore } from '../../platform/preferences/memory';
+import type * as ListText from './text-index';
+import { encodeIndexedList, ListTextIndexer } from './text-index';
+import { PreferenceKeys } from '../preference-keys';
+import { SharedPrefsTransactionRepository } from '../shared-prefs-transaction-repository';
 
 // Counted, not changed: the store's whole-list encodes and its proofs of a text read.
-vi.mock('./list-text', async (original) => {
+vi.mock('./text-index', async (original) => {
   const real = await original<typeof ListText>();
   return {
     ...real,
@@ -71,8 +71,11 @@ function open(text: string) {
 /** The ledger read as the app reads it: at once, or a slice at a time and then the rest. */
 const reads = {
   'at once': (repo: SharedPrefsTransactionRepository) => repo.fetchTransactions(),
-  'in slices': (repo: SharedPrefsTransactionRepository) =>
-    repo.fetchNewestInSlices(50, () => {})!.finish(),
+  'in slices': (repo: SharedPrefsTransactionRepository) => {
+    repo.reading.read({ first: 50 });
+    repo.reading.readAll();
+    return repo.reading.records;
+  },
 };
 
 describe.each(Object.entries(reads))('a stored ledger read %s', (_how, read) => {

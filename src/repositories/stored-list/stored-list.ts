@@ -1,35 +1,48 @@
-// One record list kept as JSON array text under one preference key: the part the
-// three preference-backed stores share, and the one rule by which every stored list
-// is written.
+// One record list kept as JSON array text under one preference key, end to end: the
+// one rule by which every stored list (ledger, budgets, goals, recurring rules) is read
+// and written. The folder's other files each own one part of it:
+//   codec.ts          the array text: encoded, decoded, read a slice at a time
+//   text-index.ts     where each record's text starts, and splicing a long text
+//   known-list.ts     one text as memory holds it (records, index, characters for a while)
+//   known-texts.ts    the texts last read or written, decoded once, proven in the background
+//   journal.ts        one change as a small record of its own beside the list
+//   reading.ts        the one observable reading screens follow: { records, complete, totals? }
+//   backups.ts        the copies kept of values that could not be read
+//   ledger-text-totals.ts  the ledger's totals taken from its text while it is read
 //
 // Writing: every operation states this page's change (`ListChange`, plain data:
 // records added, removed, fields edited, put back) and `change` is the one way to
 // apply it, for the screens and for every other writer (an import, recurring entries,
 // a sync mirror). The change is written at once as a small record of its own, a
-// journal record under `<key>.journal.<time>.<random>` (stored-list/journal.ts), so it
-// is on disk within milliseconds however long the list is; nothing else of it is
-// written then. The list this page reads is the stored text with every journal record
-// memory holds applied in key order, so a fetch right after sees the change, and
-// another tab's journal records, taken in on its announcement, show as soon as they
-// are in. Once the list has been quiet for a moment (`FOLD_QUIET_MS`), the journal is
-// folded into the text: in one step no other tab can interleave, the text as stored
-// then with every journal record stored then applied is written, and those records are
-// removed (`PreferenceStore.fold`). So a change always applies to the stored list,
-// never to a copy a page holds, no page's text overwrites another page's change, and
-// at rest the key holds exactly the list's JSON text, with no journal beside it.
-// Clearing or saving the whole list removes its journal in the same step.
+// journal record under `<key>.journal.<time>.<random>` (journal.ts), so it is on disk
+// within milliseconds however long the list is; nothing else of it is written then.
+// The list this page reads is the stored text with every journal record memory holds
+// applied in key order, so a fetch right after sees the change, and another tab's
+// journal records, taken in on its announcement, show as soon as they are in. Once the
+// list has been quiet for a moment (`FOLD_QUIET_MS`), the journal is folded into the
+// text: in one step no other tab can interleave, the text as stored then with every
+// journal record stored then applied is written, and those records are removed
+// (`PreferenceStore.fold`). So a change always applies to the stored list, never to a
+// copy a page holds, no page's text overwrites another page's change, and at rest the
+// key holds exactly the list's JSON text, with no journal beside it. Clearing or saving
+// the whole list removes its journal in the same step.
 //
 // Using it: screens go through their store, found in the registry (TransactionRepository,
 // BudgetRepository, SavingGoalRepository), which offers the same operations:
+//   repo.reading                                   the list as this page reads it (reading.ts)
 //   repo.fetchBudgets()                            a new list of the records, in stored order
 //   repo.change(ListChanges.add([goal]))           append; `add(records, 'start')` to prepend
 //   repo.change(ListChanges.removeIds([id]))       every element with that id
 //   repo.change(ListChanges.remove(record))        exactly that element, not its twins
-//   repo.change(ListChanges.replace(match, (stored) => stored.copyWith(...), create?))
-//       in place, computed from the stored element (a top-up adds to what another tab
-//       saved); with `create`, appends that record where nothing matches. A budget save:
-//       replace((b) => b.category === c && b.month === m, (b) => b.copyWith({ amount }),
-//               () => new Budget({ id: uuidV4(), category: c, amount, month: m }))
+//   repo.change(ListChanges.edit(original, edited))
+//       the fields the user changed, set on the element as stored now (a field another
+//       tab changed meanwhile keeps that tab's value)
+//   repo.change(ListChanges.upsert(match, fields, create?))
+//       sets `fields` on the elements whose fields equal `match`; with `create`, appends
+//       that record where none does. A budget save:
+//       upsert({ category: c, month: m }, { amount }, new Budget({ id: uuidV4(), ... }))
+//   repo.change(ListChanges.addToField(id, 'currentAmount', 50, { atLeast: 0 }))
+//       adds to what is stored now (a top-up adds to what another tab saved)
 //   repo.onExternalChange(() => reload())          another tab changed the key (or this tab's
 //                                                  own write met another tab's, or a restore or
 //                                                  clear on this page): fetch again;
@@ -51,205 +64,60 @@
 //
 // A stored value that cannot be read as a whole (not JSON, not an array, one bad
 // element, an amount beyond the double range) reads as its readable elements; a value
-// that is not a text at all reads as an empty list. The
-// first time this page meets it, it is reported to the `onUnreadable` listeners and
-// logged, and the store is asked to copy it, unchanged, under `<key>.unreadable` (or a
-// timestamped key beside it); every later write does the same on disk before it
-// replaces such a value, so a list that cannot be read is never silently overwritten.
+// that is not a text at all reads as an empty list. The first time this page meets it,
+// it is reported to the `onUnreadable` listeners and logged, and the store is asked to
+// copy it, unchanged, under `<key>.unreadable` (or a timestamped key beside it); every
+// later write does the same on disk before it replaces such a value, so a list that
+// cannot be read is never silently overwritten.
 //
 // Decoding and encoding megabytes is the cost to avoid, and so is keeping them: the
 // lists last read or written here are remembered with their (immutable) records and
-// the index of their text (list-text.ts), so a fetch decodes nothing; a change of a few
-// records is written by splicing the stored text, byte for byte what encoding the
+// the index of their text (known-texts.ts), so a fetch decodes nothing; a change of a
+// few records is written by splicing the stored text, byte for byte what encoding the
 // whole list would write, so an entry added to a ledger of 100,000 encodes one record,
-// not all of them. Memory holds a list proven this way without its characters (a
-// `HeldText`): the write of the next change finds the stored text in its transaction
-// anyway, and when that is the text this page last read or wrote (its index says so,
-// see `textMatches`), splices it; any other text is decoded and the change applied to
-// it. A fold of several changes splices once per change, so changes far apart each
-// encode only their own records.
-import { decodeJsonList, encodeJsonList, JsonListSlices } from '../domain/json-list';
+// not all of them. Memory holds a list proven this way without its characters: the
+// write of the next change finds the stored text in its transaction anyway, and when
+// that is the text this page last read or wrote (its index says so), splices it; any
+// other text is decoded and the change applied to it. A fold of several changes
+// splices once per change, so changes far apart each encode only their own records.
 import {
   applyListChange,
   ListChanges,
   type ListChange,
   type ListRecord,
-} from '../domain/list-change';
-import { Log } from '../domain/log';
-import { readBackupElements, type BackupReading } from '../domain/record-elements';
+} from '../../domain/list-change';
+import { Log } from '../../domain/log';
+import type { BackupReading } from '../../domain/record-elements';
 import {
-  ForeignRecord,
   HeldText,
   type PreferenceChange,
   type PreferenceChangeResult,
   type PreferenceStore,
   type StoredRecord,
-} from '../platform/preferences/types';
-import { sameRecord } from '../platform/preferences/write-batch';
-import {
-  encodeIndexedList,
-  indexedLength,
-  ListTextIndexer,
-  mergeListText,
-  planListMerge,
-  sameIndex,
-  spliceListText,
-  textMatches,
-  type ListMerge,
-  type ListTextIndex,
-  type SplicedList,
-} from './list-text';
-import { journalPrefix, UNREADABLE_SUFFIX, type ListPreferenceKey } from './preference-keys';
-import { decodeJournalRecord, encodeJournalRecord, newJournalKey } from './stored-list/journal';
+} from '../../platform/preferences/types';
+import { sameRecord } from '../../platform/preferences/write-batch';
+import { journalPrefix, UNREADABLE_SUFFIX, type ListPreferenceKey } from '../preference-keys';
+import { keptBackupKeys, readStoredElements } from './backups';
+import { JsonListSlices } from './codec';
+import { decodeJournalRecord, encodeJournalRecord, newJournalKey } from './journal';
+import { indexOf, KnownList, PROVE_AT_ONCE } from './known-list';
+import { KnownTexts, type PlannedMerge } from './known-texts';
+import { StoredListReading, type ListTotals, type ReadableList, type SlicedRead } from './reading';
+import { encodeIndexedList, planListMerge, spliceListText } from './text-index';
 
-export interface StoredRecordListOptions<T> {
+export interface StoredRecordListOptions<T, Totals = unknown> {
   /**
    * Puts a list in its stored order, in place (the ledger: newest first); true when that
    * moved a record. A text read from storage is put in order once, as it is decoded.
    */
   order?: (list: T[]) => boolean;
-}
-
-/**
- * A list text this page read or wrote: its records, its index once proven, its
- * characters while they are needed. A list changed from one whose text is still being
- * proven is derived: its index (and its text, when the source's characters are at hand)
- * is spliced from that one's the first time it is needed, which is when its write goes
- * out, after the change is drawn.
- */
-class KnownList<T extends ListRecord> extends HeldText {
-  readonly records: readonly T[];
-  // Kept while the text is not proven (it is then the only copy of what it says), and
-  // for a moment after it was built, until the disk has it.
-  #text: string | undefined;
-  #index: ListTextIndex | null | undefined;
-  #derive: (() => SplicedList) | undefined;
-  readonly #lengthHint: number;
-  indexer: ListTextIndexer | undefined;
-
-  constructor(
-    records: readonly T[],
-    text: string | undefined,
-    index: ListTextIndex | null | undefined,
-    derived?: { derive: () => SplicedList; lengthHint: number },
-  ) {
-    super();
-    this.records = records;
-    this.#text = text;
-    this.#index = index;
-    this.#derive = derived?.derive;
-    this.#lengthHint = derived?.lengthHint ?? 0;
-  }
-
-  /** The index if known without work: undefined while being proven or not yet derived; null: the text is not the plain encoding of the records. */
-  get ready(): ListTextIndex | null | undefined {
-    return this.#index;
-  }
-
-  /** The index, derived now if it is derived; undefined while the text is being proven. */
-  index(): ListTextIndex | null | undefined {
-    if (this.#derive !== undefined) this.#resolve();
-    return this.#index;
-  }
-
-  /** The outcome of the proof of a text read from storage. */
-  proven(index: ListTextIndex | null): void {
-    this.#index = index;
-    this.indexer = undefined;
-  }
-
-  #resolve(): SplicedList {
-    const derived = this.#derive!();
-    this.#derive = undefined;
-    this.#index = { starts: derived.starts, hashes: derived.hashes };
-    return derived;
-  }
-
-  // Exact once the index is known; a derived list not yet spliced tells its source's
-  // length, which serves to tell a long text from a short one.
-  get length(): number {
-    if (this.#index) return indexedLength(this.#index);
-    return this.#text?.length ?? this.#lengthHint;
-  }
-
-  /** The characters, when they are at hand. */
-  get kept(): string | undefined {
-    return this.#text;
-  }
-
-  text(): string {
-    if (this.#text !== undefined) return this.#text;
-    const spliced = this.#derive === undefined ? undefined : this.#resolve().text;
-    return spliced ?? encodeJsonList(this.records);
-  }
-
-  release(): void {
-    if (this.#index) this.#text = undefined;
-  }
-
-  sameAs(other: StoredRecord): boolean {
-    if (other === this) return true;
-    if (typeof other === 'string') {
-      if (this.#text !== undefined) return this.#text === other;
-      const index = this.index();
-      return index !== null && index !== undefined && textMatches(index, other);
-    }
-    if (other instanceof KnownList) {
-      const mine = this.index();
-      const theirs = other.index();
-      if (mine && theirs) return sameIndex(mine, theirs);
-    }
-    return other instanceof HeldText && this.text() === other.text();
-  }
-}
-
-// Below this many records a text is proven when it is first written to; above, a slice
-// at a time in the background after it was read, so that the first change of a long
-// list finds it done. A slice of 500 takes about half a millisecond: small enough never
-// to make a long task while the user scrolls, even on a slow phone.
-const PROVE_AT_ONCE = 2000;
-const PROVE_SLICE = 500;
-
-// The text before this page's latest changes and the ones after them: what their
-// writes meet on disk and what the next fetch meets in memory.
-const KNOWN_TEXTS = 3;
-
-interface TaskScheduler {
-  postTask(
-    task: () => void,
-    options: { priority: 'background' | 'user-visible' },
-  ): Promise<unknown>;
-}
-
-// A chain of setTimeout(0) waits at least 4 ms a call from the fifth on, so the 200
-// slices of a ledger of 100,000 would wait most of a second, and the text would stay
-// in memory that long. The browser's task scheduler has no such floor, and at
-// background priority the slices come after drawing and input: the first row is not
-// kept waiting for them.
-function nextTask(task: () => void, priority: 'background' | 'user-visible' = 'background'): void {
-  const scheduler = (globalThis as { scheduler?: Partial<TaskScheduler> }).scheduler;
-  if (typeof scheduler?.postTask === 'function') void scheduler.postTask(task, { priority });
-  else setTimeout(task, 0);
+  /** Figures the reading gives with the records (the ledger's all-time totals). */
+  totals?: ListTotals<T, Totals>;
 }
 
 // A text this long (about 400 ledger entries) is read a slice at a time when a screen
 // asks for its first records; a shorter one decodes in about a millisecond.
 const SLICED_FROM_CHARS = 64 * 1024;
-// Each slice reads for about this long: well inside a frame, and few enough tasks that
-// the list is complete soon after the first rows are drawn.
-const READ_SLICE_MS = 6;
-
-/** What `fetchInSlices` hands the screen that asked. */
-export interface SlicedFetch<T> {
-  /** A new list of the first records of the stored list, in stored order. */
-  readonly first: T[];
-  /** The stored text being read, for figures a screen can take from it before the records are all read. */
-  readonly text: string;
-  /** Every stored record now, reading what is left at once; `onDone` is not called after this. */
-  finish(): T[];
-  /** `onDone` is not called. */
-  cancel(): void;
-}
 
 /**
  * How long a list must have been left alone before its journal is folded into its text:
@@ -261,11 +129,6 @@ export interface SlicedFetch<T> {
 export const FOLD_QUIET_MS = 250;
 /** Another page's journal is left to that page to fold, unless it is still there after this. */
 const FOREIGN_FOLD_MS = 3_000;
-
-/** A text's index alone: kept with its list, it must not keep the text's characters too. */
-function indexOf(written: SplicedList): ListTextIndex {
-  return { starts: written.starts, hashes: written.hashes };
-}
 
 /** The list as this page reads it: its text (`base`) with the journal records under `keys` applied. */
 interface ListView<T> {
@@ -280,7 +143,9 @@ function sameElements<T>(a: readonly T[], b: readonly T[]): boolean {
   return true;
 }
 
-export class StoredRecordList<T extends ListRecord> {
+export class StoredRecordList<T extends ListRecord, Totals = unknown> implements ReadableList<T> {
+  /** The list as this page reads it, for the screens to follow (reading.ts). */
+  readonly reading: StoredListReading<T, Totals>;
   readonly #store: PreferenceStore;
   readonly #key: ListPreferenceKey;
   readonly #journalPrefix: string;
@@ -294,15 +159,11 @@ export class StoredRecordList<T extends ListRecord> {
   #lastApplied: { list: readonly T[]; change: ListChange<T>; result: T[] } | undefined;
   // How the fold will write the first change's list from the text, worked out in the
   // task before the fold's own (see `#planFold`).
-  #planned:
-    | { before: readonly T[]; after: readonly T[]; index: ListTextIndex; merge: ListMerge }
-    | undefined;
+  #planned: PlannedMerge<T> | undefined;
   readonly #backupKey: string;
   readonly #fromJson: (value: unknown) => T;
   readonly #order: ((list: T[]) => boolean) | undefined;
-  #known: KnownList<T>[] = [];
-  // A long stored text being read a slice at a time (fetchInSlices).
-  #reading: { text: string; slices: JsonListSlices<T> } | undefined;
+  readonly #texts: KnownTexts<T>;
   // The unreadable value last reported, so that each is reported once.
   #reported: StoredRecord | undefined;
   readonly #unreadableListeners = new Set<() => void>();
@@ -313,7 +174,7 @@ export class StoredRecordList<T extends ListRecord> {
     store: PreferenceStore,
     key: ListPreferenceKey,
     fromJson: (value: unknown) => T,
-    options: StoredRecordListOptions<T> = {},
+    options: StoredRecordListOptions<T, Totals> = {},
   ) {
     this.#store = store;
     this.#key = key;
@@ -321,7 +182,21 @@ export class StoredRecordList<T extends ListRecord> {
     this.#fromJson = fromJson;
     this.#order = options.order;
     this.#journalPrefix = journalPrefix(key);
+    this.#texts = new KnownTexts({
+      store,
+      key,
+      fromJson,
+      order: options.order,
+      // The view read from that text goes on with the list memory now holds for it.
+      onProven: (entry, text) => {
+        const view = this.#view;
+        if (view !== undefined && view.base === text && store.getRecord(key) === entry) {
+          this.#view = { ...view, base: entry };
+        }
+      },
+    });
     store.onExternalChange((keys) => this.#takeInChange(keys));
+    this.reading = new StoredListReading<T, Totals>(this, options.totals);
     // A journal left behind by a page that went away before folding it.
     if (this.#journalKeys().length > 0) this.#scheduleFold(FOLD_QUIET_MS);
   }
@@ -329,6 +204,61 @@ export class StoredRecordList<T extends ListRecord> {
   /** A new list of the stored records: the text with the journal applied; empty when there are none or they cannot be read. */
   fetch(): T[] {
     return this.#current().slice();
+  }
+
+  /** The stored records as `fetch` gives them, not copied: the same array while nothing changed. */
+  records(): readonly T[] {
+    return this.#current();
+  }
+
+  /** Whether the stored text as it is now was found unreadable (its readable elements are shown, it is kept). */
+  unreadable(): boolean {
+    const stored = this.#store.getRecord(this.#key);
+    return (
+      stored !== undefined && this.#reported !== undefined && sameRecord(stored, this.#reported)
+    );
+  }
+
+  /**
+   * Starts reading a long stored text a slice at a time, for the reading (reading.ts),
+   * which drives it: undefined when there is no such text (short, not a text, read
+   * already, or unreadable from its start); the list is then read whole at once. A
+   * fetch or a write meanwhile reads what is left at once instead of decoding the text
+   * again.
+   */
+  startSlicedRead(count: number): SlicedRead<T> | undefined {
+    const text = this.#store.getRecord(this.#key);
+    if (typeof text !== 'string' || text.length < SLICED_FROM_CHARS) return undefined;
+    if (this.#texts.holdsText(text)) return undefined;
+    const slices = new JsonListSlices(text, this.#fromJson);
+    try {
+      if (slices.read(count)) return undefined;
+    } catch {
+      return undefined;
+    }
+    const reading = { text, slices };
+    this.#texts.reading = reading;
+    return {
+      text,
+      read: (more) => slices.read(more),
+      last: () => slices.records[slices.records.length - 1],
+      current: () => this.#texts.reading === reading && this.#store.getRecord(this.#key) === text,
+      part: () => {
+        // A copy: the array being read grows in place, and a change applied to it is
+        // remembered by the array's identity.
+        const read = slices.records.slice();
+        const keys = this.#journalKeys();
+        if (keys.length === 0) {
+          this.#order?.(read);
+          return read;
+        }
+        // The changes not yet folded into the text show among the records read too.
+        return this.#applyJournal(read, keys).slice();
+      },
+      end: () => {
+        if (this.#texts.reading === reading) this.#texts.reading = undefined;
+      },
+    };
   }
 
   /** The list as stored now, text and journal; the same array while neither changed. */
@@ -367,12 +297,12 @@ export class StoredRecordList<T extends ListRecord> {
    * elements (none when it is no array text at all), reported and kept.
    */
   #baseRecords(current: StoredRecord | undefined): readonly T[] {
-    const records = this.#read(current);
+    const records = this.#texts.read(current);
     if (records !== undefined) return records;
     if (this.#report(current)) {
       // Kept at once, so that "kept" is true when the user is told.
       void this.#store.update(this.#key, (stored) =>
-        this.#read(stored) === undefined
+        this.#texts.read(stored) === undefined
           ? { keep: true, backupKey: this.#backupKey }
           : { keep: true },
       );
@@ -386,7 +316,7 @@ export class StoredRecordList<T extends ListRecord> {
    */
   #readable(stored: StoredRecord | undefined): T[] {
     if (typeof stored !== 'string' && !(stored instanceof HeldText)) return [];
-    const reading = this.readKeptValue(stored);
+    const reading = readStoredElements(stored, this.#fromJson);
     return reading.ok ? reading.records : [];
   }
 
@@ -444,6 +374,13 @@ export class StoredRecordList<T extends ListRecord> {
     if (this.#foldTimer === undefined && this.#journalKeys().length > 0) {
       this.#scheduleFold(FOREIGN_FOLD_MS);
     }
+    // While a long text is read, a change of its journal alone (another tab's entry) is
+    // shown among the records read so far; the text itself is not read all at once for it.
+    const reading = this.#texts.reading;
+    if (reading !== undefined && this.#store.getRecord(this.#key) === reading.text) {
+      this.#tellFollowers();
+      return;
+    }
     // A fold changes the text, not the list: nobody is told of it.
     const before = this.#view?.records;
     if (before !== undefined && sameElements(before, this.#current())) return;
@@ -457,7 +394,7 @@ export class StoredRecordList<T extends ListRecord> {
       // A long text still being read first appears on screen; its fold comes after. With
       // the stored data deleted under the page, the text on disk is gone: folding into it
       // would drop what the page still shows and may yet write back.
-      if (this.#reading !== undefined || this.#store.deletedElsewhere) {
+      if (this.#texts.reading !== undefined || this.#store.deletedElsewhere) {
         this.#scheduleFold(FOLD_QUIET_MS);
       } else {
         this.#planFold();
@@ -506,90 +443,13 @@ export class StoredRecordList<T extends ListRecord> {
     });
     return folded
       .then((written) => {
-        this.#forgetReplacedTexts();
+        this.#texts.forgetReplaced(this.#store.getRecord(this.#key));
         return written;
       })
       .finally(() => {
         this.#lastApplied = undefined;
         this.#planned = undefined;
       });
-  }
-
-  /**
-   * Lets go of remembered texts that are not the plain encoding of their records (one in
-   * another order, say) once storage holds another value: their characters are all that
-   * told them apart, and a ledger's are megabytes.
-   */
-  #forgetReplacedTexts(): void {
-    const stored = this.#store.getRecord(this.#key);
-    this.#known = this.#known.filter(
-      (entry) => entry.ready !== null || entry === stored || entry.kept === stored,
-    );
-  }
-
-  /**
-   * The first `count` records of a long stored list at once, and all of them through
-   * `onDone` a few milliseconds' slice per task later, so that the first screen need not
-   * wait for 100,000 entries to be decoded. Undefined when there is no such list to read
-   * (short, not a text, read already, or unreadable from its start): `fetch` then.
-   * `onDone` gets what `fetch` would return at that moment: a stored list changed
-   * meanwhile is read as it is now, one that turns out unreadable reads as empty and is
-   * reported and kept, as `fetch` does. A `fetch` or a write meanwhile reads what is
-   * left at once instead of decoding the text again.
-   */
-  fetchInSlices(count: number, onDone: (records: T[]) => void): SlicedFetch<T> | undefined {
-    const current = this.#store.getRecord(this.#key);
-    if (typeof current !== 'string' || current.length < SLICED_FROM_CHARS) return undefined;
-    if (this.#known.some((entry) => entry.kept === current)) return undefined;
-    const slices = new JsonListSlices(current, this.#fromJson);
-    try {
-      if (slices.read(count)) return undefined;
-    } catch {
-      return undefined;
-    }
-    const reading = { text: current, slices };
-    this.#reading = reading;
-    let ended = false;
-    const deliver = () => {
-      if (ended) return;
-      ended = true;
-      onDone(this.fetch());
-    };
-    const slice = () => {
-      if (ended) {
-        // Nobody waits for the rest: the text and the part read are let go.
-        if (this.#reading === reading) this.#reading = undefined;
-        return;
-      }
-      if (this.#reading === reading && this.#store.getRecord(this.#key) === current) {
-        const until = performance.now() + READ_SLICE_MS;
-        try {
-          while (!slices.read(200)) {
-            if (performance.now() >= until) {
-              nextTask(slice, 'user-visible');
-              return;
-            }
-          }
-        } catch {
-          // Kept as it is: the fetch meets the same failure at once and reports it.
-        }
-      }
-      // In a task of its own: what the screen does with every record comes on top.
-      nextTask(deliver, 'user-visible');
-    };
-    nextTask(slice, 'user-visible');
-    return {
-      // The changes not yet folded into the text show among the first records too.
-      first: this.#applyJournal(slices.records, this.#journalKeys()).slice(),
-      text: current,
-      finish: () => {
-        ended = true;
-        return this.fetch();
-      },
-      cancel: () => {
-        ended = true;
-      },
-    };
   }
 
   /**
@@ -600,13 +460,16 @@ export class StoredRecordList<T extends ListRecord> {
   change(change: ListChange<T>): void {
     const text = encodeJournalRecord(change);
     const key = newJournalKey(this.#key);
-    // The list as it was, so that the change is applied to it rather than read anew.
-    this.#current();
+    // The list as it was, so that the change is applied to it rather than read anew;
+    // a long text still being read is not read all at once for it: the change shows
+    // among the records read so far (reading.ts) and is applied to the rest once read.
+    if (this.#texts.reading === undefined) this.#current();
     this.#journal.set(key, change);
     void this.#store.setString(key, text);
     // Out now, even while an earlier write is still under way.
     void this.#store.flush();
     this.#scheduleFold(FOLD_QUIET_MS);
+    this.reading.listChanged();
   }
 
   /** Replaces the whole stored list with `list`, in its order; throws, storing nothing, when a record cannot be written. */
@@ -620,6 +483,7 @@ export class StoredRecordList<T extends ListRecord> {
     );
     this.#dropJournal();
     this.#sweepJournal();
+    this.reading.listChanged();
   }
 
   /**
@@ -631,8 +495,7 @@ export class StoredRecordList<T extends ListRecord> {
     this.#dropJournal();
     void this.#store.remove(this.#key);
     this.#sweepJournal();
-    this.#known = [];
-    this.#reading = undefined;
+    this.#texts.clear();
     this.#reported = undefined;
     this.#view = undefined;
     this.#tellFollowers();
@@ -699,27 +562,13 @@ export class StoredRecordList<T extends ListRecord> {
 
   /** The keys of the kept copies of this list's unreadable values: `<key>.unreadable` first, then the later ones in order. */
   keptBackups(): string[] {
-    const base = this.#backupKey;
-    return this.#store
-      .keysStartingWith(base)
-      .filter((key) => key === base || key.startsWith(base + '.'))
-      .sort((a, b) =>
-        a === base ? -1 : b === base ? 1 : a.localeCompare(b, 'en', { numeric: true }),
-      );
+    return keptBackupKeys(this.#store, this.#backupKey);
   }
 
   /** Every readable element of the copy kept under `key`; undefined when nothing is kept there. */
   readKeptBackup(key: string): BackupReading<T> | undefined {
     const kept = this.#store.getRecord(key);
-    return kept === undefined ? undefined : this.readKeptValue(kept);
-  }
-
-  /** Every readable element of a stored value, read element by element. */
-  private readKeptValue(kept: StoredRecord): BackupReading<T> {
-    if (typeof kept === 'string') return readBackupElements({ text: kept }, this.#fromJson);
-    if (kept instanceof HeldText) return readBackupElements({ text: kept.text() }, this.#fromJson);
-    if (kept instanceof ForeignRecord) return readBackupElements({ raw: kept.raw }, this.#fromJson);
-    return readBackupElements({ raw: kept }, this.#fromJson);
+    return kept === undefined ? undefined : readStoredElements(kept, this.#fromJson);
   }
 
   /** Removes the copy kept under `key` (one of `keptBackups`); resolves once that is on disk. */
@@ -734,125 +583,6 @@ export class StoredRecordList<T extends ListRecord> {
     return () => this.#unreadableListeners.delete(listener);
   }
 
-  /** The records of a stored value; undefined when it cannot be read. */
-  #read(stored: StoredRecord | undefined): readonly T[] | undefined {
-    if (stored === undefined) return [];
-    const entry = this.#entry(stored);
-    // A text memory shows that this page holds already (another tab wrote what this
-    // one had): memory need not keep its characters.
-    if (typeof stored === 'string' && entry?.ready) this.#store.holdAs(this.#key, stored, entry);
-    return entry?.records;
-  }
-
-  /** The remembered list of a stored value, decoded if new; undefined when it cannot be read. */
-  #entry(stored: StoredRecord): KnownList<T> | undefined {
-    // A list held in memory carries its records, also when it was not remembered
-    // (its text equals one that is: a change undone).
-    if (stored instanceof KnownList) {
-      const held = stored as KnownList<T>;
-      return this.#known.includes(held) ? held : this.#remember(held);
-    }
-    const value = stored instanceof HeldText ? stored.text() : stored;
-    if (typeof value !== 'string') return undefined;
-    // The characters kept first: comparing them costs nothing like deriving an index.
-    const known =
-      this.#known.find((entry) => entry.kept !== undefined && entry.kept === value) ??
-      this.#known.find((entry) => entry.sameAs(value));
-    if (known !== undefined) return known;
-    let records: T[];
-    const reading = this.#reading;
-    try {
-      if (reading?.text === value) {
-        // Being read a slice at a time: what is left, now.
-        reading.slices.read(Infinity);
-        // A copy of the exact length: the array grown a slice at a time has room to spare.
-        records = reading.slices.records.slice();
-        this.#reading = undefined;
-      } else {
-        records = decodeJsonList(value, this.#fromJson);
-      }
-    } catch {
-      if (reading?.text === value) this.#reading = undefined;
-      return undefined;
-    }
-    // A text in another order (same-second entries of another tool's export) is put in
-    // order here, once: every fetch and change then starts from an ordered list, as for a
-    // text this app wrote. Its text is then known not to be the plain encoding of these
-    // records (index null), so no proof is spent on it and its first write encodes the
-    // ordered list once, instead of trying to splice a text that matches nowhere.
-    const moved = this.#order?.(records) ?? false;
-    const entry = this.#remember(new KnownList(records, value, moved ? null : undefined));
-    if (!moved && records.length > PROVE_AT_ONCE) this.#proveInBackground(entry);
-    return entry;
-  }
-
-  /** Remembers `entry`, unless a list with the same text is remembered already; returns it. */
-  #remember(entry: KnownList<T>): KnownList<T> {
-    const index = entry.ready;
-    if (index && this.#known.some((known) => known.ready && sameIndex(known.ready, index))) {
-      return entry;
-    }
-    this.#known = [entry, ...this.#known.filter((known) => known !== entry)].slice(0, KNOWN_TEXTS);
-    return entry;
-  }
-
-  /** The index of a remembered text, proving what is left of it now; null when it cannot be proven. */
-  #indexOf(entry: KnownList<T>): ListTextIndex | null {
-    const index = entry.index();
-    if (index !== undefined) return index;
-    const text = entry.kept!;
-    entry.indexer ??= new ListTextIndexer(text, entry.records);
-    this.#proven(entry, text, entry.indexer.step() ?? null);
-    return entry.ready ?? null;
-  }
-
-  /** Takes a proof's result; a proven text is held without its characters from now on. */
-  #proven(entry: KnownList<T>, text: string, index: ListTextIndex | null): void {
-    entry.proven(index);
-    if (index === null) return;
-    this.#store.holdAs(this.#key, text, entry);
-    entry.release();
-    // The view read from that text goes on with the list memory now holds for it.
-    const view = this.#view;
-    if (view !== undefined && view.base === text && this.#store.getRecord(this.#key) === entry) {
-      this.#view = { ...view, base: entry };
-    }
-  }
-
-  /** `list`'s text and index, spliced from `entry`'s (whose characters `text` is, when given) where that can be. */
-  #splice(entry: KnownList<T>, text: string | undefined, list: readonly T[]): SplicedList {
-    const index = this.#indexOf(entry);
-    if (index === null) return encodeIndexedList(list);
-    const old = { text, starts: index.starts, hashes: index.hashes };
-    const planned = this.#planned;
-    if (planned?.before === entry.records && planned.after === list && planned.index === index) {
-      return mergeListText(old, entry.records, list, Infinity, planned.merge)!;
-    }
-    return (
-      spliceListText(old, entry.records, list) ??
-      mergeListText(old, entry.records, list) ??
-      encodeIndexedList(list)
-    );
-  }
-
-  // A slice per task, so that the page stays responsive; a change that comes first
-  // proves the rest itself.
-  #proveInBackground(entry: KnownList<T>): void {
-    const text = entry.kept!;
-    entry.indexer = new ListTextIndexer(text, entry.records);
-    const slice = () => {
-      const indexer = entry.indexer;
-      if (indexer === undefined || !this.#known.includes(entry)) return;
-      const result = indexer.step(PROVE_SLICE);
-      if (result === undefined) {
-        nextTask(slice);
-        return;
-      }
-      this.#proven(entry, text, result);
-    };
-    nextTask(slice);
-  }
-
   /**
    * The fold's result: `changes` applied to the stored list in order. A text whose index
    * is known is spliced once per change, so that changes far apart in a long list each
@@ -862,7 +592,7 @@ export class StoredRecordList<T extends ListRecord> {
     stored: StoredRecord | undefined,
     changes: readonly ListChange<T>[],
   ): PreferenceChangeResult {
-    const entry = stored === undefined ? undefined : this.#entry(stored);
+    const entry = stored === undefined ? undefined : this.#texts.entry(stored);
     if (entry === undefined || !entry.ready) {
       return this.#write((list) => {
         let next: readonly T[] = list;
@@ -874,11 +604,11 @@ export class StoredRecordList<T extends ListRecord> {
     let text = typeof stored === 'string' ? stored : entry.kept;
     for (const change of changes) {
       const list = this.#applied(known.records, change);
-      const written = this.#splice(known, text, list);
+      const written = this.#texts.splice(known, text, list, this.#planned);
       known = new KnownList(list, written.text, indexOf(written));
       text = written.text;
     }
-    return { value: this.#remember(known) };
+    return { value: this.#texts.remember(known) };
   }
 
   /**
@@ -896,7 +626,7 @@ export class StoredRecordList<T extends ListRecord> {
       ) {
         return last.result;
       }
-      const entry = stored === undefined ? undefined : this.#entry(stored);
+      const entry = stored === undefined ? undefined : this.#texts.entry(stored);
       const records = stored === undefined ? [] : entry?.records;
       if (records === undefined) this.#report(stored);
       // An unreadable value is kept under the backup key first; its readable elements
@@ -914,15 +644,15 @@ export class StoredRecordList<T extends ListRecord> {
         // Its text is still being proven (a change soon after load): the change is
         // shown now, and its text spliced when its write needs it.
         known = new KnownList(list, undefined, undefined, {
-          derive: () => this.#splice(entry, text, list),
+          derive: () => this.#texts.splice(entry, text, list, this.#planned),
           lengthHint: text?.length ?? entry.length,
         });
       } else {
         // A long list changed in a few places is written by splicing its text.
-        const written = this.#splice(entry, text, list);
+        const written = this.#texts.splice(entry, text, list, this.#planned);
         known = new KnownList(list, written.text, indexOf(written));
       }
-      known = this.#remember(known);
+      known = this.#texts.remember(known);
       const result: PreferenceChangeResult =
         records === undefined ? { value: known, backupKey: this.#backupKey } : { value: known };
       last = { stored, result };

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { Budget } from './budget';
-import { decodeJsonList, encodeJsonList, JsonListSlices } from './json-list';
+import { Budget } from '../../domain/budget';
+import { decodeJsonList, encodeJsonList, JsonListSlices } from './codec';
 
 const budget = (id: string, amount = 100) =>
   new Budget({ id, category: '餐饮', amount, month: '2026-03' });

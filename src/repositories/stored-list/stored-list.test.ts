@@ -1,20 +1,20 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Budget } from '../domain/budget';
-import { fixedClock, resetClock, setClock } from '../domain/clock';
-import { DateTime } from '../domain/date-time';
-import { encodeJsonList } from '../domain/json-list';
-import { ListChanges, type ListChange, type ListRecord } from '../domain/list-change';
-import { setLogSink } from '../domain/log';
-import { SavingGoal } from '../domain/saving-goal';
-import { Transaction } from '../domain/transaction';
-import { TransactionType } from '../domain/transaction-type';
-import { MemoryPreferenceStore } from '../platform/preferences/memory';
-import { HeldText, type PreferenceStore } from '../platform/preferences/types';
-import { PreferenceKeys } from './preference-keys';
-import type { RecordListRepository } from './record-list-repository';
-import { SharedPrefsBudgetRepository } from './shared-prefs-budget-repository';
-import { SharedPrefsSavingGoalRepository } from './shared-prefs-saving-goal-repository';
-import { SharedPrefsTransactionRepository } from './shared-prefs-transaction-repository';
+import { Budget } from '../../domain/budget';
+import { fixedClock, resetClock, setClock } from '../../domain/clock';
+import { DateTime } from '../../domain/date-time';
+import { encodeJsonList } from './codec';
+import { ListChanges, type ListChange, type ListRecord } from '../../domain/list-change';
+import { setLogSink } from '../../domain/log';
+import { SavingGoal } from '../../domain/saving-goal';
+import { Transaction } from '../../domain/transaction';
+import { TransactionType } from '../../domain/transaction-type';
+import { MemoryPreferenceStore } from '../../platform/preferences/memory';
+import { HeldText, type PreferenceStore } from '../../platform/preferences/types';
+import { PreferenceKeys } from '../preference-keys';
+import type { RecordListRepository } from '../record-list-repository';
+import { SharedPrefsBudgetRepository } from '../shared-prefs-budget-repository';
+import { SharedPrefsSavingGoalRepository } from '../shared-prefs-saving-goal-repository';
+import { SharedPrefsTransactionRepository } from '../shared-prefs-transaction-repository';
 
 type Record = ListRecord;
 
@@ -568,110 +568,5 @@ describe('a long stored ledger', () => {
     repo.change(ListChanges.add([fresh], 'start'));
     await repo.fold();
     expect(store.getString(PreferenceKeys.transactions)).toBe(encodeJsonList([fresh, ...entries]));
-  });
-});
-
-describe('a long stored ledger read a slice at a time', () => {
-  const COUNT = 1500;
-  const entries = Array.from(
-    { length: COUNT },
-    (_, i) =>
-      new Transaction({
-        id: `t${i}`,
-        type: i % 3 === 0 ? TransactionType.income : TransactionType.expense,
-        amount: 0.1 * (i % 97) + 0.01,
-        category: '餐饮',
-        note: i % 5 === 0 ? 'a "quoted", [bracketed] note}' : '',
-        date: DateTime.local(2026, 3, 1).addMilliseconds(-i * 60_000),
-      }),
-  );
-  const text = encodeJsonList(entries);
-  const fresh = kinds.transactions.make('new', 0).copyWith({ date: DateTime.local(2026, 3, 2) });
-
-  function reading(stored: string = text) {
-    const store = new MemoryPreferenceStore({ [PreferenceKeys.transactions]: stored });
-    const repo = new SharedPrefsTransactionRepository(store);
-    const done = vi.fn<(all: Transaction[], totals: { income: number; expense: number }) => void>();
-    const load = repo.fetchNewestInSlices(10, done);
-    return { store, repo, done, load: load! };
-  }
-  const sums = (list: readonly Transaction[]) => ({
-    income: list
-      .filter((t) => t.type === TransactionType.income)
-      .reduce((s, t) => s + t.amount, 0.0),
-    expense: list
-      .filter((t) => t.type === TransactionType.expense)
-      .reduce((s, t) => s + t.amount, 0.0),
-  });
-
-  it('gives the newest entries and the totals at once, then every entry and the same totals', async () => {
-    const { done, load } = reading();
-    expect(load.newest).toEqual(entries.slice(0, 10));
-    // The same doubles as summing the decoded list in its order.
-    expect(load.readTotals()).toEqual(sums(entries));
-    expect(done).not.toHaveBeenCalled();
-    await vi.waitFor(() => expect(done).toHaveBeenCalledTimes(1));
-    expect(done.mock.calls[0]![0]).toEqual(entries);
-    expect(done.mock.calls[0]![1]).toEqual(sums(entries));
-  });
-
-  it('reads nothing in slices when the ledger is short or already read', () => {
-    const short = new SharedPrefsTransactionRepository(
-      new MemoryPreferenceStore({
-        [PreferenceKeys.transactions]: encodeJsonList(entries.slice(0, 50)),
-      }),
-    );
-    expect(short.fetchNewestInSlices(10, () => undefined)).toBeUndefined();
-    const { repo } = reading();
-    repo.fetchTransactions();
-    expect(repo.fetchNewestInSlices(10, () => undefined)).toBeUndefined();
-  });
-
-  it('gives every entry to a fetch or a change meanwhile, and keeps every entry in the write', async () => {
-    const { store, repo, done, load } = reading();
-    expect(repo.fetchTransactions()).toEqual(entries);
-    repo.change(ListChanges.add([fresh], 'start'));
-    expect(repo.fetchTransactions()).toEqual([fresh, ...entries]);
-    await repo.fold();
-    expect(store.persisted()[PreferenceKeys.transactions]).toBe(
-      encodeJsonList([fresh, ...entries]),
-    );
-    // What was waiting is told what is stored now.
-    await vi.waitFor(() => expect(done).toHaveBeenCalledTimes(1));
-    expect(done.mock.calls[0]![0]).toEqual([fresh, ...entries]);
-    expect(load.finish()).toEqual([fresh, ...entries]);
-  });
-
-  it('reads the rest at once on finish, and calls nobody after finish or cancel', async () => {
-    const first = reading();
-    expect(first.load.finish()).toEqual(entries);
-    const second = reading();
-    second.load.cancel();
-    await new Promise((resolve) => setTimeout(resolve, 50));
-    expect(first.done).not.toHaveBeenCalled();
-    expect(second.done).not.toHaveBeenCalled();
-  });
-
-  it('gives what another tab stored meanwhile, not the text it started on', async () => {
-    const { store, done } = reading();
-    await store.simulateExternalWrite({
-      [PreferenceKeys.transactions]: encodeJsonList([fresh, ...entries.slice(5)]),
-    });
-    await vi.waitFor(() => expect(done).toHaveBeenCalledTimes(1));
-    expect(done.mock.calls[0]![0]).toEqual([fresh, ...entries.slice(5)]);
-  });
-
-  it('reports an entry found unreadable late, reads as every other entry, and keeps the text unchanged', async () => {
-    const broken = text.slice(0, -1) + ',{"id":"x","amount":"5"}]';
-    const { store, repo, done, load } = reading(broken);
-    const unreadable = vi.fn();
-    repo.onUnreadable(unreadable);
-    expect(load.newest).toEqual(entries.slice(0, 10));
-    await vi.waitFor(() => expect(done).toHaveBeenCalledTimes(1));
-    expect(done.mock.calls[0]![0]).toEqual(entries);
-    expect(unreadable).toHaveBeenCalledTimes(1);
-    await store.flush();
-    expect(store.persisted()[`${PreferenceKeys.transactions}.unreadable`]).toBe(broken);
-    expect(store.persisted()[PreferenceKeys.transactions]).toBe(broken);
   });
 });

@@ -4,16 +4,16 @@
 // did meanwhile.
 import { IDBFactory } from 'fake-indexeddb';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { fixedClock, resetClock, setClock } from '../domain/clock';
-import { DateTime } from '../domain/date-time';
-import { ListChanges } from '../domain/list-change';
-import { setLogSink } from '../domain/log';
-import { SavingGoal } from '../domain/saving-goal';
-import { Transaction } from '../domain/transaction';
-import { TransactionType } from '../domain/transaction-type';
-import { openWebPreferenceStore, type WebPreferenceStore } from '../platform/preferences/web';
-import { SharedPrefsSavingGoalRepository } from './shared-prefs-saving-goal-repository';
-import { SharedPrefsTransactionRepository } from './shared-prefs-transaction-repository';
+import { fixedClock, resetClock, setClock } from '../../domain/clock';
+import { DateTime } from '../../domain/date-time';
+import { ListChanges } from '../../domain/list-change';
+import { setLogSink } from '../../domain/log';
+import { SavingGoal } from '../../domain/saving-goal';
+import { Transaction } from '../../domain/transaction';
+import { TransactionType } from '../../domain/transaction-type';
+import { openWebPreferenceStore, type WebPreferenceStore } from '../../platform/preferences/web';
+import { SharedPrefsSavingGoalRepository } from '../shared-prefs-saving-goal-repository';
+import { SharedPrefsTransactionRepository } from '../shared-prefs-transaction-repository';
 
 let factory: IDBFactory;
 let channelName: string;
