@@ -1,13 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setLogSink } from '../../domain/log';
 import { QueuedPreferenceStore } from './queued-preference-store';
-import type {
-  HeldText,
-  PreferenceValue,
-  PreferenceWriteError,
-  StoredRecord,
-  UnsavedChanges,
-} from './types';
+import type { TextStandIn } from './text-stand-in';
+import type { PreferenceValue, PreferenceWriteError, StoredRecord, UnsavedChanges } from './types';
 import {
   writeBatchSync,
   type PersistedRecords,
@@ -16,7 +11,7 @@ import {
 } from './write-batch';
 
 /** A key's writes in a batch: the value when it is one value set, else each write ("change" for a change). */
-type Sent = PreferenceValue | HeldText | undefined;
+type Sent = PreferenceValue | TextStandIn | undefined;
 type SentWrites = Sent | (Sent | 'change')[];
 
 interface Running {

@@ -21,7 +21,6 @@
 import { Log } from '../../domain/log';
 import {
   ForeignRecord,
-  HeldText,
   PreferenceWriteError,
   type PreferenceChange,
   type PreferenceFold,
@@ -31,6 +30,7 @@ import {
   type UnsavedChanges,
   type UnsavedReason,
 } from './types';
+import { TextStandIn } from './text-stand-in';
 import {
   applyWrites,
   sameRecord,
@@ -99,7 +99,7 @@ export abstract class QueuedPreferenceStore implements PreferenceStore {
 
   getString(key: string): string | undefined {
     const value = this.#values.get(key);
-    if (value instanceof HeldText) return value.text();
+    if (value instanceof TextStandIn) return value.text();
     return typeof value === 'string' ? value : undefined;
   }
 
@@ -115,11 +115,13 @@ export abstract class QueuedPreferenceStore implements PreferenceStore {
   keys(): string[] {
     return [...this.#values.keys()].filter((key) => {
       const value = this.#values.get(key);
-      return typeof value === 'string' || typeof value === 'boolean' || value instanceof HeldText;
+      return (
+        typeof value === 'string' || typeof value === 'boolean' || value instanceof TextStandIn
+      );
     });
   }
 
-  holdAs(key: string, text: string, held: HeldText): void {
+  replaceWithStandIn(key: string, text: string, held: TextStandIn): void {
     if (this.#values.get(key) === text) this.#values.set(key, held);
   }
 
@@ -289,8 +291,8 @@ export abstract class QueuedPreferenceStore implements PreferenceStore {
   }
 
   #show(key: string, value: StoredRecord | undefined): void {
-    // Memory keeps a held text without its characters: that is what it is for.
-    if (value instanceof HeldText) value.release();
+    // Memory keeps a stand-in without its characters: that is what it is for.
+    if (value instanceof TextStandIn) value.release();
     if (value === undefined) this.#values.delete(key);
     else this.#values.set(key, value);
   }
@@ -307,7 +309,7 @@ export abstract class QueuedPreferenceStore implements PreferenceStore {
     return this.#allSettled;
   }
 
-  #set(key: string, value: PreferenceValue | HeldText | undefined): Promise<boolean> {
+  #set(key: string, value: PreferenceValue | TextStandIn | undefined): Promise<boolean> {
     this.#show(key, value);
     return this.#enqueue(key, { kind: 'set', value });
   }

@@ -1,3 +1,5 @@
+import type { TextStandIn } from './text-stand-in';
+
 /**
  * The device's key-value preference store: text and boolean values under text keys.
  *
@@ -92,11 +94,10 @@ export interface PreferenceStore {
   /** The keys beginning with `prefix` that hold a record of any kind, a `ForeignRecord` too. */
   keysStartingWith(prefix: string): string[];
   /**
-   * From now on memory shows `held` for `key` in place of `text`, when it still shows
-   * that text: the owner of a long text keeps what it takes to write it again, so
-   * memory need not keep its characters. Changes nothing on disk.
+   * From now on memory shows `standIn` for `key` in place of `text`, when it still shows
+   * that text (text-stand-in.ts). Changes nothing on disk.
    */
-  holdAs(key: string, text: string, held: HeldText): void;
+  replaceWithStandIn(key: string, text: string, standIn: TextStandIn): void;
 }
 
 export type PreferenceValue = string | boolean;
@@ -110,25 +111,8 @@ export class ForeignRecord {
   constructor(readonly raw: unknown) {}
 }
 
-/**
- * A text value memory holds without its characters: a long list whose owner keeps the
- * records, the index of its text and, for a moment, the characters it just built.
- * It stands for that text everywhere: `getString` and the disk get `text()`, and a
- * text read from disk is the same value when `sameAs` says so.
- */
-export abstract class HeldText {
-  /** The text's length. */
-  abstract readonly length: number;
-  /** The characters: the ones at hand, or written anew from the records. */
-  abstract text(): string;
-  /** Lets go of the characters, if it keeps them: memory holds the value without them. */
-  abstract release(): void;
-  /** Whether `other` (a text read from disk, or another held text) is the same text. */
-  abstract sameAs(other: StoredRecord): boolean;
-}
-
-/** What a key can hold: on disk a text, a boolean or a `ForeignRecord`; in memory also a `HeldText`. */
-export type StoredRecord = PreferenceValue | ForeignRecord | HeldText;
+/** What a key can hold: on disk a text, a boolean or a `ForeignRecord`; in memory also a `TextStandIn`. */
+export type StoredRecord = PreferenceValue | ForeignRecord | TextStandIn;
 
 /** A change of one key's value; `current` is undefined when the key holds nothing. */
 export type PreferenceChange = (current: StoredRecord | undefined) => PreferenceChangeResult;
@@ -144,7 +128,7 @@ export type PreferenceFold = (
 
 export interface PreferenceChangeResult {
   /** The key's new value; leaving it out (or undefined) removes the key, unless `keep`. */
-  readonly value?: PreferenceValue | HeldText;
+  readonly value?: PreferenceValue | TextStandIn;
   /** Leaves the key's value as it is. */
   readonly keep?: boolean;
   /**

@@ -6,17 +6,17 @@ import { now } from '../../domain/clock';
 import { Log } from '../../domain/log';
 import {
   ForeignRecord,
-  HeldText,
   type PreferenceChange,
   type PreferenceChangeResult,
   type PreferenceFold,
   type PreferenceValue,
   type StoredRecord,
 } from './types';
+import { TextStandIn } from './text-stand-in';
 
 /** One write of a key: a value to store (undefined removes the key), or a change. */
 export type PreferenceWrite =
-  | { readonly kind: 'set'; readonly value: PreferenceValue | HeldText | undefined }
+  | { readonly kind: 'set'; readonly value: PreferenceValue | TextStandIn | undefined }
   | { readonly kind: 'change'; readonly change: PreferenceChange }
   | { readonly kind: 'fold'; readonly prefix: string; readonly fold: PreferenceFold };
 
@@ -66,7 +66,7 @@ function isLongText(record: StoredRecord | undefined): record is string {
 
 /** The stored form of a record as the database holds it. */
 export function rawRecord(record: StoredRecord): unknown {
-  if (record instanceof HeldText) return record.text();
+  if (record instanceof TextStandIn) return record.text();
   return record instanceof ForeignRecord ? record.raw : record;
 }
 
@@ -80,8 +80,8 @@ export function toRecord(raw: unknown): StoredRecord | undefined {
 export function sameRecord(a: StoredRecord | undefined, b: StoredRecord | undefined): boolean {
   if (a === b) return true;
   if (a === undefined || b === undefined) return false;
-  if (a instanceof HeldText) return a.sameAs(b);
-  if (b instanceof HeldText) return b.sameAs(a);
+  if (a instanceof TextStandIn) return a.sameAs(b);
+  if (b instanceof TextStandIn) return b.sameAs(a);
   if (!(a instanceof ForeignRecord && b instanceof ForeignRecord)) return false;
   try {
     return JSON.stringify(a.raw) === JSON.stringify(b.raw);
@@ -198,10 +198,10 @@ function* batchSteps(
     if (isLongText(record)) yield PAUSE;
     return record;
   }
-  // The disk gets a held text's characters, and memory the held text without them.
+  // The disk gets a stand-in's characters, and memory the stand-in without them.
   function* put(key: string, record: StoredRecord | undefined): Generator<Ask, void, unknown> {
     written.set(key, record);
-    const raw = record instanceof HeldText ? record.text() : record;
+    const raw = record instanceof TextStandIn ? record.text() : record;
     if (isLongText(raw)) {
       // A text spliced from runs of another is linked, not copied, until a character of
       // it is first read: copying it here keeps that out of the put's task.
@@ -209,7 +209,7 @@ function* batchSteps(
       yield PAUSE;
     }
     write(key, raw);
-    if (record instanceof HeldText) record.release();
+    if (record instanceof TextStandIn) record.release();
   }
   for (const [key, writes] of batch) {
     // Read when a change or a fold first needs it: a batch that starts by setting the

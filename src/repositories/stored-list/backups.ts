@@ -5,10 +5,10 @@
 import { readBackupElements, type BackupReading } from '../../domain/record-elements';
 import {
   ForeignRecord,
-  HeldText,
   type PreferenceStore,
   type StoredRecord,
 } from '../../platform/preferences/types';
+import { TextStandIn } from '../../platform/preferences/text-stand-in';
 
 /** The keys of the kept copies under `base`: `base` itself first, then the later ones in order. */
 export function keptBackupKeys(store: PreferenceStore, base: string): string[] {
@@ -26,7 +26,7 @@ export function readStoredElements<T>(
   fromJson: (value: unknown) => T,
 ): BackupReading<T> {
   if (typeof kept === 'string') return readBackupElements({ text: kept }, fromJson);
-  if (kept instanceof HeldText) return readBackupElements({ text: kept.text() }, fromJson);
+  if (kept instanceof TextStandIn) return readBackupElements({ text: kept.text() }, fromJson);
   if (kept instanceof ForeignRecord) return readBackupElements({ raw: kept.raw }, fromJson);
   return readBackupElements({ raw: kept }, fromJson);
 }

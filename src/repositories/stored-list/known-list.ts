@@ -3,7 +3,8 @@
 // proven and spliced). Held in the preference store's memory in place of the text,
 // so that a proven ledger of 100,000 entries keeps no copy of its 14 million characters.
 import type { ListRecord } from '../../domain/list-change';
-import { HeldText, type StoredRecord } from '../../platform/preferences/types';
+import { type StoredRecord } from '../../platform/preferences/types';
+import { TextStandIn } from '../../platform/preferences/text-stand-in';
 import { encodeJsonList } from './codec';
 import {
   indexedLength,
@@ -20,7 +21,7 @@ import {
  * is spliced from that one's the first time it is needed, which is when its write goes
  * out, after the change is drawn.
  */
-export class KnownList<T extends ListRecord> extends HeldText {
+export class KnownList<T extends ListRecord> extends TextStandIn {
   readonly records: readonly T[];
   // Kept while the text is not proven (it is then the only copy of what it says), and
   // for a moment after it was built, until the disk has it.
@@ -102,7 +103,7 @@ export class KnownList<T extends ListRecord> extends HeldText {
       const theirs = other.index();
       if (mine && theirs) return sameIndex(mine, theirs);
     }
-    return other instanceof HeldText && this.text() === other.text();
+    return other instanceof TextStandIn && this.text() === other.text();
   }
 }
 

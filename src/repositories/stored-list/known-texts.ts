@@ -5,11 +5,8 @@
 // by the reading that started on it), put in the list's order once, and proven in the
 // background; once proven, memory holds it without its characters.
 import type { ListRecord } from '../../domain/list-change';
-import {
-  HeldText,
-  type PreferenceStore,
-  type StoredRecord,
-} from '../../platform/preferences/types';
+import { type PreferenceStore, type StoredRecord } from '../../platform/preferences/types';
+import { TextStandIn } from '../../platform/preferences/text-stand-in';
 import { decodeJsonList, type JsonListSlices } from './codec';
 import { KNOWN_TEXTS, KnownList, PROVE_AT_ONCE, PROVE_SLICE } from './known-list';
 import { nextTask } from './next-task';
@@ -75,7 +72,7 @@ export class KnownTexts<T extends ListRecord> {
     // A text memory shows that this page holds already (another tab wrote what this
     // one had): memory need not keep its characters.
     if (typeof stored === 'string' && entry?.ready) {
-      this.#options.store.holdAs(this.#options.key, stored, entry);
+      this.#options.store.replaceWithStandIn(this.#options.key, stored, entry);
     }
     return entry?.records;
   }
@@ -88,7 +85,7 @@ export class KnownTexts<T extends ListRecord> {
       const held = stored as KnownList<T>;
       return this.#known.includes(held) ? held : this.remember(held);
     }
-    const value = stored instanceof HeldText ? stored.text() : stored;
+    const value = stored instanceof TextStandIn ? stored.text() : stored;
     if (typeof value !== 'string') return undefined;
     // The characters kept first: comparing them costs nothing like deriving an index.
     const known =
@@ -146,7 +143,7 @@ export class KnownTexts<T extends ListRecord> {
   #proven(entry: KnownList<T>, text: string, index: ListTextIndex | null): void {
     entry.proven(index);
     if (index === null) return;
-    this.#options.store.holdAs(this.#options.key, text, entry);
+    this.#options.store.replaceWithStandIn(this.#options.key, text, entry);
     entry.release();
     this.#options.onProven(entry, text);
   }

@@ -82,6 +82,9 @@ export class StoredListReading<T, Totals = unknown> implements ListReading<T, To
   #state: ListReadingState = 'unread';
   #records: readonly T[] = [];
   #sliced: SlicedRead<T> | undefined;
+  // While reading: the last record read from the text when `#records` was made (the
+  // slices read on in the background, but `#records` is what screens compute from).
+  #shownTo: T | undefined;
   // While reading: the totals taken from the text, once taken.
   #textTotals: Totals | undefined;
   #recordTotals: { records: readonly T[]; totals: Totals } | undefined;
@@ -129,7 +132,7 @@ export class StoredListReading<T, Totals = unknown> implements ListReading<T, To
   covers(stop: (record: T) => boolean): boolean {
     if (this.complete) return true;
     if (this.state !== 'reading') return false;
-    const last = this.#sliced?.last();
+    const last = this.#shownTo;
     return last !== undefined && stop(last);
   }
 
@@ -146,7 +149,7 @@ export class StoredListReading<T, Totals = unknown> implements ListReading<T, To
     }
     this.#sliced = sliced;
     this.#textTotals = undefined;
-    this.#publish('reading', sliced.part());
+    this.#publishPart(sliced);
     nextTask(() => this.#slice(sliced), 'user-visible');
     if (this.#totals !== undefined) {
       const takeTotals = () => {
@@ -193,7 +196,7 @@ export class StoredListReading<T, Totals = unknown> implements ListReading<T, To
       this.#publishWhole();
       return;
     }
-    this.#publish('reading', sliced.part());
+    this.#publishPart(sliced);
   }
 
   /**
@@ -206,7 +209,7 @@ export class StoredListReading<T, Totals = unknown> implements ListReading<T, To
     if (state === 'unread') return;
     const sliced = this.#sliced;
     if (state === 'reading' && sliced !== undefined && sliced.current()) {
-      this.#publish('reading', sliced.part());
+      this.#publishPart(sliced);
       return;
     }
     this.#publishWhole();
@@ -234,10 +237,16 @@ export class StoredListReading<T, Totals = unknown> implements ListReading<T, To
     }, 'user-visible');
   }
 
+  #publishPart(sliced: SlicedRead<T>): void {
+    this.#shownTo = sliced.last();
+    this.#publish('reading', sliced.part());
+  }
+
   #publishWhole(): void {
     const records = this.#list.records();
     const sliced = this.#sliced;
     this.#sliced = undefined;
+    this.#shownTo = undefined;
     sliced?.end();
     this.#textTotals = undefined;
     this.#publish(this.#list.unreadable() ? 'unreadable-kept' : 'complete', records);

@@ -9,7 +9,8 @@ import { SavingGoal } from '../../domain/saving-goal';
 import { Transaction } from '../../domain/transaction';
 import { TransactionType } from '../../domain/transaction-type';
 import { MemoryPreferenceStore } from '../../platform/preferences/memory';
-import { HeldText, type PreferenceStore } from '../../platform/preferences/types';
+import { type PreferenceStore } from '../../platform/preferences/types';
+import { TextStandIn } from '../../platform/preferences/text-stand-in';
 import { PreferenceKeys } from '../preference-keys';
 import type { RecordListRepository } from '../record-list-repository';
 import { SharedPrefsBudgetRepository } from '../shared-prefs-budget-repository';
@@ -461,13 +462,13 @@ describe('a long stored ledger', () => {
 
   it('holds a proven text without its characters, and splices the stored text it finds to be it', async () => {
     const { store, repo } = heldLedger();
-    expect(store.getRecord(PreferenceKeys.transactions)).toBeInstanceOf(HeldText);
+    expect(store.getRecord(PreferenceKeys.transactions)).toBeInstanceOf(TextStandIn);
     const [added, undone] = [encodeJsonList([fresh, ...entries]), encodeJsonList(entries)];
     const encoded = vi.spyOn(Transaction.prototype, 'toJsonText');
     repo.change(ListChanges.add([fresh], 'start'));
     await repo.fold();
     expect(store.persisted()[PreferenceKeys.transactions]).toBe(added);
-    expect(store.getRecord(PreferenceKeys.transactions)).toBeInstanceOf(HeldText);
+    expect(store.getRecord(PreferenceKeys.transactions)).toBeInstanceOf(TextStandIn);
     expect(repo.fetchTransactions()).toEqual([fresh, ...entries]);
     // Undone: the list is the one read at first again.
     repo.change(ListChanges.remove(fresh));
@@ -494,7 +495,7 @@ describe('a long stored ledger', () => {
     expect(repo.fetchTransactions()).toEqual(expected);
     await repo.fold();
     expect(store.persisted()[PreferenceKeys.transactions]).toBe(encodeJsonList(expected));
-    expect(store.getRecord(PreferenceKeys.transactions)).toBeInstanceOf(HeldText);
+    expect(store.getRecord(PreferenceKeys.transactions)).toBeInstanceOf(TextStandIn);
     expect(store.getString(PreferenceKeys.transactions)).toBe(encodeJsonList(expected));
   });
 

@@ -89,12 +89,12 @@ import {
 import { Log } from '../../domain/log';
 import type { BackupReading } from '../../domain/record-elements';
 import {
-  HeldText,
   type PreferenceChange,
   type PreferenceChangeResult,
   type PreferenceStore,
   type StoredRecord,
 } from '../../platform/preferences/types';
+import { TextStandIn } from '../../platform/preferences/text-stand-in';
 import { sameRecord } from '../../platform/preferences/write-batch';
 import { journalPrefix, UNREADABLE_SUFFIX, type ListPreferenceKey } from '../preference-keys';
 import { keptBackupKeys, readStoredElements } from './backups';
@@ -315,7 +315,7 @@ export class StoredRecordList<T extends ListRecord, Totals = unknown> implements
    * value of another kind (put there from outside the app), which reads as absent.
    */
   #readable(stored: StoredRecord | undefined): T[] {
-    if (typeof stored !== 'string' && !(stored instanceof HeldText)) return [];
+    if (typeof stored !== 'string' && !(stored instanceof TextStandIn)) return [];
     const reading = readStoredElements(stored, this.#fromJson);
     return reading.ok ? reading.records : [];
   }
@@ -621,7 +621,7 @@ export class StoredRecordList<T extends ListRecord, Totals = unknown> implements
     return (stored) => {
       if (
         last !== undefined &&
-        (typeof stored === 'string' || stored instanceof HeldText) &&
+        (typeof stored === 'string' || stored instanceof TextStandIn) &&
         last.stored === stored
       ) {
         return last.result;
