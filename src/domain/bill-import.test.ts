@@ -200,19 +200,22 @@ describe('layouts the samples lack', () => {
     expect(content.entries[0]!.transaction.id).toBe('alipay:2022031522001100000000000001');
   });
 
-  it('finds the Alipay column row where it is, with a preamble line fewer', () => {
+  // 2026 exports have one preamble line fewer, and which one is not known: any will do.
+  it('finds the Alipay column row where it is, whichever preamble line is left out', () => {
     const sample = new TextDecoder('gb18030').decode(billFixture('alipay-sample.csv'));
-    const lines = sample.split('\r\n');
-    lines.splice(
-      lines.findIndex((l) => l.startsWith('导出时间')),
-      1,
-    );
-    const shorter = read(gbk(lines.join('\r\n')));
     const full = read(billFixture('alipay-sample.csv'));
-    expect(shorter.entries.map((e) => e.line)).toEqual(full.entries.map((e) => e.line - 1));
-    expect(shorter.entries.map((e) => e.transaction.toJsonText())).toEqual(
-      full.entries.map((e) => e.transaction.toJsonText()),
-    );
+    const header = sample.split('\r\n').findIndex((l) => l.startsWith('交易时间 '));
+    expect(header).toBe(24);
+    for (let drop = 0; drop < header; drop++) {
+      const lines = sample.split('\r\n');
+      lines.splice(drop, 1);
+      const shorter = read(gbk(lines.join('\r\n')));
+      expect(shorter.entries.map((e) => e.line)).toEqual(full.entries.map((e) => e.line - 1));
+      expect(shorter.entries.map((e) => e.transaction.toJsonText())).toEqual(
+        full.entries.map((e) => e.transaction.toJsonText()),
+      );
+      expect(shorter.skipped.map((s) => s.code)).toEqual(full.skipped.map((s) => s.code));
+    }
   });
 
   it('reads the 2025 WeChat CSV: every text quoted, TABs after closing quotes, a comma unquoted in a name', () => {
