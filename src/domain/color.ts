@@ -1,3 +1,6 @@
+// The hexadecimal colour parser of the shared utilities. No screen calls it today: every
+// colour the app draws is a design token (widgets/theme.css), so none is parsed from text.
+// It stays as the one reader of a "#RRGGBB" / "#AARRGGBB" text, failing loudly on a bad one.
 /** An sRGB colour; each channel is its byte divided by 255. */
 export class Color {
   constructor(
