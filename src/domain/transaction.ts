@@ -45,17 +45,31 @@ const FALLBACK_CATEGORY = '其他';
 
 // A ledger names a handful of categories over and over, and the JSON reader makes a
 // new string for every entry's: about 20 bytes each, 2 MiB in a ledger of 100,000. The
-// entries read share one copy of each name instead. Bounded, so that a list of
-// made-up names cannot grow it without end.
-const SHARED_CATEGORIES_MAX = 1000;
-const sharedCategories = new Map<string, string>();
+// entries read share one copy of each name instead; the same for short notes, which
+// repeat too (午饭, 地铁). Bounded, so that a list of made-up names cannot grow it
+// without end.
+class SharedTexts {
+  readonly #texts = new Map<string, string>();
+  readonly #most: number;
+  readonly #longest: number;
 
-function sharedCategory(name: string): string {
-  const shared = sharedCategories.get(name);
-  if (shared !== undefined) return shared;
-  if (sharedCategories.size < SHARED_CATEGORIES_MAX) sharedCategories.set(name, name);
-  return name;
+  constructor(most: number, longest: number) {
+    this.#most = most;
+    this.#longest = longest;
+  }
+
+  /** The one copy of `text` the entries share, when it is shared; `text` itself otherwise. */
+  of(text: string): string {
+    if (text.length > this.#longest) return text;
+    const shared = this.#texts.get(text);
+    if (shared !== undefined) return shared;
+    if (this.#texts.size < this.#most) this.#texts.set(text, text);
+    return text;
+  }
 }
+
+const sharedCategories = new SharedTexts(1000, Infinity);
+const sharedNotes = new SharedTexts(4000, 24);
 
 /** One income or expense entry. Immutable; equal to another transaction exactly when the ids are equal. */
 export class Transaction implements TransactionFields {
@@ -90,12 +104,12 @@ export class Transaction implements TransactionFields {
       type: typeName === undefined ? TransactionType.expense : TransactionType.fromString(typeName),
       amount: optionalNumber(obj.amount, 'amount', RECORD) ?? 0,
       // Older entries named the category "title".
-      category: sharedCategory(
+      category: sharedCategories.of(
         optionalString(obj.category, 'category', RECORD) ??
           optionalString(obj.title, 'title', RECORD) ??
           FALLBACK_CATEGORY,
       ),
-      note: optionalString(obj.note, 'note', RECORD) ?? '',
+      note: sharedNotes.of(optionalString(obj.note, 'note', RECORD) ?? ''),
       date: stored.date,
     });
     transaction.#dateText = stored.text;

@@ -192,11 +192,15 @@ export class KnownTexts<T extends ListRecord> {
   /**
    * Lets go of remembered texts that are not the plain encoding of their records (one in
    * another order, say) once storage holds `stored`: their characters are all that
-   * told them apart, and a ledger's are megabytes.
+   * told them apart, and a ledger's are megabytes. `atRest`: no write is under way, so
+   * only the stored text is kept (the list before the last change is 100,000 records'
+   * worth of references, and its index beside them).
    */
-  forgetReplaced(stored: StoredRecord | undefined): void {
-    this.#known = this.#known.filter(
-      (entry) => entry.ready !== null || entry === stored || entry.kept === stored,
+  forgetReplaced(stored: StoredRecord | undefined, atRest = false): void {
+    this.#known = this.#known.filter((entry) =>
+      atRest
+        ? entry === stored || entry.kept === stored
+        : entry.ready !== null || entry === stored || entry.kept === stored,
     );
   }
 }

@@ -443,7 +443,11 @@ export class StoredRecordList<T extends ListRecord, Totals = unknown> implements
     });
     return folded
       .then((written) => {
-        this.#texts.forgetReplaced(this.#store.getRecord(this.#key));
+        // At rest (nothing left to fold) no write is under way to meet an older text.
+        this.#texts.forgetReplaced(
+          this.#store.getRecord(this.#key),
+          this.#journalKeys().length === 0,
+        );
         return written;
       })
       .finally(() => {
