@@ -150,7 +150,7 @@ export class StoredListReading<T, Totals = unknown> implements ListReading<T, To
     this.#sliced = sliced;
     this.#textTotals = undefined;
     this.#publishPart(sliced);
-    nextTask(() => this.#slice(sliced), 'user-visible');
+    nextTask(() => this.#slice(sliced));
     if (this.#totals !== undefined) {
       const takeTotals = () => {
         if (this.#sliced !== sliced || this.#totals === undefined) return;
@@ -224,7 +224,7 @@ export class StoredListReading<T, Totals = unknown> implements ListReading<T, To
       try {
         while (!sliced.read(200)) {
           if (performance.now() >= until) {
-            nextTask(() => this.#slice(sliced), 'user-visible');
+            nextTask(() => this.#slice(sliced));
             return;
           }
         }
@@ -234,7 +234,7 @@ export class StoredListReading<T, Totals = unknown> implements ListReading<T, To
     }
     nextTask(() => {
       if (this.#sliced === sliced) this.#publishWhole();
-    }, 'user-visible');
+    });
   }
 
   #publishPart(sliced: SlicedRead<T>): void {
