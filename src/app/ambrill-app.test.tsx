@@ -89,6 +89,16 @@ describe('AmbrillApp storage notices', () => {
     expect(notice.isConnected).toBe(false);
   });
 
+  it('tell the same of an entry read only with a default, and keep it as stored', async () => {
+    setLogSink(() => undefined);
+    const odd =
+      '{"id":"a","type":"gift","amount":1.5,"category":"餐饮","note":"","date":"2026-03-01T08:00:00.000"}';
+    const { store } = await renderApp({ [key]: `[${odd}]` });
+    await screen.findByText('部分记录无法读取，已保留备份');
+    await act(() => store.flush());
+    expect(store.persisted()[key]).toBe(`[${odd}]`);
+  });
+
   it('tell that the data was deleted under the app, and 用当前显示的数据恢复 writes back what the screen shows', async () => {
     setLogSink(() => undefined);
     const { store, ledger } = await renderApp();

@@ -1,4 +1,4 @@
-import { asJsonObject, optionalNumber, optionalString } from './json-fields';
+import { asJsonObject, jsonObjectText, optionalNumber, optionalString } from './json-fields';
 import { jsonNumber } from './json-number';
 import { jsonStringContent } from './json-string';
 import { stringHash } from './string-hash';
@@ -26,6 +26,9 @@ export class Budget implements BudgetFields {
   readonly category: string;
   readonly amount: number;
   readonly month: string;
+  // The stored element as it was read, for a budget read with a default: written back
+  // unchanged until the budget is changed (a copy does not keep it).
+  #storedText: string | undefined;
 
   constructor(fields: BudgetFields) {
     this.id = fields.id;
@@ -37,12 +40,21 @@ export class Budget implements BudgetFields {
   /** Builds a budget from its JSON object; throws on a value of the wrong JSON kind. */
   static fromJson(value: unknown): Budget {
     const obj = asJsonObject(value, RECORD);
-    return new Budget({
+    const budget = new Budget({
       id: optionalString(obj.id, 'id', RECORD) ?? '',
       category: optionalString(obj.category, 'category', RECORD) ?? '其他',
       amount: optionalNumber(obj.amount, 'amount', RECORD) ?? 0,
       month: optionalString(obj.month, 'month', RECORD) ?? '',
     });
+    if (obj.id == null || obj.category == null || obj.amount == null || obj.month == null) {
+      budget.#storedText = jsonObjectText(obj, jsonNumber);
+    }
+    return budget;
+  }
+
+  /** Whether a field was missing and read as its default (the stored element is then kept as it was). */
+  get readWithDefault(): boolean {
+    return this.#storedText !== undefined;
   }
 
   toJson(): BudgetJson {
@@ -51,6 +63,7 @@ export class Budget implements BudgetFields {
 
   /** The stored form: compact, keys in field order, amount as `jsonNumber`; throws on a non-finite amount. */
   toJsonText(): string {
+    if (this.#storedText !== undefined) return this.#storedText;
     return (
       `{"id":"${jsonStringContent(this.id)}","category":"${jsonStringContent(this.category)}"` +
       `,"amount":${jsonNumber(this.amount)},"month":"${jsonStringContent(this.month)}"}`

@@ -18,6 +18,8 @@ export interface JsonTextWritable {
 /** A record of a stored list: equal to another when the ids are; written as JSON text. */
 export interface ListRecord extends JsonTextWritable {
   readonly id: string;
+  /** Whether a field was missing or unreadable and read as its default (its stored element is kept as it was). */
+  readonly readWithDefault?: boolean;
 }
 
 /** Field values of a record's JSON object, as its stored form writes them. */

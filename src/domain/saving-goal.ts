@@ -1,5 +1,5 @@
 import type { DateTime } from './date-time';
-import { asJsonObject, optionalNumber, optionalString } from './json-fields';
+import { asJsonObject, jsonObjectText, optionalNumber, optionalString } from './json-fields';
 import { jsonNumber } from './json-number';
 import { jsonStringContent } from './json-string';
 import { readStoredDate } from './stored-date';
@@ -36,6 +36,9 @@ export class SavingGoal implements SavingGoalFields {
   readonly colorKey: string;
   // `deadline.toIso8601String()`, once known: read from storage or written once.
   #deadlineText: string | undefined;
+  // The stored element as it was read, for a goal read with a default: written back
+  // unchanged until the goal is changed (a copy does not keep it).
+  #storedText: string | undefined;
 
   constructor(fields: SavingGoalFields) {
     this.id = fields.id;
@@ -64,7 +67,20 @@ export class SavingGoal implements SavingGoalFields {
       colorKey,
     });
     goal.#deadlineText = stored.text;
+    const defaulted =
+      obj.id == null ||
+      obj.name == null ||
+      obj.targetAmount == null ||
+      obj.currentAmount == null ||
+      obj.colorKey == null ||
+      stored.defaulted;
+    if (defaulted) goal.#storedText = jsonObjectText(obj, jsonNumber);
     return goal;
+  }
+
+  /** Whether a field was missing or unreadable and read as its default (the stored element is then kept as it was). */
+  get readWithDefault(): boolean {
+    return this.#storedText !== undefined;
   }
 
   #isoDeadline(): string {
@@ -85,6 +101,7 @@ export class SavingGoal implements SavingGoalFields {
 
   /** The stored form: compact, keys in field order, amounts as `jsonNumber`; throws on a non-finite amount. */
   toJsonText(): string {
+    if (this.#storedText !== undefined) return this.#storedText;
     return (
       `{"id":"${jsonStringContent(this.id)}","name":"${jsonStringContent(this.name)}"` +
       `,"targetAmount":${jsonNumber(this.targetAmount)},"currentAmount":${jsonNumber(this.currentAmount)}` +

@@ -80,6 +80,17 @@ export const UNREADABLE_SUFFIX = '.unreadable';
  */
 export const JOURNAL_SUFFIX = '.journal.';
 
+/**
+ * Where a journal record this page cannot read (written by a newer version, say) is kept,
+ * unchanged, before a fold removes it from the journal: `<key>.journal-unreadable.<time>.<random>`.
+ */
+export function unreadableJournalKey(journalKey: string): string {
+  const at = journalKey.lastIndexOf(JOURNAL_SUFFIX);
+  return (
+    journalKey.slice(0, at) + '.journal-unreadable.' + journalKey.slice(at + JOURNAL_SUFFIX.length)
+  );
+}
+
 /** The prefix of every journal key of the list stored under `listKey`. */
 export function journalPrefix(listKey: string): string {
   return listKey + JOURNAL_SUFFIX;

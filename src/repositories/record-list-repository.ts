@@ -16,6 +16,8 @@ export interface RecordListChanges<T extends ListRecord> {
   onExternalChange(listener: () => void): () => void;
   /** Calls `listener` once for each stored list found unreadable; returns the function that stops it. */
   onUnreadable(listener: () => void): () => void;
+  /** Calls `listener` with the count of records read only with a default when a stored text holding some is read (again only when more are found). */
+  onReadWithDefaults(listener: (count: number) => void): () => void;
   /** Adds the records whose ids are not stored (the stored one wins) and tells the onExternalChange listeners. */
   restore(records: readonly T[]): void;
   /** Removes the records with these ids (the ones a restore added) and tells the onExternalChange listeners. */
@@ -75,6 +77,10 @@ export abstract class RecordListRepository<
 
   onUnreadable(listener: () => void): () => void {
     return this.records.onUnreadable(listener);
+  }
+
+  onReadWithDefaults(listener: (count: number) => void): () => void {
+    return this.records.onReadWithDefaults(listener);
   }
 
   /**

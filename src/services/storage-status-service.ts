@@ -17,7 +17,7 @@ export class StorageStatusService {
 
   /** While a write has failed: how many changes are not on disk, and why. */
   unsaved: UnsavedChanges | undefined;
-  /** A stored list could not be read and the user has not dismissed the notice yet. */
+  /** A stored list could not be read (or held records read only with a default) and the user has not dismissed the notice yet. */
   unreadableListNoticed = false;
   /** The stored data was deleted under this page; the screen still shows what it held. */
   deletedElsewhere: boolean;
@@ -26,7 +26,8 @@ export class StorageStatusService {
 
   constructor(
     store: PreferenceStore,
-    lists: readonly Pick<RecordListChanges<never>, 'onUnreadable'>[],
+    lists: readonly (Pick<RecordListChanges<never>, 'onUnreadable'> &
+      Partial<Pick<RecordListChanges<never>, 'onReadWithDefaults'>>)[],
   ) {
     this.#store = store;
     this.unsaved = store.unsavedChanges();
@@ -43,6 +44,13 @@ export class StorageStatusService {
       store.onDeletedElsewhere((deleted) => runInAction(() => (this.deletedElsewhere = deleted))),
       ...lists.map((list) =>
         list.onUnreadable(() => runInAction(() => (this.unreadableListNoticed = true))),
+      ),
+      // Records read only with a default (a date that is no date, a type unknown) are told
+      // the same way: they are kept as stored, not silently changed.
+      ...lists.flatMap((list) =>
+        list.onReadWithDefaults === undefined
+          ? []
+          : [list.onReadWithDefaults(() => runInAction(() => (this.unreadableListNoticed = true)))],
       ),
     ];
   }

@@ -102,6 +102,21 @@ describe('WebPreferenceStore', () => {
     expect(second.getString('accId')).toBe('');
   });
 
+  it('folds nothing and logs nothing once closed, and the records stay for the next start', async () => {
+    const first = await open();
+    void first.setString('list', '[]');
+    void first.setString('list.journal.1', 'x');
+    await first.close();
+    logged.length = 0;
+    const fold = vi.fn(() => ({ value: '["folded"]' }));
+    expect(await first.fold('list', 'list.journal.', fold)).toBe(false);
+    expect(fold).not.toHaveBeenCalled();
+    expect(logged).toEqual([]);
+    const second = await open();
+    expect(second.getString('list')).toBe('[]');
+    expect(second.getString('list.journal.1')).toBe('x');
+  });
+
   it('stores one raw record per key in database "ambrill", object store "prefs"', async () => {
     const store = await open();
     expect(await store.setString('ambrill.goals.v1', '[]')).toBe(true);

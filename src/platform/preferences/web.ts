@@ -21,7 +21,7 @@ import {
   QueuedPreferenceStore,
   type QueuedPreferenceStoreOptions,
 } from './queued-preference-store';
-import type { StoredRecord, UnsavedChanges } from './types';
+import type { PreferenceFold, StoredRecord, UnsavedChanges } from './types';
 import {
   rawRecord,
   toRecord,
@@ -390,6 +390,15 @@ export class WebPreferenceStore extends QueuedPreferenceStore {
       pageEvents?.removeEventListener('beforeunload', onBeforeUnload);
       visibility?.removeEventListener('visibilitychange', onVisibilityChange);
     };
+  }
+
+  /**
+   * A fold is the owner's housekeeping, asked for by a timer: once the store is closed it
+   * writes nothing and says nothing (the records stay on disk for the next start to fold).
+   */
+  override fold(key: string, prefix: string, fold: PreferenceFold): Promise<boolean> {
+    if (this.#closed) return Promise.resolve(false);
+    return super.fold(key, prefix, fold);
   }
 
   /** Persists what is pending (one try), then closes the channel and the database connection. */

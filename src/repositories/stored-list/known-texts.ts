@@ -42,6 +42,8 @@ export interface KnownTextsOptions<T extends ListRecord> {
   readonly order: ((list: T[]) => boolean) | undefined;
   /** A text read from storage was proven: memory now holds `entry` in its place. */
   readonly onProven: (entry: KnownList<T>, text: string) => void;
+  /** A text read from storage was decoded into `records`. */
+  readonly onDecoded: (records: readonly T[]) => void;
 }
 
 export class KnownTexts<T extends ListRecord> {
@@ -113,6 +115,7 @@ export class KnownTexts<T extends ListRecord> {
     // text this app wrote. Its text is then known not to be the plain encoding of these
     // records (index null), so no proof is spent on it and its first write encodes the
     // ordered list once, instead of trying to splice a text that matches nowhere.
+    this.#options.onDecoded(records);
     const moved = this.#options.order?.(records) ?? false;
     const entry = this.remember(new KnownList(records, value, moved ? null : undefined));
     if (!moved && records.length > PROVE_AT_ONCE) this.#proveInBackground(entry);

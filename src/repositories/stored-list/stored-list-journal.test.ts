@@ -89,6 +89,36 @@ describe('a change', () => {
     expect(next.persisted()).toEqual({ [KEY]: encodeJsonList([entry('new', 5), entry('old', 1)]) });
   });
 
+  it.each([
+    ['read by this page first', true],
+    ['met first by the fold (on disk, not yet announced)', false],
+  ])(
+    'that cannot be read (another version’s) is kept unchanged beside the journal, not dropped by the fold (%s)',
+    async (_, announced) => {
+      const foreign = '{"change":"split","id":"old","parts":2}';
+      const key = `${KEY}.journal.0001773057600000.abcd1234`;
+      const disk = new MemoryDisk({ [KEY]: encodeJsonList([entry('old', 1)]) });
+      const store = new MemoryPreferenceStore({}, { disk });
+      const repo = new SharedPrefsTransactionRepository(store);
+      expect(ids(repo.fetchTransactions())).toEqual(['old']);
+      const other = new MemoryPreferenceStore({}, { disk });
+      void other.setString(key, foreign);
+      await other.flush();
+      if (announced) await store.takeInOutsideChanges();
+      repo.change(ListChanges.add([entry('new', 5)], 'start'));
+      await repo.fold();
+      await store.flush();
+      // Met only by the fold: that fold has its copy written, the next one folds.
+      if (!announced) expect(disk.records.get(key)).toBe(foreign);
+      await repo.fold();
+      await store.flush();
+      expect(Object.fromEntries(disk.records)).toEqual({
+        [KEY]: encodeJsonList([entry('new', 5), entry('old', 1)]),
+        [`${KEY}.journal-unreadable.0001773057600000.abcd1234`]: foreign,
+      });
+    },
+  );
+
   it('stays in the journal when a fold fails half-way, and is folded by the next one', async () => {
     const store = new MemoryPreferenceStore({ [KEY]: encodeJsonList([entry('old', 1)]) });
     const repo = new SharedPrefsTransactionRepository(store);

@@ -401,6 +401,26 @@ describe.each(Object.entries(kinds))('the %s store', (_, kind) => {
     expect(store.keys()).toEqual([kind.key]);
     expect(logged).toEqual([]);
   });
+
+  it('keeps a record read with a default as stored through an unrelated change, and tells it once', async () => {
+    // A record's stored element with its second field left out (no field holds a comma).
+    const fields = kind.make('odd').toJsonText().slice(1, -1).split(',');
+    const odd = `{${fields.filter((_, i) => i !== 1).join(',')}}`;
+    const store = new MemoryPreferenceStore({ [kind.key]: `[${odd}]` });
+    const subject = kind.subject(store);
+    const told = vi.fn();
+    subject.repo.onReadWithDefaults(told);
+    const [read] = subject.fetch();
+    expect(read!.readWithDefault).toBe(true);
+    expect(told.mock.calls).toEqual([[1]]);
+    subject.change(ListChanges.add([kind.make('new', 1)]));
+    await subject.repo.fold();
+    expect(store.getString(kind.key)!.includes(odd)).toBe(true);
+    // Read again, by a start: the same record is not told twice on one page.
+    subject.fetch();
+    expect(told).toHaveBeenCalledTimes(1);
+    expect(kind.make('plain').readWithDefault ?? false).toBe(false);
+  });
 });
 
 describe.each([

@@ -89,6 +89,7 @@ import {
 import { Log } from '../../domain/log';
 import type { BackupReading } from '../../domain/record-elements';
 import {
+  ForeignRecord,
   type PreferenceChange,
   type PreferenceChangeResult,
   type PreferenceStore,
@@ -96,7 +97,12 @@ import {
 } from '../../platform/preferences/types';
 import { TextStandIn } from '../../platform/preferences/text-stand-in';
 import { sameRecord } from '../../platform/preferences/write-batch';
-import { journalPrefix, UNREADABLE_SUFFIX, type ListPreferenceKey } from '../preference-keys';
+import {
+  journalPrefix,
+  UNREADABLE_SUFFIX,
+  unreadableJournalKey,
+  type ListPreferenceKey,
+} from '../preference-keys';
 import { keptBackupKeys, readStoredElements } from './backups';
 import { JsonListSlices } from './codec';
 import { decodeJournalRecord, encodeJournalRecord, newJournalKey } from './journal';
@@ -167,6 +173,10 @@ export class StoredRecordList<T extends ListRecord, Totals = unknown> implements
   // The unreadable value last reported, so that each is reported once.
   #reported: StoredRecord | undefined;
   readonly #unreadableListeners = new Set<() => void>();
+  readonly #defaultsListeners = new Set<(count: number) => void>();
+  // How many records read with a default were last told: each page tells them once, and
+  // again only when more are found.
+  #defaultsTold = 0;
   // The onExternalChange listeners, which a restore or a clear made on this page tells too.
   readonly #changeListeners = new Set<() => void>();
 
@@ -194,6 +204,7 @@ export class StoredRecordList<T extends ListRecord, Totals = unknown> implements
           this.#view = { ...view, base: entry };
         }
       },
+      onDecoded: (records) => this.#noticeDefaults(records),
     });
     store.onExternalChange((keys) => this.#takeInChange(keys));
     this.reading = new StoredListReading<T, Totals>(this, options.totals);
@@ -334,10 +345,30 @@ export class StoredRecordList<T extends ListRecord, Totals = unknown> implements
       if (typeof record !== 'string') throw new TypeError('not a text');
       change = decodeJournalRecord(record, this.#fromJson);
     } catch (error) {
-      Log.e(`The journal record "${key}" cannot be read and is left out: ${String(error)}`);
+      Log.e(
+        `The journal record "${key}" cannot be read and is left out; it is kept under ` +
+          `"${unreadableJournalKey(key)}": ${String(error)}`,
+      );
+      this.#keepUnreadableJournal(key, record);
     }
     this.#journal.set(key, change);
     return change;
+  }
+
+  /**
+   * Copies a journal record that cannot be read, unchanged, beside the journal, before a
+   * fold removes it: a change this page cannot apply (another version's) is not lost.
+   * Written after the step that met it, and before any later fold in the store's order.
+   */
+  #keepUnreadableJournal(key: string, record: StoredRecord | undefined): void {
+    if (record === undefined) return;
+    const text =
+      typeof record === 'string'
+        ? record
+        : record instanceof ForeignRecord
+          ? JSON.stringify(record.raw)
+          : String(record instanceof TextStandIn ? record.text() : record);
+    queueMicrotask(() => void this.#store.setString(unreadableJournalKey(key), text));
   }
 
   /** `list` with the journal records under `keys` applied, in order, each then put in stored order. */
@@ -435,9 +466,17 @@ export class StoredRecordList<T extends ListRecord, Totals = unknown> implements
     this.#foldTimer = undefined;
     const folded = this.#store.fold(this.#key, this.#journalPrefix, (stored, records) => {
       const changes: ListChange<T>[] = [];
+      let unkept = false;
       for (const [key, record] of records) {
+        const met = this.#journal.has(key);
         const change = this.#journalChange(key, record);
         if (change !== null) changes.push(change);
+        // Met unreadable only now: its copy is written first, the fold comes later.
+        else if (!met) unkept = true;
+      }
+      if (unkept) {
+        this.#scheduleFold(FOLD_QUIET_MS);
+        return undefined;
       }
       return this.#foldInto(stored, changes);
     });
@@ -579,6 +618,35 @@ export class StoredRecordList<T extends ListRecord, Totals = unknown> implements
   removeKeptBackup(key: string): Promise<boolean> {
     if (!this.keptBackups().includes(key)) return Promise.resolve(true);
     return this.#store.remove(key);
+  }
+
+  /**
+   * Calls `listener` with the count of records read only with a default (a field missing
+   * or unreadable) when a stored text holding such records is read (again only when a
+   * later text holds more); returns the function that stops it. Their stored elements
+   * are written back as they were.
+   */
+  onReadWithDefaults(listener: (count: number) => void): () => void {
+    this.#defaultsListeners.add(listener);
+    return () => this.#defaultsListeners.delete(listener);
+  }
+
+  #noticeDefaults(records: readonly T[]): void {
+    if (this.#defaultsListeners.size === 0) return;
+    let count = 0;
+    for (let i = 0; i < records.length; i++) if (records[i]!.readWithDefault === true) count++;
+    if (count <= this.#defaultsTold) return;
+    this.#defaultsTold = count;
+    Log.i(
+      `${count} records stored under "${this.#key}" were read with a default; they are kept as stored`,
+    );
+    for (const listener of [...this.#defaultsListeners]) {
+      try {
+        listener(count);
+      } catch (error) {
+        Log.e(error);
+      }
+    }
   }
 
   /** Calls `listener` once for each stored value found unreadable; returns the function that stops it. */
