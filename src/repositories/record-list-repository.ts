@@ -16,6 +16,8 @@ export interface RecordListChanges<T extends ListRecord> {
   onExternalChange(listener: () => void): () => void;
   /** Calls `listener` once for each stored list found unreadable; returns the function that stops it. */
   onUnreadable(listener: () => void): () => void;
+  /** Calls `listener` with each change this page applies (undefined for a whole-list save); returns the function that stops it. */
+  onOwnChange(listener: (change: ListChange<T> | undefined) => void): () => void;
   /** Calls `listener` with the count of records read only with a default when a stored text holding some is read (again only when more are found). */
   onReadWithDefaults(listener: (count: number) => void): () => void;
   /** Adds the records whose ids are not stored (the stored one wins) and tells the onExternalChange listeners. */
@@ -81,6 +83,15 @@ export abstract class RecordListRepository<
 
   onReadWithDefaults(listener: (count: number) => void): () => void {
     return this.records.onReadWithDefaults(listener);
+  }
+
+  /**
+   * Calls `listener` with each change this page applies to the list, once applied (a
+   * `change`, so a `restore` and its `removeRestored` too; undefined for a whole-list
+   * save): the one way to hear this page's own writes, for a mirror of the list.
+   */
+  onOwnChange(listener: (change: ListChange<T> | undefined) => void): () => void {
+    return this.records.onOwnChange(listener);
   }
 
   /**

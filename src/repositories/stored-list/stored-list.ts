@@ -174,6 +174,8 @@ export class StoredRecordList<T extends ListRecord, Totals = unknown> implements
   #reported: StoredRecord | undefined;
   readonly #unreadableListeners = new Set<() => void>();
   readonly #defaultsListeners = new Set<(count: number) => void>();
+  // Told of every change this page applies: the one place a mirror hears them.
+  readonly #ownChangeListeners = new Set<(change: ListChange<T> | undefined) => void>();
   // How many records read with a default were last told: each page tells them once, and
   // again only when more are found.
   #defaultsTold = 0;
@@ -513,6 +515,7 @@ export class StoredRecordList<T extends ListRecord, Totals = unknown> implements
     void this.#store.flush();
     this.#scheduleFold(FOLD_QUIET_MS);
     this.reading.listChanged();
+    this.#tellOwnChange(change);
   }
 
   /** Replaces the whole stored list with `list`, in its order; throws, storing nothing, when a record cannot be written. */
@@ -527,6 +530,7 @@ export class StoredRecordList<T extends ListRecord, Totals = unknown> implements
     this.#dropJournal();
     this.#sweepJournal();
     this.reading.listChanged();
+    this.#tellOwnChange(undefined);
   }
 
   /**
@@ -591,6 +595,29 @@ export class StoredRecordList<T extends ListRecord, Totals = unknown> implements
     if (ids.size === 0) return;
     this.change(ListChanges.removeIds(ids));
     this.#tellFollowers();
+  }
+
+  /**
+   * Calls `listener` with every change this page applies to the list, once it is applied:
+   * `change` (so also `restore` and `removeRestored`, which go through it), and undefined
+   * for a whole-list `save`. The one way to hear this page's own writes (the sync mirror);
+   * returns the function that stops it.
+   */
+  onOwnChange(listener: (change: ListChange<T> | undefined) => void): () => void {
+    this.#ownChangeListeners.add(listener);
+    return () => {
+      this.#ownChangeListeners.delete(listener);
+    };
+  }
+
+  #tellOwnChange(change: ListChange<T> | undefined): void {
+    for (const listener of [...this.#ownChangeListeners]) {
+      try {
+        listener(change);
+      } catch (error) {
+        Log.e(error);
+      }
+    }
   }
 
   #tellFollowers(): void {

@@ -2,8 +2,8 @@
 // another device's changes go in through the stores' one way in for changes (`change`,
 // with plain changes the journal writes as they are, and `restore`/`removeRestored`,
 // which also tell the screens that follow the list, as for another tab's change). Local
-// changes are heard where every screen makes them: the stores' `change`, `restore`,
-// `removeRestored` and save operations, and other tabs' changes.
+// changes are heard where every writer makes them, the stores' one way in (`onOwnChange`),
+// and other tabs' changes through `onExternalChange`.
 import { Budget } from '../../domain/budget';
 import { ListChanges, type ListChange, type ListRecord } from '../../domain/list-change';
 import { Log } from '../../domain/log';
@@ -20,8 +20,6 @@ interface ListAccess<T extends ListRecord> {
   readonly repo: RecordListRepository<T>;
   readonly fetch: () => T[];
   readonly fromJson: (value: unknown) => T;
-  /** The names of the repository's own whole-list writes, heard as local changes too. */
-  readonly saveName: string;
 }
 
 /**
@@ -75,19 +73,16 @@ export function repositoryLists(
       repo: transactions,
       fetch: () => transactions.fetchTransactions(),
       fromJson: Transaction.fromJson,
-      saveName: 'saveTransactions',
     },
     budgets: {
       repo: budgets,
       fetch: () => budgets.fetchBudgets(),
       fromJson: Budget.fromJson,
-      saveName: 'saveBudgets',
     },
     goals: {
       repo: goals,
       fetch: () => goals.fetchGoals(),
       fromJson: SavingGoal.fromJson,
-      saveName: 'saveGoals',
     },
   };
   const listeners = new Set<(list: SyncedListName, ids?: ReadonlySet<string>) => void>();
@@ -107,29 +102,18 @@ export function repositoryLists(
   // (the store keeps a copy of it first): the mirror must not take that for deletes.
   const unreadable = new Set<SyncedListName>();
   const undo: (() => void)[] = [];
-  for (const [list, { repo, saveName }] of Object.entries(access) as [
+  for (const [list, { repo }] of Object.entries(access) as [
     SyncedListName,
     ListAccess<ListRecord>,
   ][]) {
-    // WARNING: the stores offer no word of this page's own changes, so the sync wraps
-    // the operations every screen writes through, on these instances only, and puts them
-    // back on `detach`. A new write operation on a store must be listed here, or its
-    // changes reach the other devices only with the next change of that list.
-    const target = repo as unknown as Record<string, (...args: unknown[]) => unknown>;
-    for (const name of ['change', 'restore', 'removeRestored', saveName]) {
-      const own = target[name]!;
-      const hadOwn = Object.hasOwn(target, name);
-      target[name] = function (this: unknown, ...args: unknown[]) {
-        const result = own.apply(this, args);
+    // This page's own changes, heard where every writer applies them (a whole-list save
+    // is heard too, without the ids it touched).
+    undo.push(
+      repo.onOwnChange((change) => {
         unreadable.delete(list);
-        tell(list, touchedIds(name, args[0]));
-        return result;
-      };
-      undo.push(() => {
-        if (hadOwn) target[name] = own;
-        else delete target[name];
-      });
-    }
+        tell(list, change === undefined ? undefined : touchedIds('change', change));
+      }),
+    );
     undo.push(
       repo.onExternalChange(() => {
         unreadable.delete(list);
