@@ -45,7 +45,7 @@ import { SyncService } from '../services/sync/sync-service';
 import { VeskChannelBridge } from '../services/vesk-channel-bridge';
 import { AmbrillApp } from './ambrill-app';
 import { AppController } from './app-controller';
-import { homeLaunchActions } from './launch-actions';
+import { afterFirstScreen, homeLaunchActions } from './launch-actions';
 import { openLaunchRoute } from './launch-route';
 import { offerLaunchPairing } from './launch-pairing';
 import { StartupFailure } from './startup-failure';
@@ -91,7 +91,10 @@ async function openStores(): Promise<void> {
     NotificationService,
     () =>
       new NotificationService(
-        startWebNotifications({ store, key: PreferenceKeys.notificationSchedule }),
+        startWebNotifications(
+          { store, key: PreferenceKeys.notificationSchedule },
+          afterFirstScreen,
+        ),
       ),
   );
   // Sync stays off, and its code unloaded, unless the user switched it on.

@@ -66,15 +66,15 @@ export class WebNotifications implements LocalNotifications {
 
   /**
    * Arms a timer for every stored schedule. A delivery missed while the app was
-   * closed is not shown late; the schedule moves on to its next day.
+   * closed is not shown late; the schedule moves on to its next day. `openedAt` is when
+   * the app opened, where this starts later: a delivery due since then is shown at once.
    */
-  start(): void {
+  start(openedAt = now().millisecondsSinceEpoch): void {
     const schedules = this.#read();
-    const current = now().millisecondsSinceEpoch;
     let moved = false;
     for (const [i, schedule] of schedules.entries()) {
-      if (Date.parse(schedule.nextAt) < current) {
-        schedules[i] = { ...schedule, nextAt: nextDelivery(schedule, current) };
+      if (Date.parse(schedule.nextAt) < openedAt) {
+        schedules[i] = { ...schedule, nextAt: nextDelivery(schedule, openedAt) };
         moved = true;
       }
     }
