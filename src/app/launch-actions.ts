@@ -10,9 +10,6 @@ import { LaunchPaths, type LaunchActions } from './launch-route';
 /** Frames to wait for the home page's controllers before giving up (about two seconds). */
 const MAX_FRAMES = 120;
 
-/** The longest the first screen may hold back work meant for after it. */
-const FIRST_SCREEN_WAIT_MS = 2_000;
-
 function whenRegistered<T>(type: ServiceType<T>, run: (instance: T) => void, frames = 0): void {
   if (registry.isRegistered(type)) {
     run(registry.find(type));
@@ -30,19 +27,3 @@ export const homeLaunchActions: LaunchActions = {
   [LaunchPaths.statistics]: () =>
     whenRegistered(HomeController, (home) => home.setIndex(TAB_STATISTICS)),
 };
-
-/**
- * Runs `run` once, after the frame that first shows the home page, or after two seconds where
- * there is none by then: a page opened in the background draws no frames, and the consent
- * dialog of a first start may wait for the user.
- */
-export function afterFirstScreen(run: () => void): void {
-  let ran = false;
-  const once = () => {
-    if (ran) return;
-    ran = true;
-    run();
-  };
-  whenRegistered(HomeController, () => afterNextFrame(once));
-  setTimeout(once, FIRST_SCREEN_WAIT_MS);
-}

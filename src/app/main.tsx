@@ -6,6 +6,7 @@ import { StrictMode } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import { Log } from '../domain/log';
 import { AppEnvironmentUtils } from '../kit/environment/app-environment-utils';
+import { afterFirstScreen } from '../kit/loading/first-screen';
 import { appNavigator } from '../kit/navigation/navigator';
 import { registry } from '../kit/registry/registry';
 import { screen } from '../kit/environment/responsive-utils';
@@ -45,11 +46,14 @@ import { SyncService } from '../services/sync/sync-service';
 import { VeskChannelBridge } from '../services/vesk-channel-bridge';
 import { AmbrillApp } from './ambrill-app';
 import { AppController } from './app-controller';
-import { afterFirstScreen, homeLaunchActions } from './launch-actions';
+import { homeLaunchActions } from './launch-actions';
 import { openLaunchRoute } from './launch-route';
 import { offerLaunchPairing } from './launch-pairing';
 import { StartupFailure } from './startup-failure';
 import '../widgets/theme.css';
+
+/** How long after the stores open the reminder code is fetched where nothing drew sooner. */
+const REMINDERS_AT_THE_LATEST_MS = 2_000;
 
 /** How long the device's storage may take to open before start-up says so. */
 const STORAGE_OPEN_TIMEOUT_MS = 10_000;
@@ -91,10 +95,12 @@ async function openStores(): Promise<void> {
     NotificationService,
     () =>
       new NotificationService(
-        startWebNotifications(
-          { store, key: PreferenceKeys.notificationSchedule },
-          afterFirstScreen,
-        ),
+        startWebNotifications({ store, key: PreferenceKeys.notificationSchedule }, (start) => {
+          afterFirstScreen(start);
+          // A page opened in the background draws no frame, and a first start's consent
+          // may keep the home page away: the reminder is armed within moments all the same.
+          setTimeout(start, REMINDERS_AT_THE_LATEST_MS);
+        }),
       ),
   );
   // Sync stays off, and its code unloaded, unless the user switched it on.

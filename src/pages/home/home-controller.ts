@@ -1,4 +1,5 @@
 import { makeObservable, observable, action } from 'mobx';
+import { firstScreenShown } from '../../kit/loading/first-screen';
 import { appNavigator } from '../../kit/navigation/navigator';
 import { Controller } from '../../kit/registry/controller';
 
@@ -29,6 +30,12 @@ export class HomeController extends Controller {
     if (index === TAB_STATISTICS) this.statisticsVisits += 1;
     // On the second or third tab the system's back returns to 记账 before it leaves the app.
     appNavigator.setBackStep(index === TAB_LEDGER ? undefined : () => this.setIndex(TAB_LEDGER));
+  }
+
+  // After the frame that first drew the home page: what waited for the first screen may go.
+  override onReady(): void {
+    super.onReady();
+    firstScreenShown();
   }
 
   override onClose(): void {

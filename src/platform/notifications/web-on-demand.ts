@@ -9,7 +9,8 @@ import type { WebNotificationsOptions } from './web';
 
 /**
  * `afterFirstScreen` is given the start, to run once the first screen is up (and never
- * much later: the reminder is due while the app is open, in the background too).
+ * much later: the reminder is due while the app is open, in the background too); running
+ * it again, or after a call has fetched the code, does nothing more.
  */
 export function startWebNotifications(
   options: WebNotificationsOptions,
