@@ -5,7 +5,7 @@
 // not be read. A store's own class only names its key and record reader, and its
 // abstract type gives fetch and save the record's names (`fetchBudgets`, `saveGoals`).
 import type { ListChange, ListRecord } from '../domain/list-change';
-import type { BackupReading } from '../domain/record-elements';
+import type { BackupReading } from './stored-list/backups';
 import type { StoredListReading } from './stored-list/reading';
 
 /** The operations a stored record list offers every screen that writes one. */

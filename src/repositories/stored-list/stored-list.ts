@@ -87,7 +87,7 @@ import {
   type ListRecord,
 } from '../../domain/list-change';
 import { Log } from '../../domain/log';
-import type { BackupReading } from '../../domain/record-elements';
+import type { BackupReading } from './backups';
 import {
   ForeignRecord,
   type PreferenceChange,
