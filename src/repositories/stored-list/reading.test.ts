@@ -112,6 +112,21 @@ describe('the reading of a long stored list', () => {
     expect(reading.records).toEqual(entries);
   });
 
+  it('covers only as far as the records it handed out, not as far as the background has read', async () => {
+    const { reading, read } = started();
+    read();
+    // The first background slice runs; the whole list is handed out only in a later task.
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    const before = entries[700]!.date.millisecondsSinceEpoch;
+    const olderThan = (t: Transaction) => t.date.millisecondsSinceEpoch < before;
+    if (reading.state === 'reading') {
+      expect(reading.records).toHaveLength(10);
+      expect(reading.covers(olderThan)).toBe(false);
+    }
+    await vi.waitFor(() => expect(reading.state).toBe('complete'));
+    expect(reading.covers(olderThan)).toBe(true);
+  });
+
   it('shows a change applied while reading at once, without reading the rest, and keeps it', async () => {
     const { store, repo, reading, read } = started();
     read();
