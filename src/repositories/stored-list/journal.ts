@@ -1,7 +1,7 @@
 // A stored list's journal: each change made to the list is first written as a small
 // record of its own, under a key of its own beside the list's key, so that it is on
 // disk within milliseconds however long the list is. The list's text is brought up to
-// date later by folding the journal into it (stored-record-list.ts).
+// date later by folding the journal into it (stored-list.ts).
 //
 // Keys: `<list key>.journal.<time>.<random>`, the time in milliseconds since the epoch,
 // 13 digits, never going back within one page, so that the keys of one page sort in the
