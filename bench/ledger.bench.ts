@@ -128,7 +128,7 @@ export async function runLedgerBench(): Promise<Row[]> {
     // Records as the app holds them: decoded from the stored text.
     const controller = new TransactionListController(fresh());
     controller.onAppear();
-    void controller.transactions; // all of it, as after load
+    controller.readAll(); // all of it, as after load
     const fixedNow = DateTime.local(2025, 6, 15, 12);
     const translate = {
       tr: (k: string) => k,
@@ -167,7 +167,7 @@ export async function runLedgerBench(): Promise<Row[]> {
             c.onAppear();
             // A long ledger is read the rest of the way in the background after it appears;
             // here at once, so that the add is timed as after load.
-            void c.transactions;
+            c.readAll();
             return { store, c };
           },
           ({ store, c }) => {
@@ -197,7 +197,7 @@ export async function runLedgerBench(): Promise<Row[]> {
       const store = new MemoryPreferenceStore({ [PreferenceKeys.transactions]: stored });
       const c = new TransactionListController(new SharedPrefsTransactionRepository(store));
       c.onAppear();
-      void c.transactions; // read to the end, as after load
+      c.readAll(); // read to the end, as after load
       return { store, c };
     };
     type Loaded = ReturnType<ReturnType<typeof loaded>>;

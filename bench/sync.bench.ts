@@ -68,7 +68,7 @@ async function device(relay: Relay | undefined, room: string, key: string, ledge
   const transactions = new SharedPrefsTransactionRepository(store);
   const controller = new TransactionListController(transactions);
   controller.onAppear();
-  void controller.transactions;
+  controller.readAll();
   const lists = repositoryLists({
     transactions,
     budgets: new SharedPrefsBudgetRepository(store),

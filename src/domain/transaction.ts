@@ -60,7 +60,7 @@ class SharedTexts {
 
   /** The one copy of `text` the entries share, when it is shared; `text` itself otherwise. */
   of(text: string): string {
-    if (text.length > this.#longest) return text;
+    if (text.length > this.#longest || text === '') return text;
     const shared = this.#texts.get(text);
     if (shared !== undefined) return shared;
     if (this.#texts.size < this.#most) this.#texts.set(text, text);
