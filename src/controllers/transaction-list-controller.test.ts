@@ -650,6 +650,18 @@ describe('a long ledger on its first appearance', () => {
     stop();
   });
 
+  it('reads all of it for a screen opened before the ledger ever appeared', () => {
+    const { controller } = setup(entries);
+    expect(controller.hasLoaded).toBe(false);
+    controller.finishReading();
+    expect(controller.isComplete).toBe(true);
+    expect(controller.transactions).toHaveLength(1500);
+    // The ledger tab appearing later reads nothing again and shows every entry.
+    controller.onAppear();
+    expect(controller.isReading).toBe(false);
+    expect(controller.transactions).toHaveLength(1500);
+  });
+
   it('reads back only as far as asked, newest first', () => {
     const { controller } = setup(entries);
     controller.onAppear();

@@ -183,11 +183,12 @@ export class TransactionListController extends Controller {
   }
 
   /**
-   * Reads the rest now of a ledger being read, for a screen opened meanwhile whose figures
-   * need every entry; nothing before the ledger first appears or once it is complete.
+   * Reads every entry not read yet, for a screen whose figures need the whole ledger: the
+   * rest of a ledger being read, or all of it when the screen opened before the ledger
+   * ever appeared (from the address bar), whose figures would otherwise sum nothing.
    */
   finishReading(): void {
-    if (this.isReading) this.readAll();
+    if (!this.isComplete) this.readAll();
   }
 
   /**
