@@ -563,7 +563,7 @@ export interface BrowserBench {
  */
 export async function runBrowserBench(
   dist: string,
-  only?: 'scroll' | 'load' | 'heap',
+  only?: 'scroll' | 'load' | 'heap' | 'add',
 ): Promise<BrowserBench> {
   const { server, url } = await startAppServer({ port: 0, root: dist });
   const browser = await chromium.launch({
@@ -613,6 +613,61 @@ export async function runBrowserBench(
       );
     }
   }
+  async function measureAdds() {
+    const adds = await each(SIZES, only === 'add' ? 5 : 3, (s) =>
+      saveToRow(browser, url, of(s), 4),
+    );
+    const addTimes = (pick: (r: { times: number[] }) => number[]) =>
+      Object.fromEntries([...adds].map(([s, runs]) => [s, runs.flatMap(pick)]));
+    const first = addTimes((r) => r.times.slice(0, 1));
+    const later = addTimes((r) => r.times.slice(1));
+    // Add by add: the n-th add at a size beside the n-th at empty, in the same turn.
+    const toEmpty = (times: Samples) =>
+      Object.fromEntries(
+        filled.map((s) => [s, times[s]!.map((ms, i) => ms / times[0]![i]!)]),
+      ) as Samples;
+    add(
+      {
+        name: 'save tap → new row, first add after load',
+        unit: 'ms',
+        samples: first,
+        target: '100k ≤ 100',
+        met: (m) => m(100_000) <= 100,
+      },
+      {
+        name: '  … as a ratio to empty (same turn)',
+        unit: '×',
+        samples: toEmpty(first),
+        target: '100k ≤ 1.3',
+        met: (m) => m(100_000) <= 1.3,
+      },
+      {
+        name: 'save tap → new row, later adds',
+        unit: 'ms',
+        samples: later,
+        target: '100k ≤ 100',
+        met: (m) => m(100_000) <= 100,
+      },
+      {
+        name: '  … as a ratio to empty (same turn)',
+        unit: '×',
+        samples: toEmpty(later),
+        target: '100k ≤ 1.3',
+        met: (m) => m(100_000) <= 1.3,
+      },
+      {
+        name: 'save tap → its journal record on disk',
+        unit: 'ms',
+        samples: Object.fromEntries(
+          [...adds].map(([s, runs]) => [s, runs.flatMap((r) => r.onDisk)]),
+        ),
+        // Timed at the transaction's complete event, which the page hears only once the
+        // task drawing the new row is over: the record is on disk by then, if not before.
+        target: '100k ≤ 100',
+        met: (m) => m(100_000) <= 100,
+      },
+    );
+  }
   async function measureHeap() {
     const heap = await each(SIZES, 2, (s) => heapAfterGc(browser, url, of(s)));
     const heapOf = (pick: (h: HeapAfterGc) => number) =>
@@ -649,6 +704,10 @@ export async function runBrowserBench(
     }
     if (only === 'heap') {
       await measureHeap();
+      return { figures, notes };
+    }
+    if (only === 'add') {
+      await measureAdds();
       return { figures, notes };
     }
     const download = await each(SIZES, 1, (s) => firstScreenDownload(browser, url, of(s)));
@@ -690,32 +749,7 @@ export async function runBrowserBench(
     });
     if (only === 'load') return { figures, notes };
 
-    const adds = await each(filled, 3, (s) => saveToRow(browser, url, of(s), 4));
-    add({
-      name: 'save tap → new row, first add after load',
-      unit: 'ms',
-      samples: Object.fromEntries([...adds].map(([s, runs]) => [s, runs.map((r) => r.times[0]!)])),
-      target: '100k ≤ 100',
-      met: (m) => m(100_000) <= 100,
-    });
-    add({
-      name: 'save tap → new row, later adds',
-      unit: 'ms',
-      samples: Object.fromEntries(
-        [...adds].map(([s, runs]) => [s, runs.flatMap((r) => r.times.slice(1))]),
-      ),
-      target: '100k ≤ 100',
-      met: (m) => m(100_000) <= 100,
-    });
-    add({
-      name: 'save tap → its journal record on disk',
-      unit: 'ms',
-      samples: Object.fromEntries([...adds].map(([s, runs]) => [s, runs.flatMap((r) => r.onDisk)])),
-      // Timed at the transaction's complete event, which the page hears only once the
-      // task drawing the new row is over: the record is on disk by then, if not before.
-      target: '100k ≤ 100',
-      met: (m) => m(100_000) <= 100,
-    });
+    await measureAdds();
 
     // The first add on a 100k ledger stored in another order, beside one stored in order,
     // taking turns.

@@ -5,9 +5,12 @@ import { runBillImportBench } from './bill-import.bench';
 import { printRows, runLedgerBench } from './ledger.bench';
 import { runSyncBench } from './sync.bench';
 
-// AMBRILL_BENCH_ONLY=scroll, =load, =heap or =bill: those browser figures alone, for quicker turns.
+// AMBRILL_BENCH_ONLY=scroll, =load, =heap, =add or =bill: those browser figures alone, for quicker turns.
 const choice = process.env.AMBRILL_BENCH_ONLY;
-const only = choice === 'scroll' || choice === 'load' || choice === 'heap' ? choice : undefined;
+const only =
+  choice === 'scroll' || choice === 'load' || choice === 'heap' || choice === 'add'
+    ? choice
+    : undefined;
 const billOnly = choice === 'bill';
 if (only === undefined && !billOnly) {
   printRows('Ledger and statistics in Node (median of repeated runs)', await runLedgerBench());

@@ -12,7 +12,12 @@
 import { action, computed, makeObservable, observable, observableRef } from 'mobx';
 import { AmbrillDateUtils } from '../domain/date-utils';
 import type { DateTime } from '../domain/date-time';
-import { groupByDay, groupByDayInRuns, type DayGroup } from '../domain/day-groups';
+import {
+  groupByDay,
+  groupByDayInRuns,
+  groupByDayInRunsAfter,
+  type DayGroup,
+} from '../domain/day-groups';
 import type { LedgerTotals } from '../domain/ledger-totals';
 import { parseDecimalNumber, readTypedAmount, sharedAmountMessage } from '../domain/decimal-number';
 import { expenseSearchDateFromText } from '../domain/expense-search-date';
@@ -111,6 +116,10 @@ export class TransactionListController extends Controller {
   readonly searchController = new TextFieldState();
   selectedDay: DateTime | null = null;
   searchError: string | null = null;
+
+  // The day groups last cut from a list kept in runs: a change of a few entries regroups
+  // only the days they touch, not the whole ledger.
+  #lastRuns: { list: readonly Transaction[]; groups: readonly DayGroup[] } | undefined;
 
   constructor(repository: TransactionRepository) {
     super();
@@ -337,7 +346,15 @@ export class TransactionListController extends Controller {
   }
 
   get groupedTransactions(): readonly DayGroup[] {
-    return groupByDayInRuns(this.displayedTransactions) ?? groupByDay(this.displayedTransactions);
+    const list = this.displayedTransactions;
+    const last = this.#lastRuns;
+    const runs =
+      last === undefined
+        ? groupByDayInRuns(list)
+        : groupByDayInRunsAfter(list, last.list, last.groups);
+    // The groups hold their list anyway: remembering it keeps nothing more in memory.
+    this.#lastRuns = runs === undefined ? undefined : { list, groups: runs };
+    return runs ?? groupByDay(list);
   }
 
   get emptyStateText(): string {

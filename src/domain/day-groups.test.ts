@@ -1,7 +1,7 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import { DateTime } from './date-time';
-import { groupByDay, groupByDayInRuns } from './day-groups';
+import { groupByDay, groupByDayInRuns, groupByDayInRunsAfter } from './day-groups';
 import { anyTransaction, datedEntry } from '../test-support/records';
 import { TEST_TIME_ZONES, useTimeZone } from '../test-support/time-zone';
 import { sortNewestFirst } from './transaction-order';
@@ -46,6 +46,47 @@ describe.each(TEST_TIME_ZONES)('day groups in %s', (zone) => {
       { numRuns: 1000 },
     );
     expect(walked).toBeGreaterThan(50);
+  });
+
+  it('regrouping after a change gives the groups of a whole walk, for any change', () => {
+    let regrouped = 0;
+    const local = nearby.map((t) => t.copyWith({ date: t.date.toLocal() }));
+    fc.assert(
+      fc.property(
+        fc.array(local, { maxLength: 40 }),
+        fc.array(local, { maxLength: 4 }),
+        fc.nat(),
+        fc.nat({ max: 3 }),
+        fc.nat(),
+        (entries, added, at, removed, replaced) => {
+          const before = sortNewestFirst(entries);
+          const groups = groupByDayInRuns(before);
+          if (groups === undefined) return;
+          // Some entries removed and others put in their place (kept in order or not),
+          // one entry read anew: as adds, deletes, edits and other tabs' changes leave it.
+          const cut = at % (before.length + 1);
+          const after = [
+            ...before.slice(0, cut),
+            ...(replaced % 2 === 0 ? sortNewestFirst([...added]) : added),
+            ...before.slice(cut + removed),
+          ];
+          const edit = replaced % (after.length + 1);
+          if (edit < after.length) after[edit] = after[edit]!.copyWith({});
+          const whole = groupByDayInRuns(after);
+          const again = groupByDayInRunsAfter(after, before, groups);
+          if (whole === undefined) expect(again).toBeUndefined();
+          else {
+            regrouped++;
+            expect(shape(again!)).toEqual(shape(whole));
+            expect(again!.map((g) => [g.size, g.at(g.size - 1).id])).toEqual(
+              whole.map((g) => [g.size, g.at(g.size - 1).id]),
+            );
+          }
+        },
+      ),
+      { numRuns: 500 },
+    );
+    expect(regrouped).toBeGreaterThan(100);
   });
 
   it('cuts a ledger of local entries into days in one walk', () => {

@@ -42,6 +42,19 @@ class Group implements DayGroup {
     this.#dayKey = dayKey;
   }
 
+  /** Where the day starts in `list`, when the group was cut from it. */
+  startIn(list: readonly Transaction[]): number | undefined {
+    return list === this.#list ? this.#start : undefined;
+  }
+
+  /** The same day at `start` of `list` (which holds the same entries there), keeping what was worked out. */
+  movedTo(list: readonly Transaction[], start: number): Group {
+    const moved = new Group(list, start, start + this.size, this.#dayKey);
+    moved.#displayDate = this.#displayDate;
+    moved.#items = this.#items;
+    return moved;
+  }
+
   get dayKey(): string {
     this.#dayKey ??= this.#list[this.#start]!.dateText.slice(0, KEY_LENGTH);
     return this.#dayKey;
@@ -97,28 +110,80 @@ function sameKey(a: string, b: string): boolean {
  * days do not come in runs of falling keys (then `groupByDay` applies).
  */
 export function groupByDayInRuns(list: readonly Transaction[]): DayGroup[] | undefined {
+  return walkRuns(list, list, []);
+}
+
+/**
+ * `groupByDayInRuns(list)`, given the groups that call gave for an earlier `before`:
+ * the entries `list` ends with as `before` did (the same objects) keep their days, so
+ * an entry added to or removed from the newest ones of 100,000 walks those few, not all.
+ */
+export function groupByDayInRunsAfter(
+  list: readonly Transaction[],
+  before: readonly Transaction[],
+  groups: readonly DayGroup[],
+): DayGroup[] | undefined {
+  let same = 0;
+  const n = list.length;
+  const m = before.length;
+  while (same < n && same < m && list[n - 1 - same] === before[m - 1 - same]) same++;
+  // The first earlier day lying wholly within the shared end.
+  let lo = 0;
+  let hi = groups.length;
+  while (lo < hi) {
+    const mid = (lo + hi) >>> 1;
+    const start = (groups[mid] as Group).startIn?.(before);
+    if (start === undefined) return groupByDayInRuns(list);
+    if (start < m - same) lo = mid + 1;
+    else hi = mid;
+  }
+  return walkRuns(list, before, groups.slice(lo) as Group[]);
+}
+
+/**
+ * Cuts `list` into days from its start. `kept` are the last days of an earlier list
+ * `before`, whose entries `list` ends with: the walk stops at the first of them that
+ * still starts a day of its own and takes it and the rest as they were, moved along.
+ */
+function walkRuns(
+  list: readonly Transaction[],
+  before: readonly Transaction[],
+  kept: readonly Group[],
+): DayGroup[] | undefined {
   const groups: DayGroup[] = [];
   const count = list.length;
+  const shift = count - before.length;
+  let next = 0;
+  const boundary = () => (next < kept.length ? kept[next]!.startIn(before)! + shift : -1);
+  let stop = boundary();
   let start = 0;
   let text = '';
   let previous: Transaction | undefined;
   for (let i = 0; i <= count; i++) {
     const entry = list[i];
     if (entry !== undefined) {
-      const next = entry.dateText;
-      if (!keyed(next)) return undefined;
-      if (i > 0 && sameKey(next, text)) {
+      const key = entry.dateText;
+      if (!keyed(key)) return undefined;
+      if (i > 0 && sameKey(key, text)) {
         // Within a day the list must be newest first too.
         if (entry.date.compareTo(previous!.date) > 0) return undefined;
+        // A kept day that now goes on a day before it is walked again.
+        if (i === stop) stop = (next++, boundary());
         previous = entry;
         continue;
       }
-      if (i > 0 && next.slice(0, KEY_LENGTH) > text.slice(0, KEY_LENGTH)) return undefined;
-      text = next;
+      if (i > 0 && key.slice(0, KEY_LENGTH) > text.slice(0, KEY_LENGTH)) return undefined;
+      text = key;
       previous = entry;
     }
     if (i > start) groups.push(new Group(list, start, i));
     start = i;
+    if (i === stop) {
+      for (let k = next; k < kept.length; k++) {
+        groups.push(kept[k]!.movedTo(list, kept[k]!.startIn(before)! + shift));
+      }
+      return groups;
+    }
   }
   return groups;
 }

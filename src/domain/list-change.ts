@@ -132,7 +132,8 @@ export function applyListChange<T extends ListRecord>(
     case 'add': {
       const unless = change.unlessAny;
       if (unless !== undefined && list.some((r) => matchesFields(r, unless))) return list.slice();
-      return change.at === 'start' ? [...change.records, ...list] : [...list, ...change.records];
+      // concat, not spread: a copy of 100,000 references in one step, not one by one.
+      return change.at === 'start' ? change.records.concat(list) : list.concat(change.records);
     }
     case 'remove': {
       const index = indexOfRecord(list, change.record);

@@ -44,6 +44,8 @@ export interface KnownTextsOptions<T extends ListRecord> {
   readonly onProven: (entry: KnownList<T>, text: string) => void;
   /** A text read from storage was decoded into `records`. */
   readonly onDecoded: (records: readonly T[]) => void;
+  /** `records`, decoded from a stored text, were put in the list's order. */
+  readonly onOrdered?: (records: readonly T[]) => void;
 }
 
 export class KnownTexts<T extends ListRecord> {
@@ -117,6 +119,7 @@ export class KnownTexts<T extends ListRecord> {
     // ordered list once, instead of trying to splice a text that matches nowhere.
     this.#options.onDecoded(records);
     const moved = this.#options.order?.(records) ?? false;
+    if (this.#options.order !== undefined) this.#options.onOrdered?.(records);
     const entry = this.remember(new KnownList(records, value, moved ? null : undefined));
     if (!moved && records.length > PROVE_AT_ONCE) this.#proveInBackground(entry);
     return entry;

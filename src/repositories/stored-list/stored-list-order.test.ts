@@ -114,3 +114,28 @@ describe.each(Object.entries(reads))('a stored ledger read %s', (_how, read) => 
     expect(encodeIndexedList).not.toHaveBeenCalled();
   });
 });
+
+describe('a change of a ledger read in order', () => {
+  const list = ledger();
+  const at = (i: number, minutes: number) =>
+    list[i]!.copyWith({ id: `moved${i}`, date: list[i]!.date.addMilliseconds(minutes * 60_000) });
+  // Each leaves the records it puts in out of their place: the list is sorted anew.
+  it.each([
+    ['an older entry added at the start', ListChanges.add([at(2000, -30)], 'start')],
+    ['a newer entry added at the end', ListChanges.add([at(10, 5)], 'end')],
+    ['entries added at the start out of order', ListChanges.add([at(1, 0), at(0, 0)], 'start')],
+    ['an entry edited to a later date', ListChanges.edit(list[1500]!, at(1500, 300))],
+    ['an entry put back at the wrong place', ListChanges.putBack(at(2999, -1), 0)],
+  ])('%s comes out newest first', (_, change) => {
+    const { repo } = open(encodeJsonList(list));
+    repo.reading.read({ first: 50 });
+    repo.reading.readAll();
+    repo.change(change);
+    // Twice, so that the second change starts from the list the first one made.
+    repo.change(ListChanges.removeIds(['t7']));
+    const shown = repo.reading.records;
+    const sorted = [...shown].sort((a, b) => b.date.compareTo(a.date));
+    expect(shown.map((t) => t.id)).toEqual(sorted.map((t) => t.id));
+    expect(shown.length).toBeGreaterThanOrEqual(COUNT - 1);
+  });
+});

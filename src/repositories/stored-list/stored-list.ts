@@ -169,6 +169,10 @@ export class StoredRecordList<T extends ListRecord, Totals = unknown> implements
   readonly #backupKey: string;
   readonly #fromJson: (value: unknown) => T;
   readonly #order: ((list: T[]) => boolean) | undefined;
+  // The lists known to be in stored order (put in it, or made from one in it by a
+  // change found in order): a change of a few records of 100,000 then checks the order
+  // of the records it changed, not of the whole list again.
+  readonly #inOrder = new WeakSet<readonly T[]>();
   readonly #texts: KnownTexts<T>;
   // The unreadable value last reported, so that each is reported once.
   #reported: StoredRecord | undefined;
@@ -207,6 +211,7 @@ export class StoredRecordList<T extends ListRecord, Totals = unknown> implements
         }
       },
       onDecoded: (records) => this.#noticeDefaults(records),
+      onOrdered: (records) => this.#inOrder.add(records),
     });
     store.onExternalChange((keys) => this.#takeInChange(keys));
     this.reading = new StoredListReading<T, Totals>(this, options.totals);
@@ -389,13 +394,35 @@ export class StoredRecordList<T extends ListRecord, Totals = unknown> implements
     if (last !== undefined && last.list === list && last.change === change) return last.result;
     try {
       const next = applyListChange(list, change, this.#fromJson);
-      if (this.#order !== undefined) this.#order(next);
+      if (this.#order !== undefined) {
+        if (!this.#stillInOrder(list, next)) this.#order(next);
+        this.#inOrder.add(next);
+      }
       this.#lastApplied = { list, change, result: next };
       return next;
     } catch (error) {
       Log.e(`A change of "${this.#key}" cannot be applied and is left out: ${String(error)}`);
       return list.slice();
     }
+  }
+
+  /**
+   * Whether `next`, made from `list` by a change, is in stored order without sorting it:
+   * `list` is known to be, and the records the change put in, with their neighbours, are.
+   * Order is a matter of neighbours, so the records `next` starts and ends with as
+   * `list` did (the same objects) need no second look.
+   */
+  #stillInOrder(list: readonly T[], next: readonly T[]): boolean {
+    if (!this.#inOrder.has(list)) return false;
+    const most = Math.min(list.length, next.length);
+    let start = 0;
+    while (start < most && next[start] === list[start]) start++;
+    let end = 0;
+    while (end < most - start && next[next.length - 1 - end] === list[list.length - 1 - end]) {
+      end++;
+    }
+    const changed = next.slice(Math.max(0, start - 1), next.length - end + 1);
+    return !this.#order!(changed);
   }
 
   /** Another page's write (or this page's own fold) was taken in. */
