@@ -1,11 +1,14 @@
-// The statistics tab with its charts loads in its own chunk, fetched right after the
-// first screen has been drawn: the app opens on the ledger, which should neither wait for
-// chart code nor share the network with it. When
+// The statistics tab with its charts loads in its own chunk, fetched from the frame that
+// draws the first screen on: the app opens on the ledger, which should neither wait for
+// chart code nor share the network with it. The fetch starts in that frame's animation
+// callback, not in a task after it, so it goes on while the tasks queued behind the
+// frame (the ledger's totals, the rest of a long ledger) run instead of after them: a tap
+// on the tab right away waits less. A module is evaluated in a task of its own, so the
+// frame is drawn first all the same. When
 // the chunk cannot be fetched (the connection dropped), the tab says so and offers a
 // retry, and tries again by itself when the tab is next selected.
 import { useEffect, useState, type ComponentType } from 'react';
 import { loadChunk } from '../../../../kit/loading/load-chunk';
-import { afterNextFrame } from '../../../../kit/registry/registry';
 import { StatisticsPlaceholder } from './statistics-placeholder';
 import type { StatisticsTabProps } from './statistics-tab';
 
@@ -31,7 +34,7 @@ export function LazyStatisticsTab(props: StatisticsTabProps) {
   useEffect(() => {
     if (!loading) return;
     let live = true;
-    afterNextFrame(() => {
+    requestAnimationFrame(() => {
       if (!live) return;
       loadTab().then(
         (Tab) => live && setLoad({ status: 'loaded', Tab }),
