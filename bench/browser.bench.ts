@@ -558,8 +558,9 @@ export interface BrowserBench {
 
 /**
  * `only: 'scroll'` measures the scroll figure alone (`AMBRILL_BENCH_ONLY=scroll npm run
- * bench`), `only: 'load'` the cold load alone, in more runs: quicker loops while working on
- * one of them; the normal run measures every figure.
+ * bench`), `only: 'load'` the cold load alone and `only: 'add'` the adds alone, in more
+ * runs, `only: 'heap'` the heap figures: quicker loops while working on one of them; the
+ * normal run measures every figure.
  */
 export async function runBrowserBench(
   dist: string,
