@@ -66,8 +66,10 @@ describe('the reading of a long stored list', () => {
     expect(reading.records).toEqual(entries.slice(0, 10));
     expect(reading.totals).toBeUndefined();
     frame();
-    // The same doubles as summing the decoded list in its order.
-    expect(reading.totals).toEqual(sums(entries));
+    // In a task of their own after the frame; the same doubles as summing the decoded
+    // list in its order.
+    expect(reading.totals).toBeUndefined();
+    await vi.waitFor(() => expect(reading.totals).toEqual(sums(entries)));
     await vi.waitFor(() => expect(reading.state).toBe('complete'));
     expect(reading.records).toEqual(entries);
     expect(reading.totals).toEqual(sums(entries));

@@ -65,7 +65,7 @@ export interface ReadOptions {
   readonly first?: number;
   /**
    * Calls its task after the first records are drawn: the totals are taken from the text
-   * then, not in the frame that draws the first rows.
+   * in the next background task then, not in the frame that draws the first rows.
    */
   readonly afterFirstFrame?: (task: () => void) => void;
 }
@@ -160,7 +160,10 @@ export class StoredListReading<T, Totals = unknown> implements ListReading<T, To
           this.#atom.reportChanged();
         });
       };
-      (options.afterFirstFrame ?? ((task) => nextTask(task)))(takeTotals);
+      // At background priority, as the slices: a screen opened right after the first
+      // rows (the statistics tab tapped at once) is drawn before this long task, not
+      // after it, and the totals follow the slice read meanwhile.
+      (options.afterFirstFrame ?? ((task) => task()))(() => nextTask(takeTotals));
     }
   }
 
