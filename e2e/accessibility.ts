@@ -94,11 +94,18 @@ export function sortViolations(results: Pick<AxeResults, 'violations'>): Accessi
 }
 
 /**
- * Scans the whole document as it is now, or only the elements `within` selects. Wait for
- * animations to settle first: a colour caught halfway through a transition is measured as
- * it is drawn at that moment.
+ * Scans the whole document, or only the elements `within` selects, once every finite
+ * animation and transition has ended: a colour caught halfway through a fade is measured
+ * as it is drawn at that moment (a loaded machine draws the dialog's fade-in more slowly).
  */
 export async function scanAccessibility(page: Page, within?: string): Promise<AccessibilityScan> {
+  await page.waitForFunction(() =>
+    document
+      .getAnimations()
+      .every(
+        (a) => a.playState !== 'running' || a.effect?.getComputedTiming().endTime === Infinity,
+      ),
+  );
   // Evaluated through the debugging protocol, so the page's script policy does not apply.
   await page.evaluate(AXE_SOURCE);
   const results = await page.evaluate((include) => {
