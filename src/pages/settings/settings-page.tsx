@@ -37,6 +37,7 @@ import {
 } from './restore-controller';
 import { SettingsController } from './settings-controller';
 import '../../widgets/switch.css';
+import { RowIcon } from './row-icon';
 import { SyncCard } from './sync-card';
 import { SyncController } from './sync-controller';
 import { webClipboard } from '../../platform/clipboard/web';
@@ -365,23 +366,6 @@ const RESTORE = 'M4.5 12a7.5 7.5 0 1 0 2.2-5.3M4.5 4.5v3.2h3.2M12 8v4.2l2.8 1.8'
 const TRASH =
   'M4.5 7h15M9.5 7V5a1.5 1.5 0 0 1 1.5-1.5h2A1.5 1.5 0 0 1 14.5 5v2m3 0-.8 11.2A2 2 0 0 1 14.7 20H9.3a2 2 0 0 1-2-1.8L6.5 7m3.5 4v5m4-5v5';
 const INFO = 'M12 3.5a8.5 8.5 0 1 0 0 17 8.5 8.5 0 0 0 0-17Zm0 7.5v5.5m0-8.5v.01';
-
-function RowIcon({ tone, path }: { tone: 'blue' | 'red' | 'grey' | 'orange'; path: string }) {
-  return (
-    <span className={`amb-settings__icon amb-settings__icon--${tone}`} aria-hidden="true">
-      <svg viewBox="0 0 24 24" width="20" height="20">
-        <path
-          d={path}
-          fill="none"
-          stroke="currentColor"
-          strokeWidth="1.8"
-          strokeLinecap="round"
-          strokeLinejoin="round"
-        />
-      </svg>
-    </span>
-  );
-}
 
 function Chevron() {
   return (

@@ -9,6 +9,7 @@ import { useEffect, useId, useState } from 'react';
 import { parsePairingLink } from '../../domain/sync-pairing';
 import { registry } from '../../kit/registry/registry';
 import { GlassCard } from '../../widgets/glass-card';
+import { RowIcon } from './row-icon';
 import { SyncController } from './sync-controller';
 import '../../widgets/switch.css';
 import './sync-card.css';
@@ -18,6 +19,10 @@ export const SYNC_OFF_HINT = '端到端加密，服务器只存密文';
 export const WRONG_KEY_HINT =
   '这台设备的密钥打不开另一台设备的数据：请在那台设备上重新复制配对链接，再在下方输入。';
 export const BAD_LINK_MESSAGE = '配对链接不对，请检查后重试';
+
+// Two arrows turning round each other: both devices kept the same.
+const SYNC =
+  'M19 8.5A7.5 7.5 0 0 0 5.6 7.2M5 15.5a7.5 7.5 0 0 0 13.4 1.3M19 4v4.5h-4.5M5 20v-4.5h4.5';
 
 const STATE_TEXT = {
   starting: '正在同步',
@@ -63,18 +68,7 @@ const SyncCardBody = observer(function SyncCardBody({ sync }: { sync: SyncContro
             toggle(!on);
           }}
         >
-          <span className="amb-settings__icon amb-settings__icon--blue" aria-hidden="true">
-            <svg viewBox="0 0 24 24" width="20" height="20">
-              <path
-                d="M19 8.5A7.5 7.5 0 0 0 5.6 7.2M5 15.5a7.5 7.5 0 0 0 13.4 1.3M19 4v4.5h-4.5M5 20v-4.5h4.5"
-                fill="none"
-                stroke="currentColor"
-                strokeWidth="1.8"
-                strokeLinecap="round"
-                strokeLinejoin="round"
-              />
-            </svg>
-          </span>
+          <RowIcon tone="blue" path={SYNC} />
           <span className="amb-settings__texts">
             <span className="amb-settings__title" id={titleId}>
               {SYNC_SWITCH_LABEL}
