@@ -29,6 +29,9 @@ export interface DatePickerOptions {
   last: DateTime;
 }
 
+/** Opens a day picker; the day chosen, or null when it was dismissed. */
+export type PickDate = (options: DatePickerOptions) => Promise<CalendarDay | null>;
+
 function dayDate(year: number, month: number, day: number): Date {
   // The Date constructor reads years 0..99 as 1900..1999; setFullYear does not.
   const d = new Date(2000, 0, 1);

@@ -9,13 +9,13 @@ import { DateTime } from '../../domain/date-time';
 import type { RecurringRule, RepeatKind } from '../../domain/recurring-rule';
 import { isoWeekday } from '../../domain/recurring-occurrences';
 import { TransactionType } from '../../domain/transaction-type';
+import { SheetTaps } from '../../kit/forms/sheet-taps';
 import { TextFieldState } from '../../kit/forms/text-field-state';
 import { DialogUtils } from '../../kit/navigation/navigator';
 import { Controller } from '../../kit/registry/controller';
-import type { CalendarDay, DatePickerOptions } from '../../widgets/date-picker-sheet';
+import type { PickDate } from '../../widgets/date-picker-sheet';
 import { startOf, type RuleForm } from './recurring-controller';
 
-export type PickDate = (options: DatePickerOptions) => Promise<CalendarDay | null>;
 export type PickCategory = (type: TransactionType) => Promise<string | null>;
 
 /** Saves the form; null on success, else the message to show. */
@@ -43,8 +43,7 @@ export class RecurringEditorController extends Controller {
   readonly #onDelete: (rule: RecurringRule) => void;
   readonly #pickDate: PickDate;
   readonly #pickCategory: PickCategory;
-  #closing = false;
-  #picking = false;
+  readonly #taps = new SheetTaps();
 
   constructor(options: {
     editing: RecurringRule | null;
@@ -136,22 +135,16 @@ export class RecurringEditorController extends Controller {
     this.day = start.day;
   }
 
-  async pickCategory(): Promise<void> {
-    if (this.#picking || this.#closing) return;
-    this.#picking = true;
-    try {
+  pickCategory(): Promise<void> {
+    return this.#taps.whilePicking(async () => {
       const category = await this.#pickCategory(this.type);
       if (category !== null) this.setCategory(category);
-    } finally {
-      this.#picking = false;
-    }
+    });
   }
 
   /** The start row: a day from five years back to a year ahead. */
-  async pickStart(): Promise<void> {
-    if (this.#picking || this.#closing) return;
-    this.#picking = true;
-    try {
+  pickStart(): Promise<void> {
+    return this.#taps.whilePicking(async () => {
       const today = now();
       const day = await this.#pickDate({
         initial: this.start,
@@ -159,13 +152,11 @@ export class RecurringEditorController extends Controller {
         last: DateTime.local(today.year + 1, today.month, today.day),
       });
       if (day !== null) this.setStart(DateTime.local(day.year, day.month, day.day));
-    } finally {
-      this.#picking = false;
-    }
+    });
   }
 
   save(): void {
-    if (this.#closing) return;
+    if (this.#taps.closing) return;
     const message = this.#onSave({
       type: this.type,
       category: this.category,
@@ -179,18 +170,18 @@ export class RecurringEditorController extends Controller {
       start: this.start,
     });
     this.errorText = message;
-    if (message === null) this.#closing = true;
+    if (message === null) this.#taps.close();
   }
 
   cancel(): void {
-    if (this.#closing) return;
-    this.#closing = true;
+    if (this.#taps.closing) return;
+    this.#taps.close();
     DialogUtils.close();
   }
 
   delete(): void {
-    if (this.#closing || this.editing === null) return;
-    this.#closing = true;
+    if (this.#taps.closing || this.editing === null) return;
+    this.#taps.close();
     DialogUtils.close();
     this.#onDelete(this.editing);
   }

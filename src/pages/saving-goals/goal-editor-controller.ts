@@ -6,10 +6,11 @@ import { now } from '../../domain/clock';
 import { DateTime, MICROS_PER_SECOND } from '../../domain/date-time';
 import type { SavingGoal } from '../../domain/saving-goal';
 import { defaultGoalDeadline } from '../../domain/saving-goals';
+import { SheetTaps } from '../../kit/forms/sheet-taps';
 import { TextFieldState } from '../../kit/forms/text-field-state';
 import { DialogUtils } from '../../kit/navigation/navigator';
 import { Controller } from '../../kit/registry/controller';
-import type { CalendarDay, DatePickerOptions } from '../../widgets/date-picker-sheet';
+import type { PickDate } from '../../widgets/date-picker-sheet';
 
 /**
  * Stores a goal from the form; nothing on success, else the message to show. `colorKey` is
@@ -27,8 +28,6 @@ export interface GoalEditing {
   readonly goal: SavingGoal;
   readonly onDelete: () => void;
 }
-
-export type PickDate = (options: DatePickerOptions) => Promise<CalendarDay | null>;
 
 /** The sheet's title when it edits a goal (a fixed text, shown in every language). */
 export const EDIT_GOAL_TITLE = '编辑目标';
@@ -54,8 +53,7 @@ export class GoalEditorController extends Controller {
 
   readonly #onSave: GoalSave;
   readonly #pickDate: PickDate;
-  #picking = false;
-  #closing = false;
+  readonly #taps = new SheetTaps();
 
   constructor(onSave: GoalSave, pickDate: PickDate = lazyPickDate, editing?: GoalEditing) {
     super();
@@ -85,8 +83,8 @@ export class GoalEditorController extends Controller {
 
   /** 删除 in the editor of a goal. */
   delete(): void {
-    if (this.#closing || this.editing === undefined) return;
-    this.#closing = true;
+    if (this.#taps.closing || this.editing === undefined) return;
+    this.#taps.close();
     this.editing.onDelete();
   }
 
@@ -101,8 +99,7 @@ export class GoalEditorController extends Controller {
   }
 
   save(): void {
-    // The sheet takes a moment to slide away; a second tap meanwhile must not add twice.
-    if (this.#closing) return;
+    if (this.#taps.closing) return;
     const message = this.#onSave(
       this.nameController.text,
       this.amountController.text,
@@ -110,12 +107,12 @@ export class GoalEditorController extends Controller {
       this.colorKey,
     );
     this.errorText = message;
-    if (message === null) this.#closing = true;
+    if (message === null) this.#taps.close();
   }
 
   cancel(): void {
-    if (this.#closing) return;
-    this.#closing = true;
+    if (this.#taps.closing) return;
+    this.#taps.close();
     DialogUtils.close();
   }
 
@@ -123,10 +120,8 @@ export class GoalEditorController extends Controller {
    * The deadline row: a day from today to 3650 days ahead. A confirmed day becomes its
    * local midnight; cancelling keeps the deadline. A tap while the picker is open is ignored.
    */
-  async pickDeadline(): Promise<void> {
-    if (this.#picking || this.#closing) return;
-    this.#picking = true;
-    try {
+  pickDeadline(): Promise<void> {
+    return this.#taps.whilePicking(async () => {
       const moment = now();
       const day = await this.#pickDate({
         initial: this.deadline,
@@ -134,8 +129,6 @@ export class GoalEditorController extends Controller {
         last: moment.addMicroseconds(DEADLINE_AHEAD_MICROS),
       });
       if (day !== null) this.setDeadline(DateTime.local(day.year, day.month, day.day));
-    } finally {
-      this.#picking = false;
-    }
+    });
   }
 }

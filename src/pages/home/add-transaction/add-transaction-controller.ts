@@ -24,6 +24,7 @@ import { Controller } from '../../../kit/registry/controller';
 import { loadChunkOrTell } from '../../../kit/loading/load-chunk';
 import { DialogUtils } from '../../../kit/navigation/navigator';
 import { registry } from '../../../kit/registry/registry';
+import { SheetTaps } from '../../../kit/forms/sheet-taps';
 import { TextFieldState } from '../../../kit/forms/text-field-state';
 import { trimWhiteSpace } from '../../../domain/white-space';
 import { tr } from '../../../kit/translations/translations';
@@ -103,8 +104,7 @@ export class AddTransactionController extends Controller {
   readonly focusQuickLine: boolean;
   readonly #pickers: DateTimePickers;
   readonly #options: AddTransactionSheetOptions;
-  #picking = false;
-  #closing = false;
+  readonly #taps = new SheetTaps();
 
   constructor(pickers: DateTimePickers = lazyPickers, options: AddTransactionSheetOptions = {}) {
     super();
@@ -231,7 +231,7 @@ export class AddTransactionController extends Controller {
 
   save(): void {
     // The sheet takes a moment to slide away; a second tap meanwhile must not add twice.
-    if (this.#closing) return;
+    if (this.#taps.closing) return;
     const ledger = registry.find(TransactionListController);
     const amountText = amountTextForLedger(this.amountController.text);
     const fields = {
@@ -246,7 +246,7 @@ export class AddTransactionController extends Controller {
         ? ledger.addTransaction(fields)
         : ledger.updateTransaction(this.editing, fields);
     if (message === null || message === undefined) {
-      this.#closing = true;
+      this.#taps.close();
       DialogUtils.close();
       const amount = readPositiveAmount(amountText);
       if (this.editing === null && amount !== null) {
@@ -263,35 +263,25 @@ export class AddTransactionController extends Controller {
 
   /** 删除 in the edit sheet: closes it and hands the entry to the opener, which deletes it. */
   deleteEntry(): void {
-    if (this.#closing || this.editing === null) return;
-    this.#closing = true;
+    if (this.#taps.closing || this.editing === null) return;
+    this.#taps.close();
     DialogUtils.close();
     this.#options.onDelete?.(this.editing);
   }
 
   cancel(): void {
-    if (this.#closing) return;
-    this.#closing = true;
+    if (this.#taps.closing) return;
+    this.#taps.close();
     DialogUtils.close();
   }
 
   /** The date chip. A tap while a picker is already open is ignored. */
   pickDayAndTime(): Promise<void> {
-    return this.#whilePicking(() => pickDayThenTime(this, this.#pickers, now()));
+    return this.#taps.whilePicking(() => pickDayThenTime(this, this.#pickers, now()));
   }
 
   /** The time chip. */
   pickTime(): Promise<void> {
-    return this.#whilePicking(() => pickTimeOfDay(this, this.#pickers));
-  }
-
-  async #whilePicking(run: () => Promise<void>): Promise<void> {
-    if (this.#picking || this.#closing) return;
-    this.#picking = true;
-    try {
-      await run();
-    } finally {
-      this.#picking = false;
-    }
+    return this.#taps.whilePicking(() => pickTimeOfDay(this, this.#pickers));
   }
 }
