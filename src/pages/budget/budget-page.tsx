@@ -17,6 +17,7 @@ import { tr } from '../../kit/translations/translations';
 import { BudgetRepository } from '../../repositories/budget-repository';
 import { SharedPreferencesUtils } from '../../repositories/shared-preferences-utils';
 import { CardHead } from '../../widgets/card-head';
+import { EmptyState } from '../../widgets/empty-state';
 import { FeaturePageBar } from '../../widgets/feature-page-bar';
 import { GlassCard } from '../../widgets/glass-card';
 import { ICON_PATHS, LineIcon } from '../../widgets/line-icon';
@@ -213,12 +214,7 @@ export const BudgetPage = observer(function BudgetPage({ embedded }: { embedded:
         <div className="amb-budget__content">
           <SummaryCard total={total} used={used} />
           {budgets.length === 0 && (
-            <div className="amb-budget__empty">
-              <span className="amb-budget__empty-icon" aria-hidden="true">
-                <LineIcon d={EMPTY_ICON} size={30} strokeWidth={1.6} />
-              </span>
-              <p>{EMPTY_TEXT}</p>
-            </div>
+            <EmptyState className="amb-budget__empty" icon={EMPTY_ICON} text={EMPTY_TEXT} />
           )}
           {budgets.length === 0 && offer !== null && (
             <CarryOverCard offer={offer} onCarryOver={() => c.carryOver()} />

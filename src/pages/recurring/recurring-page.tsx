@@ -11,6 +11,7 @@ import { appNavigator, DialogUtils } from '../../kit/navigation/navigator';
 import { afterNextFrame, registry } from '../../kit/registry/registry';
 import { RecurringRuleRepository } from '../../repositories/recurring-rule-repository';
 import { CategoryPickerSheet } from '../../widgets/category-picker-sheet';
+import { EmptyState } from '../../widgets/empty-state';
 import { FeaturePage } from '../../widgets/feature-page';
 import { FeaturePageBar, hideAppBar } from '../../widgets/feature-page-bar';
 import { GlassCard } from '../../widgets/glass-card';
@@ -162,12 +163,7 @@ export const RecurringPage = observer(function RecurringPage({ embedded }: { emb
       {inColumn && bar}
       <p className="amb-recurring__hint">{HINT_TEXT}</p>
       {c.rules.length === 0 ? (
-        <div className="amb-recurring__empty">
-          <span className="amb-recurring__empty-icon" aria-hidden="true">
-            <LineIcon d={REPEAT_ICON} size={30} strokeWidth={1.6} />
-          </span>
-          <p>{EMPTY_TEXT}</p>
-        </div>
+        <EmptyState className="amb-recurring__empty" icon={REPEAT_ICON} text={EMPTY_TEXT} />
       ) : (
         c.rules.map((rule, index) => <RuleCard key={`${index}:${rule.id}`} c={c} rule={rule} />)
       )}
