@@ -166,7 +166,7 @@ export const RecurringEditorSheet = observer(function RecurringEditorSheet() {
       <FormSheetError id={errorId} message={c.errorText} />
 
       {c.editing !== null && (
-        <button type="button" className="amb-rule-sheet__delete" onClick={() => c.delete()}>
+        <button type="button" className="amb-form-sheet__delete" onClick={() => c.delete()}>
           删除
         </button>
       )}

@@ -96,7 +96,7 @@ export const GoalEditorSheet = observer(function GoalEditorSheet() {
       <FormSheetError id={errorId} message={c.errorText} />
 
       {c.editing !== undefined && (
-        <button type="button" className="amb-goal-sheet__delete" onClick={() => c.delete()}>
+        <button type="button" className="amb-form-sheet__delete" onClick={() => c.delete()}>
           删除
         </button>
       )}
