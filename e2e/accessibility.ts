@@ -7,6 +7,7 @@ import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import type { AxeResults, NodeResult, Result } from 'axe-core';
 import type { Page } from 'playwright-core';
+import { animationsFinished } from './support';
 
 const AXE_SOURCE = readFileSync(
   createRequire(import.meta.url).resolve('axe-core/axe.min.js'),
@@ -99,13 +100,7 @@ export function sortViolations(results: Pick<AxeResults, 'violations'>): Accessi
  * as it is drawn at that moment (a loaded machine draws the dialog's fade-in more slowly).
  */
 export async function scanAccessibility(page: Page, within?: string): Promise<AccessibilityScan> {
-  await page.waitForFunction(() =>
-    document
-      .getAnimations()
-      .every(
-        (a) => a.playState !== 'running' || a.effect?.getComputedTiming().endTime === Infinity,
-      ),
-  );
+  await animationsFinished(page);
   // Evaluated through the debugging protocol, so the page's script policy does not apply.
   await page.evaluate(AXE_SOURCE);
   const results = await page.evaluate((include) => {
