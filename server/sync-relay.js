@@ -145,7 +145,12 @@ function createRoomStore(dir) {
   // Writes of one room are chained, so a fold never races an append of the same room.
   /** @type {Map<string, Promise<unknown>>} */
   const queues = new Map();
+  // Set once the store has closed: the relay folded every open room as it shut down, so a
+  // store hook that fires later (a debounced save of a room just left) has nothing to add
+  // and must not touch the closed database.
+  let closed = false;
   const inRoom = (room, work) => {
+    if (closed) return Promise.resolve();
     const next = (queues.get(room) ?? Promise.resolve()).then(work, work);
     queues.set(room, next);
     void next.finally(() => {
@@ -218,6 +223,7 @@ function createRoomStore(dir) {
     },
     async close() {
       await Promise.all([...queues.values()].map((queued) => queued.catch(() => {})));
+      closed = true;
       await opened?.close();
     },
   };

@@ -72,6 +72,9 @@ function device(relay: Relay, room = ROOM) {
   class PageWebSocket extends WebSocket {
     constructor(address: string, protocols?: string | string[]) {
       super(address, protocols, { origin });
+      // Closing a socket still connecting (a test ending under load) emits an error that
+      // the client has no listener for yet; the tests watch the documents, not the sockets.
+      this.on('error', () => {});
     }
   }
   const doc = new Y.Doc();
