@@ -125,6 +125,28 @@ export async function runLedgerBench(): Promise<Row[]> {
     // A store that has not read the text yet, as at start-up: the full decode.
     const freshStore = () => new MemoryPreferenceStore({ [PreferenceKeys.transactions]: text });
     const fresh = () => new SharedPrefsTransactionRepository(freshStore());
+    // A controller over a stored text, read to the end: a long ledger is read the rest of
+    // the way in the background after it appears; here at once, so that what follows is
+    // timed as after load.
+    const loaded = (stored: string) => () => {
+      const store = new MemoryPreferenceStore({ [PreferenceKeys.transactions]: stored });
+      const c = new TransactionListController(new SharedPrefsTransactionRepository(store));
+      c.onAppear();
+      c.readAll();
+      return { store, c };
+    };
+    type Loaded = ReturnType<ReturnType<typeof loaded>>;
+    // The add a person makes, with its write.
+    const addOnce = ({ store, c }: Loaded) => {
+      c.addTransaction({
+        amountText: '12.5',
+        category: '餐饮',
+        date: ledger[0]!.date,
+        note: '',
+        type: TransactionType.expense,
+      });
+      void store.flush();
+    };
     // Records as the app holds them: decoded from the stored text.
     const controller = new TransactionListController(fresh());
     controller.onAppear();
@@ -160,27 +182,7 @@ export async function runLedgerBench(): Promise<Row[]> {
           },
         ),
         // The first add after start-up, with its write: the ledger tab has loaded the list.
-        timed(
-          () => {
-            const store = freshStore();
-            const c = new TransactionListController(new SharedPrefsTransactionRepository(store));
-            c.onAppear();
-            // A long ledger is read the rest of the way in the background after it appears;
-            // here at once, so that the add is timed as after load.
-            c.readAll();
-            return { store, c };
-          },
-          ({ store, c }) => {
-            c.addTransaction({
-              amountText: '12.5',
-              category: '餐饮',
-              date: ledger[0]!.date,
-              note: '',
-              type: TransactionType.expense,
-            });
-            void store.flush();
-          },
-        ),
+        timed(loaded(text), addOnce),
         timed(nothing, () => controller.groupedTransactions),
         timed(nothing, () => computeSummary(controller.transactions, fixedNow, translate)),
         timed(nothing, () => computeSummary(inWindow, fixedNow, translate)),
@@ -193,24 +195,6 @@ export async function runLedgerBench(): Promise<Row[]> {
     // neighbours the other way round, as another tool may leave it): its first add should
     // cost what it costs on one stored in order, and its first fold one encode of the list.
     const otherOrder = encodeJsonList(inAnotherOrder(ledger));
-    const loaded = (stored: string) => () => {
-      const store = new MemoryPreferenceStore({ [PreferenceKeys.transactions]: stored });
-      const c = new TransactionListController(new SharedPrefsTransactionRepository(store));
-      c.onAppear();
-      c.readAll(); // read to the end, as after load
-      return { store, c };
-    };
-    type Loaded = ReturnType<ReturnType<typeof loaded>>;
-    const addOnce = ({ store, c }: Loaded) => {
-      c.addTransaction({
-        amountText: '12.5',
-        category: '餐饮',
-        date: ledger[0]!.date,
-        note: '',
-        type: TransactionType.expense,
-      });
-      void store.flush();
-    };
     const added = (stored: string) => () => {
       const state = loaded(stored)();
       addOnce(state);
