@@ -174,9 +174,7 @@ export class RecurringEditorController extends Controller {
   }
 
   cancel(): void {
-    if (this.#taps.closing) return;
-    this.#taps.close();
-    DialogUtils.close();
+    this.#taps.cancel();
   }
 
   delete(): void {

@@ -8,7 +8,6 @@ import type { SavingGoal } from '../../domain/saving-goal';
 import { defaultGoalDeadline } from '../../domain/saving-goals';
 import { SheetTaps } from '../../kit/forms/sheet-taps';
 import { TextFieldState } from '../../kit/forms/text-field-state';
-import { DialogUtils } from '../../kit/navigation/navigator';
 import { Controller } from '../../kit/registry/controller';
 import type { PickDate } from '../../widgets/date-picker-sheet';
 
@@ -111,9 +110,7 @@ export class GoalEditorController extends Controller {
   }
 
   cancel(): void {
-    if (this.#taps.closing) return;
-    this.#taps.close();
-    DialogUtils.close();
+    this.#taps.cancel();
   }
 
   /**

@@ -270,9 +270,7 @@ export class AddTransactionController extends Controller {
   }
 
   cancel(): void {
-    if (this.#taps.closing) return;
-    this.#taps.close();
-    DialogUtils.close();
+    this.#taps.cancel();
   }
 
   /** The date chip. A tap while a picker is already open is ignored. */
