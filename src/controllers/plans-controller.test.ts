@@ -68,14 +68,15 @@ describe('the automatic carry-over at a month’s first open', () => {
     expect(store.getString(BUDGETS)).toBe(before);
   });
 
-  it('tells an open budget page of what it added and took back', () => {
+  it('shows what it added and took back in the reading an open budget page follows', () => {
     const store = new MemoryPreferenceStore({ [BUDGETS]: feb, [SWITCH]: true });
-    const { plans } = plansOn(store);
-    let heard = 0;
-    plans.onBudgetsChanged(() => heard++);
+    const { budgets, plans } = plansOn(store);
+    budgets.reading.readAll();
+    const shown = () => budgets.reading.records.map((b) => b.month);
     plans.carryOverBudgets();
+    expect(shown()).toEqual(['2026-02', '2026-03']);
     appNavigator.pressSnackbarAction(appNavigator.snackbar!.id);
-    expect(heard).toBe(2);
+    expect(shown()).toEqual(['2026-02']);
   });
 });
 

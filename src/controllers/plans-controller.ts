@@ -45,7 +45,6 @@ export class PlansController extends Controller {
   static readonly typeName = 'PlansController';
 
   #timer: ReturnType<typeof setTimeout> | undefined;
-  readonly #budgetListeners = new Set<() => void>();
 
   constructor(
     private readonly budgets: BudgetRepository,
@@ -65,19 +64,6 @@ export class PlansController extends Controller {
     clearTimeout(this.#timer);
     this.#timer = undefined;
     super.onClose();
-  }
-
-  /**
-   * Calls `listener` when a run here (or its 撤销) changed the stored budgets: an open
-   * budget page hears of other tabs' changes only, not of this page's. Returns the stop.
-   */
-  onBudgetsChanged(listener: () => void): () => void {
-    this.#budgetListeners.add(listener);
-    return () => this.#budgetListeners.delete(listener);
-  }
-
-  #budgetsChanged(): void {
-    for (const listener of [...this.#budgetListeners]) listener();
   }
 
   /** Runs everything due now, then again just after the next midnight. */
@@ -125,12 +111,9 @@ export class PlansController extends Controller {
     void this.prefs.setString(PreferenceKeys.budgetCarryOverMonth, monthKey);
     const carry = carryOverBudgets(this.budgets.fetchBudgets(), monthKey, uuidV4);
     if (carry === null) return false;
+    // An open budget page follows the store's reading of the list, which shows these at once.
     this.budgets.change(carry.change);
-    this.#budgetsChanged();
-    offerUndo(autoCarriedOverMessage(carry.copies.length), () => {
-      this.budgets.change(carry.undo);
-      this.#budgetsChanged();
-    });
+    offerUndo(autoCarriedOverMessage(carry.copies.length), () => this.budgets.change(carry.undo));
     return true;
   }
 }

@@ -4,6 +4,9 @@
 // replaced and removed, and word of other tabs' changes and of a stored list that could
 // not be read. A store's own class only names its key and record reader, and its
 // abstract type gives fetch and save the record's names (`fetchBudgets`, `saveGoals`).
+// Screens follow the list through `reading` and change it through `change`; the fetches
+// are snapshots for writers, and the listeners serve the app shell's notices and the
+// sync mirror.
 import type { ListChange, ListRecord } from '../domain/list-change';
 import type { BackupReading } from './stored-list/backups';
 import type { StoredListReading } from './stored-list/reading';

@@ -20,18 +20,22 @@
 //
 //   class BudgetController extends Controller {
 //     static readonly typeName = 'BudgetController';
-//     budgets: readonly Budget[] = [];
 //     constructor(private readonly store: BudgetRepository) {
 //       super();
-//       makeObservable(this, { budgets: observableRef, total: computed, reload: action });
+//       makeObservable(this, { total: computed, deleteBudget: action });
+//     }
+//     // The store's one observable reading of the list: every change of it shows, this
+//     // page's or another tab's, without reading it again.
+//     get budgets(): readonly Budget[] {
+//       return this.store.reading.records;
 //     }
 //     get total(): number { ... }
-//     reload(): void {
-//       this.budgets = this.store.fetchBudgets();
+//     deleteBudget(id: string): void {
+//       this.store.change(ListChanges.removeIds([id]));
 //     }
 //     override onInit(): void {
 //       super.onInit();
-//       this.reload();
+//       this.store.reading.readAll();
 //     }
 //   }
 //

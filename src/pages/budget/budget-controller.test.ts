@@ -1,12 +1,19 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { PlansController } from '../../controllers/plans-controller';
+import { Budget } from '../../domain/budget';
 import { fixedClock, resetClock, setClock } from '../../domain/clock';
 import { DateTime } from '../../domain/date-time';
+import { ListChanges } from '../../domain/list-change';
 import { Transaction } from '../../domain/transaction';
 import { TransactionType } from '../../domain/transaction-type';
 import { appNavigator, DialogUtils } from '../../kit/navigation/navigator';
 import { foldJournals } from '../../repositories/stored-list/test-support';
 import { MemoryPreferenceStore } from '../../platform/preferences/memory';
+import { PreferenceKeys } from '../../repositories/preference-keys';
 import { SharedPrefsBudgetRepository } from '../../repositories/shared-prefs-budget-repository';
+import { SharedPrefsSavingGoalRepository } from '../../repositories/shared-prefs-saving-goal-repository';
+import { SharedPrefsTransactionRepository } from '../../repositories/shared-prefs-transaction-repository';
+import { repositoryLists } from '../../services/sync/repository-lists';
 import { BudgetController } from './budget-controller';
 import type { BudgetSaveHandler } from './budget-editor-sheet';
 
@@ -207,7 +214,97 @@ describe('beside another tab', () => {
   });
 });
 
+describe('an open page follows every change of the stored list', () => {
+  /** A change another tab makes through its own store, arriving as its announcement does. */
+  async function inAnotherTab(change: (repo: SharedPrefsBudgetRepository) => void) {
+    const other = new MemoryPreferenceStore({}, { disk: store.disk });
+    change(new SharedPrefsBudgetRepository(other));
+    await other.flush();
+    await store.takeInOutsideChanges();
+  }
+
+  const shown = (c: BudgetController) => c.budgets.map((b) => `${b.id} ${b.amount} ${b.month}`);
+  const restored = new Budget({ id: 'r', category: '购物', amount: 90, month: '2026-03' });
+
+  it.each<[string, (c: BudgetController) => void | Promise<void>, string[]]>([
+    [
+      "another tab's delete",
+      () => inAnotherTab((repo) => repo.change(ListChanges.removeIds(['t']))),
+      ['feb 900 2026-02'],
+    ],
+    [
+      "another tab's new amount",
+      () =>
+        inAnotherTab((repo) => {
+          const [feb, t] = repo.fetchBudgets();
+          repo.change(ListChanges.edit(t!, t!.copyWith({ amount: 450 })));
+          expect(feb!.id).toBe('feb');
+        }),
+      ['feb 900 2026-02', 't 450 2026-03'],
+    ],
+    [
+      'a restore of a backup on this page',
+      (c) => c.budgetRepo.restore([restored]),
+      ['feb 900 2026-02', 't 300 2026-03', 'r 90 2026-03'],
+    ],
+    ['clearing all data on this page', (c) => c.budgetRepo.clearAll(), []],
+    [
+      "the sync mirror's change from another device",
+      (c) => {
+        const lists = repositoryLists({
+          transactions: new SharedPrefsTransactionRepository(store),
+          budgets: c.budgetRepo,
+          goals: new SharedPrefsSavingGoalRepository(store),
+        });
+        lists.apply('budgets', {
+          upserts: new Map([['r', restored.toJsonText()]]),
+          deletes: new Set(['feb']),
+        });
+        lists.detach();
+      },
+      ['t 300 2026-03', 'r 90 2026-03'],
+    ],
+  ])('shows %s at once', async (_, change, after) => {
+    const c = open([stored('feb', '餐饮', 900, '2026-02'), stored('t', '交通', 300, '2026-03')]);
+    await store.flush();
+    await change(c);
+    expect(shown(c)).toEqual(after);
+  });
+
+  it("shows the month's first automatic carry-over, made as the page opens, and its 撤销", () => {
+    const c = open([stored('feb', '餐饮', 900, '2026-02')]);
+    void store.setBool(PreferenceKeys.budgetCarryOver, true);
+    expect(c.carryOverOffer).toEqual({ from: '2026-02', count: 1 });
+    expect(new PlansController(c.budgetRepo, store).carryOverBudgets()).toBe(true);
+    expect(c.currentMonthBudgets.map((b) => [b.category, b.amount])).toEqual([['餐饮', 900]]);
+    expect(c.carryOverOffer).toBe(null);
+    pressUndo();
+    expect(c.currentMonthBudgets).toEqual([]);
+    expect(c.carryOverOffer).toEqual({ from: '2026-02', count: 1 });
+  });
+});
+
 describe('a stored list that cannot be read', () => {
+  it('shows its readable budgets, tells it once, and keeps the text when a save replaces it', async () => {
+    const bad = `[${stored('f', '餐饮', 1000, '2026-03')},{"id":7}]`;
+    store = new MemoryPreferenceStore({ [KEY]: bad });
+    const repo = new SharedPrefsBudgetRepository(store);
+    const told = vi.fn();
+    repo.onUnreadable(told);
+    const c = new BudgetController(repo, ledger);
+    c.onInit();
+    expect(c.budgets.map((b) => b.id)).toEqual(['f']);
+    expect(repo.reading.state).toBe('unreadable-kept');
+    expect(told).toHaveBeenCalledTimes(1);
+
+    expect(c.saveBudget('交通', '300')).toBeUndefined();
+    expect(c.currentMonthBudgets.map((b) => b.category)).toEqual(['交通', '餐饮']);
+    await foldJournals(store);
+    expect(store.persisted()[`${KEY}.unreadable`]).toBe(bad);
+    expect((await storedList()).map((b) => b[1])).toEqual(['餐饮', '交通']);
+    expect(told).toHaveBeenCalledTimes(1);
+  });
+
   it('shows no budgets, and keeps the unreadable text when a save replaces it', async () => {
     store = new MemoryPreferenceStore({ [KEY]: '[{"id":"f","category":"餐饮","amount":' });
     const c = new BudgetController(new SharedPrefsBudgetRepository(store), ledger);

@@ -1,8 +1,10 @@
 // The budget page's state: every stored budget, the current month's figures worked out
 // from the shared ledger on each read, and saving and deleting budgets. The month is read
 // from the clock on every call, so a page left open over a month's end moves on by itself
-// at its next draw; nothing month-dependent is cached.
-import { action, makeObservable, observable, observableRef } from 'mobx';
+// at its next draw; nothing month-dependent is cached. The budgets are the store's one
+// reading of the list, which every change of it updates (this page's, another tab's, the
+// automatic carry-over, a restore, a clear), so nothing here reads the list again.
+import { action, makeObservable, observable } from 'mobx';
 import type { Budget } from '../../domain/budget';
 import { carryOverBudgets, latestEarlierBudgetMonth } from '../../domain/budget-carry-over';
 import {
@@ -19,7 +21,6 @@ import { ListChanges } from '../../domain/list-change';
 import type { Transaction } from '../../domain/transaction';
 import { removalOf } from '../../domain/undoable-removal';
 import { uuidV4 } from '../../domain/uuid';
-import type { PlansController } from '../../controllers/plans-controller';
 import type { TransactionListController } from '../../controllers/transaction-list-controller';
 import { DialogUtils } from '../../kit/navigation/navigator';
 import { Controller } from '../../kit/registry/controller';
@@ -56,21 +57,18 @@ export const carriedOverMessage = (count: number) => `已沿用 ${count} 个预�
 export class BudgetController extends Controller {
   static readonly typeName = 'BudgetController';
 
-  /** Every stored budget of every month, in stored order; replaced, never edited. */
-  budgets: readonly Budget[] = [];
   /** The switch "每月自动沿用", as stored (off until turned on). */
   carryOverEnabled = false;
+  #closedWith: readonly Budget[] | undefined;
 
   constructor(
     readonly budgetRepo: BudgetRepository,
     private readonly ledger: Pick<TransactionListController, 'transactions'> &
       Partial<Pick<TransactionListController, 'finishReading'>>,
     private readonly prefs?: CarryOverSwitchStore,
-    private readonly plans?: Pick<PlansController, 'onBudgetsChanged'>,
   ) {
     super();
     makeObservable<BudgetController, 'initData'>(this, {
-      budgets: observableRef,
       carryOverEnabled: observable,
       initData: action,
       saveBudget: action,
@@ -81,30 +79,33 @@ export class BudgetController extends Controller {
     });
   }
 
-  #stopFollowing: (() => void) | undefined;
-  #stopPlans: (() => void) | undefined;
-
-  // Loaded on registration rather than after the first frame, so the page never flashes
-  // its empty state before showing budgets the user has. Another tab's save or delete
-  // shows at once, as in the ledger.
+  // Read on registration rather than after the first frame, so the page never flashes
+  // its empty state before showing budgets the user has.
   override onInit(): void {
     super.onInit();
     // The month's spending is summed over every entry, not the newest read so far.
     this.ledger.finishReading?.();
     this.initData();
-    this.#stopFollowing = this.budgetRepo.onExternalChange(() => this.initData());
-    this.#stopPlans = this.plans?.onBudgetsChanged(() => this.initData());
   }
 
+  // A closed controller's page is gone: it keeps what it last showed, following nothing.
   override onClose(): void {
-    this.#stopFollowing?.();
-    this.#stopPlans?.();
+    this.#closedWith = this.budgetRepo.reading.records;
     super.onClose();
   }
 
   private initData(): void {
-    this.budgets = this.budgetRepo.fetchBudgets();
+    // A short list: read whole at once, so the reading is complete from here on.
+    this.budgetRepo.reading.readAll();
     this.carryOverEnabled = this.prefs?.getBool(PreferenceKeys.budgetCarryOver) ?? false;
+  }
+
+  /**
+   * Every stored budget of every month, in stored order, with every change made since
+   * (here or in another tab); a new list after each change, never edited in place.
+   */
+  get budgets(): readonly Budget[] {
+    return this.#closedWith ?? this.budgetRepo.reading.records;
   }
 
   /** The ledger's whole list, as it is now. */
@@ -144,7 +145,7 @@ export class BudgetController extends Controller {
 
   /**
    * Stores `amountText` as this month's budget for `category`; the message to show when the
-   * input is refused, nothing on success. The list is not reloaded here: the caller does.
+   * input is refused, nothing on success; `budgets` holds it at once.
    */
   saveBudget(category: string, amountText: string): string | undefined {
     const input = readBudgetInput(category, amountText);
@@ -156,7 +157,6 @@ export class BudgetController extends Controller {
 
   deleteBudget(id: string): void {
     this.budgetRepo.change(ListChanges.removeIds([id]));
-    this.initData();
   }
 
   /**
@@ -165,16 +165,9 @@ export class BudgetController extends Controller {
    */
   deleteWithUndo(budget: Budget): void {
     const removal = removalOf(this.budgetRepo.fetchBudgets(), budget);
-    if (removal === null) {
-      this.initData();
-      return;
-    }
+    if (removal === null) return;
     this.budgetRepo.change(removal.remove);
-    this.initData();
-    offerUndo(BUDGET_DELETED_MESSAGE, () => {
-      this.budgetRepo.change(removal.undo);
-      this.initData();
-    });
+    offerUndo(BUDGET_DELETED_MESSAGE, () => this.budgetRepo.change(removal.undo));
   }
 
   /** The offer "沿用上月预算": shown while this month has no budgets and an earlier month has. */
@@ -192,13 +185,9 @@ export class BudgetController extends Controller {
    */
   carryOver(): void {
     const carry = carryOverBudgets(this.budgetRepo.fetchBudgets(), this.monthKey, uuidV4);
-    if (carry !== null) this.budgetRepo.change(carry.change);
-    this.initData();
     if (carry === null) return;
-    offerUndo(carriedOverMessage(carry.copies.length), () => {
-      this.budgetRepo.change(carry.undo);
-      this.initData();
-    });
+    this.budgetRepo.change(carry.change);
+    offerUndo(carriedOverMessage(carry.copies.length), () => this.budgetRepo.change(carry.undo));
   }
 
   /** The switch "每月自动沿用": stored at once; the copy happens at a month's first open. */
@@ -213,7 +202,6 @@ export class BudgetController extends Controller {
       const message = this.saveBudget(category, amountText);
       if (message !== undefined) return message;
       DialogUtils.close();
-      this.initData();
       return undefined;
     });
   }

@@ -10,7 +10,6 @@ import { now } from '../../domain/clock';
 import { CurrencyUtils } from '../../domain/currency-utils';
 import { AmbrillDateUtils } from '../../domain/date-utils';
 import { DateTime } from '../../domain/date-time';
-import { PlansController } from '../../controllers/plans-controller';
 import { TransactionListController } from '../../controllers/transaction-list-controller';
 import { registry } from '../../kit/registry/registry';
 import { tr } from '../../kit/translations/translations';
@@ -35,7 +34,6 @@ export function registerBudgetControllers(): void {
         registry.find(BudgetRepository),
         registry.find(TransactionListController),
         SharedPreferencesUtils.instance,
-        registry.isRegistered(PlansController) ? registry.find(PlansController) : undefined,
       ),
   );
 }

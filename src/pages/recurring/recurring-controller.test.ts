@@ -1,11 +1,15 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { PlansController } from '../../controllers/plans-controller';
+import { TransactionListController } from '../../controllers/transaction-list-controller';
 import { fixedClock, resetClock, setClock } from '../../domain/clock';
 import { DateTime } from '../../domain/date-time';
 import { ListChanges } from '../../domain/list-change';
 import { TransactionType } from '../../domain/transaction-type';
 import { appNavigator } from '../../kit/navigation/navigator';
 import { MemoryPreferenceStore } from '../../platform/preferences/memory';
+import { SharedPrefsBudgetRepository } from '../../repositories/shared-prefs-budget-repository';
 import { SharedPrefsRecurringRuleRepository } from '../../repositories/shared-prefs-recurring-rule-repository';
+import { SharedPrefsTransactionRepository } from '../../repositories/shared-prefs-transaction-repository';
 import { RecurringController, repeatText, type RuleForm } from './recurring-controller';
 
 const form = (changes: Partial<RuleForm> = {}): RuleForm => ({
@@ -104,6 +108,40 @@ describe('RecurringController', () => {
     expect(appNavigator.snackbar?.message).toBe('已删除 1 条周期记账');
     appNavigator.pressSnackbarAction(appNavigator.snackbar!.id);
     expect(stored()).toEqual(before);
+  });
+
+  it('shows the days the catch-up entered for a rule just saved, without reading again', () => {
+    store = new MemoryPreferenceStore();
+    const repo = new SharedPrefsRecurringRuleRepository(store);
+    const ledger = new TransactionListController(new SharedPrefsTransactionRepository(store));
+    const plans = new PlansController(
+      new SharedPrefsBudgetRepository(store),
+      store,
+      repo,
+      () => ledger,
+    );
+    const c = new RecurringController(repo, () => plans.enterDueOccurrences());
+    c.onInit();
+    expect(c.saveRule(null, form({ start: DateTime.local(2026, 2, 1) }))).toBeNull();
+    expect(c.rules.map((r) => r.lastDate)).toEqual(['2026-03-05']);
+    expect(new SharedPrefsTransactionRepository(store).fetchTransactions()).toHaveLength(2);
+  });
+
+  it("shows another tab's new rule and its delete at once", async () => {
+    const c = open();
+    c.saveRule(null, form({ note: 'mine' }));
+    await store.flush();
+    const other = new MemoryPreferenceStore({}, { disk: store.disk });
+    const theirs = new RecurringController(new SharedPrefsRecurringRuleRepository(other));
+    theirs.onInit();
+    theirs.saveRule(null, form({ note: 'theirs' }));
+    await other.flush();
+    await store.takeInOutsideChanges();
+    expect(c.rules.map((r) => r.note)).toEqual(['mine', 'theirs']);
+    theirs.deleteWithUndo(theirs.rules[0]!);
+    await other.flush();
+    await store.takeInOutsideChanges();
+    expect(c.rules.map((r) => r.note)).toEqual(['theirs']);
   });
 
   it.each([

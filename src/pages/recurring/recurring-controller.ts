@@ -1,8 +1,10 @@
 // The recurring-entries page's state: the stored rules, saving a new or changed rule,
 // deleting one (with 撤销), and the texts its cards show. Saving a rule whose start has
 // come enters what is due at once; editing or deleting a rule never changes entries
-// already made (they are ordinary entries of the ledger by then).
-import { action, makeObservable, observableRef } from 'mobx';
+// already made (they are ordinary entries of the ledger by then). The rules are the
+// store's one reading of the list, which every change of it updates (this page's, the
+// catch-up's, another tab's), so nothing here reads the list again.
+import { action, makeObservable } from 'mobx';
 import { categoriesFor } from '../../domain/categories';
 import { now } from '../../domain/clock';
 import type { DateTime } from '../../domain/date-time';
@@ -75,9 +77,7 @@ function calendarDate(date: DateTime): CalendarDate {
 
 export class RecurringController extends Controller {
   static readonly typeName = 'RecurringController';
-
-  rules: readonly RecurringRule[] = [];
-  #stopFollowing: (() => void) | undefined;
+  #closedWith: readonly RecurringRule[] | undefined;
 
   constructor(
     readonly repo: RecurringRuleRepository,
@@ -85,7 +85,6 @@ export class RecurringController extends Controller {
   ) {
     super();
     makeObservable(this, {
-      rules: observableRef,
       reload: action,
       saveRule: action,
       deleteWithUndo: action,
@@ -94,17 +93,28 @@ export class RecurringController extends Controller {
 
   override onInit(): void {
     super.onInit();
-    this.reload();
-    this.#stopFollowing = this.repo.onExternalChange(() => this.reload());
+    // A short list: read whole at once, so the reading is complete from here on.
+    this.repo.reading.readAll();
   }
 
+  // A closed controller's page is gone: it keeps what it last showed, following nothing.
   override onClose(): void {
-    this.#stopFollowing?.();
+    this.#closedWith = this.repo.reading.records;
     super.onClose();
   }
 
+  /** The stored rules in the order they were added, with every change made since. */
+  get rules(): readonly RecurringRule[] {
+    return this.#closedWith ?? this.repo.reading.records;
+  }
+
+  /**
+   * Shows the stored list as it is now. Every change made through the store, here or in
+   * another tab, shows without it.
+   */
   reload(): void {
-    this.rules = this.repo.fetchRules();
+    this.repo.reading.readAll();
+    this.repo.reading.listChanged();
   }
 
   /** "下次 3月5日": the next day the rule falls on after today. */
@@ -145,22 +155,16 @@ export class RecurringController extends Controller {
       // Only the fields the edit changes: the last day entered, moved on meanwhile, stays.
       this.repo.change(ListChanges.edit(editing, editing.copyWith(fields)));
     }
-    this.reload();
     this.catchUpNow();
-    this.reload();
     return null;
   }
 
   /** Removes the rule at once (its entries stay) and offers 撤销, which puts it back in its place. */
   deleteWithUndo(rule: RecurringRule): void {
     const removal = removalOf(this.repo.fetchRules(), rule);
-    if (removal !== null) this.repo.change(removal.remove);
-    this.reload();
     if (removal === null) return;
-    offerUndo(RULE_DELETED_MESSAGE, () => {
-      this.repo.change(removal.undo);
-      this.reload();
-    });
+    this.repo.change(removal.remove);
+    offerUndo(RULE_DELETED_MESSAGE, () => this.repo.change(removal.undo));
   }
 }
 

@@ -3,6 +3,8 @@ import { TransactionListController } from '../../controllers/transaction-list-co
 import { fixedClock, resetClock, setClock } from '../../domain/clock';
 import { DateTime } from '../../domain/date-time';
 import { SavingGoal } from '../../domain/saving-goal';
+import { ListChanges } from '../../domain/list-change';
+import { goalTotals } from '../../domain/saving-goals';
 import { Transaction } from '../../domain/transaction';
 import { TransactionType } from '../../domain/transaction-type';
 import { appNavigator } from '../../kit/navigation/navigator';
@@ -12,6 +14,7 @@ import { PreferenceKeys } from '../../repositories/preference-keys';
 import { SavingGoalRepository } from '../../repositories/saving-goal-repository';
 import { SharedPrefsSavingGoalRepository } from '../../repositories/shared-prefs-saving-goal-repository';
 import { SharedPrefsTransactionRepository } from '../../repositories/shared-prefs-transaction-repository';
+import { foldJournals } from '../../repositories/stored-list/test-support';
 import { GoalEditorController } from './goal-editor-controller';
 import { SavingGoalsController } from './saving-goals-controller';
 
@@ -190,6 +193,58 @@ describe('another tab', () => {
     registry.delete(SavingGoalsController);
     await store.simulateExternalWrite({ [PreferenceKeys.goals]: listText([]) });
     expect(c.goals.map((g) => g.id)).toEqual(['a', 'b']);
+  });
+
+  it("shows another tab's top-up and delete, each written as a change of its own, at once", async () => {
+    const c = register([goal('a', 1000, 100), goal('b', 500, 0)]);
+    await store.flush();
+    const other = new MemoryPreferenceStore({}, { disk: store.disk });
+    const theirs = new SharedPrefsSavingGoalRepository(other);
+    theirs.change(ListChanges.addToField<SavingGoal>('a', 'currentAmount', 250, { atLeast: 0 }));
+    await other.flush();
+    await store.takeInOutsideChanges();
+    expect(saved(c)).toEqual([
+      ['a', 350],
+      ['b', 0],
+    ]);
+    theirs.change(ListChanges.removeIds<SavingGoal>(['b']));
+    await other.flush();
+    await store.takeInOutsideChanges();
+    expect(saved(c)).toEqual([['a', 350]]);
+    expect(c.totals).toEqual(goalTotals([goal('a', 1000, 350)]));
+  });
+});
+
+describe('changes made on this page outside the controller', () => {
+  it('shows a restore, its 撤销 and a clear of all data at once', () => {
+    const c = register([goal('a', 1000, 100)]);
+    repo.restore([goal('a', 1000, 999), goal('r', 300, 30)]);
+    expect(saved(c)).toEqual([
+      ['a', 100],
+      ['r', 30],
+    ]);
+    repo.removeRestored(new Set(['r']));
+    expect(saved(c)).toEqual([['a', 100]]);
+    repo.clearAll();
+    expect(c.goals).toEqual([]);
+    expect(c.completedCount).toBe(0);
+  });
+});
+
+describe('a stored list that cannot be read', () => {
+  it('shows its readable goals and adds to them, keeping the text it replaces', async () => {
+    const bad = `[${goal('a', 1000, 100).toJsonText()},{"id":7}]`;
+    store = new MemoryPreferenceStore({ [PreferenceKeys.goals]: bad });
+    repo = new SharedPrefsSavingGoalRepository(store);
+    const c = new SavingGoalsController(repo);
+    c.onInit();
+    expect(saved(c)).toEqual([['a', 100]]);
+    expect(repo.reading.state).toBe('unreadable-kept');
+    c.addToGoal('a', 50);
+    expect(saved(c)).toEqual([['a', 150]]);
+    await foldJournals(store);
+    expect(store.persisted()[`${PreferenceKeys.goals}.unreadable`]).toBe(bad);
+    expect(new SharedPrefsSavingGoalRepository(store.reopen()).fetchGoals()).toHaveLength(1);
   });
 });
 

@@ -1,8 +1,9 @@
 // The saving goals page's state: the stored goals, adding a goal, top-ups that stop at
-// the target, deleting, and the figures the page shows. The goals are read from their
-// store once when the controller is registered and again after each change; current
-// savings come from the ledger controller's list on each read, never from a copy.
-import { action, computed, makeObservable, observable, observableRef, runInAction } from 'mobx';
+// the target, deleting, and the figures the page shows. The goals are the store's one
+// reading of the list, read when the controller is registered and updated by every change
+// of it (this page's, another tab's, a restore, a clear); current savings come from the
+// ledger controller's list on each read, never from a copy.
+import { action, computed, makeObservable, observable, runInAction } from 'mobx';
 import type { ReactNode } from 'react';
 import { TransactionListController } from '../../controllers/transaction-list-controller';
 import type { DateTime } from '../../domain/date-time';
@@ -46,14 +47,15 @@ export type GoalEditorSheetBuilder = () => ReactNode;
 export class SavingGoalsController extends Controller {
   static readonly typeName = 'SavingGoalsController';
 
-  // Undefined until onInit has read the store (observableRef: a new list replaces it).
-  private storedGoals: readonly SavingGoal[] | undefined = undefined;
+  // False until onInit has read the store.
+  #read = false;
+  // What a closed controller last showed: its page is gone, and it follows nothing.
+  #closedWith: readonly SavingGoal[] | undefined;
   readonly goalRepo: SavingGoalRepository;
   readonly #buildEditorSheet: () => Promise<GoalEditorSheetBuilder>;
   readonly #buildMoveSheet: () => Promise<GoalEditorSheetBuilder>;
   readonly #scheduleFrame: FrameScheduler;
   #sheetOpen = false;
-  #stopFollowing: (() => void) | undefined;
   /** The goal whose card celebrates its target just reached; shown once, for a moment. */
   celebrating: string | null = null;
   #celebrationTimer: ReturnType<typeof setTimeout> | undefined;
@@ -75,8 +77,7 @@ export class SavingGoalsController extends Controller {
     this.#buildEditorSheet = buildEditorSheet;
     this.#buildMoveSheet = buildMoveSheet;
     this.#scheduleFrame = scheduleFrame;
-    makeObservable<this, 'storedGoals'>(this, {
-      storedGoals: observableRef,
+    makeObservable(this, {
       currentSavings: computed,
       completedCount: computed,
       totals: computed,
@@ -94,23 +95,26 @@ export class SavingGoalsController extends Controller {
     if (registry.isRegistered(TransactionListController)) {
       registry.find(TransactionListController).finishReading();
     }
-    this.reload();
-    this.#stopFollowing = this.goalRepo.onExternalChange(() => this.reload());
+    // A short list: read whole at once, so the reading is complete from here on.
+    this.goalRepo.reading.readAll();
+    this.#read = true;
   }
 
   override onClose(): void {
-    this.#stopFollowing?.();
+    this.#closedWith = this.goalRepo.reading.records;
     clearTimeout(this.#celebrationTimer);
     super.onClose();
   }
 
-  /** The goals in stored order. Set by onInit; reading it earlier is a programming error. */
+  /**
+   * The goals in stored order, with every change made since (here or in another tab). Read
+   * by onInit; reading it earlier is a programming error.
+   */
   get goals(): readonly SavingGoal[] {
-    const goals = this.storedGoals;
-    if (goals === undefined) {
+    if (!this.#read) {
       throw new Error('SavingGoalsController.goals was read before the controller was registered.');
     }
-    return goals;
+    return this.#closedWith ?? this.goalRepo.reading.records;
   }
 
   /** The ledger's list of every transaction, found anew on each read. */
@@ -131,8 +135,13 @@ export class SavingGoalsController extends Controller {
     return goalTotals(this.goals);
   }
 
+  /**
+   * Shows the stored list as it is now. Every change made through the store, here or in
+   * another tab, shows without it.
+   */
   reload(): void {
-    this.storedGoals = this.goalRepo.fetchGoals();
+    this.goalRepo.reading.readAll();
+    this.goalRepo.reading.listChanged();
   }
 
   /** Nothing on success (the goal is stored), or the message to show under the form. */
@@ -142,7 +151,6 @@ export class SavingGoalsController extends Controller {
     const { name, targetAmount } = input.value;
     const goal = newGoal(uuidV4(), name, targetAmount, deadline, this.goals.length);
     this.goalRepo.change(ListChanges.add([goal]));
-    this.reload();
     return null;
   }
 
@@ -168,7 +176,6 @@ export class SavingGoalsController extends Controller {
   #changeGoal(id: string, change: ListChange<SavingGoal>): void {
     const before = this.goalRepo.fetchGoals().find((g) => g.id === id);
     this.goalRepo.change(change);
-    this.reload();
     const after = this.goals.find((g) => g.id === id);
     if (before !== undefined && after !== undefined && reachedTarget(before, after)) {
       this.#celebrate(after);
@@ -225,25 +232,19 @@ export class SavingGoalsController extends Controller {
     const fields = { ...input.value, deadline, colorKey };
     // Only the fields the edit changes: a top-up another tab saved meanwhile stays.
     this.goalRepo.change(ListChanges.edit(goal, goal.copyWith(fields)));
-    this.reload();
     return null;
   }
 
   deleteGoal(id: string): void {
     this.goalRepo.change(ListChanges.removeIds<SavingGoal>([id]));
-    this.reload();
   }
 
   /** Removes exactly this goal at once and offers 撤销, which puts the same goal back in its place. */
   deleteWithUndo(goal: SavingGoal): void {
     const removal = removalOf(this.goalRepo.fetchGoals(), goal);
-    if (removal !== null) this.goalRepo.change(removal.remove);
-    this.reload();
     if (removal === null) return;
-    offerUndo(GOAL_DELETED_MESSAGE, () => {
-      this.goalRepo.change(removal.undo);
-      this.reload();
-    });
+    this.goalRepo.change(removal.remove);
+    offerUndo(GOAL_DELETED_MESSAGE, () => this.goalRepo.change(removal.undo));
   }
 
   /**
@@ -255,7 +256,6 @@ export class SavingGoalsController extends Controller {
       const message = this.addGoal(name, amount, deadline);
       if (message !== null) return message;
       DialogUtils.close();
-      this.reload();
       return null;
     };
     return this.#showSheet(

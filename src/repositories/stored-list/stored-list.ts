@@ -29,8 +29,11 @@
 //
 // Using it: screens go through their store, found in the registry (TransactionRepository,
 // BudgetRepository, SavingGoalRepository), which offers the same operations:
-//   repo.reading                                   the list as this page reads it (reading.ts)
-//   repo.fetchBudgets()                            a new list of the records, in stored order
+//   repo.reading                                   the list as this page reads it (reading.ts),
+//                                                  which screens follow: every change shows in
+//                                                  it, this page's or another tab's
+//   repo.fetchBudgets()                            a new list of the records, in stored order,
+//                                                  for a writer that needs a snapshot
 //   repo.change(ListChanges.add([goal]))           append; `add(records, 'start')` to prepend
 //   repo.change(ListChanges.removeIds([id]))       every element with that id
 //   repo.change(ListChanges.remove(record))        exactly that element, not its twins
@@ -43,10 +46,10 @@
 //       upsert({ category: c, month: m }, { amount }, new Budget({ id: uuidV4(), ... }))
 //   repo.change(ListChanges.addToField(id, 'currentAmount', 50, { atLeast: 0 }))
 //       adds to what is stored now (a top-up adds to what another tab saved)
-//   repo.onExternalChange(() => reload())          another tab changed the key (or this tab's
+//   repo.onExternalChange(listener)                another tab changed the key (or this tab's
 //                                                  own write met another tab's, or a restore or
-//                                                  clear on this page): fetch again;
-//                                                  subscribe in onInit, stop in onClose
+//                                                  clear on this page), for a mirror keeping its
+//                                                  own copy; the reading follows it by itself
 //   repo.onUnreadable(listener)                    the stored value could not be read (the app
 //                                                  shell already tells the user)
 //   repo.restore(records)                          a restore: adds the records whose ids are not
