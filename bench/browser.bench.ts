@@ -738,15 +738,17 @@ export async function runBrowserBench(
       name: 'cold load to first row',
       unit: 'ms',
       samples: Object.fromEntries(load),
-      target: '10k/empty ≤ 1.2, 100k/empty ≤ 2.0',
-      met: (m) => m(10_000) / m(0) <= 1.2 && m(100_000) / m(0) <= 2.0,
+      // 100k/empty was held to 2.0 before the stored records were read from the page's
+      // head (public/prefs-boot.js); 1.6 since.
+      target: '10k/empty ≤ 1.2, 100k/empty ≤ 1.6 (was ≤ 2.0)',
+      met: (m) => m(10_000) / m(0) <= 1.2 && m(100_000) / m(0) <= 1.6,
     });
     add({
       name: '  … as a ratio to empty (same run)',
       unit: '×',
       samples: { 10_000: ratio(10_000), 100_000: ratio(100_000) },
-      target: '10k ≤ 1.2, 100k ≤ 2.0',
-      met: (m) => m(10_000) <= 1.2 && m(100_000) <= 2.0,
+      target: '10k ≤ 1.2, 100k ≤ 1.6 (was ≤ 2.0)',
+      met: (m) => m(10_000) <= 1.2 && m(100_000) <= 1.6,
     });
     if (only === 'load') return { figures, notes };
 

@@ -17,7 +17,7 @@ import { webHttpClient } from '../platform/http/web';
 import { createWebLaunchAddress } from '../platform/launch-address/web';
 import { startWebNotifications } from '../platform/notifications/web-on-demand';
 import { webPackageInfo } from '../platform/package-info/web';
-import { openWebPreferenceStore } from '../platform/preferences/web';
+import { openWebPreferenceStore, takeBootRead } from '../platform/preferences/web';
 import { webScreen } from '../platform/screen/web';
 import { createWebFilePicker } from '../platform/file-picker/web';
 import { createWebShareSheet } from '../platform/share/web';
@@ -60,7 +60,8 @@ const STORAGE_OPEN_TIMEOUT_MS = 10_000;
 
 async function openStores(): Promise<void> {
   await SharedPreferencesUtils.init(() =>
-    openWebPreferenceStore({ openTimeoutMs: STORAGE_OPEN_TIMEOUT_MS }),
+    // The page's start-up script began the open and read before this module loaded.
+    openWebPreferenceStore({ openTimeoutMs: STORAGE_OPEN_TIMEOUT_MS, boot: takeBootRead() }),
   );
   const store = SharedPreferencesUtils.instance;
   // First: the stored 外观 setting wins over the start-up script's copy before anything shows.

@@ -1,8 +1,20 @@
+import { readFileSync } from 'node:fs';
 import { IDBDatabase, IDBFactory, IDBObjectStore } from 'fake-indexeddb';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setLogSink } from '../../domain/log';
 import { ForeignRecord, type PreferenceWriteError } from './types';
-import { openWebPreferenceStore, WebPreferenceStore, type WebPreferenceStoreOptions } from './web';
+import {
+  BOOT_READ_GLOBAL,
+  DATABASE_VERSION,
+  openWebPreferenceStore,
+  PREFERENCE_CHANNEL,
+  PREFERENCE_DATABASE,
+  PREFERENCE_OBJECT_STORE,
+  takeBootRead,
+  WebPreferenceStore,
+  type BootRead,
+  type WebPreferenceStoreOptions,
+} from './web';
 import { LONG_TEXT } from './write-batch';
 
 let factory: IDBFactory;
@@ -546,4 +558,156 @@ describe('WebPreferenceStore beside other pages of the origin', () => {
     expect(closed.getString('k')).toBeUndefined();
     expect(logged).toEqual([]);
   });
+});
+
+describe('WebPreferenceStore taking over the start-up read of public/prefs-boot.js', () => {
+  const script = readFileSync(new URL('../../../public/prefs-boot.js', import.meta.url), 'utf8');
+
+  /**
+   * Runs the start-up script as the page would, on this test's database; its channel
+   * goes to this test's channel name (the script names the app's own).
+   */
+  function runBootScript(
+    database: IDBFactory = factory,
+  ): BootRead & { readonly channelAsked: string } {
+    const page: Record<string, unknown> = { indexedDB: database };
+    let channelAsked = '';
+    const testChannel = channelName;
+    class Channel extends BroadcastChannel {
+      constructor(name: string) {
+        super(testChannel);
+        channelAsked = name;
+      }
+    }
+    new Function('window', 'BroadcastChannel', script)(page, Channel);
+    const boot = page[BOOT_READ_GLOBAL] as BootRead;
+    return Object.assign(boot, { channelAsked });
+  }
+
+  /** The store opened on the start-up read; counts the opens the store makes itself. */
+  async function openOnBoot(boot: BootRead, options: WebPreferenceStoreOptions = {}) {
+    const ownOpen = vi.spyOn(factory, 'open');
+    const store = await open({ boot, ...options });
+    return { store, ownOpens: ownOpen.mock.calls.length };
+  }
+
+  afterEach(() => {
+    delete (globalThis as Record<string, unknown>)[BOOT_READ_GLOBAL];
+  });
+
+  /** The database as the app leaves it, holding `records`. */
+  async function seed(records: Record<string, string | boolean>): Promise<void> {
+    (await rawConnection(DATABASE_VERSION, (d) => d.createObjectStore('prefs'))).close();
+    await rawPut(records);
+  }
+
+  it('names the database, version, object store and channel the store uses', async () => {
+    const boot = runBootScript();
+    expect([boot.database, boot.version, boot.store, boot.channelAsked]).toEqual([
+      PREFERENCE_DATABASE,
+      DATABASE_VERSION,
+      PREFERENCE_OBJECT_STORE,
+      PREFERENCE_CHANNEL,
+    ]);
+    const { db } = await boot.read;
+    expect([db.name, db.version, [...db.objectStoreNames]]).toEqual([
+      PREFERENCE_DATABASE,
+      DATABASE_VERSION,
+      [PREFERENCE_OBJECT_STORE],
+    ]);
+    db.close();
+    boot.channel?.close();
+  });
+
+  it('is run in the head of the page, before the app', () => {
+    const html = readFileSync(new URL('../../../index.html', import.meta.url), 'utf8');
+    const head = html.slice(0, html.indexOf('</head>'));
+    expect(head).toContain('<script src="/prefs-boot.js"></script>');
+    expect(html.indexOf('/prefs-boot.js')).toBeLessThan(html.indexOf('type="module"'));
+  });
+
+  it('is taken once: a second open (重试 after a failure) opens the database itself', () => {
+    const boot = runBootScript();
+    (globalThis as Record<string, unknown>)[BOOT_READ_GLOBAL] = boot;
+    expect(takeBootRead()).toBe(boot);
+    expect(takeBootRead()).toBeUndefined();
+    boot.channel?.close();
+  });
+
+  it('takes over the connection and the records read, without opening the database again', async () => {
+    await seed({ 'ambrill.transactions.v1': '[{"id":"a"}]', is_agree_privacy: true });
+    const { store, ownOpens } = await openOnBoot(runBootScript());
+    expect(ownOpens).toBe(0);
+    expect(store.getString('ambrill.transactions.v1')).toBe('[{"id":"a"}]');
+    expect(store.getBool('is_agree_privacy')).toBe(true);
+    // The connection taken over writes, and another page's announcement is heard on it.
+    expect(await store.setString('k', 'v')).toBe(true);
+    const other = await open();
+    const heard = nextExternalChange(store);
+    await other.setString('k', 'theirs');
+    expect(await heard).toEqual(['k']);
+    expect(store.getString('k')).toBe('theirs');
+  });
+
+  it('reads again what another page wrote and announced after the start-up read', async () => {
+    await seed({ 'ambrill.transactions.v1': '[]' });
+    const boot = runBootScript();
+    await boot.read;
+    // Another tab saves an entry while this page still loads its scripts.
+    const other = await open();
+    await other.setString('ambrill.transactions.v1', '[{"id":"theirs"}]');
+    await vi.waitFor(() => expect(boot.heard).toBeGreaterThan(0));
+    const { store, ownOpens } = await openOnBoot(boot);
+    expect(store.getString('ambrill.transactions.v1')).toBe('[{"id":"theirs"}]');
+    expect(ownOpens).toBe(0);
+  });
+
+  it('opens the database itself when the start-up connection was closed for a deletion', async () => {
+    await seed({ 'ambrill.transactions.v1': '[{"id":"gone"}]' });
+    const boot = runBootScript();
+    await boot.read;
+    await request(factory.deleteDatabase('ambrill'));
+    const { store, ownOpens } = await openOnBoot(boot);
+    expect(ownOpens).toBe(1);
+    expect(store.keys()).toEqual([]);
+    expect(store.deletedElsewhere).toBe(false);
+    expect(await store.setString('k', 'v')).toBe(true);
+    expect(await rawRecords()).toEqual({ k: 'v' });
+  });
+
+  it('fails as its own open would when the start-up read failed: a database of a newer version', async () => {
+    (await rawConnection(2, (d) => d.createObjectStore('prefs'))).close();
+    const boot = runBootScript();
+    await expect(boot.read).rejects.toThrow();
+    await expect(open({ boot })).rejects.toThrow(/cannot be opened/);
+    expect(boot.abandoned).toBe(true);
+  });
+
+  it('opens the database itself when the start-up read was made under another version', async () => {
+    await seed({ k: 'v' });
+    const boot = Object.assign(runBootScript(), { version: DATABASE_VERSION + 1 });
+    const { store, ownOpens } = await openOnBoot(boot);
+    expect(ownOpens).toBe(1);
+    expect(store.getString('k')).toBe('v');
+    expect(boot.abandoned).toBe(true);
+  });
+
+  it.each([
+    ['before the store looks at it', (boot: BootRead) => void (boot.blocked = true), 'before'],
+    ['while the store waits for it', (boot: BootRead) => boot.onblocked?.(), 'after'],
+  ])(
+    'opens the database itself when the start-up open waits for another page (told %s), and closes that one once it answers',
+    async (_, block, when) => {
+      await seed({ k: 'v' });
+      const boot = runBootScript();
+      if (when === 'before') block(boot);
+      const opening = openOnBoot(boot);
+      if (when === 'after') block(boot);
+      const { store, ownOpens } = await opening;
+      expect(ownOpens).toBe(1);
+      expect(store.getString('k')).toBe('v');
+      await expect(boot.read).rejects.toThrow(/given up/);
+      expect(await store.setString('k', 'mine')).toBe(true);
+    },
+  );
 });

@@ -34,7 +34,7 @@ export const PREFERENCE_DATABASE = 'ambrill';
 export const PREFERENCE_OBJECT_STORE = 'prefs';
 /** The BroadcastChannel on which every page of the origin announces its persisted writes. */
 export const PREFERENCE_CHANNEL = 'ambrill-prefs';
-const DATABASE_VERSION = 1;
+export const DATABASE_VERSION = 1;
 /** How long reopening the database may take before the writes waiting for it are told as blocked. */
 export const OPEN_WAIT_NOTICE_MS = 1_000;
 
@@ -64,6 +64,51 @@ export interface WebPreferenceStoreOptions extends QueuedPreferenceStoreOptions 
   openTimeoutMs?: number;
   /** How long reopening may take before the writes waiting are told as blocked; `OPEN_WAIT_NOTICE_MS` when left out. */
   openWaitNoticeMs?: number;
+  /**
+   * The open and read the page's start-up script began (`takeBootRead`), taken over
+   * instead of a new one where it holds what is on disk; without it the store opens the
+   * database itself.
+   */
+  boot?: BootRead;
+}
+
+/**
+ * The open and read of every record that public/prefs-boot.js starts before any module
+ * loads, left on the page under `BOOT_READ_GLOBAL`. The script names the database, its
+ * version and the object store itself; they are reported here, so that a read made under
+ * other ones is not taken.
+ */
+export interface BootRead {
+  readonly database: string;
+  readonly version: number;
+  readonly store: string;
+  /** Opened before the read began; null where the browser has none. */
+  readonly channel: BroadcastChannel | null;
+  /** Announcements of other pages' writes heard on `channel`. */
+  heard: number;
+  /** The open waits for another page to let go of the database. */
+  blocked: boolean;
+  onblocked: (() => void) | null;
+  /** The connection was closed (for another page, or by the browser) before it was taken. */
+  lost: boolean;
+  /** Set when the store opens the database itself: a late connection is closed. */
+  abandoned: boolean;
+  readonly read: Promise<{
+    readonly db: IDBDatabase;
+    readonly keys: readonly IDBValidKey[];
+    readonly values: readonly unknown[];
+  }>;
+}
+
+/** Where public/prefs-boot.js leaves its `BootRead`. */
+export const BOOT_READ_GLOBAL = '__ambrillPrefsBoot';
+
+/** The start-up script's read, taken once: a second open (重试 after a failure) opens anew. */
+export function takeBootRead(): BootRead | undefined {
+  const page = globalThis as unknown as Record<string, unknown>;
+  const boot = page[BOOT_READ_GLOBAL] as Partial<BootRead> | undefined;
+  delete page[BOOT_READ_GLOBAL];
+  return boot?.read instanceof Promise ? (boot as BootRead) : undefined;
 }
 
 /** What the channel carries after a batch has been persisted. */
@@ -122,6 +167,21 @@ function request<T>(req: IDBRequest<T>): Promise<T> {
   });
 }
 
+/** The records of an object store from its keys and values, paired index by index. */
+function recordsOf(
+  keys: readonly IDBValidKey[],
+  values: readonly unknown[],
+): Map<string, StoredRecord> {
+  const loaded = new Map<string, StoredRecord>();
+  keys.forEach((key, i) => {
+    // Keys of another kind are not ours; values of another kind are kept as they
+    // are (they read as absent), so that a list stored as one can be backed up.
+    const record = toRecord(values[i]);
+    if (typeof key === 'string' && record !== undefined) loaded.set(key, record);
+  });
+  return loaded;
+}
+
 /** Every record of the object store, read in the read-only transaction given; rejects with its error. */
 function readRecords(transaction: IDBTransaction): Promise<Map<string, StoredRecord>> {
   return new Promise((resolve, reject) => {
@@ -130,16 +190,7 @@ function readRecords(transaction: IDBTransaction): Promise<Map<string, StoredRec
       // Both lists come in key order, so they pair up index by index.
       const keys = store.getAllKeys();
       const values = store.getAll();
-      transaction.oncomplete = () => {
-        const loaded = new Map<string, StoredRecord>();
-        keys.result.forEach((key, i) => {
-          // Keys of another kind are not ours; values of another kind are kept as they
-          // are (they read as absent), so that a list stored as one can be backed up.
-          const record = toRecord(values.result[i]);
-          if (typeof key === 'string' && record !== undefined) loaded.set(key, record);
-        });
-        resolve(loaded);
-      };
+      transaction.oncomplete = () => resolve(recordsOf(keys.result, values.result));
       transaction.onabort = () =>
         reject(transaction.error ?? new Error('The read transaction was aborted'));
     } catch (error) {
@@ -154,6 +205,53 @@ async function loadValues(db: IDBDatabase): Promise<Map<string, StoredRecord>> {
   } catch (error) {
     throw openError(`reading failed: ${describe(error)}`, error);
   }
+}
+
+/** What is taken over from the start-up script: its connection, and its records unless they may be stale. */
+interface Adopted {
+  readonly db: IDBDatabase;
+  readonly values: Map<string, StoredRecord> | undefined;
+}
+
+/**
+ * The start-up script's connection and records, where they can stand for the store's own
+ * open and read: made under this store's names and version, not waiting for another page,
+ * and the connection still open. Undefined otherwise (the script's connection is then
+ * closed whenever it opens, and the store opens the database itself). Records read before
+ * an announcement of another page's write may miss it: the connection is taken, the
+ * records are read again.
+ */
+async function adoptBootRead(boot: BootRead): Promise<Adopted | undefined> {
+  const ours =
+    boot.database === PREFERENCE_DATABASE &&
+    boot.version === DATABASE_VERSION &&
+    boot.store === PREFERENCE_OBJECT_STORE;
+  let read: Awaited<BootRead['read']> | undefined;
+  if (ours && !boot.blocked) {
+    try {
+      read = await Promise.race([
+        boot.read,
+        new Promise<undefined>((resolve) => (boot.onblocked = () => resolve(undefined))),
+      ]);
+    } catch (error) {
+      Log.i(`The start-up read failed (${describe(error)}); the store opens the database itself`);
+    }
+  }
+  boot.onblocked = null;
+  if (read === undefined || boot.lost) {
+    boot.abandoned = true;
+    boot.channel?.close();
+    void boot.read.then(
+      ({ db }) => db.close(),
+      () => undefined,
+    );
+    return undefined;
+  }
+  if (boot.heard > 0) {
+    boot.heard = 0;
+    return { db: read.db, values: undefined };
+  }
+  return { db: read.db, values: recordsOf(read.keys, read.values) };
 }
 
 function requestPersistence(storage: Pick<StorageManager, 'persist'> | undefined): void {
@@ -234,14 +332,17 @@ export class WebPreferenceStore extends QueuedPreferenceStore {
     db: IDBDatabase,
     values: Map<string, StoredRecord>,
     options: WebPreferenceStoreOptions,
+    boot: BootRead | undefined,
   ) {
     super(values, options);
     this.#factory = factory;
     this.#openWaitNoticeMs = options.openWaitNoticeMs ?? OPEN_WAIT_NOTICE_MS;
     this.#adopt(db);
-    this.#channel = openChannel(options.channelName);
+    this.#channel = bootChannel(boot, options.channelName) ?? openChannel(options.channelName);
     if (this.#channel !== undefined) this.#channel.onmessage = () => void this.refresh();
     this.#detach = this.#followPage(options);
+    // Heard while the records were read again: they may miss that write.
+    if (boot !== undefined && boot.heard > 0) void this.refresh();
   }
 
   /** Opens the database, creating it on first use, and reads every preference into memory. */
@@ -249,10 +350,19 @@ export class WebPreferenceStore extends QueuedPreferenceStore {
     const factory = options.indexedDB ?? globalThis.indexedDB;
     if (factory === undefined) throw openError('this browser offers no IndexedDB');
     requestPersistence(options.storage ?? globalThis.navigator?.storage);
+    const boot = options.boot;
     const opening = (async () => {
-      const db = await openDatabase(factory);
+      const adopted = boot === undefined ? undefined : await adoptBootRead(boot);
+      const db = adopted?.db ?? (await openDatabase(factory));
       try {
-        return new WebPreferenceStore(factory, db, await loadValues(db), options);
+        const values = adopted?.values ?? (await loadValues(db));
+        return new WebPreferenceStore(
+          factory,
+          db,
+          values,
+          options,
+          adopted === undefined ? undefined : boot,
+        );
       } catch (error) {
         db.close();
         throw error;
@@ -458,6 +568,21 @@ export class WebPreferenceStore extends QueuedPreferenceStore {
       Log.e(`Preference changes could not be announced: ${describe(error)}`);
     }
   }
+}
+
+/**
+ * The start-up script's channel, where it is the one this store listens on: opened before
+ * its read began, it has heard every announcement made since. Closed otherwise.
+ */
+function bootChannel(
+  boot: BootRead | undefined,
+  name: string | null | undefined,
+): BroadcastChannel | undefined {
+  const channel = boot?.channel ?? undefined;
+  if (channel === undefined) return undefined;
+  if (name !== null && channel.name === (name ?? PREFERENCE_CHANNEL)) return channel;
+  channel.close();
+  return undefined;
 }
 
 function openChannel(name: string | null | undefined): BroadcastChannel | undefined {
