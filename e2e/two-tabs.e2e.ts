@@ -6,6 +6,7 @@ import type { Page } from 'playwright-core';
 import {
   LEDGER_KEY,
   addExpense,
+  baseURL,
   browserPerFile,
   ledgerRow,
   ledgerText,
@@ -51,6 +52,36 @@ describe('two tabs of the app', () => {
       await page.reload();
       expect(await shownAmounts(page)).toEqual(['-¥11.00', '-¥22.00']);
     }
+  });
+
+  it('a tab still loading when the other saves shows that entry once it starts', async () => {
+    const { context, page: pageA } = await openLedger(browser());
+    const pageB = await context.newPage();
+    // The second tab's scripts are held back: its page has read the stored records from
+    // its head, and the app is not running yet.
+    let release = () => undefined as void;
+    const released = new Promise<void>((resolve) => (release = resolve));
+    await pageB.route('**/assets/*.js', async (route) => {
+      await released;
+      await route.continue();
+    });
+    await pageB.goto(baseURL() + '/', { waitUntil: 'commit' });
+    await pageB.waitForFunction(() =>
+      (
+        window as unknown as { __ambrillPrefsBoot?: { read: Promise<unknown> } }
+      ).__ambrillPrefsBoot?.read.then(() => true),
+    );
+
+    await addExpense(pageA, '33');
+    await waitUntil(async () => (await storedAmounts(pageA)).length === 1, 'the entry stored');
+    // Its announcement has reached the waiting tab, before that tab's app has started.
+    await pageB.waitForFunction(
+      () =>
+        (window as unknown as { __ambrillPrefsBoot: { heard: number } }).__ambrillPrefsBoot.heard >
+        0,
+    );
+    release();
+    expect(await shownAmounts(pageB)).toEqual(['-¥33.00']);
   });
 
   it('a tab shown again takes in what it missed before its next add', async () => {
