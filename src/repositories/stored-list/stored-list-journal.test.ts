@@ -11,7 +11,7 @@ import { TransactionType } from '../../domain/transaction-type';
 import { MemoryDisk, MemoryPreferenceStore } from '../../platform/preferences/memory';
 import { PreferenceKeys } from '../preference-keys';
 import { SharedPrefsTransactionRepository } from '../shared-prefs-transaction-repository';
-import { FOLD_QUIET_MS } from './stored-list';
+import { FOLD_QUIET_MS } from './list-fold';
 import { encodeJournalRecord } from './journal';
 
 const KEY = PreferenceKeys.transactions;

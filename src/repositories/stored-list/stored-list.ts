@@ -6,6 +6,8 @@
 //   known-list.ts     one text as memory holds it (records, index, characters for a while)
 //   known-texts.ts    the texts last read or written, decoded once, proven in the background
 //   journal.ts        one change as a small record of its own beside the list
+//   journal-changes.ts  the journal's changes as this page read them, applied in stored order
+//   list-fold.ts      when and how the journal is folded into the text
 //   reading.ts        the one observable reading screens follow: { records, complete, totals? }
 //   backups.ts        the copies kept of values that could not be read
 //   ledger-text-totals.ts  the ledger's totals taken from its text while it is read
@@ -83,36 +85,27 @@
 // that is the text this page last read or wrote (its index says so), splices it; any
 // other text is decoded and the change applied to it. A fold of several changes
 // splices once per change, so changes far apart each encode only their own records.
-import {
-  applyListChange,
-  ListChanges,
-  type ListChange,
-  type ListRecord,
-} from '../../domain/list-change';
+import { ListChanges, type ListChange, type ListRecord } from '../../domain/list-change';
 import { Log } from '../../domain/log';
 import type { BackupReading } from './backups';
-import {
-  ForeignRecord,
-  type PreferenceChange,
-  type PreferenceChangeResult,
-  type PreferenceStore,
-  type StoredRecord,
+import type {
+  PreferenceChange,
+  PreferenceChangeResult,
+  PreferenceStore,
+  StoredRecord,
 } from '../../platform/preferences/types';
 import { TextStandIn } from '../../platform/preferences/text-stand-in';
 import { sameRecord } from '../../platform/preferences/write-batch';
-import {
-  journalPrefix,
-  UNREADABLE_SUFFIX,
-  unreadableJournalKey,
-  type ListPreferenceKey,
-} from '../preference-keys';
+import { UNREADABLE_SUFFIX, type ListPreferenceKey } from '../preference-keys';
 import { keptBackupKeys, readStoredElements } from './backups';
 import { JsonListSlices } from './codec';
-import { decodeJournalRecord, encodeJournalRecord, newJournalKey } from './journal';
-import { indexOf, KnownList, PROVE_AT_ONCE } from './known-list';
-import { KnownTexts, type PlannedMerge } from './known-texts';
+import { encodeJournalRecord, newJournalKey } from './journal';
+import { JournalChanges } from './journal-changes';
+import { indexOf, KnownList } from './known-list';
+import { KnownTexts } from './known-texts';
+import { FOLD_QUIET_MS, ListFold } from './list-fold';
 import { StoredListReading, type ListTotals, type ReadableList, type SlicedRead } from './reading';
-import { encodeIndexedList, planListMerge, spliceListText } from './text-index';
+import { encodeIndexedList } from './text-index';
 
 export interface StoredRecordListOptions<T, Totals = unknown> {
   /**
@@ -127,17 +120,6 @@ export interface StoredRecordListOptions<T, Totals = unknown> {
 // A text this long (about 400 ledger entries) is read a slice at a time when a screen
 // asks for its first records; a shorter one decodes in about a millisecond.
 const SLICED_FROM_CHARS = 64 * 1024;
-
-/**
- * How long a list must have been left alone before its journal is folded into its text:
- * writing a long text holds up every other write of the origin while it lasts (a small
- * record put meanwhile waits for it), so it is done once a burst of changes is over,
- * never once per change. Short enough that a list at rest (no change for a second)
- * has its journal folded.
- */
-export const FOLD_QUIET_MS = 250;
-/** Another page's journal is left to that page to fold, unless it is still there after this. */
-const FOREIGN_FOLD_MS = 3_000;
 
 /** The list as this page reads it: its text (`base`) with the journal records under `keys` applied. */
 interface ListView<T> {
@@ -157,25 +139,12 @@ export class StoredRecordList<T extends ListRecord, Totals = unknown> implements
   readonly reading: StoredListReading<T, Totals>;
   readonly #store: PreferenceStore;
   readonly #key: ListPreferenceKey;
-  readonly #journalPrefix: string;
-  // The changes of the journal records read so far, by key; null for one that cannot be read.
-  readonly #journal = new Map<string, ListChange<T> | null>();
+  readonly #journal: JournalChanges<T>;
   #view: ListView<T> | undefined;
-  #foldTimer: ReturnType<typeof setTimeout> | undefined;
-  // The list a change last made from a list: the fold applies the change the view
-  // applied, to the same records, and need not apply it again (a merge of thousands of
-  // entries into 100,000 costs tens of milliseconds). Let go once the fold is done.
-  #lastApplied: { list: readonly T[]; change: ListChange<T>; result: T[] } | undefined;
-  // How the fold will write the first change's list from the text, worked out in the
-  // task before the fold's own (see `#planFold`).
-  #planned: PlannedMerge<T> | undefined;
+  readonly #fold: ListFold<T>;
   readonly #backupKey: string;
   readonly #fromJson: (value: unknown) => T;
   readonly #order: ((list: T[]) => boolean) | undefined;
-  // The lists known to be in stored order (put in it, or made from one in it by a
-  // change found in order): a change of a few records of 100,000 then checks the order
-  // of the records it changed, not of the whole list again.
-  readonly #inOrder = new WeakSet<readonly T[]>();
   readonly #texts: KnownTexts<T>;
   // The unreadable value last reported, so that each is reported once.
   #reported: StoredRecord | undefined;
@@ -200,7 +169,7 @@ export class StoredRecordList<T extends ListRecord, Totals = unknown> implements
     this.#backupKey = key + UNREADABLE_SUFFIX;
     this.#fromJson = fromJson;
     this.#order = options.order;
-    this.#journalPrefix = journalPrefix(key);
+    this.#journal = new JournalChanges(store, key, fromJson, options.order);
     this.#texts = new KnownTexts({
       store,
       key,
@@ -214,12 +183,19 @@ export class StoredRecordList<T extends ListRecord, Totals = unknown> implements
         }
       },
       onDecoded: (records) => this.#noticeDefaults(records),
-      onOrdered: (records) => this.#inOrder.add(records),
+      onOrdered: (records) => this.#journal.markInOrder(records),
+    });
+    this.#fold = new ListFold({
+      store,
+      key,
+      journal: this.#journal,
+      texts: this.#texts,
+      write: (next) => this.#write(next, false),
     });
     store.onExternalChange((keys) => this.#takeInChange(keys));
     this.reading = new StoredListReading<T, Totals>(this, options.totals);
     // A journal left behind by a page that went away before folding it.
-    if (this.#journalKeys().length > 0) this.#scheduleFold(FOLD_QUIET_MS);
+    if (this.#journal.keys().length > 0) this.#fold.schedule(FOLD_QUIET_MS);
   }
 
   /** A new list of the stored records: the text with the journal applied; empty when there are none or they cannot be read. */
@@ -268,13 +244,13 @@ export class StoredRecordList<T extends ListRecord, Totals = unknown> implements
         // A copy: the array being read grows in place, and a change applied to it is
         // remembered by the array's identity.
         const read = slices.records.slice();
-        const keys = this.#journalKeys();
+        const keys = this.#journal.keys();
         if (keys.length === 0) {
           this.#order?.(read);
           return read;
         }
         // The changes not yet folded into the text show among the records read too.
-        return this.#applyJournal(read, keys).slice();
+        return this.#journal.applyTo(read, keys).slice();
       },
       end: () => {
         if (this.#texts.reading === reading) this.#texts.reading = undefined;
@@ -285,7 +261,7 @@ export class StoredRecordList<T extends ListRecord, Totals = unknown> implements
   /** The list as stored now, text and journal; the same array while neither changed. */
   #current(): readonly T[] {
     const base = this.#store.getRecord(this.#key);
-    const keys = this.#journalKeys();
+    const keys = this.#journal.keys();
     const view = this.#view;
     if (view !== undefined && view.base === base) {
       if (keys.length === view.keys.length && keys.every((key, i) => key === view.keys[i])) {
@@ -293,12 +269,12 @@ export class StoredRecordList<T extends ListRecord, Totals = unknown> implements
       }
       // Changes made since: applied to what was read, not to the text again.
       if (view.keys.every((key, i) => key === keys[i])) {
-        const records = this.#applyJournal(view.records, keys.slice(view.keys.length));
+        const records = this.#journal.applyTo(view.records, keys.slice(view.keys.length));
         this.#view = { base, keys, records };
         return records;
       }
     }
-    const records = this.#applyJournal(this.#baseRecords(base), keys);
+    const records = this.#journal.applyTo(this.#baseRecords(base), keys);
     this.#view = { base: this.#heldFor(base), keys, records };
     return records;
   }
@@ -341,102 +317,12 @@ export class StoredRecordList<T extends ListRecord, Totals = unknown> implements
     return reading.ok ? reading.records : [];
   }
 
-  /** The keys of the journal records memory holds, oldest first. */
-  #journalKeys(): string[] {
-    return this.#store.keysStartingWith(this.#journalPrefix).sort();
-  }
-
-  /** The change a journal record holds; null, logged once, when it cannot be read. */
-  #journalChange(key: string, record: StoredRecord | undefined): ListChange<T> | null {
-    const known = this.#journal.get(key);
-    if (known !== undefined) return known;
-    let change: ListChange<T> | null = null;
-    try {
-      if (typeof record !== 'string') throw new TypeError('not a text');
-      change = decodeJournalRecord(record, this.#fromJson);
-    } catch (error) {
-      Log.e(
-        `The journal record "${key}" cannot be read and is left out; it is kept under ` +
-          `"${unreadableJournalKey(key)}": ${String(error)}`,
-      );
-      this.#keepUnreadableJournal(key, record);
-    }
-    this.#journal.set(key, change);
-    return change;
-  }
-
-  /**
-   * Copies a journal record that cannot be read, unchanged, beside the journal, before a
-   * fold removes it: a change this page cannot apply (another version's) is not lost.
-   * Written after the step that met it, and before any later fold in the store's order.
-   */
-  #keepUnreadableJournal(key: string, record: StoredRecord | undefined): void {
-    if (record === undefined) return;
-    const text =
-      typeof record === 'string'
-        ? record
-        : record instanceof ForeignRecord
-          ? JSON.stringify(record.raw)
-          : String(record instanceof TextStandIn ? record.text() : record);
-    queueMicrotask(() => void this.#store.setString(unreadableJournalKey(key), text));
-  }
-
-  /** `list` with the journal records under `keys` applied, in order, each then put in stored order. */
-  #applyJournal(list: readonly T[], keys: readonly string[]): readonly T[] {
-    let records = list;
-    for (const key of keys) {
-      const change = this.#journalChange(key, this.#store.getRecord(key));
-      if (change !== null) records = this.#applied(records, change);
-    }
-    return records;
-  }
-
-  /** `list` with one change applied and put in stored order; a change that cannot be applied is logged and left out. */
-  #applied(list: readonly T[], change: ListChange<T>): T[] {
-    const last = this.#lastApplied;
-    if (last !== undefined && last.list === list && last.change === change) return last.result;
-    try {
-      const next = applyListChange(list, change, this.#fromJson);
-      if (this.#order !== undefined) {
-        if (!this.#stillInOrder(list, next)) this.#order(next);
-        this.#inOrder.add(next);
-      }
-      this.#lastApplied = { list, change, result: next };
-      return next;
-    } catch (error) {
-      Log.e(`A change of "${this.#key}" cannot be applied and is left out: ${String(error)}`);
-      return list.slice();
-    }
-  }
-
-  /**
-   * Whether `next`, made from `list` by a change, is in stored order without sorting it:
-   * `list` is known to be, and the records the change put in, with their neighbours, are.
-   * Order is a matter of neighbours, so the records `next` starts and ends with as
-   * `list` did (the same objects) need no second look.
-   */
-  #stillInOrder(list: readonly T[], next: readonly T[]): boolean {
-    if (!this.#inOrder.has(list)) return false;
-    const most = Math.min(list.length, next.length);
-    let start = 0;
-    while (start < most && next[start] === list[start]) start++;
-    let end = 0;
-    while (end < most - start && next[next.length - 1 - end] === list[list.length - 1 - end]) {
-      end++;
-    }
-    const changed = next.slice(Math.max(0, start - 1), next.length - end + 1);
-    return !this.#order!(changed);
-  }
-
   /** Another page's write (or this page's own fold) was taken in. */
   #takeInChange(keys: readonly string[]): void {
-    const mine = keys.filter((key) => key === this.#key || key.startsWith(this.#journalPrefix));
+    const mine = keys.filter((key) => key === this.#key || key.startsWith(this.#journal.prefix));
     if (mine.length === 0) return;
     for (const key of mine) if (this.#store.getRecord(key) === undefined) this.#journal.delete(key);
-    // The page that wrote a journal folds it; this one does only when that page has not.
-    if (this.#foldTimer === undefined && this.#journalKeys().length > 0) {
-      this.#scheduleFold(FOREIGN_FOLD_MS);
-    }
+    this.#fold.afterForeignChange();
     // While a long text is read, a change of its journal alone (another tab's entry) is
     // shown among the records read so far; the text itself is not read all at once for it.
     const reading = this.#texts.reading;
@@ -450,81 +336,13 @@ export class StoredRecordList<T extends ListRecord, Totals = unknown> implements
     this.#tellFollowers();
   }
 
-  #scheduleFold(delay: number): void {
-    clearTimeout(this.#foldTimer);
-    this.#foldTimer = setTimeout(() => {
-      this.#foldTimer = undefined;
-      // A long text still being read first appears on screen; its fold comes after. With
-      // the stored data deleted under the page, the text on disk is gone: folding into it
-      // would drop what the page still shows and may yet write back.
-      if (this.#texts.reading !== undefined || this.#store.deletedElsewhere) {
-        this.#scheduleFold(FOLD_QUIET_MS);
-      } else {
-        this.#planFold();
-        void this.fold();
-      }
-    }, delay);
-  }
-
-  /**
-   * Works out, without the text's characters, how the fold writes the first journal
-   * change of a long list held in memory when splicing its ends cannot (records added
-   * all through it, as an import does): the fold, whose task also reads and writes the
-   * whole text, then only links the kept runs.
-   */
-  #planFold(): void {
-    this.#planned = undefined;
-    const held = this.#store.getRecord(this.#key);
-    if (!(held instanceof KnownList)) return;
-    const entry = held as KnownList<T>;
-    const index = entry.ready;
-    const [key] = this.#journalKeys();
-    if (!index || key === undefined || entry.records.length <= PROVE_AT_ONCE) return;
-    const change = this.#journalChange(key, this.#store.getRecord(key));
-    if (change === null) return;
-    const after = this.#applied(entry.records, change);
-    if (spliceListText(index, entry.records, after) !== undefined) return;
-    const merge = planListMerge(index, entry.records, after);
-    if (merge !== undefined) this.#planned = { before: entry.records, after, index, merge };
-  }
-
   /**
    * Folds the journal into the stored text now: the text as stored then with every
    * journal record stored then applied, the records removed in the same step. Done by
    * itself once the list has been quiet for a moment; resolves once it is on disk.
    */
   fold(): Promise<boolean> {
-    clearTimeout(this.#foldTimer);
-    this.#foldTimer = undefined;
-    const folded = this.#store.fold(this.#key, this.#journalPrefix, (stored, records) => {
-      const changes: ListChange<T>[] = [];
-      let unkept = false;
-      for (const [key, record] of records) {
-        const met = this.#journal.has(key);
-        const change = this.#journalChange(key, record);
-        if (change !== null) changes.push(change);
-        // Met unreadable only now: its copy is written first, the fold comes later.
-        else if (!met) unkept = true;
-      }
-      if (unkept) {
-        this.#scheduleFold(FOLD_QUIET_MS);
-        return undefined;
-      }
-      return this.#foldInto(stored, changes);
-    });
-    return folded
-      .then((written) => {
-        // At rest (nothing left to fold) no write is under way to meet an older text.
-        this.#texts.forgetReplaced(
-          this.#store.getRecord(this.#key),
-          this.#journalKeys().length === 0,
-        );
-        return written;
-      })
-      .finally(() => {
-        this.#lastApplied = undefined;
-        this.#planned = undefined;
-      });
+    return this.#fold.fold();
   }
 
   /**
@@ -543,7 +361,7 @@ export class StoredRecordList<T extends ListRecord, Totals = unknown> implements
     void this.#store.setString(key, text);
     // Out now, even while an earlier write is still under way.
     void this.#store.flush();
-    this.#scheduleFold(FOLD_QUIET_MS);
+    this.#fold.schedule(FOLD_QUIET_MS);
     this.reading.listChanged();
     this.#tellOwnChange(change);
   }
@@ -580,9 +398,8 @@ export class StoredRecordList<T extends ListRecord, Totals = unknown> implements
 
   /** Removes the journal records memory holds: what replaces the list replaces them too. */
   #dropJournal(): void {
-    clearTimeout(this.#foldTimer);
-    this.#foldTimer = undefined;
-    for (const key of this.#journalKeys()) {
+    this.#fold.cancel();
+    for (const key of this.#journal.keys()) {
       this.#journal.delete(key);
       void this.#store.remove(key);
     }
@@ -590,7 +407,7 @@ export class StoredRecordList<T extends ListRecord, Totals = unknown> implements
 
   /** Removes, in the same step as the writes just made, the journal records other pages stored that memory has not seen. */
   #sweepJournal(): void {
-    void this.#store.fold(this.#key, this.#journalPrefix, () => ({ keep: true }));
+    void this.#store.fold(this.#key, this.#journal.prefix, () => ({ keep: true }));
   }
 
   /**
@@ -713,34 +530,6 @@ export class StoredRecordList<T extends ListRecord, Totals = unknown> implements
   }
 
   /**
-   * The fold's result: `changes` applied to the stored list in order. A text whose index
-   * is known is spliced once per change, so that changes far apart in a long list each
-   * encode only their own records; any other is written as a change of it would be.
-   */
-  #foldInto(
-    stored: StoredRecord | undefined,
-    changes: readonly ListChange<T>[],
-  ): PreferenceChangeResult {
-    const entry = stored === undefined ? undefined : this.#texts.entry(stored);
-    if (entry === undefined || !entry.ready) {
-      return this.#write((list) => {
-        let next: readonly T[] = list;
-        for (const change of changes) next = this.#applied(next, change);
-        return next.slice();
-      }, false)(stored);
-    }
-    let known = entry;
-    let text = typeof stored === 'string' ? stored : entry.kept;
-    for (const change of changes) {
-      const list = this.#applied(known.records, change);
-      const written = this.#texts.splice(known, text, list, this.#planned);
-      known = new KnownList(list, written.text, indexOf(written));
-      text = written.text;
-    }
-    return { value: this.#texts.remember(known) };
-  }
-
-  /**
    * The store's change for `next`, a function of the stored records. The result for
    * one stored value is computed once: memory and disk usually hold the same text when
    * the write goes out, and then the write encodes nothing again.
@@ -773,12 +562,12 @@ export class StoredRecordList<T extends ListRecord, Totals = unknown> implements
         // Its text is still being proven (a change soon after load): the change is
         // shown now, and its text spliced when its write needs it.
         known = new KnownList(list, undefined, undefined, {
-          derive: () => this.#texts.splice(entry, text, list, this.#planned),
+          derive: () => this.#texts.splice(entry, text, list, this.#fold.planned),
           lengthHint: text?.length ?? entry.length,
         });
       } else {
         // A long list changed in a few places is written by splicing its text.
-        const written = this.#texts.splice(entry, text, list, this.#planned);
+        const written = this.#texts.splice(entry, text, list, this.#fold.planned);
         known = new KnownList(list, written.text, indexOf(written));
       }
       known = this.#texts.remember(known);
