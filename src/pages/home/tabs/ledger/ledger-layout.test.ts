@@ -219,6 +219,21 @@ describe('assignSlots', () => {
     expect(new Set(next.byItem.values()).size).toBe(3);
   });
 
+  // React keeps keyed elements in place only while their order holds: a slot from the
+  // bottom handed to a row at the top would move every element between.
+  it.each([
+    ['added at the top', rows('x', 'a', 'b'), 'x'],
+    ['added between drawn rows', rows('a', 'x', 'b'), 'x'],
+  ])('gives a row %s a new slot, so the slots kept stay in their order', (_, drawn, added) => {
+    const first = assignSlots(NO_SLOTS, rows('a', 'b', 'c'), new Set());
+    const next = assignSlots(first, drawn, new Set());
+    expect(slotOf(next, 'a')).toBe(slotOf(first, 'a'));
+    expect(slotOf(next, 'b')).toBe(slotOf(first, 'b'));
+    expect([...first.byItem.values()]).not.toContain(slotOf(next, added));
+    const order = (table: typeof first, ids: string[]) => ids.map((id) => slotOf(table, id));
+    expect(order(next, ['a', 'b'])).toEqual(order(first, ['a', 'b']));
+  });
+
   it('never hands on the slot of a row not at rest: a new slot takes its place', () => {
     const first = assignSlots(NO_SLOTS, rows('a', 'b'), new Set());
     const next = assignSlots(first, rows('b', 'c'), new Set(['row:a']));

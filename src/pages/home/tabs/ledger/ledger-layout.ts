@@ -362,9 +362,10 @@ export function itemsWithin(
 
 /**
  * Which drawn element shows which item. Rows and headings are drawn in slots that move
- * with the window: a slot whose item scrolled out shows an item scrolling in, so a fast
- * scroll through a long ledger changes texts in place instead of making and dropping
- * hundreds of elements a second, whose clean-up would pause the page. A slot whose row
+ * with the window: a slot whose item scrolled out shows an item scrolling in after the
+ * rest (see `assignSlots`), so a fast scroll down a long ledger changes texts in place
+ * instead of making and dropping hundreds of elements a second, whose clean-up would
+ * pause the page. A slot whose row
  * is not at rest (being swiped, sliding out, opened, or holding focus) is never handed
  * on: that row leaves with its slot, as an element of its own would, so its gesture ends
  * with the entry it began on. Other items (the cards, the empty text) keep slots of
@@ -383,14 +384,28 @@ function pooled(kind: LedgerItemKind): boolean {
   return kind === 'row' || kind === 'dayHeader' || kind === 'monthHeader';
 }
 
-/** The slots of the items now drawn (in order), from those of the items drawn before. */
+/**
+ * The slots of the items now drawn (in order), from those of the items drawn before.
+ *
+ * A slot handed on goes only to an item drawn after every item that keeps its slot: the
+ * drawn elements follow the items' order (the order they are read and tabbed in), and
+ * React keeps keyed elements in place only while they keep their order, moving every
+ * one after a key that jumped forward. A slot from the bottom handed to a row added at
+ * the top (or scrolled in there) would move every row between, and a moved element is
+ * styled and laid out anew; such a row takes a new slot instead.
+ */
 export function assignSlots(
   previous: SlotTable,
   drawn: readonly { readonly identity: string; readonly kind: LedgerItemKind }[],
   busy: ReadonlySet<string>,
 ): SlotTable {
   const now = new Set<string>();
-  for (const item of drawn) now.add(item.identity);
+  let lastKept = -1;
+  for (let i = 0; i < drawn.length; i++) {
+    const identity = drawn[i]!.identity;
+    now.add(identity);
+    if (previous.byItem.has(identity)) lastKept = i;
+  }
   const free = new Map<string, string[]>();
   for (const [identity, slot] of previous.byItem) {
     if (now.has(identity) || busy.has(identity)) continue;
@@ -401,11 +416,13 @@ export function assignSlots(
   }
   const byItem = new Map<string, string>();
   let next = previous.next;
-  for (const item of drawn) {
+  for (let i = 0; i < drawn.length; i++) {
+    const item = drawn[i]!;
     let slot = previous.byItem.get(item.identity);
     if (slot === undefined) {
       if (pooled(item.kind)) {
-        slot = free.get(item.kind)?.shift() ?? `${item.kind}:${next++}`;
+        slot =
+          (i > lastKept ? free.get(item.kind)?.shift() : undefined) ?? `${item.kind}:${next++}`;
       } else {
         slot = `item:${item.identity}`;
       }
