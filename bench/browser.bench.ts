@@ -427,23 +427,33 @@ async function statisticsTabToCharts(browser: Browser, base: string, l: Ledger):
   return ms;
 }
 
+export type StatisticsOpening = 'at rest' | 'at rest, built on the tap' | 'at the first row';
+
 /**
  * The statistics tab opened by a tap on 统计, timed from the tap to the frame after its ring
  * charts are in the page: at rest (the whole ledger read, the page idle, the hidden tab's
- * figures computed), or at the frame that first shows a row after a cold load. Both tap
- * from inside the page the same way, so the two differ only in when.
+ * figures computed), at rest with the hidden tab never built beforehand (the page reports
+ * no idle time, so the tap builds it, as the first row's tap does), or at the frame that
+ * first shows a row after a cold load. All tap from inside the page the same way, so they
+ * differ only in when.
  */
 export async function statisticsOpen(
   browser: Browser,
   base: string,
   l: Ledger,
-  when: 'at rest' | 'at the first row',
+  when: StatisticsOpening,
 ): Promise<number> {
   const context = await newContext(browser);
   const page = await context.newPage();
   // A month the generated ledger covers, so both rings have sections to draw.
   await page.clock.install({ time: '2025-06-15T12:00:00' });
   await seedPrefs(page, base, consentedWith(l));
+  if (when === 'at rest, built on the tap') {
+    // Idle callbacks never come, so the hidden tab waits for the tap.
+    await page.addInitScript(() => {
+      window.requestIdleCallback = () => 0;
+    });
+  }
   await page.addInitScript(
     ([sel, atFirstRow]) => {
       const w = window as unknown as { __tap?: () => void; __tapAt?: number; __drawn?: number };
@@ -476,12 +486,24 @@ export async function statisticsOpen(
     },
     [ROW, when === 'at the first row'] as const,
   );
+  // The page's clock is a fake one, which reports no resource timings: the tab's chunk is
+  // seen arriving from here.
+  const chunk =
+    when === 'at rest, built on the tap'
+      ? page.waitForResponse((r) => /statistics-tab-[^/]*\.js$/.test(r.url()))
+      : undefined;
   await page.goto(base + '/');
   if (when === 'at rest') {
     await page.locator(ROW).first().waitFor();
     // The hidden tab computes its figures once the whole ledger is read and the page is idle.
     await page.waitForFunction(() => document.querySelector('.amb-stats-ring') !== null);
     await page.waitForTimeout(500);
+    await page.evaluate(() => (window as unknown as { __tap: () => void }).__tap());
+  } else if (when === 'at rest, built on the tap') {
+    await page.locator(ROW).first().waitFor();
+    // The tab's chunk is in and the whole ledger read (in well under this at 100k).
+    await chunk;
+    await page.waitForTimeout(l.size >= 100_000 ? 2500 : 1000);
     await page.evaluate(() => (window as unknown as { __tap: () => void }).__tap());
   }
   await page.waitForFunction(() => (window as { __drawn?: number }).__drawn !== undefined, null, {
@@ -559,12 +581,12 @@ export interface BrowserBench {
 /**
  * `only: 'scroll'` measures the scroll figure alone (`AMBRILL_BENCH_ONLY=scroll npm run
  * bench`), `only: 'load'` the cold load alone and `only: 'add'` the adds alone, in more
- * runs, `only: 'heap'` the heap figures: quicker loops while working on one of them; the
- * normal run measures every figure.
+ * runs, `only: 'heap'` the heap figures, `only: 'stats'` the statistics tab's openings:
+ * quicker loops while working on one of them; the normal run measures every figure.
  */
 export async function runBrowserBench(
   dist: string,
-  only?: 'scroll' | 'load' | 'heap' | 'add',
+  only?: 'scroll' | 'load' | 'heap' | 'add' | 'stats',
 ): Promise<BrowserBench> {
   const { server, url } = await startAppServer({ port: 0, root: dist });
   const browser = await chromium.launch({
@@ -698,7 +720,74 @@ export async function runBrowserBench(
       met: (m) => m(100_000) <= 24,
     });
   }
+  async function measureStatistics() {
+    const stats = await each(filled, 3, (s) => statisticsTabToCharts(browser, url, of(s)));
+    add({
+      name: 'statistics tab tap → charts drawn',
+      unit: 'ms',
+      samples: Object.fromEntries(stats),
+      target: '(see computeSummary ≤ 20 ms above)',
+      met: () => true,
+    });
+
+    // The three openings take turns, so all see the same machine.
+    const rest: Samples = {};
+    const builtOnTap: Samples = {};
+    const early: Samples = {};
+    for (let i = 0; i < 5; i++) {
+      for (const s of filled) {
+        (rest[s] ??= []).push(await statisticsOpen(browser, url, of(s), 'at rest'));
+        (builtOnTap[s] ??= []).push(
+          await statisticsOpen(browser, url, of(s), 'at rest, built on the tap'),
+        );
+        (early[s] ??= []).push(await statisticsOpen(browser, url, of(s), 'at the first row'));
+      }
+    }
+    const ratiosTo = (base: Samples) =>
+      Object.fromEntries(filled.map((s) => [s, early[s]!.map((ms, i) => ms / base[s]![i]!)]));
+    add(
+      {
+        name: 'statistics tab opened at rest → charts drawn',
+        unit: 'ms',
+        samples: rest,
+        target: '(the baseline of the next rows)',
+        met: () => true,
+      },
+      {
+        name: 'statistics tab opened at the first row’s frame → charts drawn',
+        unit: 'ms',
+        samples: early,
+        target: '100k ≤ 1.5 × at rest',
+        met: (m) => m(100_000) <= 1.5 * median(rest[100_000]!),
+      },
+      {
+        name: '  … as a ratio to at rest (same run, run by run)',
+        unit: '×',
+        samples: ratiosTo(rest),
+        target: '100k ≤ 1.5',
+        met: (m) => m(100_000) <= 1.5,
+      },
+      {
+        name: 'statistics tab opened at rest, built on the tap (not beforehand) → charts drawn',
+        unit: 'ms',
+        samples: builtOnTap,
+        target: '(the like-for-like baseline of the next row)',
+        met: () => true,
+      },
+      {
+        name: '  … the first row’s frame as a ratio to it (same run, run by run)',
+        unit: '×',
+        samples: ratiosTo(builtOnTap),
+        target: '(shown beside the ratio to at rest)',
+        met: () => true,
+      },
+    );
+  }
   try {
+    if (only === 'stats') {
+      await measureStatistics();
+      return { figures, notes };
+    }
     if (only === 'scroll') {
       await measureScroll();
       return { figures, notes };
@@ -800,50 +889,7 @@ export async function runBrowserBench(
 
     await measureScroll();
 
-    const stats = await each(filled, 3, (s) => statisticsTabToCharts(browser, url, of(s)));
-    add({
-      name: 'statistics tab tap → charts drawn',
-      unit: 'ms',
-      samples: Object.fromEntries(stats),
-      target: '(see computeSummary ≤ 20 ms above)',
-      met: () => true,
-    });
-
-    // At rest and at the first row take turns, so both see the same machine.
-    const rest: Samples = {};
-    const early: Samples = {};
-    for (let i = 0; i < 5; i++) {
-      for (const s of filled) {
-        (rest[s] ??= []).push(await statisticsOpen(browser, url, of(s), 'at rest'));
-        (early[s] ??= []).push(await statisticsOpen(browser, url, of(s), 'at the first row'));
-      }
-    }
-    const ratios = Object.fromEntries(
-      filled.map((s) => [s, early[s]!.map((ms, i) => ms / rest[s]![i]!)]),
-    );
-    add(
-      {
-        name: 'statistics tab opened at rest → charts drawn',
-        unit: 'ms',
-        samples: rest,
-        target: '(the baseline of the next rows)',
-        met: () => true,
-      },
-      {
-        name: 'statistics tab opened at the first row’s frame → charts drawn',
-        unit: 'ms',
-        samples: early,
-        target: '100k ≤ 1.5 × at rest',
-        met: (m) => m(100_000) <= 1.5 * median(rest[100_000]!),
-      },
-      {
-        name: '  … as a ratio to at rest (same run, run by run)',
-        unit: '×',
-        samples: ratios,
-        target: '100k ≤ 1.5',
-        met: (m) => m(100_000) <= 1.5,
-      },
-    );
+    await measureStatistics();
   } finally {
     await browser.close();
     server.close();

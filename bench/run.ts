@@ -5,10 +5,14 @@ import { runBillImportBench } from './bill-import.bench';
 import { printRows, runLedgerBench } from './ledger.bench';
 import { runSyncBench } from './sync.bench';
 
-// AMBRILL_BENCH_ONLY=scroll, =load, =heap, =add or =bill: those browser figures alone, for quicker turns.
+// AMBRILL_BENCH_ONLY=scroll, =load, =heap, =add, =stats or =bill: those browser figures alone, for quicker turns.
 const choice = process.env.AMBRILL_BENCH_ONLY;
 const only =
-  choice === 'scroll' || choice === 'load' || choice === 'heap' || choice === 'add'
+  choice === 'scroll' ||
+  choice === 'load' ||
+  choice === 'heap' ||
+  choice === 'add' ||
+  choice === 'stats'
     ? choice
     : undefined;
 const billOnly = choice === 'bill';

@@ -16,6 +16,7 @@ import { DateTime } from './date-time';
 import { AmbrillDateUtils } from './date-utils';
 import type { Transaction } from './transaction';
 import { TransactionType } from './transaction-type';
+import { BOUNDARY_MARGIN_MS, monthStartMs, seriesSlots } from './statistics-window';
 
 export interface CategoryItem {
   /** The category exactly as stored. */
@@ -58,38 +59,6 @@ export interface StatsTranslator {
 
 /** The fields of a transaction the summary reads. */
 export type StatsEntry = Pick<Transaction, 'type' | 'amount' | 'category' | 'date'>;
-
-// A zone change (daylight saving, a skipped day) moves the local calendar by less
-// than this, so an entry farther than this from a month's first instant is on the
-// same side of the boundary by its fields as by its instant.
-const BOUNDARY_MARGIN_MS = 2 * 86_400_000;
-
-interface MonthSlot {
-  readonly year: number;
-  readonly month: number;
-}
-
-function addMonths(year: number, month: number, delta: number): MonthSlot {
-  const index = year * 12 + (month - 1) + delta;
-  const y = Math.floor(index / 12);
-  return { year: y, month: index - y * 12 + 1 };
-}
-
-function seriesSlots(now: DateTime): [MonthSlot, MonthSlot, MonthSlot, MonthSlot] {
-  return [-2, -1, 0, 1].map((delta) => addMonths(now.year, now.month, delta)) as [
-    MonthSlot,
-    MonthSlot,
-    MonthSlot,
-    MonthSlot,
-  ];
-}
-
-function monthStartMs(slot: MonthSlot, utc: boolean): number {
-  const start = utc
-    ? DateTime.utc(slot.year, slot.month, 1)
-    : DateTime.local(slot.year, slot.month, 1);
-  return start.millisecondsSinceEpoch;
-}
 
 /** -1 before the first start, i for [starts[i], starts[i + 1]), 3 from the last start on. */
 function slotByStarts(ms: number, starts: readonly number[]): number {
@@ -140,16 +109,6 @@ export function changeFigureText(current: number, previous: number): string {
 function changeText(current: number, previous: number, t: StatsTranslator): string {
   if (!(previous > 0)) return t.tr('stats_no_comparison');
   return t.trArgs('stats_vs_last_month', [changeFigureText(current, previous)]);
-}
-
-/**
- * The epoch milliseconds before which no entry counts in the summary for the month of
- * `now`: a newest-first ledger read back to the first entry earlier than this holds
- * every entry the summary needs.
- */
-export function summaryWindowStartMs(now: DateTime): number {
-  const first = seriesSlots(now)[0];
-  return Math.min(monthStartMs(first, false) - BOUNDARY_MARGIN_MS, monthStartMs(first, true));
 }
 
 /**

@@ -109,6 +109,10 @@ describe('the reading of a long stored list', () => {
     expect(reading.records.length).toBeGreaterThan(701);
     expect(reading.records.length).toBeLessThan(COUNT);
     expect(reading.records).toEqual(entries.slice(0, reading.records.length));
+    // Asked again, as far: the same records, not a new copy for every screen to redraw.
+    const records = reading.records;
+    reading.readUntil(olderThan);
+    expect(reading.records).toBe(records);
     reading.readAll();
     expect(reading.state).toBe('complete');
     expect(reading.records).toEqual(entries);

@@ -178,6 +178,9 @@ export class StoredListReading<T, Totals = unknown> implements ListReading<T, To
    * is complete), so that `covers(stop)` holds. Unread: reads the whole list.
    */
   readUntil(stop: (record: T) => boolean): void {
+    // Read that far already: nothing changes (a new copy of the records would redraw
+    // every screen that shows them).
+    if (this.covers(stop)) return;
     if (this.#state === 'unread') this.read();
     const sliced = this.#sliced;
     if (this.#state !== 'reading' || sliced === undefined) return;

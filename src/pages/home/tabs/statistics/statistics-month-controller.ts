@@ -4,7 +4,9 @@ import { action, computed, makeObservable, observableRef } from 'mobx';
 import { now } from '../../../../domain/clock';
 import { DateTime } from '../../../../domain/date-time';
 import { AmbrillDateUtils } from '../../../../domain/date-utils';
+import { summaryWindowStartMs } from '../../../../domain/statistics-window';
 import { Controller } from '../../../../kit/registry/controller';
+import { nextTask } from '../../../../repositories/stored-list/next-task';
 
 export class StatisticsMonthController extends Controller {
   static readonly typeName = 'StatisticsMonthController';
@@ -29,6 +31,21 @@ export class StatisticsMonthController extends Controller {
 
   get isCurrent(): boolean {
     return this.chosen === null;
+  }
+
+  /**
+   * Reads `ledger` back, in a task of its own after the caller's, as far as the figures
+   * of the month shown need (the tab selected before its chunk is in); the returned
+   * function cancels a read not yet begun.
+   */
+  readWindowSoon(ledger: { readBackTo(ms: number): void }): () => void {
+    let live = true;
+    nextTask(() => {
+      if (live) ledger.readBackTo(summaryWindowStartMs(this.month));
+    }, 'user-visible');
+    return () => {
+      live = false;
+    };
   }
 
   /** One month back (-1) or on (+1). */

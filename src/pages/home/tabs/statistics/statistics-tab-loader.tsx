@@ -4,11 +4,17 @@
 // callback, not in a task after it, so it goes on while the tasks queued behind the
 // frame (the ledger's totals, the rest of a long ledger) run instead of after them: a tap
 // on the tab right away waits less. A module is evaluated in a task of its own, so the
-// frame is drawn first all the same. When
+// frame is drawn first all the same. A tap on the tab before the chunk is in (right
+// after a cold start) reads the ledger back as far as the month shown needs while the
+// chunk is on its way, so the figures are drawn as soon as it is, instead of the chunk
+// and then the reading one after the other. When
 // the chunk cannot be fetched (the connection dropped), the tab says so and offers a
 // retry, and tries again by itself when the tab is next selected.
 import { useEffect, useState, type ComponentType } from 'react';
+import { TransactionListController } from '../../../../controllers/transaction-list-controller';
 import { loadChunk } from '../../../../kit/loading/load-chunk';
+import { registry } from '../../../../kit/registry/registry';
+import { StatisticsMonthController } from './statistics-month-controller';
 import { StatisticsPlaceholder } from './statistics-placeholder';
 import type { StatisticsTabProps } from './statistics-tab';
 
@@ -45,6 +51,16 @@ export function LazyStatisticsTab(props: StatisticsTabProps) {
       live = false;
     };
   }, [loading]);
+
+  // Selected while the chunk is on its way: the reading the view would do first is done
+  // meanwhile, in a task of its own after the tap's.
+  const selected = loading && props.statisticsVisits > 0;
+  useEffect(() => {
+    if (!selected) return;
+    return registry
+      .find(StatisticsMonthController)
+      .readWindowSoon(registry.find(TransactionListController));
+  }, [selected]);
 
   // A new visit of the tab after a failure is a good moment to try again.
   const [visitsSeen, setVisitsSeen] = useState(props.statisticsVisits);

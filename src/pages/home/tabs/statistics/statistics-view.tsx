@@ -24,12 +24,12 @@ import { CurrencyUtils } from '../../../../domain/currency-utils';
 import { AmbrillDateUtils } from '../../../../domain/date-utils';
 import {
   computeSummary,
-  summaryWindowStartMs,
   type CategoryItem,
   type MonthlyItem,
   type StatsSummary,
   type StatsTranslator,
 } from '../../../../domain/statistics-summary';
+import { summaryWindowStartMs } from '../../../../domain/statistics-window';
 import type { Transaction } from '../../../../domain/transaction';
 import { tr, trArgs } from '../../../../kit/translations/translations';
 import { AppBar } from '../../../../widgets/app-bar';
