@@ -6,7 +6,14 @@ import { PreferenceKeys } from '../src/repositories/preference-keys';
 import type { Page } from 'playwright-core';
 import type { SavingGoalJson } from '../src/domain/saving-goal';
 import { scanAccessibility, smallInputFonts, smallTouchTargets } from './accessibility';
-import { browserPerFile, openLedger, readPrefAtRest, waitUntil, type Device } from './support';
+import {
+  browserPerFile,
+  openAnotherTab,
+  openLedger,
+  readPrefAtRest,
+  waitUntil,
+  type Device,
+} from './support';
 
 const browser = browserPerFile();
 const GOALS_KEY = PreferenceKeys.goals;
@@ -22,15 +29,22 @@ async function storedGoals(page: Page): Promise<StoredGoal[]> {
   return text === undefined ? [] : (JSON.parse(String(text)) as StoredGoal[]);
 }
 
-/** Opens the goals page from the More tab, with `goals` stored (as the app writes them). */
-async function openGoals(device: Device, goals: readonly StoredGoal[] = []) {
+/** Opens the app on the goals page from the More tab, with `goals` stored (as the app writes them). */
+async function openGoalsApp(device: Device, goals: readonly StoredGoal[] = []) {
   const seed: Record<string, string> =
     goals.length === 0 ? {} : { [GOALS_KEY]: JSON.stringify(goals) };
-  const { page } = await openLedger(browser(), [], { device, clock: NOW, seed });
+  const opened = await openLedger(browser(), [], { device, clock: NOW, seed });
+  await showGoals(opened.page);
+  return opened;
+}
+
+const openGoals = async (device: Device, goals: readonly StoredGoal[] = []) =>
+  (await openGoalsApp(device, goals)).page;
+
+async function showGoals(page: Page) {
   await page.getByRole('tab', { name: '更多' }).click();
   await page.getByRole('button', { name: '储蓄目标', exact: true }).click();
   await page.getByText('当前储蓄').waitFor();
-  return page;
 }
 
 const card = (page: Page, name: string) => page.getByRole('region', { name, exact: true });
@@ -120,6 +134,33 @@ describe('goals made, topped up and deleted on a phone', () => {
     await card(page, '新手机').waitFor({ state: 'detached' });
     expect(await overallValue(page, '整体进度').textContent()).toBe('100.0%');
     await waitUntil(async () => (await storedGoals(page)).length === 1, 'the stored delete');
+  });
+});
+
+describe('beside another tab', () => {
+  it("shows the other tab's top-up and delete without reloading", async () => {
+    const goal = (id: string, name: string): StoredGoal => ({
+      id,
+      name,
+      targetAmount: 1000,
+      currentAmount: 0,
+      deadline: '2026-12-31T00:00:00.000',
+      colorKey: 'blue',
+    });
+    const { page: pageA, context } = await openGoalsApp('tablet', [
+      goal('g1', '旅行'),
+      goal('g2', '新手机'),
+    ]);
+    const pageB = await openAnotherTab(context);
+    await showGoals(pageB);
+
+    await card(pageB, '旅行').getByRole('button', { name: '+500' }).click();
+    await pageA.bringToFront();
+    await card(pageA, '旅行').getByText('¥500.00 / ¥1,000.00').waitFor();
+    await card(pageA, '新手机').getByRole('button', { name: '删除' }).click();
+    await pageB.bringToFront();
+    await card(pageB, '新手机').waitFor({ state: 'detached' });
+    expect(await card(pageB, '旅行').getByText('¥500.00 / ¥1,000.00').isVisible()).toBe(true);
   });
 });
 
