@@ -662,6 +662,31 @@ describe('a long ledger on its first appearance', () => {
     expect(controller.transactions).toHaveLength(1500);
   });
 
+  it('gives the entries of a window from the stored text without handing them out, then the ledger itself', async () => {
+    const { controller } = setup(entries);
+    controller.onAppear();
+    const shown = controller.transactions;
+    // Entries 900 days to 500 days old: none read yet.
+    const until = entries[500]!.date.millisecondsSinceEpoch + 1;
+    const from = entries[900]!.date.millisecondsSinceEpoch;
+    const inWindow = (list: readonly Transaction[]) =>
+      list.filter(
+        (t) => t.date.millisecondsSinceEpoch >= from && t.date.millisecondsSinceEpoch < until,
+      );
+    const window = controller.transactionsWithin(from, until)!;
+    expect(inWindow(window)).toEqual(entries.slice(500, 901));
+    expect(window.length).toBeLessThan(600);
+    expect(controller.transactions).toBe(shown);
+    expect(controller.transactionsWithin(from, until)).toBe(window);
+    // A change not yet in the stored text: the window cannot be read apart any more.
+    controller.deleteTransaction(entries[0]!);
+    expect(controller.transactionsWithin(from, until)).toBeUndefined();
+    controller.readBackTo(from);
+    expect(inWindow(controller.transactionsWithin(from, until)!)).toEqual(entries.slice(500, 901));
+    await vi.waitFor(() => expect(controller.isReading).toBe(false));
+    expect(controller.transactionsWithin(from, until)).toBe(controller.transactions);
+  });
+
   it('reads back only as far as asked, newest first', () => {
     const { controller } = setup(entries);
     controller.onAppear();

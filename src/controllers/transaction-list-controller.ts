@@ -120,6 +120,10 @@ export class TransactionListController extends Controller {
   // The day groups last cut from a list kept in runs: a change of a few entries regroups
   // only the days they touch, not the whole ledger.
   #lastRuns: { list: readonly Transaction[]; groups: readonly DayGroup[] } | undefined;
+  // The window last read by `transactionsWithin`, while `transactions` is what it was.
+  #within:
+    | { shown: readonly Transaction[]; from: number; until: number; list: readonly Transaction[] }
+    | undefined;
 
   constructor(repository: TransactionRepository) {
     super();
@@ -211,6 +215,31 @@ export class TransactionListController extends Controller {
   /** Whether `transactions` holds every stored entry from `ms` (epoch milliseconds) on. */
   readsBackTo(ms: number): boolean {
     return this.repository.reading.covers(olderThan(ms));
+  }
+
+  /**
+   * Entries newest first holding every stored one dated from `from` to before `until`
+   * (epoch milliseconds), maybe with others: `transactions` once it holds every entry
+   * from `from` on; while a long ledger is first read, those entries read for the
+   * purpose from its stored text alone, neither the later ones before them nor any shown
+   * on other screens (the statistics of a few months, tapped right after a start).
+   * Undefined when neither can be had now: then `readBackTo(from)`.
+   */
+  transactionsWithin(from: number, until: number): readonly Transaction[] | undefined {
+    if (this.readsBackTo(from)) {
+      this.#within = undefined;
+      return this.transactions;
+    }
+    // Observed: any change of the reading reads the window again.
+    const shown = this.transactions;
+    const kept = this.#within;
+    if (kept?.shown === shown && kept.from === from && kept.until === until) return kept.list;
+    const list = this.repository.reading.within(
+      (t) => t.date.millisecondsSinceEpoch >= until,
+      olderThan(from),
+    );
+    this.#within = list === undefined ? undefined : { shown, from, until, list };
+    return list;
   }
 
   /** Whether the totals are known; not for a moment while a long ledger is first read. */

@@ -10,6 +10,7 @@ import {
   type StatsTextKey,
   type StatsTranslator,
 } from './statistics-summary';
+import { summaryWindowEndMs, summaryWindowStartMs } from './statistics-window';
 import { TEST_TIME_ZONES, useTimeZone } from '../test-support/time-zone';
 import { TransactionType } from './transaction-type';
 
@@ -300,6 +301,16 @@ describe.each(TEST_TIME_ZONES)('months by calendar fields in %s', (zone) => {
         const s = summarise(list, now);
         expect(s.monthly.map((item) => [item.expense, item.income])).toEqual(expected);
         expect([s.totalExpense, s.totalIncome]).toEqual(expected[2]);
+        // Only the window's entries count: the summary of them alone is the same.
+        const start = summaryWindowStartMs(now);
+        const end = summaryWindowEndMs(now);
+        const ms = (e: StatsEntry) => e.date.millisecondsSinceEpoch;
+        expect(
+          summarise(
+            list.filter((e) => ms(e) >= start && ms(e) < end),
+            now,
+          ),
+        ).toEqual(s);
       }),
     );
   });

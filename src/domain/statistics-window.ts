@@ -1,5 +1,5 @@
 // The months the statistics of a month cover (the month before last to the month after,
-// whose start closes the series) and the instant before which no entry counts for them:
+// whose start closes the series) and the instants outside which no entry counts for them:
 // kept apart from the summary itself so that the first screen can read the ledger back
 // that far without carrying the summary's code.
 import { DateTime } from './date-time';
@@ -44,4 +44,14 @@ export function monthStartMs(slot: MonthSlot, utc: boolean): number {
 export function summaryWindowStartMs(now: DateTime): number {
   const first = seriesSlots(now)[0];
   return Math.min(monthStartMs(first, false) - BOUNDARY_MARGIN_MS, monthStartMs(first, true));
+}
+
+/**
+ * The epoch milliseconds from which no entry counts in the summary for the month of
+ * `now` (entries dated in the months after it): with `summaryWindowStartMs`, the window
+ * of the ledger the summary reads.
+ */
+export function summaryWindowEndMs(now: DateTime): number {
+  const after = seriesSlots(now)[3];
+  return Math.max(monthStartMs(after, false) + BOUNDARY_MARGIN_MS, monthStartMs(after, true));
 }

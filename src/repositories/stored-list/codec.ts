@@ -49,7 +49,8 @@ const CLOSE_BRACKET = 0x5d;
 const OPEN_BRACE = 0x7b;
 const CLOSE_BRACE = 0x7d;
 
-const RECORD_CUT = '},{"id":"';
+/** What stands between two elements in the text this app writes (see `JsonListSlices`). */
+export const RECORD_CUT = '},{"id":"';
 
 function isJsonWhiteSpace(c: number): boolean {
   return c === 0x20 || c === 0x0a || c === 0x0d || c === 0x09;

@@ -47,6 +47,12 @@ export interface SlicedRead<T> {
   current(): boolean;
   /** A new list of the elements read so far, with the changes not yet folded applied. */
   part(): T[];
+  /**
+   * The stored records from the first one `newer` rejects to the first one `older`
+   * accepts (and a few more on each side), read from the text alone, without the others;
+   * undefined when they cannot be told so (changes not yet folded, a text in another form).
+   */
+  within?(newer: (record: T) => boolean, older: (record: T) => boolean): T[] | undefined;
   /** Lets go of the text and what was read of it. */
   end(): void;
 }
@@ -134,6 +140,21 @@ export class StoredListReading<T, Totals = unknown> implements ListReading<T, To
     if (this.state !== 'reading') return false;
     const last = this.#shownTo;
     return last !== undefined && stop(last);
+  }
+
+  /**
+   * While reading: the stored records from the first one `newer` rejects to the first one
+   * `older` accepts, a few more on each side, for a figure over that window of a list in
+   * its stored order (the statistics' months) before `covers(older)` holds: read from
+   * the stored text alone, neither the records before them nor any handed out in
+   * `records`. Undefined when not reading, when changes not yet folded into the text
+   * would have to be applied, or when the text cannot be read that way: then `readUntil`.
+   */
+  within(newer: (record: T) => boolean, older: (record: T) => boolean): readonly T[] | undefined {
+    this.#atom.reportObserved();
+    const sliced = this.#sliced;
+    if (this.#state !== 'reading' || sliced === undefined || !sliced.current()) return undefined;
+    return sliced.within?.(newer, older);
   }
 
   /**

@@ -106,6 +106,7 @@ import { KnownTexts } from './known-texts';
 import { FOLD_QUIET_MS, ListFold } from './list-fold';
 import { StoredListReading, type ListTotals, type ReadableList, type SlicedRead } from './reading';
 import { encodeIndexedList } from './text-index';
+import { decodeJsonListWindow } from './text-window';
 
 export interface StoredRecordListOptions<T, Totals = unknown> {
   /**
@@ -251,6 +252,13 @@ export class StoredRecordList<T extends ListRecord, Totals = unknown> implements
         }
         // The changes not yet folded into the text show among the records read too.
         return this.#journal.applyTo(read, keys).slice();
+      },
+      within: (newer, older) => {
+        // Changes not yet folded into the text would have to be applied to a part of it.
+        if (this.#journal.keys().length > 0) return undefined;
+        const window = decodeJsonListWindow(text, this.#fromJson, newer, older);
+        if (window !== undefined) this.#order?.(window);
+        return window;
       },
       end: () => {
         if (this.#texts.reading === reading) this.#texts.reading = undefined;

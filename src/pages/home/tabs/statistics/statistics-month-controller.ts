@@ -4,9 +4,13 @@ import { action, computed, makeObservable, observableRef } from 'mobx';
 import { now } from '../../../../domain/clock';
 import { DateTime } from '../../../../domain/date-time';
 import { AmbrillDateUtils } from '../../../../domain/date-utils';
-import { summaryWindowStartMs } from '../../../../domain/statistics-window';
 import { Controller } from '../../../../kit/registry/controller';
 import { nextTask } from '../../../../repositories/stored-list/next-task';
+import {
+  readStatisticsEntries,
+  statisticsEntries,
+  type StatisticsLedger,
+} from './statistics-window-reading';
 
 export class StatisticsMonthController extends Controller {
   static readonly typeName = 'StatisticsMonthController';
@@ -34,14 +38,16 @@ export class StatisticsMonthController extends Controller {
   }
 
   /**
-   * Reads `ledger` back, in a task of its own after the caller's, as far as the figures
-   * of the month shown need (the tab selected before its chunk is in); the returned
-   * function cancels a read not yet begun.
+   * Reads what the figures of the month shown need from `ledger`, in a task of its own
+   * after the caller's (the tab selected before its chunk is in); the returned function
+   * cancels a read not yet begun.
    */
-  readWindowSoon(ledger: { readBackTo(ms: number): void }): () => void {
+  readWindowSoon(ledger: StatisticsLedger): () => void {
     let live = true;
     nextTask(() => {
-      if (live) ledger.readBackTo(summaryWindowStartMs(this.month));
+      if (live && statisticsEntries(ledger, this.month) === undefined) {
+        readStatisticsEntries(ledger, this.month);
+      }
     }, 'user-visible');
     return () => {
       live = false;

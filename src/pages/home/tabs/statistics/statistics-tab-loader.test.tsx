@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { TransactionListController } from '../../../../controllers/transaction-list-controller';
 import { fixedClock, resetClock, setClock } from '../../../../domain/clock';
 import { DateTime } from '../../../../domain/date-time';
-import { summaryWindowStartMs } from '../../../../domain/statistics-window';
+import { summaryWindowEndMs, summaryWindowStartMs } from '../../../../domain/statistics-window';
 import { Transaction } from '../../../../domain/transaction';
 import { TransactionType } from '../../../../domain/transaction-type';
 import { registry } from '../../../../kit/registry/registry';
@@ -56,19 +56,27 @@ afterEach(() => {
 
 describe('the statistics tab while its chunk is on its way', () => {
   const since = summaryWindowStartMs(NOW);
+  const until = summaryWindowEndMs(NOW);
 
-  it('reads the ledger back to the months shown once selected', async () => {
-    const readBackTo = vi.spyOn(ledger, 'readBackTo');
+  it('reads the months shown once selected, handing the ledger tab no more entries', async () => {
+    const shown = ledger.transactions;
+    const readWindow = vi.spyOn(ledger, 'transactionsWithin');
     render(<LazyStatisticsTab statisticsVisits={1} isTablet={false} />);
     expect(screen.getByText('统计')).toBeTruthy();
-    await vi.waitFor(() => expect(readBackTo).toHaveBeenCalledWith(since));
-    expect(ledger.readsBackTo(since)).toBe(true);
+    await vi.waitFor(() => expect(readWindow).toHaveBeenCalledWith(since, until));
+    const read = readWindow.mock.results[0]!.value as readonly Transaction[];
+    expect(read.filter((t) => t.date.millisecondsSinceEpoch >= since)).toEqual(
+      entries.filter((t) => t.date.millisecondsSinceEpoch >= since),
+    );
+    if (ledger.isReading) expect(ledger.transactions).toBe(shown);
   });
 
   it('reads nothing ahead while it has not been selected', async () => {
     const readBackTo = vi.spyOn(ledger, 'readBackTo');
+    const readWindow = vi.spyOn(ledger, 'transactionsWithin');
     render(<LazyStatisticsTab statisticsVisits={0} isTablet={false} />);
     await new Promise((resolve) => setTimeout(resolve, 20));
     expect(readBackTo).not.toHaveBeenCalled();
+    expect(readWindow).not.toHaveBeenCalled();
   });
 });

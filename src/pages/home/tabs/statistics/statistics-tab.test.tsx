@@ -1,4 +1,4 @@
-import { act, render, screen, within } from '@testing-library/react';
+import { act, cleanup, render, screen, within } from '@testing-library/react';
 import { arc } from 'd3-shape';
 import { runInAction } from 'mobx';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
@@ -405,10 +405,29 @@ describe('behind a long ledger being read', () => {
     expect(within(summaryCard()).getByText('¥10.00')).toBeTruthy();
   });
 
-  it('reads the whole ledger at once when the tab is selected and every entry is in its months', () => {
+  it('shows the whole month at once when selected, its months read apart from what the ledger tab shows', () => {
     renderStarted(1);
-    expect(ledger.isReading).toBe(false);
+    const shown = ledger.transactions;
     expect(within(summaryCard()).getByText('¥9,990.00')).toBeTruthy();
+    expect(within(summaryCard()).getByText('¥10.00')).toBeTruthy();
+    // Nothing more handed to the other screens meanwhile: the ledger tab is not redrawn.
+    expect(ledger.isReading).toBe(true);
+    expect(ledger.transactions).toBe(shown);
+  });
+
+  it('reads back as far as its months from the start when a change is not yet in the stored text', async () => {
+    renderStarted(0);
+    ledger.addTransaction({
+      amountText: '5',
+      category: '餐饮',
+      date: DateTime.local(2026, 3, 14, 9),
+      note: '',
+      type: expense,
+    });
+    cleanup();
+    render(<StatisticsTab statisticsVisits={1} isTablet={false} />);
+    expect(within(summaryCard()).getByText('¥9,995.00')).toBeTruthy();
+    expect(ledger.readsBackTo(DateTime.local(2026, 1, 1).millisecondsSinceEpoch)).toBe(true);
   });
 
   it('reads back only to the first month shown when selected, with the whole ledger’s figures', async () => {

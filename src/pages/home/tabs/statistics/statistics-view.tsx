@@ -29,8 +29,6 @@ import {
   type StatsSummary,
   type StatsTranslator,
 } from '../../../../domain/statistics-summary';
-import { summaryWindowStartMs } from '../../../../domain/statistics-window';
-import type { Transaction } from '../../../../domain/transaction';
 import { tr, trArgs } from '../../../../kit/translations/translations';
 import { AppBar } from '../../../../widgets/app-bar';
 import { StatisticsPlaceholder } from './statistics-placeholder';
@@ -52,17 +50,12 @@ import {
   type RingSection,
 } from './statistics-chart-geometry';
 import { StatisticsMonthController } from './statistics-month-controller';
+import {
+  readStatisticsEntries,
+  statisticsEntries,
+  type StatisticsLedger,
+} from './statistics-window-reading';
 import './statistics-view.css';
-
-/** What the screen reads from the ledger; observable in the app. */
-export interface StatisticsLedger {
-  /** The ledger newest first, as far as it is read. */
-  readonly transactions: readonly Transaction[];
-  /** Whether `transactions` holds every entry from `ms` (epoch milliseconds) on; always, when absent. */
-  readsBackTo?(ms: number): boolean;
-  /** Reads the ledger back to the first entry before `ms`. */
-  readBackTo?(ms: number): void;
-}
 
 export interface StatisticsViewProps {
   ledger: StatisticsLedger;
@@ -588,16 +581,15 @@ export const StatisticsView = observer(function StatisticsView({
   // The current month reads the clock on every computation, so it moves on at the next
   // rebuild after a month's end.
   const shown = month.month;
-  // A long ledger still being read right after a start is read only as far back as the
-  // months shown need (the newest entries come first), not all of it at once; the
-  // figures are the whole ledger's all the same.
-  const since = summaryWindowStartMs(shown);
-  const covered = ledger.readsBackTo?.(since) ?? true;
+  // A long ledger still being read right after a start is read only as far as the
+  // months shown need (statistics-window-reading.ts).
+  const entries = statisticsEntries(ledger, shown);
+  const missing = entries === undefined;
   useLayoutEffect(() => {
-    if (!covered) ledger.readBackTo?.(since);
-  }, [covered, ledger, since]);
-  if (!covered) return <StatisticsPlaceholder isTablet={isTablet} />;
-  const summary = computeSummary(ledger.transactions, shown, translator);
+    if (missing) readStatisticsEntries(ledger, month.month);
+  }, [missing, ledger, month]);
+  if (entries === undefined) return <StatisticsPlaceholder isTablet={isTablet} />;
+  const summary = computeSummary(entries, shown, translator);
   const listKey = [
     AmbrillDateUtils.monthKey(shown),
     summary.totalExpense,
