@@ -9,6 +9,7 @@
 // not come in falling key order (entries out of order, or UTC entries whose UTC day
 // sorts among the local days differently) is grouped by the rule itself.
 import { AmbrillDateUtils } from './date-utils';
+import { sharedEnds } from './shared-ends';
 import { sortNewestFirst } from './transaction-order';
 import type { Transaction } from './transaction';
 
@@ -123,10 +124,8 @@ export function groupByDayInRunsAfter(
   before: readonly Transaction[],
   groups: readonly DayGroup[],
 ): DayGroup[] | undefined {
-  let same = 0;
-  const n = list.length;
+  const same = sharedEnds(before, list).end;
   const m = before.length;
-  while (same < n && same < m && list[n - 1 - same] === before[m - 1 - same]) same++;
   // The first earlier day lying wholly within the shared end.
   let lo = 0;
   let hi = groups.length;

@@ -1,4 +1,4 @@
-import { ledgerTotals, type LedgerTotals } from '../domain/ledger-totals';
+import { changedLedgerTotals, ledgerTotals, type LedgerTotals } from '../domain/ledger-totals';
 import { Transaction } from '../domain/transaction';
 import { putNewestFirst, sortNewestFirst } from '../domain/transaction-order';
 import type { PreferenceStore } from '../platform/preferences/types';
@@ -15,7 +15,11 @@ export class SharedPrefsTransactionRepository extends TransactionRepository {
     super(
       new StoredRecordList(store, PreferenceKeys.transactions, Transaction.fromJson, {
         order: putNewestFirst,
-        totals: { ofRecords: ledgerTotals, ofText: ledgerTextTotals },
+        totals: {
+          ofRecords: ledgerTotals,
+          ofChange: changedLedgerTotals,
+          ofText: ledgerTextTotals,
+        },
       }),
     );
   }

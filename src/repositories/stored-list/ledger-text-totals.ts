@@ -1,4 +1,4 @@
-import type { LedgerTotals } from '../../domain/ledger-totals';
+import { LedgerTotalsSum, type LedgerTotals } from '../../domain/ledger-totals';
 
 // The ledger's all-time totals read straight from its stored text, for the first screen
 // of a long ledger while its records are still being decoded: finding each entry's type
@@ -6,8 +6,8 @@ import type { LedgerTotals } from '../../domain/ledger-totals';
 //
 // The text the app writes holds every entry as {"id":…,"type":…,"amount":…,…} in that
 // key order, and inside a JSON string every quote is escaped, so the pattern below meets
-// exactly the entries, in list order, and the sums are the ones the decoded list gives
-// (same amounts, same order, from 0.0). A text written otherwise (other key order,
+// exactly the entries, in list order, and the totals are the ones the decoded list gives
+// (same amounts, summed by the same rule). A text written otherwise (other key order,
 // white space, a missing type) may read differently here; the figures of the decoded
 // list replace these as soon as it is complete.
 const ENTRY = /"type":"(?:(income)|expense)","amount":/g;
@@ -16,8 +16,7 @@ const CLOSE_BRACE = 0x7d;
 
 /** The ledger's totals as read from its stored text (see above). */
 export function ledgerTextTotals(text: string): LedgerTotals {
-  let income = 0.0;
-  let expense = 0.0;
+  const sum = new LedgerTotalsSum();
   const entry = new RegExp(ENTRY);
   let match: RegExpExecArray | null;
   while ((match = entry.exec(text)) !== null) {
@@ -32,8 +31,7 @@ export function ledgerTextTotals(text: string): LedgerTotals {
     // counts as nothing rather than spoiling the sum.
     const amount = Number(text.slice(start, end));
     if (!Number.isFinite(amount)) continue;
-    if (match[1] !== undefined) income += amount;
-    else expense += amount;
+    sum.add(match[1] !== undefined, amount);
   }
-  return { income, expense };
+  return sum.totals();
 }

@@ -1,5 +1,7 @@
+import fc from 'fast-check';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DateTime } from '../../domain/date-time';
+import { ledgerTotals } from '../../domain/ledger-totals';
 import { ListChanges } from '../../domain/list-change';
 import { setLogSink } from '../../domain/log';
 import { Transaction } from '../../domain/transaction';
@@ -201,5 +203,59 @@ describe('the reading of a long stored list', () => {
     repo.clearAll();
     expect(reading.complete).toBe(true);
     expect(reading.records).toEqual([]);
+  });
+});
+
+describe('the totals of the reading', () => {
+  // Yuan with two decimals at most, as the app takes them: summed exactly, in fen.
+  const typed = entries.map((t, i) => t.copyWith({ amount: [0.1, 0.2, 0.29, 19.99][i % 4]! }));
+
+  it('are the same figures from the stored text while reading as from the records once read', async () => {
+    const { reading, read, frame } = started(encodeJsonList(typed));
+    read();
+    frame();
+    // Taken in a task of their own while the records are still being read.
+    let fromText: unknown;
+    for (let task = 0; task < 50 && fromText === undefined && !reading.complete; task++) {
+      await new Promise((resolve) => setTimeout(resolve, 0));
+      if (!reading.complete) fromText = reading.totals;
+    }
+    expect(fromText).toBeDefined();
+    await vi.waitFor(() => expect(reading.complete).toBe(true));
+    expect(reading.totals).toEqual(fromText);
+    expect(reading.totals).toEqual(ledgerTotals(typed));
+  });
+
+  it('follow every add, delete and edit as summing the whole list would', () => {
+    const amount = fc.constantFrom(0.1, 0.2, 0.3, 0.07, 12.34, 0.001, 1e12);
+    const change = fc.oneof(
+      fc.record({ add: amount, income: fc.boolean() }),
+      fc.record({ remove: fc.nat() }),
+      fc.record({ edit: fc.nat(), amount }),
+    );
+    fc.assert(
+      fc.property(fc.array(change, { maxLength: 12 }), (changes) => {
+        const { repo, reading, read } = started(encodeJsonList(typed.slice(0, 40)));
+        read();
+        expect(reading.totals).toEqual(ledgerTotals(reading.records));
+        changes.forEach((c, n) => {
+          const records = reading.records;
+          const at = (i: number) => records[i % records.length]!;
+          if ('add' in c) {
+            const type = c.income ? TransactionType.income : TransactionType.expense;
+            repo.change(
+              ListChanges.add([fresh.copyWith({ id: `n${n}`, amount: c.add, type })], 'start'),
+            );
+          } else if (records.length > 0 && 'remove' in c) {
+            repo.change(ListChanges.remove(at(c.remove)));
+          } else if (records.length > 0 && 'edit' in c) {
+            const original = at(c.edit);
+            repo.change(ListChanges.edit(original, original.copyWith({ amount: c.amount })));
+          }
+          expect(reading.totals).toEqual(ledgerTotals(reading.records));
+        });
+      }),
+      { numRuns: 40 },
+    );
   });
 });

@@ -17,6 +17,7 @@
 // `records` never reads anything: what is read, and when, is decided only by `read`,
 // `readAll` and `readUntil`.
 import { createAtom, runInAction } from 'mobx';
+import { sharedEnds } from '../../domain/shared-ends';
 import { nextTask } from './next-task';
 
 export type ListReadingState = 'unread' | 'reading' | 'complete' | 'unreadable-kept';
@@ -33,6 +34,12 @@ export interface ListReading<T, Totals> {
 /** Figures of a whole list, from its records, or from its stored text while it is read. */
 export interface ListTotals<T, Totals> {
   ofRecords(records: readonly T[]): Totals;
+  /**
+   * The figures of a list made from one whose figures are `before` by taking out
+   * `removed` and putting in `added`: what `ofRecords` gives for it, without going over
+   * every record again; undefined where only `ofRecords` can tell.
+   */
+  ofChange?(before: Totals, removed: readonly T[], added: readonly T[]): Totals | undefined;
   ofText(text: string): Totals;
 }
 
@@ -74,6 +81,30 @@ export interface ReadOptions {
    * in the next background task then, not in the frame that draws the first rows.
    */
   readonly afterFirstFrame?: (task: () => void) => void;
+}
+
+/**
+ * The figures of `records` from those of the list last summed, when it changed in a few
+ * records between the ends both share (an entry added, deleted or edited); undefined
+ * otherwise.
+ */
+function changedTotals<T, Totals>(
+  totals: ListTotals<T, Totals>,
+  last: { readonly records: readonly T[]; readonly totals: Totals },
+  records: readonly T[],
+): Totals | undefined {
+  if (totals.ofChange === undefined) return undefined;
+  const before = last.records;
+  const { start, end } = sharedEnds(before, records);
+  const removedEnd = before.length - end;
+  const addedEnd = records.length - end;
+  // A change of much of the list is summed anew: that is no slower.
+  if (removedEnd - start + (addedEnd - start) > records.length / 2) return undefined;
+  return totals.ofChange(
+    last.totals,
+    before.slice(start, removedEnd),
+    records.slice(start, addedEnd),
+  );
 }
 
 // Each slice reads for about this long: well inside a frame, and few enough tasks that
@@ -124,9 +155,10 @@ export class StoredListReading<T, Totals = unknown> implements ListReading<T, To
     if (state === 'unread') return undefined;
     if (state === 'reading') return this.#textTotals;
     const records = this.#records;
-    if (this.#recordTotals?.records !== records) {
-      this.#recordTotals = { records, totals: totals.ofRecords(records) };
-    }
+    const last = this.#recordTotals;
+    if (last?.records === records) return last.totals;
+    const changed = last === undefined ? undefined : changedTotals(totals, last, records);
+    this.#recordTotals = { records, totals: changed ?? totals.ofRecords(records) };
     return this.#recordTotals.totals;
   }
 
