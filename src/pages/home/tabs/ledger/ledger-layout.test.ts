@@ -188,6 +188,82 @@ describe('LedgerItemHeights', () => {
     expect(heights.measured(item(8), 68)).toBe(true);
     expect(starts(heights).slice(-2)).toEqual([666, 734]);
   });
+
+  it('lays out a changed ledger exactly as it lays it out afresh, the days it ends with moved along', () => {
+    const [a, b, c, d, f, g, x, y, z] = ['a', 'b', 'c', 'd', 'f', 'g', 'x', 'y', 'z'].map((id) =>
+      entry(id, id === 'b' || id === 'g' ? 'note' : ''),
+    ) as [Transaction, ...Transaction[]] as Transaction[];
+    // Each layout made of new day objects, as regrouping makes them, over the same entries.
+    const ledgerOf = (...days: [string, ...Transaction[]][]) =>
+      ledgerLayout(
+        days.map(([key, ...items]) => day(key, ...items)),
+        'empty',
+        TODAY,
+      );
+    const older: [string, ...Transaction[]][] = [
+      ['2026-03-01', c!],
+      ['2026-02-28', d!, f!],
+      ['2026-01-15', g!],
+    ];
+    const steps: { layout: LedgerLayout; measure?: [index: number, height: number][] }[] = [
+      { layout: ledgerOf(['2026-03-07', a!, b!], ...older) },
+      // An entry added to the newest day, then a day, then a month before it.
+      { layout: ledgerOf(['2026-03-07', x!, a!, b!], ...older) },
+      { layout: ledgerOf(['2026-03-08', y!], ['2026-03-07', x!, a!, b!], ...older) },
+      {
+        layout: ledgerOf(
+          ['2026-04-01', z!],
+          ['2026-03-08', y!],
+          ['2026-03-07', x!, a!, b!],
+          ...older,
+        ),
+      },
+      // An entry of an older day deleted; a row drawn taller; the newest entry deleted.
+      {
+        layout: ledgerOf(
+          ['2026-04-01', z!],
+          ['2026-03-07', a!, b!],
+          ['2026-03-01', c!],
+          ['2026-02-28', f!],
+          ['2026-01-15', g!],
+        ),
+      },
+      {
+        layout: ledgerOf(
+          ['2026-04-01', z!],
+          ['2026-03-07', a!, b!],
+          ['2026-03-01', c!],
+          ['2026-02-28', f!],
+          ['2026-01-15', g!],
+        ),
+        measure: [
+          [7, 68],
+          [13, 120],
+        ],
+      },
+      {
+        layout: ledgerOf(
+          ['2026-03-07', a!, b!],
+          ['2026-03-01', c!],
+          ['2026-02-28', f!],
+          ['2026-01-15', g!],
+        ),
+      },
+      { layout: ledgerOf() },
+      { layout: ledgerOf(['2026-03-07', a!]) },
+    ];
+    const heights = new LedgerItemHeights();
+    const measures: [LedgerLayout, number, number][] = [];
+    for (const { layout, measure = [] } of steps) {
+      for (const [index, height] of measure) {
+        measures.push([layout, index, height]);
+        heights.measured(ledgerItem(layout, index), height);
+      }
+      const afresh = new LedgerItemHeights();
+      for (const [l, index, height] of measures) afresh.measured(ledgerItem(l, index), height);
+      expect([...heights.offsets(layout)]).toEqual([...afresh.offsets(layout)]);
+    }
+  });
 });
 
 describe('itemsWithin', () => {

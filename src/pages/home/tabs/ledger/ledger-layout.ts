@@ -257,6 +257,9 @@ export class LedgerItemHeights {
   // Own heights, by the entry shown (ids may repeat) or by the day.
   readonly #rows = new Map<Transaction, number>();
   readonly #days = new Map<string, number>();
+  // Counts the changes of any height; the offsets last laid out, at which count.
+  #version = 0;
+  #last: { layout: LedgerLayout; offsets: Float64Array; version: number } | undefined;
 
   #own(item: LedgerItem): number | undefined {
     if (item.kind === 'row') return this.#rows.get(item.transaction);
@@ -280,6 +283,12 @@ export class LedgerItemHeights {
 
   /** Takes the height `item` was drawn at; whether any height changed. */
   measured(item: LedgerItem, height: number): boolean {
+    const changed = this.#measured(item, height);
+    if (changed) this.#version++;
+    return changed;
+  }
+
+  #measured(item: LedgerItem, height: number): boolean {
     const cls = heightClass(item);
     const before = this.of(item);
     // The cards, the empty text and the month headings (all drawn alike) are one of a
@@ -300,8 +309,54 @@ export class LedgerItemHeights {
   /**
    * Where each item starts (item `count` is where the list ends), walking the days:
    * one pass of additions, with a lookup per item only while some have own heights.
+   * After a change of a few entries (an entry added to today, one deleted), the days
+   * the last layout ended with that hold the very same entries keep their places,
+   * moved by the change's height: the walk stops where they begin and their offsets are
+   * copied over, so an entry added to a long ledger walks its newest days only.
    */
   offsets(layout: LedgerLayout): Float64Array {
+    const last = this.#last;
+    const offsets =
+      (last !== undefined && last.version === this.#version
+        ? this.#offsetsAfter(layout, last.layout, last.offsets)
+        : undefined) ?? this.#offsetsUntil(layout, layout.groups.length);
+    this.#last = { layout, offsets, version: this.#version };
+    return offsets;
+  }
+
+  /** The offsets of `layout` from those of `before`, when the two end with the same days; undefined when they do not. */
+  #offsetsAfter(
+    layout: LedgerLayout,
+    before: LedgerLayout,
+    kept: Float64Array,
+  ): Float64Array | undefined {
+    if (layout.emptyText !== null || before.emptyText !== null) return undefined;
+    const days = layout.groups;
+    const daysBefore = before.groups;
+    let g = days.length;
+    let h = daysBefore.length;
+    // The days both end with: the same day key and the same entries.
+    while (g > 0 && h > 0 && sameDay(days[g - 1]!, daysBefore[h - 1]!)) {
+      g--;
+      h--;
+    }
+    if (g === days.length) return undefined;
+    const offsets = this.#offsetsUntil(layout, g);
+    // From day g's heading on, item by item the same as from day h's before: its month
+    // heading, which depends on the day before it, was walked.
+    const from = layout.dayStarts[g]!;
+    const fromBefore = before.dayStarts[h]!;
+    if (layout.count - from !== before.count - fromBefore) return undefined;
+    const shift = offsets[from]! - kept[fromBefore]!;
+    for (let i = from, j = fromBefore; i <= layout.count; i++, j++) offsets[i] = kept[j]! + shift;
+    return offsets;
+  }
+
+  /**
+   * The offsets of the items up to day `until`'s heading (and its month heading), and of
+   * every item when `until` is past the last day.
+   */
+  #offsetsUntil(layout: LedgerLayout, until: number): Float64Array {
     const offsets = new Float64Array(layout.count + 1);
     const byClass = this.#byClass;
     let y = 0;
@@ -326,6 +381,7 @@ export class LedgerItemHeights {
         y += byClass.monthHeader;
       }
       offsets[index++] = y;
+      if (g === until) return offsets;
       y += (own ? this.#days.get(`day:${group.dayKey}`) : undefined) ?? byClass.dayHeader;
       for (let i = 0; i < group.size; i++) {
         const transaction = group.at(i);
@@ -338,6 +394,14 @@ export class LedgerItemHeights {
     offsets[index] = y;
     return offsets;
   }
+}
+
+/** Whether two days hold the same entries, the very objects in the same order. */
+function sameDay(a: DayGroup, b: DayGroup): boolean {
+  if (a === b) return true;
+  if (a.size !== b.size || a.dayKey !== b.dayKey) return false;
+  for (let i = 0; i < a.size; i++) if (a.at(i) !== b.at(i)) return false;
+  return true;
 }
 
 /** The items from `first` up to `end` (exclusive) that reach into [top, bottom). */
