@@ -1,7 +1,7 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import { DateTime } from './date-time';
-import { groupByDay, groupByDayInRuns, groupByDayInRunsAfter } from './day-groups';
+import { groupByDay, groupByDayInRuns, groupByDayInRunsAfter, sameDayEntries } from './day-groups';
 import { anyTransaction, datedEntry } from '../test-support/records';
 import { TEST_TIME_ZONES, useTimeZone } from '../test-support/time-zone';
 import { sortNewestFirst } from './transaction-order';
@@ -81,6 +81,14 @@ describe.each(TEST_TIME_ZONES)('day groups in %s', (zone) => {
             expect(again!.map((g) => [g.size, g.at(g.size - 1).id])).toEqual(
               whole.map((g) => [g.size, g.at(g.size - 1).id]),
             );
+            // A day told to hold the same entries as one before holds the very same objects.
+            for (const g of again!) {
+              for (const h of groups) {
+                if (!sameDayEntries(g, h)) continue;
+                expect(g.size).toBe(h.size);
+                for (let i = 0; i < g.size; i++) expect(g.at(i)).toBe(h.at(i));
+              }
+            }
           }
         },
       ),

@@ -32,6 +32,10 @@ class Group implements DayGroup {
   readonly #list: readonly Transaction[];
   readonly #start: number;
   readonly size: number;
+  // Made when the day is cut and kept when it is moved along: groups with the same one
+  // hold the same entries. A token, not the group moved from, so that the groups of
+  // earlier lists are not kept alive through it.
+  #cut: object = {};
   #dayKey: string | undefined;
   #displayDate: string | undefined;
   #items: readonly Transaction[] | undefined;
@@ -43,6 +47,11 @@ class Group implements DayGroup {
     this.#dayKey = dayKey;
   }
 
+  /** Whether `other` is this day moved along (or this one): then both hold the same entries. */
+  movedAlong(other: DayGroup): boolean {
+    return other instanceof Group && other.#cut === this.#cut;
+  }
+
   /** Where the day starts in `list`, when the group was cut from it. */
   startIn(list: readonly Transaction[]): number | undefined {
     return list === this.#list ? this.#start : undefined;
@@ -51,6 +60,7 @@ class Group implements DayGroup {
   /** The same day at `start` of `list` (which holds the same entries there), keeping what was worked out. */
   movedTo(list: readonly Transaction[], start: number): Group {
     const moved = new Group(list, start, start + this.size, this.#dayKey);
+    moved.#cut = this.#cut;
     moved.#displayDate = this.#displayDate;
     moved.#items = this.#items;
     return moved;
@@ -75,6 +85,14 @@ class Group implements DayGroup {
   at(index: number): Transaction {
     return this.#list[this.#start + index]!;
   }
+}
+
+/** Whether two day groups hold the same entries, the very objects in the same order. */
+export function sameDayEntries(a: DayGroup, b: DayGroup): boolean {
+  if (a === b || (a instanceof Group && a.movedAlong(b))) return true;
+  if (a.size !== b.size || a.dayKey !== b.dayKey) return false;
+  for (let i = 0; i < a.size; i++) if (a.at(i) !== b.at(i)) return false;
+  return true;
 }
 
 /** A day group of `items` (newest first) under `dayKey`. */

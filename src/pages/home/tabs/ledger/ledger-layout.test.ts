@@ -192,70 +192,51 @@ describe('LedgerItemHeights', () => {
   it('lays out a changed ledger exactly as it lays it out afresh, the days it ends with moved along', () => {
     const [a, b, c, d, f, g, x, y, z] = ['a', 'b', 'c', 'd', 'f', 'g', 'x', 'y', 'z'].map((id) =>
       entry(id, id === 'b' || id === 'g' ? 'note' : ''),
-    ) as [Transaction, ...Transaction[]] as Transaction[];
+    ) as [Transaction, ...Transaction[]];
+    type Days = [string, ...Transaction[]][];
     // Each layout made of new day objects, as regrouping makes them, over the same entries.
-    const ledgerOf = (...days: [string, ...Transaction[]][]) =>
+    const ledgerOf = (...days: Days) =>
       ledgerLayout(
         days.map(([key, ...items]) => day(key, ...items)),
         'empty',
         TODAY,
       );
-    const older: [string, ...Transaction[]][] = [
+    const older: Days = [
       ['2026-03-01', c!],
       ['2026-02-28', d!, f!],
       ['2026-01-15', g!],
     ];
-    const steps: { layout: LedgerLayout; measure?: [index: number, height: number][] }[] = [
-      { layout: ledgerOf(['2026-03-07', a!, b!], ...older) },
+    const march: Days = [['2026-03-08', y!], ['2026-03-07', x!, a!, b!], ...older];
+    const deleted: Days = [
+      ['2026-04-01', z!],
+      ['2026-03-07', a!, b!],
+      ['2026-03-01', c!],
+      ['2026-02-28', f!],
+      ['2026-01-15', g!],
+    ];
+    const steps: [LedgerLayout, measured?: [index: number, height: number][]][] = [
+      [ledgerOf(['2026-03-07', a!, b!], ...older)],
       // An entry added to the newest day, then a day, then a month before it.
-      { layout: ledgerOf(['2026-03-07', x!, a!, b!], ...older) },
-      { layout: ledgerOf(['2026-03-08', y!], ['2026-03-07', x!, a!, b!], ...older) },
-      {
-        layout: ledgerOf(
-          ['2026-04-01', z!],
-          ['2026-03-08', y!],
-          ['2026-03-07', x!, a!, b!],
-          ...older,
-        ),
-      },
-      // An entry of an older day deleted; a row drawn taller; the newest entry deleted.
-      {
-        layout: ledgerOf(
-          ['2026-04-01', z!],
-          ['2026-03-07', a!, b!],
-          ['2026-03-01', c!],
-          ['2026-02-28', f!],
-          ['2026-01-15', g!],
-        ),
-      },
-      {
-        layout: ledgerOf(
-          ['2026-04-01', z!],
-          ['2026-03-07', a!, b!],
-          ['2026-03-01', c!],
-          ['2026-02-28', f!],
-          ['2026-01-15', g!],
-        ),
-        measure: [
+      [ledgerOf(['2026-03-07', x!, a!, b!], ...older)],
+      [ledgerOf(...march)],
+      [ledgerOf(['2026-04-01', z!], ...march)],
+      // Entries of older days deleted; a row drawn taller; the newest entry deleted.
+      [ledgerOf(...deleted)],
+      [
+        ledgerOf(...deleted),
+        [
           [7, 68],
           [13, 120],
         ],
-      },
-      {
-        layout: ledgerOf(
-          ['2026-03-07', a!, b!],
-          ['2026-03-01', c!],
-          ['2026-02-28', f!],
-          ['2026-01-15', g!],
-        ),
-      },
-      { layout: ledgerOf() },
-      { layout: ledgerOf(['2026-03-07', a!]) },
+      ],
+      [ledgerOf(...deleted.slice(1))],
+      [ledgerOf()],
+      [ledgerOf(['2026-03-07', a!])],
     ];
     const heights = new LedgerItemHeights();
     const measures: [LedgerLayout, number, number][] = [];
-    for (const { layout, measure = [] } of steps) {
-      for (const [index, height] of measure) {
+    for (const [layout, measured = []] of steps) {
+      for (const [index, height] of measured) {
         measures.push([layout, index, height]);
         heights.measured(ledgerItem(layout, index), height);
       }

@@ -19,7 +19,7 @@
 import { AmbrillDateUtils } from '../../../../domain/date-utils';
 import type { DateTime } from '../../../../domain/date-time';
 import { relativeDayText } from '../../../../domain/day-labels';
-import type { DayGroup } from '../../../../domain/day-groups';
+import { sameDayEntries, type DayGroup } from '../../../../domain/day-groups';
 import type { Transaction } from '../../../../domain/transaction';
 import { TransactionType } from '../../../../domain/transaction-type';
 
@@ -336,7 +336,7 @@ export class LedgerItemHeights {
     let g = days.length;
     let h = daysBefore.length;
     // The days both end with: the same day key and the same entries.
-    while (g > 0 && h > 0 && sameDay(days[g - 1]!, daysBefore[h - 1]!)) {
+    while (g > 0 && h > 0 && sameDayEntries(days[g - 1]!, daysBefore[h - 1]!)) {
       g--;
       h--;
     }
@@ -394,14 +394,6 @@ export class LedgerItemHeights {
     offsets[index] = y;
     return offsets;
   }
-}
-
-/** Whether two days hold the same entries, the very objects in the same order. */
-function sameDay(a: DayGroup, b: DayGroup): boolean {
-  if (a === b) return true;
-  if (a.size !== b.size || a.dayKey !== b.dayKey) return false;
-  for (let i = 0; i < a.size; i++) if (a.at(i) !== b.at(i)) return false;
-  return true;
 }
 
 /** The items from `first` up to `end` (exclusive) that reach into [top, bottom). */
