@@ -16,6 +16,11 @@
 // database (this page then closes its connection so that the other can go ahead), or
 // the browser closes it. The next write or re-read opens it again and goes on; only
 // when that fails is the write reported as failed, and retried like any other.
+//
+// At start-up the page's head (public/prefs-boot.js) has usually begun the open and the
+// read already, while the app's scripts were still downloading: `open` takes that
+// connection and those records over (`adoptBootRead`), and reads again where another
+// page announced a write since.
 import { Log } from '../../domain/log';
 import {
   QueuedPreferenceStore,
@@ -365,6 +370,7 @@ export class WebPreferenceStore extends QueuedPreferenceStore {
         );
       } catch (error) {
         db.close();
+        boot?.channel?.close();
         throw error;
       }
     })();
