@@ -9,6 +9,7 @@ import {
   type LedgerItemKind,
   itemsWithin,
   LedgerItemHeights,
+  LedgerOffsets,
   ledgerItem,
   ledgerLayout,
   monthAtOffset,
@@ -145,8 +146,8 @@ describe('ledgerLayout', () => {
 
   it('finds the month being read at each place, and how far the next heading pushes its copy', () => {
     const offsets = new LedgerItemHeights().offsets(months);
-    const march = offsets[months.monthStarts[0]!]!;
-    const february = offsets[months.monthStarts[1]!]!;
+    const march = offsets.at(months.monthStarts[0]!);
+    const february = offsets.at(months.monthStarts[1]!);
     expect(monthAtOffset(months, offsets, march - 1, 40)).toBeNull();
     expect(monthAtOffset(months, offsets, march, 40)).toEqual({ month: 0, push: 0 });
     expect(monthAtOffset(months, offsets, february - 40, 40)).toEqual({ month: 0, push: 0 });
@@ -248,7 +249,7 @@ describe('LedgerItemHeights', () => {
 });
 
 describe('itemsWithin', () => {
-  const offsets = Float64Array.from([0, 100, 200, 300, 400]);
+  const offsets = LedgerOffsets.of(Float64Array.from([0, 100, 200, 300, 400]));
   it.each([
     [0, 150, 0, 2],
     [150, 250, 1, 3],

@@ -5,7 +5,8 @@
 //
 // A 100,000-entry ledger must lay out in about a millisecond, so nothing here is
 // built per entry but numbers: items are found through the day groups (the item
-// index where each day starts), and their places are one array of offsets. Heights
+// index where each day starts), and their places are an array of offsets, of which a
+// change of a few entries writes only the part it moved (`LedgerOffsets`). Heights
 // are known before anything is drawn: a heading, an entry with a note and one without
 // each have one height (measured once on the first of each that is drawn), and so does a
 // month heading; the cards,
@@ -239,6 +240,79 @@ export function heightClass(item: LedgerItem): HeightClass {
 }
 
 /**
+ * Where each item of a layout starts: item `i` at `at(i)`, the end of the list at
+ * `at(count)`. Laid out afresh, the places are one array; after a change of a few
+ * entries, the places of the items the change moved (the newest days, for an entry added
+ * today) are an array of their own, and those of the items after them are the earlier
+ * places moved by one shift. An entry added to a ledger of 100,000 then writes its
+ * day's places, not an array of 100,000 (whose allocation alone costs most of a
+ * millisecond).
+ */
+export class LedgerOffsets {
+  /** How many places: the items' count and one more, the end. */
+  readonly length: number;
+  readonly #head: Float64Array;
+  readonly #tail: Float64Array;
+  // Item i from head.length on is at tail[i + #tailDelta] + #shift.
+  readonly #tailDelta: number;
+  readonly #shift: number;
+
+  private constructor(
+    length: number,
+    head: Float64Array,
+    tail: Float64Array,
+    tailDelta: number,
+    shift: number,
+  ) {
+    this.length = length;
+    this.#head = head;
+    this.#tail = tail;
+    this.#tailDelta = tailDelta;
+    this.#shift = shift;
+  }
+
+  /** The places as laid out afresh. */
+  static of(places: Float64Array): LedgerOffsets {
+    return new LedgerOffsets(places.length, new Float64Array(0), places, 0, 0);
+  }
+
+  at(index: number): number {
+    const head = this.#head;
+    return index < head.length ? head[index]! : this.#tail[index + this.#tailDelta]! + this.#shift;
+  }
+
+  /**
+   * `head` (the places of the first `head.length` items, laid out afresh) followed by
+   * the places `kept` gives from item `from` on, moved so that its item `from` starts
+   * where `start` says; `length` places in all.
+   */
+  static joined(
+    head: Float64Array,
+    start: number,
+    kept: LedgerOffsets,
+    from: number,
+    length: number,
+  ): LedgerOffsets {
+    const keptHead = kept.#head.length;
+    const shift = start - kept.at(from);
+    let places = head;
+    if (from < keptHead) {
+      // The part of the places kept that was itself laid out afresh is copied, moved.
+      places = new Float64Array(head.length + keptHead - from);
+      places.set(head);
+      for (let j = from; j < keptHead; j++) places[head.length + j - from] = kept.#head[j]! + shift;
+    }
+    // Item i ≥ places.length is item i - head.length + from of `kept`, which lies in its tail.
+    const delta = from - head.length + kept.#tailDelta;
+    return new LedgerOffsets(length, places, kept.#tail, delta, kept.#shift + shift);
+  }
+
+  *[Symbol.iterator](): Iterator<number> {
+    for (let i = 0; i < this.length; i++) yield this.at(i);
+  }
+}
+
+/**
  * The heights the list lays out with: one per class until drawn items say otherwise.
  * The first item of a class that is drawn sets the class's height (fonts and zoom
  * decide it); an entry or a heading drawn at another height afterwards keeps its own.
@@ -259,7 +333,7 @@ export class LedgerItemHeights {
   readonly #days = new Map<string, number>();
   // Counts the changes of any height; the offsets last laid out, at which count.
   #version = 0;
-  #last: { layout: LedgerLayout; offsets: Float64Array; version: number } | undefined;
+  #last: { layout: LedgerLayout; offsets: LedgerOffsets; version: number } | undefined;
 
   #own(item: LedgerItem): number | undefined {
     if (item.kind === 'row') return this.#rows.get(item.transaction);
@@ -314,12 +388,12 @@ export class LedgerItemHeights {
    * moved by the change's height: the walk stops where they begin and their offsets are
    * copied over, so an entry added to a long ledger walks its newest days only.
    */
-  offsets(layout: LedgerLayout): Float64Array {
+  offsets(layout: LedgerLayout): LedgerOffsets {
     const last = this.#last;
     const offsets =
       (last !== undefined && last.version === this.#version
         ? this.#offsetsAfter(layout, last.layout, last.offsets)
-        : undefined) ?? this.#offsetsUntil(layout, layout.groups.length);
+        : undefined) ?? LedgerOffsets.of(this.#walk(layout, layout.groups.length).places);
     this.#last = { layout, offsets, version: this.#version };
     return offsets;
   }
@@ -328,8 +402,8 @@ export class LedgerItemHeights {
   #offsetsAfter(
     layout: LedgerLayout,
     before: LedgerLayout,
-    kept: Float64Array,
-  ): Float64Array | undefined {
+    kept: LedgerOffsets,
+  ): LedgerOffsets | undefined {
     if (layout.emptyText !== null || before.emptyText !== null) return undefined;
     const days = layout.groups;
     const daysBefore = before.groups;
@@ -341,34 +415,33 @@ export class LedgerItemHeights {
       h--;
     }
     if (g === days.length) return undefined;
-    const offsets = this.#offsetsUntil(layout, g);
     // From day g's heading on, item by item the same as from day h's before: its month
-    // heading, which depends on the day before it, was walked.
+    // heading, which depends on the day before it, is walked.
     const from = layout.dayStarts[g]!;
     const fromBefore = before.dayStarts[h]!;
     if (layout.count - from !== before.count - fromBefore) return undefined;
-    const shift = offsets[from]! - kept[fromBefore]!;
-    for (let i = from, j = fromBefore; i <= layout.count; i++, j++) offsets[i] = kept[j]! + shift;
-    return offsets;
+    const { places, end } = this.#walk(layout, g);
+    return LedgerOffsets.joined(places, end, kept, fromBefore, layout.count + 1);
   }
 
   /**
-   * The offsets of the items up to day `until`'s heading (and its month heading), and of
-   * every item when `until` is past the last day.
+   * The places of the items before day `until`'s heading, and where that heading starts;
+   * with `until` past the last day, of every item and the end (`end` then the list's height).
    */
-  #offsetsUntil(layout: LedgerLayout, until: number): Float64Array {
-    const offsets = new Float64Array(layout.count + 1);
+  #walk(layout: LedgerLayout, until: number): { places: Float64Array; end: number } {
     const byClass = this.#byClass;
-    let y = 0;
-    offsets[0] = y;
-    y += byClass.search;
-    offsets[1] = y;
-    y += byClass.summary;
     if (layout.emptyText !== null) {
-      offsets[2] = y;
-      offsets[3] = y + byClass.empty;
-      return offsets;
+      const y = byClass.search + byClass.summary;
+      const places = Float64Array.of(0, byClass.search, y, y + byClass.empty);
+      return { places, end: y + byClass.empty };
     }
+    const partial = until < layout.groups.length;
+    const places = new Float64Array(partial ? layout.dayStarts[until]! : layout.count + 1);
+    let y = 0;
+    places[0] = y;
+    y += byClass.search;
+    places[1] = y;
+    y += byClass.summary;
     const own = this.#rows.size > 0 || this.#days.size > 0;
     const firstDays = layout.monthFirstDays;
     let index = CARDS;
@@ -377,28 +450,28 @@ export class LedgerItemHeights {
       const group = layout.groups[g]!;
       if (firstDays[nextMonth] === g) {
         nextMonth++;
-        offsets[index++] = y;
+        places[index++] = y;
         y += byClass.monthHeader;
       }
-      offsets[index++] = y;
-      if (g === until) return offsets;
+      if (g === until) return { places, end: y };
+      places[index++] = y;
       y += (own ? this.#days.get(`day:${group.dayKey}`) : undefined) ?? byClass.dayHeader;
       for (let i = 0; i < group.size; i++) {
         const transaction = group.at(i);
-        offsets[index++] = y;
+        places[index++] = y;
         y +=
           (own ? this.#rows.get(transaction) : undefined) ??
           (transaction.note === '' ? byClass.row : byClass.noteRow);
       }
     }
-    offsets[index] = y;
-    return offsets;
+    places[index] = y;
+    return { places, end: y };
   }
 }
 
 /** The items from `first` up to `end` (exclusive) that reach into [top, bottom). */
 export function itemsWithin(
-  offsets: Float64Array,
+  offsets: LedgerOffsets,
   top: number,
   bottom: number,
 ): { first: number; end: number } {
@@ -408,11 +481,11 @@ export function itemsWithin(
   let high = count - 1;
   while (low < high) {
     const mid = (low + high + 1) >> 1;
-    if (offsets[mid]! <= top) low = mid;
+    if (offsets.at(mid) <= top) low = mid;
     else high = mid - 1;
   }
   let end = low;
-  while (end < count && offsets[end]! < bottom) end++;
+  while (end < count && offsets.at(end) < bottom) end++;
   return { first: Math.max(0, low), end: Math.max(end, Math.min(low + 1, count)) };
 }
 
@@ -495,19 +568,19 @@ export function assignSlots(
  */
 export function monthAtOffset(
   layout: LedgerLayout,
-  offsets: Float64Array,
+  offsets: LedgerOffsets,
   y: number,
   height: number,
 ): { month: number; push: number } | null {
   const starts = layout.monthStarts;
-  if (layout.emptyText !== null || starts.length === 0 || y < offsets[starts[0]!]!) return null;
+  if (layout.emptyText !== null || starts.length === 0 || y < offsets.at(starts[0]!)) return null;
   let low = 0;
   let high = starts.length - 1;
   while (low < high) {
     const mid = (low + high + 1) >> 1;
-    if (offsets[starts[mid]!]! <= y) low = mid;
+    if (offsets.at(starts[mid]!) <= y) low = mid;
     else high = mid - 1;
   }
-  const next = low + 1 < starts.length ? offsets[starts[low + 1]!]! : Infinity;
+  const next = low + 1 < starts.length ? offsets.at(starts[low + 1]!) : Infinity;
   return { month: low, push: Math.min(0, next - y - height) };
 }

@@ -47,6 +47,7 @@ import {
   type LedgerItem,
   type LedgerItemKind,
   type LedgerLayout,
+  type LedgerOffsets,
   type MonthTotals,
   type SlotTable,
 } from './ledger-layout';
@@ -277,7 +278,7 @@ const LedgerList = observer(function LedgerList({
       index={index}
       identity={identity}
       kind={item.kind}
-      offset={offsets[index]!}
+      offset={offsets.at(index)}
       resizes={resizes}
     >
       <ListItem item={item} identity={identity} busy={busyRows} ledger={ledger} tab={tab} />
@@ -288,7 +289,7 @@ const LedgerList = observer(function LedgerList({
     <div
       ref={listRef}
       className="amb-ledger-list"
-      style={{ height: offsets[layout.count]! + endPadding }}
+      style={{ height: offsets.at(layout.count) + endPadding }}
     >
       <StickyMonth
         layout={layout}
@@ -319,7 +320,7 @@ function StickyMonth({
   scrollMargin,
 }: {
   layout: LedgerLayout;
-  offsets: Float64Array;
+  offsets: LedgerOffsets;
   scrollRef: RefObject<HTMLDivElement | null>;
   scrollMargin: number;
 }) {
@@ -335,7 +336,7 @@ function StickyMonth({
       const bar = barRef.current;
       // Until the copy is drawn, a heading's own height stands for its height.
       const first = layout.monthStarts[0] ?? 0;
-      const height = bar?.offsetHeight ?? offsets[first + 1]! - offsets[first]!;
+      const height = bar?.offsetHeight ?? offsets.at(first + 1) - offsets.at(first);
       const at = monthAtOffset(layout, offsets, line, height);
       pushRef.current = at?.push ?? 0;
       setShown((now) =>
