@@ -19,6 +19,7 @@ import {
   useState,
   type CSSProperties,
   type ReactNode,
+  type RefObject,
 } from 'react';
 import { CurrencyUtils } from '../../../../domain/currency-utils';
 import { AmbrillDateUtils } from '../../../../domain/date-utils';
@@ -29,6 +30,7 @@ import {
   type StatsSummary,
   type StatsTranslator,
 } from '../../../../domain/statistics-summary';
+import { afterNextFrame } from '../../../../kit/registry/registry';
 import { tr, trArgs } from '../../../../kit/translations/translations';
 import { AppBar } from '../../../../widgets/app-bar';
 import { StatisticsPlaceholder } from './statistics-placeholder';
@@ -425,13 +427,19 @@ interface ListValue {
   visits: number;
   /** Whether the month shown is the current one: its texts say 本月. */
   current: boolean;
+  /**
+   * Where the list ends for now: after the expense breakdown when only that is drawn yet
+   * (`FIRST_PART`), otherwise undefined (every card).
+   */
+  firstPartEnd?: RefObject<HTMLDivElement | null>;
 }
 
-function StatisticsList({ summary, visits, current }: ListValue) {
+function StatisticsList({ summary, visits, current, firstPartEnd }: ListValue) {
+  const breakdowns = firstPartEnd === undefined ? BREAKDOWNS : BREAKDOWNS.slice(0, 1);
   return (
     <div className="amb-stats__content">
       <SummaryCard summary={summary} current={current} />
-      {BREAKDOWNS.map((b) => {
+      {breakdowns.map((b) => {
         const empty = tr(current ? b.empty : b.emptyChosen);
         return (
           <Fragment key={b.type}>
@@ -446,8 +454,14 @@ function StatisticsList({ summary, visits, current }: ListValue) {
           </Fragment>
         );
       })}
-      <MonthlyTrendSection monthly={summary.monthly} />
-      <MonthlyTrendListSection monthly={summary.monthly} />
+      {firstPartEnd === undefined ? (
+        <>
+          <MonthlyTrendSection monthly={summary.monthly} />
+          <MonthlyTrendListSection monthly={summary.monthly} />
+        </>
+      ) : (
+        <div ref={firstPartEnd} aria-hidden="true" />
+      )}
     </div>
   );
 }
@@ -588,6 +602,26 @@ export const StatisticsView = observer(function StatisticsView({
   useLayoutEffect(() => {
     if (missing) readStatisticsEntries(ledger, month.month);
   }, [missing, ledger, month]);
+  // The screen is first drawn with the summary and the expense breakdown alone when they
+  // fill it: the cards below come a frame later, and the first frame (a tap on the tab
+  // waits for it) lays out half as much. When the first part ends on screen, the rest is
+  // drawn before that frame all the same, so what is seen never changes.
+  const firstPartEnd = useRef<HTMLDivElement | null>(null);
+  const [whole, setWhole] = useState(false);
+  const drawn = entries !== undefined;
+  useLayoutEffect(() => {
+    if (whole || !drawn) return;
+    const end = firstPartEnd.current;
+    const layer = end?.closest<HTMLElement>('.amb-stats__layer');
+    if (end == null || layer == null) {
+      setWhole(true);
+      return;
+    }
+    const box = layer.getBoundingClientRect();
+    // Not laid out (hidden, or no layout at all): nothing to gain.
+    if (box.height === 0 || end.getBoundingClientRect().top < box.bottom) setWhole(true);
+    else afterNextFrame(() => setWhole(true));
+  }, [whole, drawn]);
   if (entries === undefined) return <StatisticsPlaceholder isTablet={isTablet} />;
   const summary = computeSummary(entries, shown, translator);
   const listKey = [
@@ -603,7 +637,12 @@ export const StatisticsView = observer(function StatisticsView({
       <MonthBar month={month} />
       <CrossFade
         contentKey={listKey}
-        value={{ summary, visits: statisticsVisits, current: month.isCurrent }}
+        value={{
+          summary,
+          visits: statisticsVisits,
+          current: month.isCurrent,
+          ...(whole ? {} : { firstPartEnd }),
+        }}
         render={list}
         label={tr('tab_statistics')}
       />
