@@ -217,6 +217,55 @@ describe('a month with data', () => {
   });
 });
 
+describe('the first frame', () => {
+  const entries = [tx(expense, 300, '交通', 3), tx(income, 5000, '工资', 3)];
+  const titles = () => screen.getAllByRole('heading', { level: 2 }).map((h) => h.textContent);
+  const all = [
+    '支出分类占比',
+    '支出占比扇形图',
+    '收入分类占比',
+    '收入占比扇形图',
+    '近三个月收支图',
+    '近三个月趋势',
+  ];
+
+  // Laid out as on a phone: the scrolling layer 700 high, the first part ending at `end`.
+  function laidOut(end: number) {
+    vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockImplementation(function (
+      this: HTMLElement,
+    ) {
+      const top = this.classList.contains('amb-stats__layer') ? 100 : end;
+      const height = this.classList.contains('amb-stats__layer') ? 700 : 0;
+      return {
+        top,
+        bottom: top + height,
+        height,
+        width: 0,
+        left: 0,
+        right: 0,
+        x: 0,
+        y: top,
+      } as DOMRect;
+    });
+  }
+  afterEach(() => vi.restoreAllMocks());
+
+  it('draws the cards below the expense breakdown a frame later when that fills the screen', () => {
+    laidOut(1400);
+    renderTab(entries);
+    expect(titles()).toEqual(all.slice(0, 2));
+    expect(summaryCard().textContent).toContain('¥5,000.00');
+    advance(40);
+    expect(titles()).toEqual(all);
+  });
+
+  it('draws every card at once when the expense breakdown ends on screen', () => {
+    laidOut(500);
+    renderTab(entries);
+    expect(titles()).toEqual(all);
+  });
+});
+
 describe('the ring’s hole', () => {
   beforeEach(() => {
     // jsdom lays nothing out: give every text 8 px per character.
