@@ -134,7 +134,10 @@ describe('a ledger of 100,000 entries', () => {
       entries
         .filter((e) => e.type === type && e.date.startsWith(month))
         .reduce((total, e) => total + e.amount, 0.0);
-    const trend = month.getByRole('region', { name: '近三个月趋势' }).getByRole('listitem');
+    // The cards below a full screen come a frame after it.
+    const trendCard = month.getByRole('region', { name: '近三个月趋势' });
+    await trendCard.waitFor();
+    const trend = trendCard.getByRole('listitem');
     expect(await trend.allTextContents()).toEqual(
       ['01', '02', '03'].map(
         (m) =>
