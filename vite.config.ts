@@ -1,7 +1,7 @@
-import { readFileSync } from 'node:fs';
+import { readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import react from '@vitejs/plugin-react';
-import { defineConfig, type Plugin } from 'vite';
+import { defineConfig, minifySync, type Plugin } from 'vite';
 import { compression } from 'vite-plugin-compression2';
 import { VitePWA } from 'vite-plugin-pwa';
 import { buildConstants, testBuildConstants } from './build-constants.js';
@@ -36,6 +36,26 @@ const inlineFavicon: Plugin = {
   },
 };
 
+// The start-up scripts in public/ stay readable there (their comments say why they exist and
+// what they must match); the page gets them minified, like the app's own code. Done once they
+// are copied and before the compressed copies and the offline precache are made of them
+// (both when the bundle closes).
+const BOOT_SCRIPTS = ['prefs-boot.js', 'theme-boot.js'];
+const minifyBootScripts: Plugin = {
+  name: 'ambrill:minify-boot-scripts',
+  apply: 'build',
+  writeBundle() {
+    for (const file of BOOT_SCRIPTS) {
+      const target = path.join(outDir, file);
+      const result = minifySync(file, readFileSync(target, 'utf8'));
+      if (result.errors.length > 0) {
+        throw new Error(`public/${file} does not minify: ${result.errors[0]?.message}`);
+      }
+      writeFileSync(target, result.code);
+    }
+  },
+};
+
 const icon = (file: string, size: number, purpose: 'any' | 'maskable') => ({
   src: `icons/${file}`,
   sizes: `${size}x${size}`,
@@ -51,6 +71,7 @@ export default defineConfig(({ command, mode }) => ({
     compression({ algorithms: ['gzip', 'brotliCompress'], threshold: 1024 }),
     rememberOutDir,
     inlineFavicon,
+    minifyBootScripts,
     VitePWA({
       strategies: 'generateSW',
       // A new version waits until no page of the old one is open, or until a starting page
