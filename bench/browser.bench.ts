@@ -445,8 +445,11 @@ export async function statisticsOpen(
 ): Promise<number> {
   const context = await newContext(browser);
   const page = await context.newPage();
-  // A month the generated ledger covers, so both rings have sections to draw.
-  await page.clock.install({ time: '2025-06-15T12:00:00' });
+  // A month the generated ledger covers, so both rings have sections to draw. Only the
+  // date is fixed: an installed clock would make every animation frame a timer, run after
+  // whatever tasks are queued (the ledger's background read), so the frame timed would
+  // come later than the frame that draws the charts.
+  await page.clock.setFixedTime(new Date('2025-06-15T12:00:00'));
   await seedPrefs(page, base, consentedWith(l));
   if (when === 'at rest, built on the tap') {
     // Idle callbacks never come, so the hidden tab waits for the tap.
@@ -486,8 +489,7 @@ export async function statisticsOpen(
     },
     [ROW, when === 'at the first row'] as const,
   );
-  // The page's clock is a fake one, which reports no resource timings: the tab's chunk is
-  // seen arriving from here.
+  // Seen arriving from here, as the page knows no better while idle callbacks are off.
   const chunk =
     when === 'at rest, built on the tap'
       ? page.waitForResponse((r) => /statistics-tab-[^/]*\.js$/.test(r.url()))
