@@ -10,12 +10,17 @@ export interface SharedEnds {
   readonly end: number;
 }
 
-// By the later list: the earlier one it was last compared with, and what was found.
-const found = new WeakMap<readonly unknown[], { before: readonly unknown[]; ends: SharedEnds }>();
+// By the later list: the earlier one it was last compared with, and what was found. The
+// earlier list is held weakly: a ledger's current list would otherwise keep the one before
+// it alive, a second array of 100,000 entries for as long as nothing changes.
+const found = new WeakMap<
+  readonly unknown[],
+  { before: WeakRef<readonly unknown[]>; ends: SharedEnds }
+>();
 
 export function sharedEnds<T>(before: readonly T[], after: readonly T[]): SharedEnds {
   const known = found.get(after);
-  if (known !== undefined && known.before === before) return known.ends;
+  if (known !== undefined && known.before.deref() === before) return known.ends;
   const most = Math.min(before.length, after.length);
   let start = 0;
   while (start < most && after[start] === before[start]) start++;
@@ -24,6 +29,6 @@ export function sharedEnds<T>(before: readonly T[], after: readonly T[]): Shared
   const lastBefore = before.length - 1;
   while (end < most - start && after[last - end] === before[lastBefore - end]) end++;
   const ends = { start, end };
-  found.set(after, { before, ends });
+  found.set(after, { before: new WeakRef(before), ends });
   return ends;
 }
