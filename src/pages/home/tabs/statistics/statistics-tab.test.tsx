@@ -479,8 +479,21 @@ describe('behind a long ledger being read', () => {
     expect(ledger.readsBackTo(DateTime.local(2026, 1, 1).millisecondsSinceEpoch)).toBe(true);
   });
 
-  it('reads back only to the first month shown when selected, with the whole ledger’s figures', async () => {
-    // A year of older entries behind the three months shown: not read for the figures.
+  it('reads only the months shown when selected, with the whole ledger’s figures', async () => {
+    // Half a year of entries dated after the months shown, before them in the ledger,
+    // and a year of older ones behind them: neither read for the figures.
+    const later = Array.from(
+      { length: 2000 },
+      (_, i) =>
+        new Transaction({
+          id: `later${i}`,
+          type: income,
+          amount: 7,
+          category: '奖金',
+          note: '',
+          date: DateTime.local(2026, 9, 30, 12).addMilliseconds(-i * 2 * 3_600_000),
+        }),
+    );
     const older = Array.from(
       { length: 3000 },
       (_, i) =>
@@ -493,9 +506,9 @@ describe('behind a long ledger being read', () => {
           date: DateTime.local(2025, 12, 31, 12).addMilliseconds(-i * 3 * 3_600_000),
         }),
     );
-    renderStarted(1, [...entries, ...older]);
+    renderStarted(1, [...later, ...entries, ...older]);
     expect(ledger.isReading).toBe(true);
-    expect(ledger.transactions.length).toBeLessThan(entries.length + older.length);
+    expect(ledger.transactions.length).toBeLessThan(later.length);
     expect(within(summaryCard()).getByText('¥9,990.00')).toBeTruthy();
     expect(within(summaryCard()).getByText('¥10.00')).toBeTruthy();
     const shown = screen.getByRole('region', { name: '近三个月趋势' }).textContent;
