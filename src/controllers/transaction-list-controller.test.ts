@@ -687,6 +687,23 @@ describe('a long ledger on its first appearance', () => {
     expect(controller.transactionsWithin(from, until)).toBe(controller.transactions);
   });
 
+  it('reads a ledger stored out of order whole before any figure over its newest entries', async () => {
+    // As another tool may have stored it: oldest first. Its first part holds the oldest
+    // entries, so no part of it (neither what was read first nor a window found by
+    // bisection) holds every entry of a recent month.
+    const { controller } = setup([...entries].reverse());
+    controller.onAppear();
+    expect(controller.isReading).toBe(true);
+    const from = entries[30]!.date.millisecondsSinceEpoch;
+    const until = entries[0]!.date.millisecondsSinceEpoch + 1;
+    expect(controller.readsBackTo(from)).toBe(false);
+    expect(controller.transactionsWithin(from, until)).toBeUndefined();
+    controller.readBackTo(from);
+    expect(controller.isComplete).toBe(true);
+    expect(controller.readsBackTo(from)).toBe(true);
+    expect(controller.transactionsWithin(from, until)!.slice(0, 31)).toEqual(entries.slice(0, 31));
+  });
+
   it('reads back only as far as asked, newest first', () => {
     const { controller } = setup(entries);
     controller.onAppear();

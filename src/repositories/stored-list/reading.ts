@@ -50,6 +50,12 @@ export interface SlicedRead<T> {
   read(count: number): boolean;
   /** The last element read from the text. */
   last(): T | undefined;
+  /**
+   * False once the elements read so far were found out of the list's order (a text
+   * written by another tool, oldest first say): a figure over a prefix, or over a window
+   * found by bisection, would then miss records, so it waits for the whole list.
+   */
+  inOrder?(): boolean;
   /** Whether the list still reads this text: no other text stored, nobody read the rest meanwhile. */
   current(): boolean;
   /** A new list of the elements read so far, with the changes not yet folded applied. */
@@ -169,7 +175,7 @@ export class StoredListReading<T, Totals = unknown> implements ListReading<T, To
    */
   covers(stop: (record: T) => boolean): boolean {
     if (this.complete) return true;
-    if (this.state !== 'reading') return false;
+    if (this.state !== 'reading' || this.#sliced?.inOrder?.() === false) return false;
     const last = this.#shownTo;
     return last !== undefined && stop(last);
   }
@@ -186,6 +192,7 @@ export class StoredListReading<T, Totals = unknown> implements ListReading<T, To
     this.#atom.reportObserved();
     const sliced = this.#sliced;
     if (this.#state !== 'reading' || sliced === undefined || !sliced.current()) return undefined;
+    if (sliced.inOrder?.() === false) return undefined;
     return sliced.within?.(newer, older);
   }
 
@@ -237,7 +244,8 @@ export class StoredListReading<T, Totals = unknown> implements ListReading<T, To
     if (this.#state === 'unread') this.read();
     const sliced = this.#sliced;
     if (this.#state !== 'reading' || sliced === undefined) return;
-    if (!sliced.current()) {
+    // Out of order, no prefix holds every record `stop` asks for: all of it is read.
+    if (!sliced.current() || sliced.inOrder?.() === false) {
       this.#publishWhole();
       return;
     }

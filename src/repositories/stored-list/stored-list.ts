@@ -236,20 +236,21 @@ export class StoredRecordList<T extends ListRecord, Totals = unknown> implements
     }
     const reading = { text, slices };
     this.#texts.reading = reading;
+    // Found out when a part of it is put in order (each part handed out is).
+    let inOrder = true;
     return {
       text,
       read: (more) => slices.read(more),
       last: () => slices.records[slices.records.length - 1],
+      inOrder: () => inOrder,
       current: () => this.#texts.reading === reading && this.#store.getRecord(this.#key) === text,
       part: () => {
         // A copy: the array being read grows in place, and a change applied to it is
         // remembered by the array's identity.
         const read = slices.records.slice();
+        if (this.#order?.(read)) inOrder = false;
         const keys = this.#journal.keys();
-        if (keys.length === 0) {
-          this.#order?.(read);
-          return read;
-        }
+        if (keys.length === 0) return read;
         // The changes not yet folded into the text show among the records read too.
         return this.#journal.applyTo(read, keys).slice();
       },
