@@ -55,7 +55,7 @@ export interface SlicedRead<T> {
    * written by another tool, oldest first say): a figure over a prefix, or over a window
    * found by bisection, would then miss records, so it waits for the whole list.
    */
-  inOrder?(): boolean;
+  inOrder(): boolean;
   /** Whether the list still reads this text: no other text stored, nobody read the rest meanwhile. */
   current(): boolean;
   /** A new list of the elements read so far, with the changes not yet folded applied. */
@@ -65,7 +65,7 @@ export interface SlicedRead<T> {
    * accepts (and a few more on each side), read from the text alone, without the others;
    * undefined when they cannot be told so (changes not yet folded, a text in another form).
    */
-  within?(newer: (record: T) => boolean, older: (record: T) => boolean): T[] | undefined;
+  within(newer: (record: T) => boolean, older: (record: T) => boolean): T[] | undefined;
   /** Lets go of the text and what was read of it. */
   end(): void;
 }
@@ -175,7 +175,7 @@ export class StoredListReading<T, Totals = unknown> implements ListReading<T, To
    */
   covers(stop: (record: T) => boolean): boolean {
     if (this.complete) return true;
-    if (this.state !== 'reading' || this.#sliced?.inOrder?.() === false) return false;
+    if (this.state !== 'reading' || this.#sliced?.inOrder() === false) return false;
     const last = this.#shownTo;
     return last !== undefined && stop(last);
   }
@@ -192,8 +192,8 @@ export class StoredListReading<T, Totals = unknown> implements ListReading<T, To
     this.#atom.reportObserved();
     const sliced = this.#sliced;
     if (this.#state !== 'reading' || sliced === undefined || !sliced.current()) return undefined;
-    if (sliced.inOrder?.() === false) return undefined;
-    return sliced.within?.(newer, older);
+    if (!sliced.inOrder()) return undefined;
+    return sliced.within(newer, older);
   }
 
   /**
@@ -245,7 +245,7 @@ export class StoredListReading<T, Totals = unknown> implements ListReading<T, To
     const sliced = this.#sliced;
     if (this.#state !== 'reading' || sliced === undefined) return;
     // Out of order, no prefix holds every record `stop` asks for: all of it is read.
-    if (!sliced.current() || sliced.inOrder?.() === false) {
+    if (!sliced.current() || !sliced.inOrder()) {
       this.#publishWhole();
       return;
     }
