@@ -9,7 +9,7 @@ import { type PreferenceStore, type StoredRecord } from '../../platform/preferen
 import { TextStandIn } from '../../platform/preferences/text-stand-in';
 import { decodeJsonList, type JsonListSlices } from './codec';
 import { KNOWN_TEXTS, KnownList, PROVE_AT_ONCE, PROVE_SLICE } from './known-list';
-import { nextTask } from './next-task';
+import { nextTask } from '../../kit/loading/next-task';
 import {
   encodeIndexedList,
   ListTextIndexer,

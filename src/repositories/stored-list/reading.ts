@@ -18,7 +18,7 @@
 // `readAll` and `readUntil`.
 import { createAtom, runInAction } from 'mobx';
 import { sharedEnds } from '../../domain/shared-ends';
-import { nextTask } from './next-task';
+import { nextTask } from '../../kit/loading/next-task';
 
 export type ListReadingState = 'unread' | 'reading' | 'complete' | 'unreadable-kept';
 

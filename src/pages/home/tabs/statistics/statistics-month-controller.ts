@@ -5,7 +5,7 @@ import { now } from '../../../../domain/clock';
 import { DateTime } from '../../../../domain/date-time';
 import { AmbrillDateUtils } from '../../../../domain/date-utils';
 import { Controller } from '../../../../kit/registry/controller';
-import { nextTask } from '../../../../repositories/stored-list/next-task';
+import { nextTask } from '../../../../kit/loading/next-task';
 import {
   readStatisticsEntries,
   statisticsEntries,

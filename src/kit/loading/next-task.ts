@@ -1,5 +1,5 @@
 // Work done a slice per task, so that the page stays responsive while a long list is
-// read or proven.
+// read or proven, or done in a task of its own after the one that asked (a tap).
 interface TaskScheduler {
   postTask(
     task: () => void,
